@@ -1,0 +1,150 @@
+// Every facility of the phone shell that screens reach. Screens import `platform` from
+// './index' and never touch window, fetch or storage directly.
+
+export interface StorageFacility {
+  /** JSON value stored under key, or '' when absent or unreadable. Never throws. */
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpReply {
+  status: number
+  /** Decoded JSON, or undefined when the body was not JSON. */
+  data: unknown
+}
+
+export interface HttpFailure {
+  /** HTTP status when a reply arrived, absent for network errors and time-outs. */
+  status?: number
+  message: string
+  url: string
+}
+
+export interface DownloadTask {
+  onProgress(listener: (received: number, total: number) => void): void
+  /** Resolves with the HTTP status and a local file address. */
+  done: Promise<{ status: number; filePath: string }>
+  abort(): void
+}
+
+export interface HttpFacility {
+  /** POST JSON; resolves with the reply (any status) or rejects with an HttpFailure. */
+  postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpReply>
+  upload(url: string, file: Blob, fieldName: string, timeoutMs: number): Promise<HttpReply>
+  download(url: string): DownloadTask
+}
+
+export interface ToastOptions {
+  title: string
+  duration?: number
+  mask?: boolean
+  icon?: 'none' | 'success' | 'loading'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UiFacility {
+  toast(options: ToastOptions): void
+  /** Resolves true when the customer confirms. */
+  modal(options: ModalOptions): Promise<boolean>
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves with the chosen index, or -1 when cancelled. */
+  actionSheet(items: string[]): Promise<number>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface ChosenLocation extends Position {
+  name: string
+  address: string
+}
+
+export interface PickedImage {
+  file: Blob
+  /** An address the screen can show before upload (object URL). */
+  path: string
+}
+
+export interface DeviceFacility {
+  /** "android", "ios" or another name such as "web". */
+  platformName(): string
+  windowWidth(): number
+  lockPortrait(): void
+  getPosition(): Promise<Position>
+  chooseLocation(near?: Position): Promise<ChosenLocation | null>
+  openMap(place: ChosenLocation): void
+  call(phone: string): void
+  previewImages(urls: string[], current?: number): void
+  pickImages(count: number): Promise<PickedImage[]>
+  saveImageToAlbum(url: string): Promise<boolean>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface PaymentFacility {
+  available(provider: PaymentProvider): boolean
+  /** Hands the server-signed order information to the provider's SDK. */
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<{ ok: boolean; message: string }>
+}
+
+export interface WechatProfile {
+  openId: string
+  unionId?: string
+  nickName: string
+  avatarUrl: string
+  code?: string
+}
+
+export interface OauthFacility {
+  available(): boolean
+  /** Signs in with WeChat and reads the profile; rejects with a message when it cannot. */
+  wechatLogin(): Promise<WechatProfile>
+  requestSubscribeMessage(templateIds: string[]): Promise<void>
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
+
+export interface ShareContent {
+  scene: ShareScene
+  type: number
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+export interface ShareFacility {
+  available(): boolean
+  share(content: ShareContent): Promise<{ ok: boolean; message: string }>
+}
+
+export interface RuntimeFacility {
+  versionName: string
+  versionCode: number
+  /** Hands a downloaded package to the installer; resolves false when it fails. */
+  install(filePath: string): Promise<boolean>
+  openAppStore(url: string): Promise<boolean>
+  openUrl(url: string): void
+}
+
+export interface Platform {
+  storage: StorageFacility
+  http: HttpFacility
+  ui: UiFacility
+  device: DeviceFacility
+  payment: PaymentFacility
+  oauth: OauthFacility
+  share: ShareFacility
+  runtime: RuntimeFacility
+}
