@@ -1,0 +1,27 @@
+import { text, rec } from '@/utils/read'
+
+export interface FavoriteArticle {
+  articleUuid: string
+  articleTitle: string
+  coverImageUrl: string
+}
+
+export function readArticle(v: unknown): FavoriteArticle {
+  const r = rec(v)
+  return {
+    articleUuid: text(r.articleUuid),
+    articleTitle: text(r.articleTitle),
+    coverImageUrl: text(r.coverImageUrl),
+  }
+}
+
+export const FAVORITE_TABS = ['文章', '商品'] as const
+
+/** Every kind of article, video ones too, opens the article screen. */
+export function articleUrl(articleUuid: string): string {
+  return '/pages/content/details?id=' + articleUuid
+}
+
+export function productUrl(productUuid: string): string {
+  return '/pages/product/product?id=' + productUuid
+}
