@@ -1,0 +1,70 @@
+// The JSON envelope spoken with the shop server. Pure types and helpers: the server imports this file.
+
+export const APPLICATION_ID = 'b2b2c-mobile'
+export const CLIENT_IP = '0.0.0.0'
+
+export interface RequestHeader {
+  /** 32 lower-case hexadecimal digits, new for every request. */
+  requestId: string
+  /** Milliseconds since the Unix epoch when the request was built. */
+  timeStamp: number
+  applicationId: string
+  ip: string
+  /** Session token; only on token-required paths. */
+  tokenId?: string
+}
+
+export interface RequestEnvelope<B = unknown> {
+  header: RequestHeader
+  body: B
+}
+
+export interface ResponseStatus {
+  /** "0" on success; anything else is a failure. */
+  statusCode: string
+  errorCode?: string
+  /** A message for the customer. */
+  errorDesc?: string
+}
+
+export interface ResponseEnvelope<T = unknown> {
+  header?: { tokenId?: string }
+  body: { status: ResponseStatus; data: T }
+}
+
+/** Receives every decoded reply of an operation. */
+export type Callback<T = unknown> = (res: ResponseEnvelope<T>) => void
+
+export function isOk(res: ResponseEnvelope<unknown> | null | undefined): boolean {
+  return res?.body?.status?.statusCode === '0'
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function asText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return undefined
+}
+
+/**
+ * Reads a decoded reply as a response envelope, or null when it has no `body.status`.
+ * Status fields arrive as texts whatever the server sent, so screens can compare with "0".
+ */
+export function readEnvelope(v: unknown): ResponseEnvelope<unknown> | null {
+  if (!isRecord(v) || !isRecord(v.body) || !isRecord(v.body.status)) return null
+  const raw = v.body.status
+  const status: ResponseStatus = { statusCode: asText(raw.statusCode) ?? '' }
+  const errorCode = asText(raw.errorCode)
+  const errorDesc = asText(raw.errorDesc)
+  if (errorCode !== undefined) status.errorCode = errorCode
+  if (errorDesc !== undefined) status.errorDesc = errorDesc
+  const envelope: ResponseEnvelope<unknown> = { body: { ...v.body, status, data: v.body.data } }
+  if (isRecord(v.header)) {
+    const tokenId = asText(v.header.tokenId)
+    envelope.header = tokenId === undefined ? {} : { tokenId }
+  }
+  return envelope
+}

@@ -1,0 +1,130 @@
+// The one request channel: envelope, token rule, loading indicator, session expiry, HTTP failures.
+import { navigateTo } from '@/framework'
+import { platform } from '@/platform'
+import type { HttpFailure } from '@/platform/types'
+import { settings } from '@/config/settings'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { LOGIN_ROUTE, SESSION_EXPIRED_CODES, TIMEOUTS } from '@/config/constants'
+import { isTokenRequired } from './catalogue'
+import { APPLICATION_ID, CLIENT_IP, readEnvelope } from './envelope'
+import type { Callback, RequestEnvelope, RequestHeader, ResponseEnvelope } from './envelope'
+
+const HEX_DIGITS = '0123456789abcdef'
+
+/** 32 hexadecimal digits; index round(u × 15), so "0" and "f" come up half as often. */
+export function randomHex(random: () => number = Math.random): string {
+  let out = ''
+  for (let i = 0; i < 32; i++) out += HEX_DIGITS[Math.round(random() * 15)]
+  return out
+}
+
+const HTTP_ERROR_TEXTS: Readonly<Record<number, string>> = {
+  400: '请求参数错误',
+  401: '未授权，请登录',
+  403: '跨域拒绝访问',
+  408: '请求超时',
+  500: '服务器内部错误',
+  501: '服务未实现',
+  502: '网关错误',
+  503: '服务不可用',
+  504: '网关超时',
+  505: 'HTTP版本不受支持',
+}
+
+/** Toast text for a failed exchange that carries an HTTP status. */
+export function httpErrorText(failure: HttpFailure): string {
+  if (failure.status === 404) return '请求地址出错: ' + failure.url
+  return (failure.status !== undefined && HTTP_ERROR_TEXTS[failure.status]) || failure.message
+}
+
+export function showHttpError(failure: HttpFailure): void {
+  const title = httpErrorText(failure)
+  if (title) platform.ui.toast({ title, icon: 'none' })
+}
+
+function openLogin(): void {
+  navigateTo('/' + LOGIN_ROUTE)
+}
+
+function readToken(): string {
+  const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
+  return typeof token === 'string' ? token : ''
+}
+
+function isHttpFailure(v: unknown): v is HttpFailure {
+  return typeof v === 'object' && v !== null && typeof (v as HttpFailure).message === 'string'
+}
+
+function handleExpiry(res: ResponseEnvelope<unknown>): void {
+  const { statusCode, errorCode, errorDesc } = res.body.status
+  if (statusCode === '0' || errorCode === undefined || !SESSION_EXPIRED_CODES.includes(errorCode)) return
+  platform.storage.remove(STORAGE_KEYS.userToken)
+  if (errorDesc) platform.ui.toast({ title: errorDesc, icon: 'none' })
+  setTimeout(openLogin, 1000)
+}
+
+/**
+ * Sends `body` to the operation at `path` and hands every decoded reply to `callback`.
+ * Never throws and never rejects; the promise settles when the exchange has ended
+ * (at once when a token-required path finds no token: the login screen opens instead).
+ */
+export function sendRequest<T = unknown>(
+  path: string,
+  body: unknown,
+  callback: Callback<T>,
+  quiet = false,
+): Promise<void> {
+  return exchange(path, body, callback as Callback<unknown>, quiet).catch((err: unknown) => {
+    console.error('[request]', path, 'failed unexpectedly:', err)
+  })
+}
+
+async function exchange(path: string, body: unknown, callback: Callback<unknown>, quiet: boolean) {
+  const header: RequestHeader = {
+    requestId: randomHex(),
+    timeStamp: Date.now(),
+    applicationId: APPLICATION_ID,
+    ip: CLIENT_IP,
+  }
+  if (isTokenRequired(path)) {
+    const token = readToken()
+    if (!token) {
+      openLogin()
+      return
+    }
+    header.tokenId = token
+  }
+  const envelope: RequestEnvelope = { header, body }
+  const url = settings.apiBaseUrl + path
+
+  if (!quiet) platform.ui.showLoading('加载中')
+  let res: ResponseEnvelope<unknown> | null = null
+  let failure: HttpFailure | null = null
+  try {
+    const reply = await platform.http.postJson(url, envelope, TIMEOUTS.request)
+    res = readEnvelope(reply.data)
+    if (!res) failure = { status: reply.status, message: '服务器返回数据格式错误', url }
+  } catch (err) {
+    failure = isHttpFailure(err) ? err : { message: String(err), url }
+  }
+  // Hidden before any toast: on some shells hiding the indicator also hides a toast.
+  if (!quiet) platform.ui.hideLoading()
+
+  if (res) {
+    handleExpiry(res)
+    try {
+      callback(res)
+    } catch (err) {
+      console.error('[request] callback of', path, 'failed:', err)
+    }
+    return
+  }
+  if (failure && failure.status !== undefined) {
+    try {
+      showHttpError(failure)
+    } catch (err) {
+      console.error('[request] toast failed:', err)
+    }
+  }
+  console.warn('[request]', path, 'failed:', failure?.status ?? '', failure?.message ?? '')
+}

@@ -1,0 +1,65 @@
+// Request and reply types by operation name. Operations not listed take any body and reply `unknown`.
+import type * as A from './account'
+import type * as C from './category'
+import type * as H from './home'
+import type * as P from './product'
+import type * as U from './update'
+import type { RequestBody } from './common'
+
+export type * from './account'
+export type * from './category'
+export type * from './common'
+export type * from './home'
+export type * from './product'
+export type * from './update'
+
+interface Op<Req, Res> {
+  req: Req
+  res: Res
+}
+
+type Empty = Record<string, never>
+
+export interface OperationTypes {
+  applicationConfig: Op<Empty, A.ApplicationConfig>
+  userInfo: Op<A.UserInfoRequest, A.UserRecord>
+  login: Op<A.LoginRequest, A.UserRecord>
+  reg: Op<A.RegisterRequest, unknown>
+  sms: Op<A.SmsRequest, unknown>
+  verifyCode: Op<A.VerifyCodeRequest, unknown>
+  resetPassword: Op<A.ResetPasswordRequest, unknown>
+  editInfo: Op<A.EditInfoRequest, unknown>
+  changePassword: Op<A.ChangePasswordRequest, unknown>
+  enableNotification: Op<A.UserUuidRequest, unknown>
+  disableNotification: Op<A.UserUuidRequest, unknown>
+  clickShareLink: Op<A.ClickShareLinkRequest, unknown>
+  productGroupForRegister: Op<Empty, A.ProductGroupForRegisterData | null>
+  searchOrderTotalGroup: Op<A.OrderTotalGroupRequest, A.OrderTotalGroup>
+  searchAfterSaleTotal: Op<A.AfterSaleTotalRequest, A.TotalData>
+  home: Op<Empty, H.HomeData>
+  advert: Op<H.AdvertRequest, H.AdvertData>
+  addCart: Op<H.AddCartRequest, H.AddCartData>
+  goodsList: Op<P.ProductSearchRequest, P.ProductSearchData>
+  goodsDetail: Op<P.ProductUuidRequest, P.ProductRecord>
+  inquiryProductSkuDetail: Op<P.SkuDetailRequest, P.ProductSkuRecord>
+  isProductCollected: Op<P.ProductCollectRequest, P.ProductCollectedData>
+  collectProduct: Op<P.ProductCollectRequest, unknown>
+  cancelCollectProduct: Op<P.ProductCollectRequest, unknown>
+  getCartNum: Op<A.UserUuidRequest, P.CartNumData>
+  goodsComment: Op<P.CommentSearchRequest, P.CommentSearchData>
+  couponList: Op<P.CouponSearchRequest, P.CouponSearchData>
+  getCoupon: Op<P.GetCouponRequest, unknown>
+  searchHotWords: Op<Empty, P.HotWordsData>
+  productGroup: Op<{ groupUuid: string }, P.ProductGroupRecord>
+  inquiryCollectedProduct: Op<A.UserUuidRequest, P.CollectedProductsData>
+  inquiryArticleCollect: Op<A.UserUuidRequest, P.CollectedArticlesData>
+  goodsPoster: Op<P.PosterRequest, P.PosterData>
+  productCate: Op<Empty, C.CategoryData>
+  inquiryCity: Op<Empty, C.CityData>
+  getMaxSysAppUpdate: Op<U.AppUpdateRequest, U.AppUpdateRecord>
+}
+
+export type RequestOf<N extends string> = N extends keyof OperationTypes
+  ? OperationTypes[N]['req']
+  : RequestBody
+export type ResponseOf<N extends string> = N extends keyof OperationTypes ? OperationTypes[N]['res'] : unknown

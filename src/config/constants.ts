@@ -1,0 +1,105 @@
+// Fixed codes of the shop server and the app descriptor. Labels are the texts the screens show.
+
+export const APP_NAME = 'TilvoVerdimart'
+/** The version name the update check compares, read as a decimal number. */
+export const APP_VERSION_NAME = '3.4'
+export const APP_VERSION_CODE = 34
+
+export const TIMEOUTS = { request: 20000, upload: 60000, download: 60000 } as const
+
+export const SUCCESS_CODE = '0'
+export const SESSION_EXPIRED_CODES: readonly string[] = [
+  'ErrorCode.common.0002',
+  'ErrorCode.common.0003',
+  'ErrorCode.common.0004',
+]
+
+export const LOGIN_ROUTE = 'pages/public/login'
+
+/** The five tab screens in tab-bar order. */
+export const TAB_ROUTES: readonly string[] = [
+  'pages/index/index',
+  'pages/category/category',
+  'pages/content/index',
+  'pages/cart/cart',
+  'pages/user/user',
+]
+
+export const ORDER_STATUS = {
+  toPay: '0',
+  toDeliver: '1',
+  toReceive: '2',
+  toEvaluate: '3',
+  cancelled: '4',
+  completed: '5',
+} as const
+
+/** Order status code → tab text of the order list. */
+export const ORDER_STATUS_TEXT: Readonly<Record<string, string>> = {
+  '0': '待付款',
+  '1': '待发货',
+  '2': '待收货',
+  '3': '待评价',
+  '4': '已取消',
+  '5': '已完成',
+}
+
+export const ORDER_TYPE = { regular: '0', secKill: '1', groupBuy: '2', point: '3' } as const
+
+export const DELIVERY_TYPE = { express: '1', city: '2', pick: '3' } as const
+
+/** Courier orders: one courier number for the whole order, or one per line. */
+export const DELIVERY_SUB_TYPE = { wholeOrder: '1', perLine: '2' } as const
+
+export const PRODUCT_TYPE = { physical: '1', virtual: '2', voucher: '3' } as const
+
+export const PAY_TYPE = { wechat: 1, alipay: 2, balance: 3 } as const
+
+export const GROUP_BUY_STATUS = { open: '1', failed: '2', succeeded: '3' } as const
+
+export const GROUP_BUY_STATUS_TEXT: Readonly<Record<string, string>> = {
+  '1': '拼团中',
+  '2': '拼团失败',
+  '3': '拼团成功',
+}
+
+export const WITHDRAW_STATUS = { pending: '0', approved: '1', rejected: '2', paid: '3' } as const
+
+export const WITHDRAW_STATUS_TEXT: Readonly<Record<string, string>> = {
+  '0': '待审核',
+  '1': '审核通过',
+  '2': '已驳回',
+  '3': '已打款',
+}
+
+export const PAYMENT_METHOD = { bank: 'BANK', alipay: 'ALIPAY' } as const
+
+export const AFTER_SALE_TYPE = { refundOnly: '1', refundAndReturn: '2' } as const
+
+export const AFTER_SALE_TYPE_TEXT: Readonly<Record<string, string>> = {
+  '1': '仅退款',
+  '2': '退款退货',
+}
+
+export const AFTER_SALE_STATUS = {
+  refunding: '0',
+  awaitingReturn: '1',
+  refused: '2',
+  awaitingReceipt: '3',
+  refunded: '9',
+} as const
+
+/** After-sale status code → label and colour; any other code has an empty label. */
+export const AFTER_SALE_STATUS_VIEW: Readonly<Record<string, { label: string; color: string }>> = {
+  '0': { label: '退款中', color: '#303133' },
+  '1': { label: '待买家退货', color: '#303133' },
+  '2': { label: '退款失败', color: '#fa436a' },
+  '3': { label: '待确认收货', color: '#303133' },
+  '9': { label: '退款成功', color: '#5FCDA2' },
+}
+
+export const COUPON_TYPE = { cash: 'CASH', cash2: 'CASH2', discount: 'DISCOUNT' } as const
+
+export const COUPON_BENEFIT_TYPE = { wholeShop: '0', products: '1', category: '2' } as const
+
+export const UPGRADE_TYPE = { ios: 1, android: 2 } as const

@@ -1,0 +1,41 @@
+// Build settings: everything that varies by deployment comes from the Vite environment.
+
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+export interface Settings {
+  /** Address of the shop server's API, ending in "/api/". */
+  apiBaseUrl: string
+  /** Host put before root-relative picture addresses; empty means the app's own origin. */
+  imageHost: string
+  /** Web chat page of the customer chat. */
+  chatUrl: string
+  /** App store page of the iOS app (store app-link with the app id and the Chinese store region). */
+  appStoreUrl: string
+  /** Map tile address template with {z}, {x}, {y} (and optionally {s}). */
+  mapTiles: string
+  /** Payment, WeChat sign-in, sharing and install play against the demo server. */
+  sandbox: boolean
+  /** Operator named in the agreements and the footer. */
+  operatorName: string
+  /** WeChat account id of the mini-program that share cards open. */
+  miniProgramId: string
+  /** Web page WeChat shows where a mini-program card cannot be opened. */
+  miniProgramFallbackUrl: string
+}
+
+export const settings: Settings = {
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, '/api/'),
+  imageHost: setting(env.VITE_IMAGE_HOST, ''),
+  chatUrl: setting(env.VITE_CHAT_URL, ''),
+  appStoreUrl: setting(env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/cn/app/id0000000000'),
+  mapTiles: setting(env.VITE_MAP_TILES, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  sandbox: env.VITE_SANDBOX === '1',
+  operatorName: setting(env.VITE_OPERATOR_NAME, 'TilvoVerdimart'),
+  miniProgramId: setting(env.VITE_MINI_PROGRAM_ID, ''),
+  miniProgramFallbackUrl: setting(env.VITE_MINI_PROGRAM_FALLBACK_URL, ''),
+}
