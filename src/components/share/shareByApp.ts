@@ -1,4 +1,5 @@
 import { escapeParam } from '@/framework/encoding'
+import type { ShareContent } from '@/platform/types'
 
 export interface ShareEntry {
   name: string
@@ -34,17 +35,17 @@ export interface ShareInputs {
 }
 
 export interface MiniProgramSettings {
-  id: string
-  webUrl: string
+  miniProgramId: string
+  miniProgramFallbackUrl: string
 }
 
-export interface MiniProgramShare {
+/** A mini-program card to a WeChat chat; `href` repeats the card's path for shells that only read it. */
+export interface MiniProgramShare extends ShareContent {
   provider: string
   scene: 'WXSceneSession'
   type: 5
+  /** `type` 2: the platform's value for a preview version. */
   miniProgram: { id: string; path: string; type: 2; webUrl: string }
-  imageUrl: string
-  title: string
 }
 
 export function shareRequest(
@@ -56,9 +57,11 @@ export function shareRequest(
     provider: entry.id,
     scene: 'WXSceneSession',
     type: 5,
-    miniProgram: { id: mp.id, path: inputs.shareHref, type: 2, webUrl: mp.webUrl },
+    miniProgram: { id: mp.miniProgramId, path: inputs.shareHref, type: 2, webUrl: mp.miniProgramFallbackUrl },
     imageUrl: inputs.shareImg || '',
     title: inputs.shareTitle || '',
+    summary: '',
+    href: inputs.shareHref,
   }
 }
 
