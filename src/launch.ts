@@ -1,0 +1,39 @@
+// Start-up sequence: portrait lock, application settings and, with a stored token, the user.
+import { platform } from '@/platform'
+import { request } from '@/config/api'
+import { isOk } from '@/config/api/envelope'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { useSessionStore } from '@/store/session'
+
+/**
+ * Runs once when the app starts (after Pinia is installed). Both requests go out together and their
+ * replies land in the session store in whatever order they arrive; failures are only logged.
+ * The promise settles when both exchanges have ended; nothing needs to wait for it.
+ */
+export function runLaunch(): Promise<void> {
+  const session = useSessionStore()
+  try {
+    platform.device.lockPortrait()
+  } catch (err) {
+    console.warn('[launch] orientation lock failed:', err)
+  }
+
+  const pending: Promise<void>[] = []
+  pending.push(
+    request.applicationConfig({}, (res) => {
+      if (isOk(res)) session.updateApplicationConfig(res.body.data)
+      else console.warn('[launch] applicationConfig failed:', res.body.status.errorDesc ?? '')
+    }),
+  )
+
+  const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
+  if (typeof token === 'string' && token !== '') {
+    pending.push(
+      request.userInfo({ tokenId: token }, (res) => {
+        if (isOk(res)) session.login(res.body.data)
+        else console.warn('[launch] userInfo failed:', res.body.status.errorDesc ?? '')
+      }),
+    )
+  }
+  return Promise.all(pending).then(() => undefined)
+}
