@@ -1,0 +1,56 @@
+// Search screen rules: the history kept under "search_key" (most recent first, no repeats, no limit)
+// and the keyword last chosen under "search_term".
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { list, text } from '@/utils/read'
+import { keywordParam } from '@/pages/product/list'
+
+export interface KeyValueStore {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export const PRODUCT_LIST_ROUTE = '/pages/product/list'
+
+/** The stored history; anything that is not a list of texts reads as the texts it holds. */
+export function readHistory(store: KeyValueStore): string[] {
+  return list(store.get(STORAGE_KEYS.searchKey))
+    .map(text)
+    .filter((k) => k !== '')
+}
+
+/** K goes to the front unless it is already in the history, where it stays in place. */
+export function addToHistory(history: readonly string[], keyword: string): string[] {
+  return history.includes(keyword) ? [...history] : [keyword, ...history]
+}
+
+/**
+ * Searching with `keyword`: nothing for an empty keyword (returns null); otherwise stores the history
+ * and the term and returns the list screen to open.
+ */
+export function searchWith(store: KeyValueStore, keyword: string): string | null {
+  if (keyword === '') return null
+  store.set(STORAGE_KEYS.searchKey, addToHistory(readHistory(store), keyword))
+  store.set(STORAGE_KEYS.searchTerm, keyword)
+  return PRODUCT_LIST_ROUTE + '?searchKey=' + keywordParam(keyword)
+}
+
+export function clearHistory(store: KeyValueStore): void {
+  store.remove(STORAGE_KEYS.searchKey)
+}
+
+export function readTerm(store: KeyValueStore): string {
+  return text(store.get(STORAGE_KEYS.searchTerm))
+}
+
+/** Leaving the search screen forgets the term. */
+export function forgetTerm(store: KeyValueStore): void {
+  store.set(STORAGE_KEYS.searchTerm, '')
+}
+
+export function readHotWords(data: unknown): string[] {
+  const d = data && typeof data === 'object' ? (data as Record<string, unknown>).hotWordsList : undefined
+  return list(d)
+    .map(text)
+    .filter((w) => w !== '')
+}
