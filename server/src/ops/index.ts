@@ -1,0 +1,11 @@
+// Every subject module registers its operations here; add one line per module.
+import type { OpRegistry } from './registry'
+import system from './system'
+import product from './product'
+
+export type { OpContext, OpHandler, OpRegistry } from './registry'
+
+export function registerOperations(r: OpRegistry): void {
+  system(r)
+  product(r)
+}

@@ -1,0 +1,774 @@
+// Product detail and around it: product record and specifications, favourites, cart lines,
+// reviews, coupons and the poster picture.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { extname, join, resolve, sep } from 'node:path'
+import { Resvg } from '@resvg/resvg-js'
+import QRCode from 'qrcode'
+import type { Database } from 'better-sqlite3'
+import { ApiError, USER_MISMATCH } from '../envelope'
+import { yuan } from '../money'
+import { DAY_MS, formatDateTime } from '../time'
+import { newId } from '../ids'
+import { findUser } from '../users'
+import type { OpContext, OpRegistry } from './registry'
+
+type Db = Database
+type Row = Record<string, unknown>
+
+// ---------------------------------------------------------------------------------------------
+// Reading the body
+
+function rec(v: unknown): Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Row) : {}
+}
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+function int(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isInteger(n) ? n : fallback
+}
+
+function keys(body: Row): Set<string> {
+  return new Set(
+    Array.isArray(body.keyArray) ? body.keyArray.filter((k): k is string => typeof k === 'string') : [],
+  )
+}
+
+function paging(body: Row, maxPageSize = 100): { startIndex: number; pageSize: number } {
+  const startIndex = Math.max(0, int(body.startIndex, 0))
+  const pageSize = Math.min(maxPageSize, Math.max(1, int(body.pageSize, 10)))
+  return { startIndex, pageSize }
+}
+
+/** The signed-in customer; a `userUuid` in the body must name that same customer. */
+function customer(ctx: OpContext, claimed: unknown): string {
+  const user = ctx.requireUser()
+  const named = str(claimed)
+  if (named && named !== user.user_uuid) throw new ApiError('无权操作其他用户的数据', USER_MISMATCH)
+  return user.user_uuid
+}
+
+// ---------------------------------------------------------------------------------------------
+// Catalogue access
+
+interface ProductRow {
+  product_uuid: string
+  merchant_uuid: string
+  product_cate_uuid: string
+  product_name: string
+  memo: string
+  unit_price_cents: number
+  unit_price_standard_cents: number
+  sold_unit: number
+  total_unit: number
+  sku_enabled: number
+  on_sale: number
+}
+
+const PRODUCT_COLUMNS = `p.product_uuid, p.merchant_uuid, p.product_cate_uuid, p.product_name, p.memo, p.unit_price_cents,
+  p.unit_price_standard_cents, p.sold_unit, p.total_unit, p.sku_enabled, p.on_sale`
+
+function productRow(db: Db, productUuid: string): ProductRow | undefined {
+  return db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.product_uuid = ?`).get(productUuid) as
+    ProductRow | undefined
+}
+
+interface SkuRow {
+  product_sku_uuid: string
+  product_uuid: string
+  sku_unit_price_cents: number
+  sku_unit_price_standard_cents: number
+  sku_total_unit: number
+  sku_sold_unit: number
+}
+
+const SKU_COLUMNS = `product_sku_uuid, product_uuid, sku_unit_price_cents, sku_unit_price_standard_cents, sku_total_unit,
+  sku_sold_unit`
+
+function skuRows(db: Db, productUuid: string): SkuRow[] {
+  return db
+    .prepare(`SELECT ${SKU_COLUMNS} FROM skus WHERE product_uuid = ? ORDER BY sort_order, rowid`)
+    .all(productUuid) as SkuRow[]
+}
+
+function skuRow(db: Db, productSkuUuid: string): SkuRow | undefined {
+  return db.prepare(`SELECT ${SKU_COLUMNS} FROM skus WHERE product_sku_uuid = ?`).get(productSkuUuid) as
+    SkuRow | undefined
+}
+
+interface ValueRow {
+  product_sku_attr_value_uuid: string
+  sku_attr_value: string
+}
+
+/** A specification's values in the order of the product's attributes. */
+function skuValues(db: Db, productSkuUuid: string): ValueRow[] {
+  return db
+    .prepare(
+      `SELECT v.product_sku_attr_value_uuid, v.sku_attr_value
+         FROM sku_values sv JOIN sku_attr_values v ON v.product_sku_attr_value_uuid = sv.product_sku_attr_value_uuid
+        WHERE sv.product_sku_uuid = ? ORDER BY sv.position`,
+    )
+    .all(productSkuUuid) as ValueRow[]
+}
+
+function skuAttrList(db: Db, productUuid: string) {
+  const attrs = db
+    .prepare(
+      `SELECT sku_attr_uuid, sku_attr_name FROM sku_attrs WHERE product_uuid = ? ORDER BY sort_order, rowid`,
+    )
+    .all(productUuid) as { sku_attr_uuid: string; sku_attr_name: string }[]
+  const values = db.prepare(
+    `SELECT product_sku_attr_value_uuid, sku_attr_value FROM sku_attr_values
+      WHERE sku_attr_uuid = ? ORDER BY sort_order, rowid`,
+  )
+  return attrs.map((a) => ({
+    skuAttrName: a.sku_attr_name,
+    productAttrValueList: (values.all(a.sku_attr_uuid) as ValueRow[]).map(valueRecord),
+  }))
+}
+
+function valueRecord(v: ValueRow) {
+  return { productSkuAttrValueUuid: v.product_sku_attr_value_uuid, skuAttrValue: v.sku_attr_value }
+}
+
+type MediaKind = 'main' | 'image' | 'desc' | 'video'
+
+function media(db: Db, productUuid: string, kind: MediaKind): { url: string }[] {
+  return (
+    db
+      .prepare(`SELECT url FROM product_media WHERE product_uuid = ? AND kind = ? ORDER BY sort_order, id`)
+      .all(productUuid, kind) as { url: string }[]
+  ).map((r) => ({ url: r.url }))
+}
+
+function params(db: Db, productUuid: string) {
+  return db
+    .prepare(
+      `SELECT product_attr_name AS productAttrName, product_attr_value AS productAttrValue
+         FROM product_attrs WHERE product_uuid = ? ORDER BY sort_order, id`,
+    )
+    .all(productUuid) as { productAttrName: string; productAttrValue: string }[]
+}
+
+function userCard(db: Db, userUuid: string): { name: string; photoUrl: string } {
+  const user = findUser(db, userUuid)
+  return { name: user?.name ?? '', photoUrl: user?.photo_url ?? '' }
+}
+
+/** The summary shape of product lists. */
+function productSummary(db: Db, p: ProductRow) {
+  const main = media(db, p.product_uuid, 'main')[0]
+  const summary: Row = {
+    productUuid: p.product_uuid,
+    productName: p.product_name,
+    unitPrice: yuan(p.unit_price_cents),
+    unitPriceStandard: yuan(p.unit_price_standard_cents),
+    soldUnit: p.sold_unit,
+    totalUnit: p.total_unit,
+    skuEnabled: p.sku_enabled === 1,
+  }
+  if (main) summary.productMainImage = main
+  return summary
+}
+
+function figures(s: SkuRow) {
+  return {
+    productSkuUuid: s.product_sku_uuid,
+    skuUnitPrice: yuan(s.sku_unit_price_cents),
+    skuUnitPriceStandard: yuan(s.sku_unit_price_standard_cents),
+    skuTotalUnit: s.sku_total_unit,
+  }
+}
+
+function skuRecord(db: Db, s: SkuRow) {
+  return {
+    ...figures(s),
+    skuSoldUnit: s.sku_sold_unit,
+    skuAttrValueList: skuValues(db, s.product_sku_uuid).map(valueRecord),
+    productSkuDTO: figures(s),
+  }
+}
+
+function productDetail(db: Db, p: ProductRow) {
+  const skuEnabled = p.sku_enabled === 1
+  return {
+    ...productSummary(db, p),
+    productMainImage: media(db, p.product_uuid, 'main')[0] ?? { url: '' },
+    memo: p.memo,
+    productImages: media(db, p.product_uuid, 'image'),
+    productDescImages: media(db, p.product_uuid, 'desc'),
+    productVideos: media(db, p.product_uuid, 'video'),
+    attrList: params(db, p.product_uuid),
+    skuList: skuEnabled ? skuRows(db, p.product_uuid).map((s) => skuRecord(db, s)) : [],
+    skuAttrList: skuEnabled ? skuAttrList(db, p.product_uuid) : [],
+    merchantDTO: { merchantUuid: p.merchant_uuid },
+    productCateDTO: { productCateUuid: p.product_cate_uuid },
+  }
+}
+
+/** The specification named by ",value1,value2": one value identifier per attribute, in attribute order. */
+export function findSkuByValidType(db: Db, productUuid: string, validType: string): SkuRow | undefined {
+  const ids = validType
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
+  if (ids.length === 0) return undefined
+  return db
+    .prepare(`SELECT ${SKU_COLUMNS} FROM skus WHERE product_uuid = ? AND valid_type = ?`)
+    .get(productUuid, ',' + ids.join(',')) as SkuRow | undefined
+}
+
+function requireProduct(db: Db, productUuid: string): ProductRow {
+  const p = productUuid ? productRow(db, productUuid) : undefined
+  if (!p) throw new ApiError('商品不存在')
+  return p
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cart
+
+/** Adds `unit` to the customer's line of this product or specification, within the stock. */
+export function addToCart(
+  db: Db,
+  userUuid: string,
+  target: { productUuid?: string; productSkuUuid?: string },
+  unit: number,
+  time: string,
+): string {
+  if (!Number.isInteger(unit) || unit < 1 || unit > 9999) throw new ApiError('购买数量不正确')
+  return db
+    .transaction(() => {
+      let product: ProductRow
+      let skuUuid = ''
+      let stock: number
+      if (target.productSkuUuid) {
+        const sku = skuRow(db, target.productSkuUuid)
+        if (!sku) throw new ApiError('该规格不存在')
+        product = requireProduct(db, sku.product_uuid)
+        skuUuid = sku.product_sku_uuid
+        stock = sku.sku_total_unit
+      } else {
+        product = requireProduct(db, target.productUuid ?? '')
+        if (product.sku_enabled === 1) throw new ApiError('请先选择商品规格')
+        stock = product.total_unit
+      }
+      if (product.on_sale !== 1) throw new ApiError('商品已下架')
+      const line = db
+        .prepare(
+          `SELECT shopping_cart_uuid, unit FROM shopping_carts
+          WHERE user_uuid = ? AND product_uuid = ? AND product_sku_uuid = ?`,
+        )
+        .get(userUuid, product.product_uuid, skuUuid) as
+        { shopping_cart_uuid: string; unit: number } | undefined
+      const inCart = line?.unit ?? 0
+      if (stock <= 0) throw new ApiError('商品库存不足')
+      if (inCart + unit > stock) throw new ApiError(`库存不足，最多还能加购${Math.max(0, stock - inCart)}件`)
+      if (line) {
+        db.prepare(`UPDATE shopping_carts SET unit = ?, update_date = ? WHERE shopping_cart_uuid = ?`).run(
+          inCart + unit,
+          time,
+          line.shopping_cart_uuid,
+        )
+        return line.shopping_cart_uuid
+      }
+      const id = newId()
+      db.prepare(
+        `INSERT INTO shopping_carts (shopping_cart_uuid, user_uuid, product_uuid, product_sku_uuid, unit, create_date, update_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(id, userUuid, product.product_uuid, skuUuid, unit, time, time)
+      return id
+    })
+    .immediate()
+}
+
+// ---------------------------------------------------------------------------------------------
+// Coupons
+
+interface CouponRow {
+  coupon_uuid: string
+  merchant_uuid: string
+  coupon_name: string
+  type: string
+  benefit_cash_cents: number
+  benefit_discount: number
+  condition_amount_cents: number
+  benefit_type: string
+  valid_type: number
+  start_date: string
+  end_date: string
+  valid_days: number
+  total_count: number
+  received_count: number
+  per_user_limit: number
+  active: number
+}
+
+const COUPON_COLUMNS = `c.coupon_uuid, c.merchant_uuid, c.coupon_name, c.type, c.benefit_cash_cents, c.benefit_discount,
+  c.condition_amount_cents, c.benefit_type, c.valid_type, c.start_date, c.end_date, c.valid_days, c.total_count,
+  c.received_count, c.per_user_limit, c.active`
+
+/** Claimable now: switched on, not run out, and for fixed dates not past the end. */
+const CLAIMABLE = `c.active = 1 AND (c.total_count = 0 OR c.received_count < c.total_count)
+  AND (c.valid_type = 2 OR c.end_date = '' OR c.end_date >= @now)`
+
+/** The coupon record of coupon lists (other subjects show the same record). */
+export function couponRecord(db: Db, c: CouponRow) {
+  const products = db
+    .prepare(
+      `SELECT p.product_uuid, p.product_name FROM coupon_products cp JOIN products p ON p.product_uuid = cp.product_uuid
+        WHERE cp.coupon_uuid = ? ORDER BY p.sort_order, p.product_name`,
+    )
+    .all(c.coupon_uuid) as { product_uuid: string; product_name: string }[]
+  const cates = db
+    .prepare(
+      `SELECT k.product_cate_uuid, k.cate_name FROM coupon_categories cc
+         JOIN categories k ON k.product_cate_uuid = cc.product_cate_uuid
+        WHERE cc.coupon_uuid = ? ORDER BY k.sort_order`,
+    )
+    .all(c.coupon_uuid) as { product_cate_uuid: string; cate_name: string }[]
+  return {
+    couponUuid: c.coupon_uuid,
+    couponName: c.coupon_name,
+    merchantDTO: { merchantUuid: c.merchant_uuid },
+    type: c.type,
+    benefitCash: yuan(c.benefit_cash_cents),
+    benefitDiscount: c.benefit_discount,
+    conditionAmount: yuan(c.condition_amount_cents),
+    benefitType: c.benefit_type,
+    benefitProductList: products.map((p) => ({ productUuid: p.product_uuid, productName: p.product_name })),
+    benefitProductCateList: cates.map((k) => ({
+      productCateUuid: k.product_cate_uuid,
+      cateName: k.cate_name,
+    })),
+    validType: c.valid_type,
+    startDate: c.start_date,
+    endDate: c.end_date,
+    validDays: c.valid_days,
+  }
+}
+
+/**
+ * Coupons matching the named criteria. PRODUCT and PRODUCTCATE narrow the scope together: a coupon of the
+ * whole shop, one listing the product, or one listing its category.
+ */
+export function searchCoupons(db: Db, body: Row, time: string) {
+  const k = keys(body)
+  const where: string[] = []
+  const args: Record<string, unknown> = { now: time }
+  if (k.has('ACTIVE') && body.active !== false) where.push(CLAIMABLE)
+  if (k.has('MERCHANT')) {
+    where.push('c.merchant_uuid = @merchantUuid')
+    args.merchantUuid = str(body.merchantUuid)
+  }
+  const scope: string[] = []
+  if (k.has('PRODUCT')) {
+    scope.push(`(c.benefit_type = '1' AND EXISTS (SELECT 1 FROM coupon_products cp
+                 WHERE cp.coupon_uuid = c.coupon_uuid AND cp.product_uuid = @productUuid))`)
+    args.productUuid = str(body.productUuid)
+  }
+  if (k.has('PRODUCTCATE')) {
+    scope.push(`(c.benefit_type = '2' AND EXISTS (SELECT 1 FROM coupon_categories cc
+                 WHERE cc.coupon_uuid = c.coupon_uuid AND cc.product_cate_uuid = @productCateUuid))`)
+    args.productCateUuid = str(body.productCateUuid)
+  }
+  if (scope.length) where.push(`(c.benefit_type = '0' OR ${scope.join(' OR ')})`)
+  const { startIndex, pageSize } = paging(body)
+  const filter = where.length ? 'WHERE ' + where.join(' AND ') : ''
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM coupons c ${filter}`).get(args) as { n: number }).n
+  const rows = db
+    .prepare(
+      `SELECT ${COUPON_COLUMNS} FROM coupons c ${filter}
+        ORDER BY c.sort_order, c.create_date DESC, c.coupon_uuid
+        LIMIT @pageSize OFFSET @startIndex`,
+    )
+    .all({ ...args, pageSize, startIndex }) as CouponRow[]
+  return { coupons: rows.map((c) => couponRecord(db, c)), total }
+}
+
+/** One more copy of the coupon for the customer, within the coupon's limits; its validity starts now. */
+export function claimCoupon(
+  db: Db,
+  userUuid: string,
+  couponUuid: string,
+  channel: string,
+  nowMs: number,
+): string {
+  return db
+    .transaction(() => {
+      const c = db
+        .prepare(`SELECT ${COUPON_COLUMNS} FROM coupons c WHERE c.coupon_uuid = ?`)
+        .get(couponUuid) as CouponRow | undefined
+      if (!c || c.active !== 1) throw new ApiError('优惠券不存在或已停用')
+      const stamp = formatDateTime(nowMs)
+      if (c.valid_type === 1 && c.end_date && c.end_date < stamp) throw new ApiError('优惠券已过期')
+      if (c.total_count > 0 && c.received_count >= c.total_count) throw new ApiError('优惠券已被领完')
+      const mine = (
+        db
+          .prepare(`SELECT COUNT(*) AS n FROM user_coupons WHERE user_uuid = ? AND coupon_uuid = ?`)
+          .get(userUuid, couponUuid) as { n: number }
+      ).n
+      if (mine >= c.per_user_limit) {
+        throw new ApiError(c.per_user_limit > 1 ? `每人限领${c.per_user_limit}张` : '您已领取过该优惠券')
+      }
+      const start = c.valid_type === 1 && c.start_date ? c.start_date : stamp
+      const end = c.valid_type === 1 ? c.end_date : formatDateTime(nowMs + c.valid_days * DAY_MS)
+      const id = newId()
+      db.prepare(
+        `INSERT INTO user_coupons (user_coupon_uuid, user_uuid, coupon_uuid, receive_channel, receive_date, start_date, end_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(id, userUuid, couponUuid, channel, stamp, start, end)
+      db.prepare(`UPDATE coupons SET received_count = received_count + 1 WHERE coupon_uuid = ?`).run(
+        couponUuid,
+      )
+      return id
+    })
+    .immediate()
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reviews
+
+interface CommentRow {
+  comment_uuid: string
+  product_uuid: string
+  user_uuid: string
+  comment_rank: number
+  comment_content: string
+  image_urls: string
+  replay_content: string
+  evaluate_time: string
+}
+
+function imageList(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function searchComments(db: Db, body: Row) {
+  const k = keys(body)
+  const where: string[] = []
+  const args: Record<string, unknown> = {}
+  if (k.has('PRODUCTUUID')) {
+    where.push('product_uuid = @productUuid')
+    args.productUuid = str(body.productUuid)
+  }
+  if (k.has('MERCHANT')) {
+    where.push('merchant_uuid = @merchantUuid')
+    args.merchantUuid = str(body.merchantUuid)
+  }
+  const filter = where.length ? 'WHERE ' + where.join(' AND ') : ''
+  const { startIndex, pageSize } = paging(body)
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM product_comments ${filter}`).get(args) as { n: number }
+  ).n
+  const rows = db
+    .prepare(
+      `SELECT comment_uuid, product_uuid, user_uuid, comment_rank, comment_content, image_urls, replay_content, evaluate_time
+         FROM product_comments ${filter}
+        ORDER BY evaluate_time DESC, comment_uuid LIMIT @pageSize OFFSET @startIndex`,
+    )
+    .all({ ...args, pageSize, startIndex }) as CommentRow[]
+  return {
+    total,
+    commentList: rows.map((r) => ({
+      commentUuid: r.comment_uuid,
+      productDTO: { productUuid: r.product_uuid },
+      userDTO: userCard(db, r.user_uuid),
+      evaluateTime: r.evaluate_time,
+      commentRank: r.comment_rank,
+      commentContent: r.comment_content,
+      imageUrlList: imageList(r.image_urls),
+      replayContent: r.replay_content,
+    })),
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Poster
+
+const POSTER_W = 750
+const POSTER_H = 1150
+
+function xml(s: string): string {
+  return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}
+
+/** Splits a name into at most two lines of about `perLine` full-width characters. */
+function nameLines(name: string, perLine: number): string[] {
+  const chars = [...name]
+  const lines: string[] = []
+  let line = ''
+  let width = 0
+  let used = 0
+  for (const ch of chars) {
+    const w = ch.charCodeAt(0) < 256 ? 0.55 : 1
+    if (width + w > perLine) {
+      lines.push(line)
+      line = ''
+      width = 0
+      if (lines.length === 2) break
+    }
+    line += ch
+    width += w
+    used++
+  }
+  if (lines.length < 2 && line) lines.push(line)
+  if (used < chars.length) lines[lines.length - 1] = lines[lines.length - 1].slice(0, -1) + '…'
+  return lines
+}
+
+function qrPath(content: string): { d: string; size: number } {
+  const qr = QRCode.create(content, { errorCorrectionLevel: 'M' })
+  const size = qr.modules.size
+  let d = ''
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) if (qr.modules.get(y, x)) d += `M${x} ${y}h1v1h-1z`
+  }
+  return { d, size }
+}
+
+export interface PosterInput {
+  shopName: string
+  productName: string
+  memo: string
+  price: number
+  memberPrice: number
+  /** The product picture as a data address, or '' for none. */
+  picture: string
+  qrText: string
+}
+
+export function posterSvg(p: PosterInput): string {
+  const qr = qrPath(p.qrText)
+  const box = 190
+  const lines = nameLines(p.productName, 16)
+  const nameY = 830
+  const priceY = nameY + lines.length * 52 + 40
+  const names = lines
+    .map(
+      (l, i) =>
+        `<text x="50" y="${nameY + i * 52}" font-size="38" font-weight="bold" fill="#303133">${xml(l)}</text>`,
+    )
+    .join('')
+  const picture = p.picture
+    ? `<image href="${p.picture}" x="50" y="150" width="650" height="600" preserveAspectRatio="xMidYMid meet"/>`
+    : ''
+  const qrX = POSTER_W - 50 - box
+  const qrY = POSTER_H - 90 - box
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${POSTER_W}" height="${POSTER_H}" viewBox="0 0 ${POSTER_W} ${POSTER_H}">
+<defs><linearGradient id="head" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4FC8FD"/><stop offset="1" stop-color="#1A9FD8"/></linearGradient></defs>
+<rect width="${POSTER_W}" height="${POSTER_H}" fill="#ffffff"/>
+<rect width="${POSTER_W}" height="330" fill="url(#head)"/>
+<text x="50" y="78" font-size="40" font-weight="bold" fill="#ffffff">${xml(p.shopName)}</text>
+<text x="50" y="120" font-size="24" fill="#eaf8ff">新鲜果蔬 · 产地直供 · 当日送达</text>
+<rect x="40" y="140" width="670" height="620" rx="28" fill="#f7fbf4"/>
+${picture}
+${names}
+<text x="50" y="${priceY}" fill="#fa436a"><tspan font-size="30">¥</tspan><tspan font-size="56" font-weight="bold">${p.price.toFixed(2)}</tspan></text>
+<text x="50" y="${priceY + 46}" font-size="26" fill="#8a6d3b">会员价 ¥${p.memberPrice.toFixed(2)}</text>
+<text x="50" y="${POSTER_H - 100}" font-size="24" fill="#909399">${xml([...p.memo].slice(0, 18).join(''))}</text>
+<text x="50" y="${POSTER_H - 60}" font-size="22" fill="#c0c4cc">长按或扫码查看商品详情</text>
+<rect x="${qrX - 10}" y="${qrY - 10}" width="${box + 20}" height="${box + 20}" rx="12" fill="#ffffff" stroke="#e4e7ed"/>
+<g transform="translate(${qrX} ${qrY}) scale(${box / qr.size})"><path d="${qr.d}" fill="#000000"/></g>
+<text x="${qrX + box / 2}" y="${POSTER_H - 40}" font-size="22" fill="#909399" text-anchor="middle">扫码购买</text>
+</svg>`
+}
+
+export function renderPoster(p: PosterInput): Buffer {
+  return new Resvg(posterSvg(p), {
+    font: { loadSystemFonts: true, defaultFontFamily: 'WenQuanYi Micro Hei' },
+  })
+    .render()
+    .asPng()
+}
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+}
+
+/** A "/files/..." address as a data address of the file in the data folder; '' when it is not one. */
+function pictureData(dataDir: string, address: string): string {
+  if (!address.startsWith('/files/')) return ''
+  const root = resolve(dataDir, 'files')
+  let file: string
+  try {
+    file = resolve(root, '.' + decodeURIComponent(address.slice('/files'.length).split('?')[0]))
+  } catch {
+    return ''
+  }
+  if (!file.startsWith(root + sep)) return ''
+  const mime = MIME[extname(file).toLowerCase()]
+  if (!mime) return ''
+  try {
+    return `data:${mime};base64,${readFileSync(file).toString('base64')}`
+  } catch {
+    return ''
+  }
+}
+
+/** What the QR code holds: an http(s) address as it is, an app path behind the shop's web address. */
+export function qrAddress(productQrCodeUrl: string, publicUrl: string): string {
+  const href = productQrCodeUrl.slice(0, 1000)
+  if (/^https?:\/\//i.test(href)) return href
+  const base = publicUrl.replace(/\/+$/, '')
+  return href.startsWith('/') ? `${base}/#${href}` : `${base}/`
+}
+
+export function makePoster(
+  db: Db,
+  dataDir: string,
+  publicUrl: string,
+  productUuid: string,
+  productQrCodeUrl: string,
+): string {
+  const p = requireProduct(db, productUuid)
+  const first = p.sku_enabled === 1 ? skuRows(db, p.product_uuid)[0] : undefined
+  const png = renderPoster({
+    shopName: 'TilvoVerdimart',
+    productName: p.product_name,
+    memo: p.memo,
+    price: yuan(first ? first.sku_unit_price_cents : p.unit_price_cents),
+    memberPrice: yuan(first ? first.sku_unit_price_standard_cents : p.unit_price_standard_cents),
+    picture: pictureData(dataDir, media(db, p.product_uuid, 'main')[0]?.url ?? ''),
+    qrText: qrAddress(productQrCodeUrl, publicUrl),
+  })
+  const dir = join(dataDir, 'files', 'posters')
+  mkdirSync(dir, { recursive: true })
+  const name = `${newId()}.png`
+  writeFileSync(join(dir, name), png)
+  return `/files/posters/${name}`
+}
+
+// ---------------------------------------------------------------------------------------------
+// Operations
+
+function productOf(body: Row): string {
+  return str(rec(body.productDTO).productUuid)
+}
+
+export default function register(r: OpRegistry): void {
+  r.handle('goodsDetail', (ctx) => productDetail(ctx.db, requireProduct(ctx.db, str(ctx.body.productUuid))))
+
+  r.handle('inquiryProductSkuDetail', (ctx) => {
+    const p = requireProduct(ctx.db, str(ctx.body.productUuid))
+    const sku = findSkuByValidType(ctx.db, p.product_uuid, str(ctx.body.validType))
+    if (!sku) throw new ApiError('该规格暂时无货')
+    const record = skuRecord(ctx.db, sku)
+    return {
+      ...record,
+      nameList: record.skuAttrValueList.map((v) => ({
+        productSkuAttrUuid: v.productSkuAttrValueUuid,
+        skuAttrValue: v.skuAttrValue,
+      })),
+    }
+  })
+
+  r.handle('isProductCollected', (ctx) => {
+    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    const row = ctx.db
+      .prepare(`SELECT 1 FROM product_collects WHERE user_uuid = ? AND product_uuid = ?`)
+      .get(userUuid, productOf(ctx.body))
+    return { productCollected: row !== undefined }
+  })
+
+  r.handle('collectProduct', (ctx) => {
+    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    const p = requireProduct(ctx.db, productOf(ctx.body))
+    ctx.db
+      .prepare(
+        `INSERT OR IGNORE INTO product_collects (user_uuid, product_uuid, create_date) VALUES (?, ?, ?)`,
+      )
+      .run(userUuid, p.product_uuid, formatDateTime(ctx.now()))
+    return {}
+  })
+
+  r.handle('cancelCollectProduct', (ctx) => {
+    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    ctx.db
+      .prepare(`DELETE FROM product_collects WHERE user_uuid = ? AND product_uuid = ?`)
+      .run(userUuid, productOf(ctx.body))
+    return {}
+  })
+
+  r.handle('inquiryCollectedProduct', (ctx) => {
+    const userUuid = customer(ctx, ctx.body.userUuid)
+    const rows = ctx.db
+      .prepare(
+        `SELECT ${PRODUCT_COLUMNS} FROM product_collects c JOIN products p ON p.product_uuid = c.product_uuid
+          WHERE c.user_uuid = ? ORDER BY c.create_date DESC, c.rowid DESC`,
+      )
+      .all(userUuid) as ProductRow[]
+    return { products: rows.map((p) => productSummary(ctx.db, p)) }
+  })
+
+  r.handle('inquiryArticleCollect', (ctx) => {
+    const userUuid = customer(ctx, ctx.body.userUuid)
+    const rows = ctx.db
+      .prepare(
+        `SELECT a.article_uuid, a.article_title, a.cover_image_url
+           FROM article_collects c JOIN articles a ON a.article_uuid = c.article_uuid
+          WHERE c.user_uuid = ? ORDER BY c.create_date DESC, c.rowid DESC`,
+      )
+      .all(userUuid) as { article_uuid: string; article_title: string; cover_image_url: string }[]
+    return {
+      articles: rows.map((a) => ({
+        articleUuid: a.article_uuid,
+        articleTitle: a.article_title,
+        coverImageUrl: a.cover_image_url,
+      })),
+    }
+  })
+
+  r.handle('getCartNum', (ctx) => {
+    const userUuid = customer(ctx, ctx.body.userUuid)
+    const row = ctx.db
+      .prepare(`SELECT COALESCE(SUM(unit), 0) AS n FROM shopping_carts WHERE user_uuid = ?`)
+      .get(userUuid) as { n: number }
+    return { unit: row.n }
+  })
+
+  r.handle('addCart', (ctx) => {
+    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    const productSkuUuid = str(rec(ctx.body.productSkuDTO).productSkuUuid)
+    const productUuid = productOf(ctx.body)
+    if (!productSkuUuid && !productUuid) throw new ApiError('请选择商品')
+    const target = productSkuUuid ? { productSkuUuid } : { productUuid }
+    const unit = int(ctx.body.unit, NaN)
+    return { shoppingCartUuid: addToCart(ctx.db, userUuid, target, unit, formatDateTime(ctx.now())) }
+  })
+
+  r.handle('goodsComment', (ctx) => searchComments(ctx.db, ctx.body))
+
+  r.handle('couponList', (ctx) => searchCoupons(ctx.db, ctx.body, formatDateTime(ctx.now())))
+
+  r.handle('getCoupon', (ctx) => {
+    if (str(ctx.body.actionType) !== 'RECEIVE') throw new ApiError('不支持的操作')
+    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    const couponUuid = str(rec(ctx.body.couponDTO).couponUuid)
+    const channel = (str(ctx.body.receiveChannel) || 'SELF').slice(0, 20)
+    return { userCouponUuid: claimCoupon(ctx.db, userUuid, couponUuid, channel, ctx.now()) }
+  })
+
+  r.handle('goodsPoster', (ctx) => {
+    ctx.requireUser()
+    const posterUrl = makePoster(
+      ctx.db,
+      ctx.settings.dataDir,
+      `http://${ctx.settings.host}:${ctx.settings.port}`,
+      str(ctx.body.productUuid),
+      str(ctx.body.productQrCodeUrl),
+    )
+    return { posterUrl }
+  })
+}
