@@ -56,8 +56,10 @@ export type LoginRequest =
   | { verifyType: 'WECHAT2'; code: string; name: string; photoUrl: string }
 
 export interface SmsRequest {
-  type: 'MOBILE'
-  mobileCountryCode: '86'
+  /** "MOBILE". */
+  type: string
+  /** "86". */
+  mobileCountryCode: string
   mobileNo: string
 }
 
@@ -67,20 +69,24 @@ export interface VerifyCodeRequest extends SmsRequest {
 
 export interface RegisterRequest {
   personalPhone: string
-  personalPhoneCountryCode: '86'
+  /** "86". */
+  personalPhoneCountryCode: string
   password: string
   openId: string
   supervisorL1?: { userUuid: string }
 }
 
 export interface ResetPasswordRequest {
-  verifyType: 'PASSWORD'
+  /** "PASSWORD". */
+  verifyType: string
   verificationCode: string
   personalPhone: string
-  personalPhoneCountryCode: '86'
+  /** "86". */
+  personalPhoneCountryCode: string
   newPassword: string
 }
 
+/** One field of the user record; "PERSONALPHONE" needs no `userUuid`: the token names the user. */
 export type EditInfoRequest =
   | { actionType: 'PERSONALPHONE'; personalPhone: string; personalPhoneCountryCode: '86' }
   | { userUuid: string; actionType: 'PHOTOURL'; photoUrl: string }
@@ -111,7 +117,8 @@ export interface ProductGroupForRegisterData {
 }
 
 export interface OrderTotalGroupRequest {
-  keyArray: ['USER']
+  /** ["USER"]. */
+  keyArray: string[]
   userUuid: string
   afterSale: boolean
   startIndex: number

@@ -104,8 +104,10 @@ export interface ProductSearchRequest extends SearchRequest {
   productName?: string
   merchantUuid?: string
   city?: string
-  sortBy?: 'updateDate' | 'unitPrice' | 'soldUnit' | 'createDate'
-  sort?: 'asc' | 'desc'
+  /** "updateDate", "unitPrice", "soldUnit" or "createDate". */
+  sortBy?: string
+  /** "asc" or "desc". */
+  sort?: string
 }
 
 export interface ProductSearchData {
@@ -180,10 +182,12 @@ export interface CouponSearchData {
 }
 
 export interface GetCouponRequest {
-  actionType: 'RECEIVE'
+  /** "RECEIVE". */
+  actionType: string
   couponDTO: { couponUuid: string }
   userDTO: { userUuid: string }
-  receiveChannel: 'SELF'
+  /** "SELF". */
+  receiveChannel: string
 }
 
 export interface CollectedProductsData {

@@ -2,7 +2,7 @@
 
 export interface AppUpdateRequest {
   /** 1 iOS, 2 Android. */
-  upgradeType: 1 | 2
+  upgradeType: number
 }
 
 /** `body.data` of `getMaxSysAppUpdate`. */

@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/framework', () => ({
+  navigateTo: nav.navigateTo,
+  switchTab: nav.switchTab,
+  getCurrentPages: () => [],
+}))
+
+import { installFakes, settle } from '../../../tests/unit/support/setup'
+import { fail, httpError, malformed, networkError, ok, raw } from '../../../tests/harness/fakeServer'
+import type { FakeServer } from '../../../tests/harness/fakeServer'
+import type { FakePlatform } from '@/platform/fake'
+import { settings } from '@/config/settings'
+import { randomHex, sendRequest } from './sendRequest'
+import { operations } from './catalogue'
+import { request } from './index'
+import type { ResponseEnvelope } from './envelope'
+
+let platform: FakePlatform
+let server: FakeServer
+
+beforeEach(() => {
+  ;({ platform, server } = installFakes())
+  nav.navigateTo.mockClear()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('request envelope', () => {
+  it('should wrap the body with a fresh header and post it to the base address plus the path', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1767225600123)
+    server.on('home', () => ok({ swipers: [] }))
+    const body = { nested: { list: [1, 'a'] } }
+    await sendRequest('public/home', body, () => undefined)
+    const [sent] = server.requests
+    expect(sent.url).toBe(settings.apiBaseUrl + 'public/home')
+    expect(sent.envelope.body).toEqual(body)
+    expect(sent.envelope.header).toEqual({
+      requestId: expect.stringMatching(/^[0-9a-f]{32}$/),
+      timeStamp: 1767225600123,
+      applicationId: 'b2b2c-mobile',
+      ip: '0.0.0.0',
+    })
+  })
+
+  it('should give requests of the same millisecond the same timeStamp and their own requestId', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1767225600000)
+    await Promise.all([request.home({}, () => undefined), request.home({}, () => undefined)])
+    const [a, b] = server.requests.map((r) => r.envelope.header)
+    expect(a.timeStamp).toBe(b.timeStamp)
+    expect(a.requestId).not.toBe(b.requestId)
+  })
+
+  it('should send a list body as it is', async () => {
+    platform.storage.set('userToken', 'tok')
+    await request.productByCardIds(['c1', 'c2'], () => undefined)
+    expect(server.bodies('productByCardIds')).toEqual([['c1', 'c2']])
+  })
+})
+
+describe('randomHex', () => {
+  it.each([
+    [0, '0'],
+    [0.0333, '0'],
+    [0.5 / 15, '1'],
+    [0.5, '8'],
+    [14.4999 / 15, 'e'],
+    [14.5 / 15, 'f'],
+    [0.999999, 'f'],
+  ])('should draw index round(u × 15): u = %f gives %s', (u, digit) => {
+    expect(randomHex(() => u)).toBe(digit.repeat(32))
+  })
+
+  it('should draw each of the 32 digits anew', () => {
+    const draws = [...Array(32).keys()].map((i) => i / 32)
+    expect(randomHex(() => draws.shift() ?? 0)).toBe('0011223344556677' + '888' + '99aabbccddeef')
+  })
+})
+
+describe('token rule', () => {
+  it('should open the login screen and send nothing when a token-required path finds no token', async () => {
+    const callback = vi.fn()
+    await request.userInfo({ userUuid: 'u1' }, callback)
+    await request.searchOrder({}, callback)
+    expect(server.requests).toEqual([])
+    expect(callback).not.toHaveBeenCalled()
+    expect(platform.loading.shows).toEqual([])
+    expect(nav.navigateTo.mock.calls).toEqual([['/pages/public/login'], ['/pages/public/login']])
+  })
+
+  it('should carry the stored token exactly on token-required operations', async () => {
+    platform.storage.set('userToken', 'tok-1')
+    for (const op of operations) server.on(op.name, () => ok())
+    for (const op of operations) await request[op.name]({} as never, () => undefined, true)
+    expect(server.requests.map((r) => [r.path, r.envelope.header.tokenId])).toEqual(
+      operations.map((op) => [op.path, op.token ? 'tok-1' : undefined]),
+    )
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('should never put a token on applicationConfig', async () => {
+    platform.storage.set('userToken', 'tok-1')
+    await request.applicationConfig({}, () => undefined)
+    expect(server.requests[0].path).toBe('public/applicationConfig')
+    expect(server.requests[0].envelope.header).not.toHaveProperty('tokenId')
+  })
+})
+
+describe('session expiry', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    platform.storage.set('userToken', 'tok-1')
+  })
+
+  it.each(['ErrorCode.common.0002', 'ErrorCode.common.0003', 'ErrorCode.common.0004'])(
+    'should remove the token, show the text and open the login screen 1000 ms later on %s',
+    async (code) => {
+      server.on('orderDetail', () => fail('登录已过期，请重新登录', code))
+      const seen: ResponseEnvelope[] = []
+      await request.orderDetail({ orderNo: '1' }, (res) => void seen.push(res))
+      expect(platform.storageData.has('userToken')).toBe(false)
+      expect(platform.toasts).toEqual([{ title: '登录已过期，请重新登录', icon: 'none' }])
+      expect(seen.map((r) => r.body.status.errorCode)).toEqual([code])
+      vi.advanceTimersByTime(999)
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(nav.navigateTo.mock.calls).toEqual([['/pages/public/login']])
+    },
+  )
+
+  it('should never treat statusCode "0" as expiry, whatever errorCode holds', async () => {
+    server.on('orderDetail', () =>
+      raw({
+        body: { status: { statusCode: '0', errorCode: 'ErrorCode.common.0002', errorDesc: 'x' }, data: {} },
+      }),
+    )
+    const callback = vi.fn()
+    await request.orderDetail({}, callback)
+    vi.advanceTimersByTime(5000)
+    expect(callback).toHaveBeenCalledOnce()
+    expect(platform.storage.get('userToken')).toBe('tok-1')
+    expect(platform.toasts).toEqual([])
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('should leave other failures to the screen', async () => {
+    server.on('orderDetail', () => fail('订单不存在', 'ErrorCode.order.0001'))
+    const callback = vi.fn()
+    await request.orderDetail({}, callback)
+    vi.advanceTimersByTime(5000)
+    expect(callback.mock.calls[0][0].body.status).toEqual({
+      statusCode: '1',
+      errorCode: 'ErrorCode.order.0001',
+      errorDesc: '订单不存在',
+    })
+    expect(platform.storage.get('userToken')).toBe('tok-1')
+    expect(platform.toasts).toEqual([])
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('transport failures', () => {
+  it.each([
+    [400, '请求参数错误'],
+    [401, '未授权，请登录'],
+    [403, '跨域拒绝访问'],
+    [404, '请求地址出错: ' + settings.apiBaseUrl + 'public/home'],
+    [408, '请求超时'],
+    [500, '服务器内部错误'],
+    [501, '服务未实现'],
+    [502, '网关错误'],
+    [503, '服务不可用'],
+    [504, '网关超时'],
+    [505, 'HTTP版本不受支持'],
+    [418, 'request:fail status 418'],
+  ])('should show HTTP %i as "%s" and not call back', async (status, text) => {
+    server.on('home', httpError(status))
+    const callback = vi.fn()
+    await request.home({}, callback)
+    expect(platform.toasts).toEqual([{ title: text, icon: 'none' }])
+    expect(callback).not.toHaveBeenCalled()
+    expect(platform.loading).toEqual({ shows: ['加载中'], hides: 1, visible: false })
+  })
+
+  it('should show nothing for a failure without a status', async () => {
+    server.on('home', networkError('timeout'))
+    const callback = vi.fn()
+    await request.home({}, callback)
+    expect(platform.toasts).toEqual([])
+    expect(callback).not.toHaveBeenCalled()
+    expect(platform.loading).toEqual({ shows: ['加载中'], hides: 1, visible: false })
+  })
+
+  it.each([
+    [200, '服务器返回数据格式错误'],
+    [502, '网关错误'],
+  ])('should treat a reply of status %i without body.status as a failure', async (status, text) => {
+    server.on('home', malformed(status))
+    const callback = vi.fn()
+    await request.home({}, callback)
+    expect(callback).not.toHaveBeenCalled()
+    expect(platform.toasts).toEqual([{ title: text, icon: 'none' }])
+  })
+
+  it('should treat JSON without body.status as a failure too', async () => {
+    server.on('home', raw({ statusCode: 500, error: 'Internal Server Error' }))
+    const callback = vi.fn()
+    await request.home({}, callback)
+    expect(callback).not.toHaveBeenCalled()
+    expect(platform.toasts).toHaveLength(1)
+  })
+
+  it('should survive an HTTP client that throws something odd', async () => {
+    platform.http.postJson = () => Promise.reject(new Error('boom'))
+    const callback = vi.fn()
+    await expect(request.home({}, callback)).resolves.toBeUndefined()
+    expect(callback).not.toHaveBeenCalled()
+    expect(platform.toasts).toEqual([])
+  })
+})
+
+describe('loading indicator', () => {
+  it('should show "加载中" and hide it before the callback runs', async () => {
+    server.on('home', () => ok())
+    let hiddenBefore = -1
+    await request.home({}, () => {
+      hiddenBefore = platform.loading.hides
+    })
+    expect(platform.loading.shows).toEqual(['加载中'])
+    expect(hiddenBefore).toBe(1)
+  })
+
+  it.each([
+    ['a success', ok()],
+    ['a failed status', fail('x')],
+    ['an HTTP error', httpError(500)],
+    ['a network error', networkError()],
+    ['a malformed reply', malformed()],
+  ])('should neither show nor hide it for a quiet request ending in %s', async (_, reply) => {
+    server.on('home', reply)
+    await request.home({}, () => undefined, true)
+    expect(platform.loading).toEqual({ shows: [], hides: 0, visible: false })
+  })
+})
+
+describe('callbacks', () => {
+  it('should keep an exception of the callback inside the channel', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    server.on('home', () => ok())
+    await expect(
+      request.home({}, () => {
+        throw new Error('screen bug')
+      }),
+    ).resolves.toBeUndefined()
+    expect(error).toHaveBeenCalled()
+    expect(platform.loading.hides).toBe(1)
+    error.mockRestore()
+  })
+
+  it('should hand the decoded envelope with the reply header to the callback', async () => {
+    server.on('login', () => ok({ userUuid: 'u1' }, { tokenId: 'new-token' }))
+    const callback = vi.fn()
+    await request.login(
+      { verifyType: 'PASSWORD', personalPhone: '13800138000', personalPhoneCountryCode: '86', password: 'x' },
+      callback,
+    )
+    await settle()
+    expect(callback).toHaveBeenCalledWith({
+      header: { tokenId: 'new-token' },
+      body: { status: { statusCode: '0' }, data: { userUuid: 'u1' } },
+    })
+  })
+})
