@@ -111,12 +111,15 @@ describe('update dialog', () => {
     expect(w.find('.ge-popup__bar').exists()).toBe(true)
   })
 
-  it('should toast "更新失败-03" when the download cannot start', async () => {
+  it.each([
+    ['the download service refuses', 'https://dl.example/app.apk'],
+    ['there is no package address', ''],
+  ])('should toast "更新失败-03" when %s', async (_, address) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     platform.http.download = () => {
       throw new Error('no download service')
     }
-    const w = mountPopup()
+    const w = mountPopup({ Download: address })
     await w.findAll('button')[1].trigger('click')
     expect(platform.toasts).toEqual([toastOf('更新失败-03')])
     expect(buttons(w)).toEqual(['暂不升级', '立即升级'])
