@@ -2,10 +2,14 @@
 import type { OpRegistry } from './registry'
 import system from './system'
 import product from './product'
+import catalogue from './catalogue'
+import account from './account'
 
 export type { OpContext, OpHandler, OpRegistry } from './registry'
 
 export function registerOperations(r: OpRegistry): void {
   system(r)
   product(r)
+  catalogue(r)
+  account(r)
 }

@@ -1,0 +1,38 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+
+export interface CountdownOptions {
+  /** First number shown when the countdown starts. */
+  seconds: number
+  /** Last number shown; one second after it the countdown ends. */
+  last: number
+}
+
+/**
+ * Resend countdown of the code screens: one tick per second from `seconds` down to `last`.
+ * A running countdown is not restarted; it ends with the screen that owns it.
+ */
+export function useCountdown({ seconds, last }: CountdownOptions) {
+  const running = ref(false)
+  const count = ref(seconds)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    running.value = false
+  }
+
+  function start() {
+    if (running.value) return
+    count.value = seconds
+    running.value = true
+    timer = setInterval(() => {
+      count.value -= 1
+      if (count.value < last) stop()
+    }, 1000)
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { running, count, start, stop }
+}

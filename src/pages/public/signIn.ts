@@ -1,0 +1,39 @@
+import { platform } from '@/platform'
+import { request } from '@/config/api'
+import { isOk, type ResponseEnvelope } from '@/config/api/envelope'
+import type { UserRecord } from '@/config/api/types/account'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { useSessionStore } from '@/store/session'
+import { rec, text } from '@/utils/read'
+import { clearShareRelation, pendingShareRelation } from '@/pages/product/product'
+
+/** The session token of a login reply; '' when the reply carries none. */
+export function replyToken(res: ResponseEnvelope<unknown>): string {
+  return text(res.header?.tokenId)
+}
+
+/**
+ * Keeps the session of a successful login reply: the token under "userToken", the user record in
+ * the session store. Then hands in a pending share attribution, which needs both.
+ */
+export function keepSession(res: ResponseEnvelope<unknown>): UserRecord {
+  const user = rec(res.body.data) as UserRecord
+  platform.storage.set(STORAGE_KEYS.userToken, replyToken(res))
+  useSessionStore().login(user)
+  submitShareAttribution()
+  return user
+}
+
+/** Credits a pending shared-product visit to its sharer; the keys stay until the server accepts. */
+export function submitShareAttribution(): void {
+  const body = pendingShareRelation(platform.storage)
+  if (!body) return
+  request.clickShareLink(
+    body,
+    (res) => {
+      if (isOk(res)) clearShareRelation(platform.storage)
+      else console.warn('clickShareLink failed', res.body?.status?.errorDesc)
+    },
+    true,
+  )
+}
