@@ -1,15 +1,19 @@
 // Request and reply types by operation name. Operations not listed take any body and reply `unknown`.
 import type * as A from './account'
 import type * as C from './category'
+import type * as K from './cart'
 import type * as H from './home'
+import type * as O from './order'
 import type * as P from './product'
 import type * as U from './update'
 import type { RequestBody } from './common'
 
 export type * from './account'
+export type * from './cart'
 export type * from './category'
 export type * from './common'
 export type * from './home'
+export type * from './order'
 export type * from './product'
 export type * from './update'
 
@@ -57,6 +61,11 @@ export interface OperationTypes {
   productCate: Op<Empty, C.CategoryData>
   inquiryCity: Op<Empty, C.CityData>
   getMaxSysAppUpdate: Op<U.AppUpdateRequest, U.AppUpdateRecord>
+  cartList: Op<RequestBody, K.CartListData>
+  setCartNum: Op<K.SetCartNumRequest, unknown>
+  userShip: Op<RequestBody, K.AddressListData>
+  searchOrder: Op<RequestBody, O.OrderSearchData>
+  orderDetail: Op<RequestBody, O.OrderRecord>
 }
 
 export type RequestOf<N extends string> = N extends keyof OperationTypes
