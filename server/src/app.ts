@@ -1,0 +1,266 @@
+// The demo shop server: the JSON envelope API at /api/, uploaded and seeded pictures at /files/, and
+// the built client at /.
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import { UPLOAD_PATH, type OperationName } from '../../src/config/api/catalogue'
+import type { ResponseEnvelope } from '../../src/config/api/envelope'
+import { resolveToken, type TokenState } from './auth'
+import { getMeta, migrate, openDb, setMeta, type Database } from './db'
+import { seedAll } from './db/seed'
+import {
+  ApiError,
+  BAD_REQUEST,
+  INTERNAL,
+  SESSION_EXPIRED,
+  SESSION_INVALID,
+  SESSION_MISSING,
+  UNSUPPORTED,
+  USER_MISMATCH,
+  failEnvelope,
+  okEnvelope,
+  parseRequest,
+} from './envelope'
+import { consoleLogger, type Logger } from './log'
+import { registerOperations } from './ops'
+import { Registry, type OpContext, type OpHandler } from './ops/registry'
+import { loadSettings, type Fault, type FaultTable, type Settings } from './settings'
+import { handleUpload } from './upload'
+import type { UserRow } from './users'
+
+export interface BuildOptions {
+  /** Overrides of the settings read from the environment. */
+  settings?: Partial<Settings>
+  /** Test-only misbehaviour by path or operation name; replaces `settings.faults`. */
+  faults?: FaultTable
+  /** The server's clock (tests of expiry). */
+  now?: () => number
+  logger?: Logger
+  /** Render the seeded pictures into the data folder (tests skip it for speed). */
+  renderPictures?: boolean
+  /** Handlers that replace or add to the registered ones (tests). */
+  ops?: Partial<Record<OperationName, OpHandler>>
+}
+
+export interface ShopState {
+  db: Database
+  settings: Settings
+  /** Mutable: tests may change faults of a running app. */
+  faults: FaultTable
+  registry: Registry
+  now: () => number
+  log: Logger
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shop: ShopState
+  }
+}
+
+export const DB_FILE = 'shop.db'
+
+function sessionFailure(state: TokenState): ApiError {
+  if (state.state === 'expired') return new ApiError('登录已过期，请重新登录', SESSION_EXPIRED)
+  if (state.state === 'unknown') return new ApiError('登录状态已失效，请重新登录', SESSION_INVALID)
+  return new ApiError('请先登录', SESSION_MISSING)
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The users a body names as the acting customer; each must be the token's user. */
+function namedUsers(body: Record<string, unknown>): string[] {
+  const named: unknown[] = [body.userUuid, body.userId]
+  if (isRecord(body.userDTO)) named.push(body.userDTO.userUuid)
+  return named.filter((v): v is string => typeof v === 'string' && v !== '')
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+function faultOf(shop: ShopState, path: string, names: string[]): Fault | undefined {
+  return shop.faults[path] ?? names.map((n) => shop.faults[n]).find((f) => f !== undefined)
+}
+
+/** Plays a fault; true when the reply has been sent by it. */
+async function playFault(fault: Fault | undefined, reply: FastifyReply): Promise<boolean> {
+  if (!fault) return false
+  if (fault.delayMs) await sleep(fault.delayMs)
+  if (fault.status) {
+    await reply.code(fault.status).type('text/plain; charset=utf-8').send(`injected HTTP ${fault.status}`)
+    return true
+  }
+  if (fault.malformed) {
+    await reply.code(200).type('application/json; charset=utf-8').send('{"header":{},"body":{"status":')
+    return true
+  }
+  return false
+}
+
+function openShopDb(settings: Settings, now: number, renderPictures: boolean, log: Logger): Database {
+  fs.mkdirSync(path.join(settings.dataDir, 'files', 'uploads'), { recursive: true })
+  const db = openDb(path.join(settings.dataDir, DB_FILE))
+  migrate(db)
+  const seeded = seedAll(db, { dataDir: settings.dataDir, now, renderPictures, settings, log })
+  if (seeded.length) log.info(`seeded: ${seeded.join(', ')}`)
+  if (!getMeta(db, 'created_at')) setMeta(db, 'created_at', new Date(now).toISOString())
+  return db
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...options.settings }
+  if (options.faults) settings.faults = options.faults
+  const now = options.now ?? Date.now
+  const log = options.logger ?? consoleLogger
+  const db = openShopDb(settings, now(), options.renderPictures ?? true, log)
+
+  const registry = new Registry()
+  registerOperations(registry)
+  for (const [name, handler] of Object.entries(options.ops ?? {})) {
+    if (handler) registry.replace(name as OperationName, handler)
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const shop: ShopState = { db, settings, faults: { ...settings.faults }, registry, now, log }
+  app.decorate('shop', shop)
+  app.addHook('onClose', async () => db.close())
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) log.error('request failed', err)
+    const desc = status === 413 ? '请求内容过大' : status < 500 ? '请求参数错误' : '服务器繁忙，请稍后再试'
+    void reply.code(status).send(failEnvelope(desc, status < 500 ? BAD_REQUEST : INTERNAL))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    void reply.code(404).send(failEnvelope(`请求地址出错: ${req.url}`, BAD_REQUEST))
+  })
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
+  })
+
+  app.post(`/api/${UPLOAD_PATH}`, async (req, reply) => {
+    const started = performance.now()
+    if (await playFault(faultOf(shop, UPLOAD_PATH, []), reply)) return reply
+    const envelope = await handleUpload(req, shop)
+    logLine(shop, UPLOAD_PATH, null, envelope, started)
+    return reply.send(envelope)
+  })
+
+  app.post('/api/*', async (req, reply) => {
+    const started = performance.now()
+    const apiPath = (req.params as { '*': string })['*']
+    const ops = registry.operationsOf(apiPath)
+    if (
+      await playFault(
+        faultOf(
+          shop,
+          apiPath,
+          ops.map((o) => o.name),
+        ),
+        reply,
+      )
+    )
+      return reply
+    const { envelope, user, name, httpStatus } = await answer(shop, req, apiPath)
+    logLine(shop, name, user, envelope, started)
+    return reply.code(httpStatus).send(envelope)
+  })
+
+  app.get('/api/*', async (req, reply) => {
+    return reply.code(405).send(failEnvelope('请使用 POST 请求', BAD_REQUEST))
+  })
+
+  const filesRoot = path.join(settings.dataDir, 'files')
+  await app.register(fastifyStatic, {
+    root: filesRoot,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res) => {
+      res.header('X-Content-Type-Options', 'nosniff')
+      res.header('Cache-Control', 'public, max-age=3600')
+    },
+  })
+  if (settings.distDir && fs.existsSync(path.join(settings.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: true })
+  }
+  return app
+}
+
+interface Answer {
+  envelope: ResponseEnvelope
+  user: UserRow | null
+  name: string
+  httpStatus: number
+}
+
+async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Promise<Answer> {
+  const ops = shop.registry.operationsOf(apiPath)
+  const entry = shop.registry.handlerOf(apiPath)
+  const name = entry?.name ?? ops[0]?.name ?? apiPath
+  const parsed = parseRequest(req.body)
+  if (!parsed) {
+    return { envelope: failEnvelope('请求参数错误', BAD_REQUEST), user: null, name, httpStatus: 400 }
+  }
+  if (!entry) {
+    const envelope = failEnvelope(`暂不支持的操作: ${name}`, UNSUPPORTED)
+    return { envelope, user: null, name, httpStatus: 200 }
+  }
+  const tokenRequired = ops.some((o) => o.token)
+  const tokenState = resolveToken(shop.db, parsed.header.tokenId, shop.now())
+  const user = tokenState.state === 'valid' ? tokenState.user : null
+  let headerToken: string | undefined
+  const ctx: OpContext = {
+    name: entry.name,
+    path: apiPath,
+    body: parsed.body,
+    bodyList: parsed.bodyList,
+    header: parsed.header,
+    db: shop.db,
+    user,
+    requireUser() {
+      if (!user) throw sessionFailure(tokenState)
+      return user
+    },
+    setHeaderToken(token: string) {
+      headerToken = token
+    },
+    settings: shop.settings,
+    log: shop.log,
+    now: shop.now,
+  }
+  try {
+    if (tokenRequired) {
+      const current = ctx.requireUser()
+      if (namedUsers(parsed.body).some((uuid) => uuid !== current.user_uuid)) {
+        throw new ApiError('用户信息不匹配，请重新登录后再试', USER_MISMATCH)
+      }
+    }
+    const data = await entry.handler(ctx)
+    return { envelope: okEnvelope(data, headerToken), user, name, httpStatus: 200 }
+  } catch (err) {
+    if (err instanceof ApiError) {
+      return { envelope: failEnvelope(err.errorDesc, err.errorCode), user, name, httpStatus: 200 }
+    }
+    shop.log.error(`${name} failed`, err)
+    return { envelope: failEnvelope('服务器繁忙，请稍后再试', INTERNAL), user, name, httpStatus: 500 }
+  }
+}
+
+function logLine(
+  shop: ShopState,
+  name: string,
+  user: UserRow | null,
+  envelope: ResponseEnvelope,
+  started: number,
+): void {
+  if (!shop.settings.logRequests) return
+  const { statusCode, errorCode } = envelope.body.status
+  const ms = Math.round(performance.now() - started)
+  const status = statusCode === '0' ? 'ok' : `failed ${errorCode ?? ''}`.trim()
+  shop.log.info(`api ${name} user=${user?.user_uuid ?? '-'} ${status} ${ms}ms`)
+}

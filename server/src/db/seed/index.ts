@@ -1,0 +1,63 @@
+// Seeds a fresh database once per module: a believable grocery shop to run and test the client against.
+import type { Database } from 'better-sqlite3'
+import type { Logger } from '../../log'
+import type { Settings } from '../../settings'
+import { getMeta, setMeta } from '..'
+import { createPictures, type Pictures } from './pictures'
+import { seed as seedSystem } from './system'
+import { seed as seedUsers } from './users'
+import { seed as seedMerchants } from './merchants'
+import { seed as seedCatalogue } from './catalogue'
+import { seed as seedMarketing } from './marketing'
+import { seed as seedCities } from './cities'
+
+export interface SeedContext {
+  dataDir: string
+  /** The clock at seeding time, ms; seeded dates count back from it. */
+  now: number
+  pictures: Pictures
+  settings: Settings
+  log: Logger
+}
+
+export type SeedFn = (db: Database, ctx: SeedContext) => void
+
+/** In order: later modules use the rows of earlier ones. Add one line per module. */
+const modules: [name: string, seed: SeedFn][] = [
+  ['system', seedSystem],
+  ['users', seedUsers],
+  ['merchants', seedMerchants],
+  ['catalogue', seedCatalogue],
+  ['marketing', seedMarketing],
+  ['cities', seedCities],
+]
+
+export interface SeedOptions {
+  dataDir: string
+  now: number
+  renderPictures: boolean
+  settings: Settings
+  log: Logger
+}
+
+/** Runs each module not run yet on this database, each in one transaction; returns their names. */
+export function seedAll(db: Database, options: SeedOptions): string[] {
+  const ctx: SeedContext = {
+    dataDir: options.dataDir,
+    now: options.now,
+    pictures: createPictures(options.dataDir, options.renderPictures),
+    settings: options.settings,
+    log: options.log,
+  }
+  const done: string[] = []
+  for (const [name, seed] of modules) {
+    const key = `seed:${name}`
+    if (getMeta(db, key)) continue
+    db.transaction(() => {
+      seed(db, ctx)
+      setMeta(db, key, new Date(options.now).toISOString())
+    })()
+    done.push(name)
+  }
+  return done
+}

@@ -1,0 +1,79 @@
+// Operation handlers by name. The catalogue shared with the client decides paths and token rules.
+import type { Database } from 'better-sqlite3'
+import { operations, type Operation, type OperationName } from '../../../src/config/api/catalogue'
+import type { Settings } from '../settings'
+import type { Logger } from '../log'
+import type { UserRow } from '../users'
+
+export interface OpContext {
+  /** The operation answering (for a shared path: the name the handler was registered under). */
+  name: OperationName
+  path: string
+  /** The request body when it is an object ({} otherwise). */
+  body: Record<string, unknown>
+  /** The request body when it is a list (`productByCardIds`), else null. */
+  bodyList: unknown[] | null
+  header: Record<string, unknown>
+  db: Database
+  /** The token's user, or null when the request carries no valid token. */
+  user: UserRow | null
+  /** The token's user; throws the session failure (ErrorCode.common.0002-0004) when there is none. */
+  requireUser(): UserRow
+  /** Sends `tokenId` in the reply header (sign-in, registration). */
+  setHeaderToken(token: string): void
+  settings: Settings
+  log: Logger
+  /** The server's clock in milliseconds (tests may set it). */
+  now(): number
+}
+
+/** Returns `body.data`; throw ApiError for a failed status. */
+export type OpHandler = (ctx: OpContext) => unknown | Promise<unknown>
+
+export interface OpRegistry {
+  handle(name: OperationName, handler: OpHandler): void
+}
+
+interface Entry {
+  name: OperationName
+  handler: OpHandler
+}
+
+/** Handlers by path; one handler per path even where several operations share it. */
+export class Registry implements OpRegistry {
+  private readonly byPath = new Map<string, Entry>()
+  private readonly opsByName = new Map<string, Operation>(operations.map((op) => [op.name, op]))
+  private readonly opsByPath = new Map<string, Operation[]>()
+
+  constructor() {
+    for (const op of operations) {
+      const list = this.opsByPath.get(op.path) ?? []
+      list.push(op)
+      this.opsByPath.set(op.path, list)
+    }
+  }
+
+  handle(name: OperationName, handler: OpHandler): void {
+    const op = this.opsByName.get(name)
+    if (!op) throw new Error(`not an operation of the catalogue: ${name}`)
+    const taken = this.byPath.get(op.path)
+    if (taken) throw new Error(`path ${op.path} of ${name} already handled by ${taken.name}`)
+    this.byPath.set(op.path, { name, handler })
+  }
+
+  /** Replaces the handler of the operation's path (tests). */
+  replace(name: OperationName, handler: OpHandler): void {
+    const op = this.opsByName.get(name)
+    if (!op) throw new Error(`not an operation of the catalogue: ${name}`)
+    this.byPath.set(op.path, { name, handler })
+  }
+
+  /** The catalogue's operations of a path (empty when the path is unknown). */
+  operationsOf(path: string): Operation[] {
+    return this.opsByPath.get(path) ?? []
+  }
+
+  handlerOf(path: string): Entry | undefined {
+    return this.byPath.get(path)
+  }
+}

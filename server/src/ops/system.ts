@@ -1,0 +1,76 @@
+// Application settings and the app update check.
+import type { Database } from 'better-sqlite3'
+import type { ApplicationConfig } from '../../../src/config/api/types/account'
+import type { AppUpdateRecord } from '../../../src/config/api/types/update'
+import { num } from '../../../src/utils/read'
+import { ApiError, BAD_REQUEST } from '../envelope'
+import type { OpRegistry } from './registry'
+
+/** Keys of app_settings; the delivery switches hold "1" or "0". */
+export const APP_SETTING_KEYS = {
+  name: 'applicationName',
+  desc: 'applicationDesc',
+  version: 'applicationVersion',
+  express: 'applicationDeliveryExpressEnabled',
+  city: 'applicationDeliveryCityEnabled',
+  pick: 'applicationDeliveryPickEnabled',
+} as const
+
+const SWITCHES: readonly string[] = [APP_SETTING_KEYS.express, APP_SETTING_KEYS.city, APP_SETTING_KEYS.pick]
+
+export function getAppSetting(db: Database, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as
+    { value: string } | undefined
+  return row?.value
+}
+
+export function setAppSetting(db: Database, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value)
+}
+
+export function applicationConfig(db: Database): ApplicationConfig {
+  const rows = db.prepare('SELECT key, value FROM app_settings').all() as { key: string; value: string }[]
+  const config: ApplicationConfig = {}
+  for (const { key, value } of rows) config[key] = SWITCHES.includes(key) ? value === '1' : value
+  return config
+}
+
+interface UpdateRow {
+  update_uuid: string
+  version_code: string
+  content: string
+  upgrade_url: string
+  forced: string
+}
+
+/** The newest update published for the platform, by version read as a decimal number. */
+export function newestUpdate(db: Database, upgradeType: number): AppUpdateRecord {
+  const rows = db
+    .prepare(
+      'SELECT update_uuid, version_code, content, upgrade_url, forced, published_at FROM app_updates WHERE upgrade_type = ?',
+    )
+    .all(upgradeType) as (UpdateRow & { published_at: string })[]
+  const newest = rows.sort(
+    (a, b) => num(b.version_code) - num(a.version_code) || b.published_at.localeCompare(a.published_at),
+  )[0]
+  if (!newest) return { updateUuid: '', versionCode: '', content: '', upgradeUrl: '', forced: '0' }
+  return {
+    updateUuid: newest.update_uuid,
+    versionCode: newest.version_code,
+    content: newest.content,
+    upgradeUrl: newest.upgrade_url,
+    forced: newest.forced,
+  }
+}
+
+export default function register(r: OpRegistry): void {
+  r.handle('applicationConfig', (ctx) => applicationConfig(ctx.db))
+
+  r.handle('getMaxSysAppUpdate', (ctx) => {
+    const upgradeType = num(ctx.body.upgradeType)
+    if (upgradeType !== 1 && upgradeType !== 2) throw new ApiError('升级类型错误', BAD_REQUEST)
+    return newestUpdate(ctx.db, upgradeType)
+  })
+}

@@ -1,0 +1,66 @@
+// Server settings from the environment. Everything that varies by deployment is a setting.
+import path from 'node:path'
+
+/** A test-only misbehaviour of one path (or operation name). */
+export interface Fault {
+  /** Wait this long before answering. */
+  delayMs?: number
+  /** Answer this HTTP status instead of the envelope. */
+  status?: number
+  /** Answer a body that is not JSON. */
+  malformed?: boolean
+}
+
+/** Faults by server path ("consumer/login", "uploadSingleFile") or by operation name ("login"). */
+export type FaultTable = Record<string, Fault>
+
+export interface Settings {
+  port: number
+  host: string
+  /** Database and uploaded files live here. */
+  dataDir: string
+  /** Built client served at "/"; null serves no client. */
+  distDir: string | null
+  /** Sandbox mode: the fixed SMS code is accepted and sandbox payments succeed. */
+  sandbox: boolean
+  /** The SMS code accepted in sandbox mode. */
+  sandboxCode: string
+  /** How long a session token stays valid. */
+  tokenTtlMs: number
+  /** Largest picture accepted by the upload endpoint. */
+  uploadMaxBytes: number
+  /** Write one line per API request. */
+  logRequests: boolean
+  /** Test-only misbehaviour by path. */
+  faults: FaultTable
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) ? n : fallback
+}
+
+/** Reads FAULTS: a JSON object of path → fault. Anything else is an error at start, not a silent default. */
+export function parseFaults(text: string | undefined): FaultTable {
+  if (text === undefined || text.trim() === '') return {}
+  const parsed: unknown = JSON.parse(text)
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('FAULTS must be a JSON object of path → { delayMs, status, malformed }')
+  }
+  return parsed as FaultTable
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  return {
+    port: int(env.PORT, 8360),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(cwd, env.DATA_DIR || './data'),
+    distDir: env.DIST_DIR === '' ? null : path.resolve(cwd, env.DIST_DIR || './dist'),
+    sandbox: env.SANDBOX !== '0',
+    sandboxCode: env.SANDBOX_CODE ?? '123456',
+    tokenTtlMs: int(env.TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
+    uploadMaxBytes: int(env.UPLOAD_MAX_MB, 5) * 1024 * 1024,
+    logRequests: env.LOG_REQUESTS !== '0',
+    faults: parseFaults(env.FAULTS),
+  }
+}

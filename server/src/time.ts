@@ -1,0 +1,17 @@
+// Date-time texts as the client reads them: "yyyy-MM-dd hh:mm:ss" in local time.
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+export function formatDateTime(ms: number): string {
+  const d = new Date(ms)
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  )
+}
+
+export function formatDate(ms: number): string {
+  return formatDateTime(ms).slice(0, 10)
+}
+
+export const DAY_MS = 24 * 3600 * 1000

@@ -1,0 +1,101 @@
+// Picture upload: one file in the field "files", checked by its first bytes, stored in the data folder.
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import type { ResponseEnvelope } from '../../src/config/api/envelope'
+import type { ShopState } from './app'
+import { ApiError, BAD_REQUEST, failEnvelope, okEnvelope } from './envelope'
+import { newId } from './ids'
+import { formatDateTime } from './time'
+
+export const UPLOAD_FIELD = 'files'
+
+interface PictureType {
+  ext: string
+  mime: string
+}
+
+/** The picture type by its magic bytes; null for anything else (SVG included: it can carry script). */
+export function sniffPicture(head: Buffer): PictureType | null {
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b)
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' }
+  if (starts([0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' }
+  if (
+    head.subarray(0, 6).toString('latin1') === 'GIF87a' ||
+    head.subarray(0, 6).toString('latin1') === 'GIF89a'
+  ) {
+    return { ext: 'gif', mime: 'image/gif' }
+  }
+  if (
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return { ext: 'webp', mime: 'image/webp' }
+  }
+  return null
+}
+
+function maxText(bytes: number): string {
+  return `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`
+}
+
+async function readPicture(
+  req: FastifyRequest,
+  shop: ShopState,
+): Promise<{ data: Buffer; fileName: string }> {
+  if (!req.isMultipart()) throw new ApiError('请以 multipart/form-data 上传图片', BAD_REQUEST)
+  const tooLarge = new ApiError(`图片不能超过 ${maxText(shop.settings.uploadMaxBytes)}`, BAD_REQUEST)
+  let found: { data: Buffer; fileName: string } | null = null
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== UPLOAD_FIELD || found) {
+        part.file.resume()
+        continue
+      }
+      found = { data: await part.toBuffer(), fileName: part.filename }
+    }
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge
+    if (
+      (err as { code?: string }).code === 'FST_FILES_LIMIT' ||
+      (err as { code?: string }).code === 'FST_PARTS_LIMIT'
+    ) {
+      throw new ApiError('一次只能上传一张图片', BAD_REQUEST)
+    }
+    throw err
+  }
+  if (!found) throw new ApiError('没有收到图片（字段 files）', BAD_REQUEST)
+  if (found.data.length > shop.settings.uploadMaxBytes) throw tooLarge
+  return found
+}
+
+/** Stores the picture and answers its address as `body.data.url` (and `list`). */
+export async function handleUpload(req: FastifyRequest, shop: ShopState): Promise<ResponseEnvelope> {
+  try {
+    const { data, fileName } = await readPicture(req, shop)
+    const type = sniffPicture(data)
+    if (!type) throw new ApiError('只能上传 PNG、JPEG、GIF 或 WebP 图片', BAD_REQUEST)
+    const uuid = newId()
+    const name = `${uuid}.${type.ext}`
+    await fs.writeFile(path.join(shop.settings.dataDir, 'files', 'uploads', name), data)
+    const url = `/files/uploads/${name}`
+    shop.db
+      .prepare(
+        `INSERT INTO uploads (upload_uuid, file_name, mime_type, size_bytes, url, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        uuid,
+        path.basename(fileName || name).slice(0, 200),
+        type.mime,
+        data.length,
+        url,
+        formatDateTime(shop.now()),
+      )
+    return okEnvelope({ url, list: [url] })
+  } catch (err) {
+    if (err instanceof ApiError) return failEnvelope(err.errorDesc, err.errorCode)
+    throw err
+  }
+}

@@ -1,0 +1,70 @@
+// Shared helpers of the server tests: a fresh app per test, calls by operation name, a signed-in demo customer.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { operationsByName, type OperationName } from '../../src/config/api/catalogue'
+import type { ResponseEnvelope } from '../../src/config/api/envelope'
+import type { UserRecord } from '../../src/config/api/types/account'
+import { buildApp, type BuildOptions } from '../src/app'
+import { issueToken } from '../src/auth'
+import { DEMO_CUSTOMER } from '../src/db/seed/users'
+import { silentLogger } from '../src/log'
+import { findUser, userRecord } from '../src/users'
+
+export { DEMO_CUSTOMER }
+
+/** The app on a fresh seeded database in a temporary data folder (removed on close), pictures not rendered. */
+export async function buildTestApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-test-'))
+  const app = await buildApp({
+    renderPictures: false,
+    logger: silentLogger,
+    ...options,
+    settings: { distDir: null, logRequests: false, faults: {}, ...options.settings, dataDir },
+  })
+  app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
+  return app
+}
+
+/** The request envelope the client builds (token only when given). */
+export function envelope(body: unknown, token?: string): { header: Record<string, unknown>; body: unknown } {
+  const header: Record<string, unknown> = {
+    requestId: 'f'.repeat(32),
+    timeStamp: Date.now(),
+    applicationId: 'b2b2c-mobile',
+    ip: '0.0.0.0',
+  }
+  if (token !== undefined) header.tokenId = token
+  return { header, body }
+}
+
+/** Posts an operation by name as the client does and gives the decoded reply. */
+export async function call<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  name: OperationName,
+  body: unknown = {},
+  token?: string,
+): Promise<ResponseEnvelope<T>> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${operationsByName[name].path}`,
+    payload: envelope(body, token),
+  })
+  return res.json() as ResponseEnvelope<T>
+}
+
+/** A session of the demo customer, issued directly (independent of the login operation). */
+export async function loginDemo(app: FastifyInstance): Promise<{ token: string; user: UserRecord }> {
+  return loginAs(app, DEMO_CUSTOMER.userUuid)
+}
+
+export async function loginAs(
+  app: FastifyInstance,
+  userUuid: string,
+): Promise<{ token: string; user: UserRecord }> {
+  const { db, now, settings } = app.shop
+  const row = findUser(db, userUuid)
+  if (!row) throw new Error(`no seeded user ${userUuid}`)
+  return { token: issueToken(db, userUuid, now(), settings.tokenTtlMs), user: userRecord(row) }
+}
