@@ -1,0 +1,54 @@
+// The screen framework as screens use it.
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  canGoBack,
+  onNavigate,
+} from './navigator'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onShareAppMessage,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputClicked,
+  stopPullDownRefresh,
+  setNavigationBarTitle,
+  pageScrollTo,
+  setNavigationBarButtonRedDot,
+  shareAppMessage,
+  useScreen,
+} from './hooks'
+export {
+  escapeParam,
+  unescapeParam,
+  encodeJsonParam,
+  decodeJsonParam,
+  parseJsonParam,
+  buildUrl,
+  parseUrl,
+} from './encoding'
+export { usePagedList } from './usePagedList'
+export type { LoadingType, PagedList, PagedListOptions } from './usePagedList'
+export type {
+  Query,
+  RouteDef,
+  WindowOptions,
+  TitleBarButton,
+  TitleBarKind,
+  TabBarOptions,
+  TabBarItem,
+  ShareResult,
+  ShareOptions,
+  PageInfo,
+  NavCall,
+  NavVerb,
+} from './types'

@@ -1,0 +1,93 @@
+// Paged lists: pageNo from 1, startIndex = (pageNo - 1) × pageSize, a footer state, and the rule
+// that only the latest request's answer counts.
+import { ref, type Ref } from 'vue'
+
+export type LoadingType = 'more' | 'loading' | 'noMore'
+
+/** A page as the screen read it from the reply, or null when the request failed. */
+export type PageReply<T> = { items: T[]; total: number } | null
+
+export interface PagedListOptions<T> {
+  /** Rows per page. */
+  pageSize: number
+  /** Sends the request for one page and calls `done` once with what came back. */
+  fetch(startIndex: number, pageSize: number, done: (reply: PageReply<T>) => void): void
+  /**
+   * Footer state after a failed page: "more" (default) lets the next reach of the bottom ask the
+   * same page again; "loading" stops paging until the list is loaded anew. A function may also
+   * log or toast and return the state.
+   */
+  onFail?: LoadingType | ((pageNo: number) => LoadingType | void)
+  /** Whether the list is complete; default: it holds at least `total` rows. */
+  isComplete?(items: readonly T[], total: number, lastPage: readonly T[]): boolean
+}
+
+export interface PagedList<T> {
+  /** The page asked for last (1 before any request). */
+  pageNo: Ref<number>
+  loadingType: Ref<LoadingType>
+  total: Ref<number>
+  items: Ref<T[]>
+  /** Empties the list and asks for page 1. */
+  loadFirst(): void
+  /** Asks for the next page when the footer is "more"; returns whether it asked. */
+  loadNext(): boolean
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const pageNo = ref(1)
+  const loadingType = ref<LoadingType>('more')
+  const total = ref(0)
+  const items = ref([]) as Ref<T[]>
+  let loadedPages = 0
+  let latest = 0
+
+  function ask(page: number): void {
+    const ticket = ++latest
+    pageNo.value = page
+    loadingType.value = 'loading'
+    let answered = false
+    options.fetch((page - 1) * options.pageSize, options.pageSize, (reply) => {
+      if (answered || ticket !== latest) return
+      answered = true
+      if (reply === null) {
+        failed(page)
+        return
+      }
+      const rows = Array.isArray(reply.items) ? reply.items : []
+      items.value = page === 1 ? [...rows] : [...items.value, ...rows]
+      total.value = Number.isFinite(reply.total) ? reply.total : 0
+      loadedPages = page
+      const complete = options.isComplete
+        ? options.isComplete(items.value, total.value, rows)
+        : items.value.length >= total.value
+      loadingType.value = complete ? 'noMore' : 'more'
+    })
+  }
+
+  function failed(page: number): void {
+    const rule = options.onFail ?? 'more'
+    const next = typeof rule === 'function' ? (rule(page) ?? 'more') : rule
+    loadingType.value = next
+    // The failed page is asked again by the next loadNext().
+    pageNo.value = Math.max(1, loadedPages)
+  }
+
+  return {
+    pageNo,
+    loadingType,
+    total,
+    items,
+    loadFirst() {
+      loadedPages = 0
+      items.value = []
+      total.value = 0
+      ask(1)
+    },
+    loadNext() {
+      if (loadingType.value !== 'more') return false
+      ask(loadedPages + 1)
+      return true
+    },
+  }
+}

@@ -1,0 +1,28 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import '@/static/yticon.css'
+import '@/framework/base.css'
+import App from './App.vue'
+import { installRoutes, startNavigator } from '@/framework/navigator'
+import { whenFirstScreenReady } from '@/framework/screen'
+import { runLaunch } from './launch'
+import { APP_ROUTES } from './routes'
+
+const app = createApp(App)
+
+// A fault in one screen is logged; the frame, the other screens and navigation keep working.
+app.config.errorHandler = (err, _instance, info) => console.error('[app]', info, err)
+window.addEventListener('unhandledrejection', (e) => console.error('[app] unhandled rejection:', e.reason))
+
+app.use(createPinia())
+installRoutes(APP_ROUTES)
+runLaunch().catch((err: unknown) => console.error('[launch]', err))
+startNavigator({ browser: true })
+app.mount('#app')
+
+void whenFirstScreenReady().then(() => {
+  const splash = document.getElementById('splash')
+  if (!splash) return
+  splash.style.opacity = '0'
+  setTimeout(() => splash.remove(), 200)
+})

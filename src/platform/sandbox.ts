@@ -1,0 +1,59 @@
+// Plays the part of the payment SDK, WeChat sign-in, WeChat sharing and the package installer
+// so that every journey can be walked in a browser against the demo server.
+import avatar from '@/static/missing-face.png'
+import type { Platform, ShareContent, WechatProfile } from './types'
+import { createWebPlatform } from './web'
+
+export const SANDBOX_WECHAT_PROFILE: Readonly<WechatProfile> = {
+  openId: 'sandbox-openid-0001',
+  unionId: 'sandbox-unionid-0001',
+  nickName: '沙盒微信用户',
+  avatarUrl: '',
+  code: 'sandbox-code-0001',
+}
+
+/** Shares made in the sandbox, newest last. */
+export const sandboxShares: ShareContent[] = []
+
+function absolute(url: string): string {
+  try {
+    return new URL(url, location.href).href
+  } catch {
+    return url
+  }
+}
+
+export function createSandboxPlatform(base: Platform = createWebPlatform()): Platform {
+  const { ui } = base
+  return {
+    ...base,
+    payment: {
+      available: () => true,
+      async pay(provider) {
+        const name = provider === 'wxpay' ? '微信支付' : '支付宝'
+        const ok = await ui.modal({
+          title: '沙盒支付',
+          content: `模拟${name}完成付款？`,
+          confirmText: '确认付款',
+          cancelText: '取消',
+        })
+        return ok
+          ? { ok: true, message: 'requestPayment:ok' }
+          : { ok: false, message: 'requestPayment:fail cancel' }
+      },
+    },
+    oauth: {
+      available: () => true,
+      wechatLogin: async () => ({ ...SANDBOX_WECHAT_PROFILE, avatarUrl: absolute(avatar) }),
+      requestSubscribeMessage: async () => {},
+    },
+    share: {
+      available: () => true,
+      async share(content) {
+        sandboxShares.push({ ...content })
+        return { ok: true, message: 'share:ok' }
+      },
+    },
+    runtime: { ...base.runtime, install: async () => true },
+  }
+}

@@ -1,0 +1,51 @@
+// Loaded on first use so that the dialog and sheet code stays out of the first screen's load.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { ModalOptions } from '../types'
+
+export async function confirm(options: ModalOptions): Promise<boolean> {
+  const { title, content, showCancel = true, confirmText = '确定', cancelText = '取消' } = options
+  const show = showCancel ? showConfirmDialog : showDialog
+  try {
+    await show({
+      title: title || undefined,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: '#4FC8FD',
+      messageAlign: 'center',
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Resolves with the chosen index, or -1 when the sheet is closed without a choice. */
+export function actionSheet(items: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          onSelect: (_action: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            resolve(chosen)
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

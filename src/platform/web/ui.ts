@@ -1,0 +1,64 @@
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import type { ModalOptions, ToastOptions, UiFacility } from '../types'
+
+/** The shell's default toast time. */
+export const DEFAULT_TOAST_MS = 1500
+
+type Dialogs = typeof import('./dialogs')
+let dialogs: Promise<Dialogs> | null = null
+const loadDialogs = () => (dialogs ??= import('./dialogs'))
+
+export function createWebUi(): UiFacility {
+  let multiple = false
+  let toast: ToastWrapperInstance | null = null
+  let loading: ToastWrapperInstance | null = null
+  // A text toast and the loading indicator are separate, so hiding one never hides the other.
+  const separate = () => {
+    if (!multiple) allowMultipleToast(true)
+    multiple = true
+  }
+
+  return {
+    toast({ title, duration = DEFAULT_TOAST_MS, mask = false, icon = 'none' }: ToastOptions) {
+      if (!title) return
+      separate()
+      toast?.close()
+      toast = showToast({
+        message: title,
+        duration,
+        forbidClick: mask,
+        type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
+        wordBreak: 'break-word',
+      })
+    },
+    async modal(options: ModalOptions) {
+      try {
+        return await (await loadDialogs()).confirm(options)
+      } catch (err) {
+        console.error('[ui] dialog failed:', err)
+        return false
+      }
+    },
+    showLoading(title: string) {
+      separate()
+      if (loading) {
+        loading.message = title
+        return
+      }
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    async actionSheet(items: string[]) {
+      try {
+        return await (await loadDialogs()).actionSheet(items)
+      } catch (err) {
+        console.error('[ui] action sheet failed:', err)
+        return -1
+      }
+    },
+  }
+}

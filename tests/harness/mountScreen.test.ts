@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages } from '@/framework'
+import { prePage } from '@/utils/prePage'
+import FixtureScreen from './fixtures/FixtureScreen.vue'
+import { createFakeServer, fail, hold, mountScreen, ok, unmountScreen } from './index'
+
+afterEach(() => {
+  unmountScreen()
+  vi.useRealTimers()
+})
+
+describe('mountScreen', () => {
+  it('should load the screen with its raw query, answer its requests and show the reply', async () => {
+    const server = createFakeServer().on('home', ok({ swipers: [{}, {}, {}] }))
+    const { wrapper, nav } = await mountScreen('pages/money/money', {
+      component: FixtureScreen,
+      query: { id: '%u5C0F1' },
+      server,
+    })
+    expect(wrapper.find('[data-test="id"]').text()).toBe('%u5C0F1')
+    expect(wrapper.find('[data-test="slides"]').text()).toBe('3')
+    expect(wrapper.find('[data-test="shows"]').text()).toBe('1')
+    expect(wrapper.find('.vm-title-bar__title').text()).toBe('商品 %u5C0F1')
+    expect(server.requests.map((r) => r.name)).toEqual(['home'])
+    expect(server.bodies('home')).toEqual([{}])
+    expect(nav.calls).toEqual([])
+  })
+
+  it('should record navigator verbs without opening the target', async () => {
+    const { wrapper, nav } = await mountScreen('pages/money/money', {
+      component: FixtureScreen,
+      query: { id: '7' },
+    })
+    await wrapper.find('[data-test="open"]').trigger('click')
+    await wrapper.find('[data-test="back"]').trigger('click')
+    expect(nav.calls).toEqual([
+      { verb: 'navigateTo', url: '/pages/product/product?id=7' },
+      { verb: 'navigateBack', url: '', delta: 1 },
+    ])
+    expect(nav.urls('navigateTo')).toEqual(['/pages/product/product?id=7'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/money/money'])
+  })
+
+  it('should show failures through the fake platform', async () => {
+    const server = createFakeServer().on('home', fail('服务繁忙'))
+    const { platform } = await mountScreen('pages/money/money', { component: FixtureScreen, server })
+    expect(platform.toastTexts()).toEqual(['服务繁忙'])
+  })
+
+  it('should start with the session and token it is given', async () => {
+    const { wrapper, platform, store } = await mountScreen('pages/money/money', {
+      component: FixtureScreen,
+      session: { hasLogin: true, userInfo: { userUuid: 'u1', name: 'Tilvo 会员' } },
+      token: 'tok-1',
+    })
+    expect(wrapper.find('[data-test="who"]').text()).toBe('Tilvo 会员')
+    expect(store.hasLogin).toBe(true)
+    expect(platform.storage.get('userToken')).toBe('tok-1')
+  })
+
+  it('should settle held replies with flush under fake timers', async () => {
+    vi.useFakeTimers()
+    const server = createFakeServer().on('home', hold(ok({ swipers: [{}] })))
+    const screen = await mountScreen('pages/money/money', { component: FixtureScreen, server })
+    expect(screen.wrapper.find('[data-test="slides"]').text()).toBe('0')
+    server.release()
+    await screen.flush()
+    expect(screen.wrapper.find('[data-test="slides"]').text()).toBe('1')
+  })
+
+  it('should put a screen below whose exposed record prePage gives', async () => {
+    const below = { refreshList: vi.fn() }
+    const screen = await mountScreen('pages/money/money', {
+      component: FixtureScreen,
+      below: { route: 'pages/address/address', exposed: below },
+    })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/address/address', 'pages/money/money'])
+    prePage<typeof below>()?.refreshList()
+    expect(below.refreshList).toHaveBeenCalledTimes(1)
+    expect(screen.exposed()?.id).toBe('')
+  })
+
+  it('should carry verbs out when asked to', async () => {
+    const { wrapper, nav } = await mountScreen('pages/money/money', {
+      component: FixtureScreen,
+      query: { id: '9' },
+      navigate: true,
+    })
+    await wrapper.find('[data-test="open"]').trigger('click')
+    expect(nav.calls).toHaveLength(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/money/money', 'pages/product/product'])
+  })
+})
