@@ -10,6 +10,7 @@ import { seed as seedMerchants } from './merchants'
 import { seed as seedCatalogue } from './catalogue'
 import { seed as seedMarketing } from './marketing'
 import { seed as seedCities } from './cities'
+import { seed as seedProduct } from './product'
 
 export interface SeedContext {
   dataDir: string
@@ -30,6 +31,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['catalogue', seedCatalogue],
   ['marketing', seedMarketing],
   ['cities', seedCities],
+  ['product', seedProduct],
 ]
 
 export interface SeedOptions {
