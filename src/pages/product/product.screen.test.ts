@@ -1,0 +1,460 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, createFakeServer, fail, mountScreen, ok } from '../../../tests/harness'
+import { shareAppMessage } from '@/framework'
+
+const user = { userUuid: 'me', name: 'Tilvo 会员' }
+const signedIn = { session: { hasLogin: true, userInfo: user }, token: 'tok' }
+
+function value(id: string, text: string) {
+  return { productSkuAttrValueUuid: id, skuAttrValue: text }
+}
+
+function sku(id: string, values: [string, string][], price: number, stock: number) {
+  const figures = {
+    productSkuUuid: id,
+    skuUnitPrice: price,
+    skuUnitPriceStandard: price - 1,
+    skuTotalUnit: stock,
+  }
+  return {
+    ...figures,
+    skuSoldUnit: 7,
+    skuAttrValueList: values.map(([v, t]) => value(v, t)),
+    productSkuDTO: figures,
+  }
+}
+
+const plain = {
+  productUuid: 'p2',
+  productName: '海南香蕉',
+  memo: '自然熟',
+  unitPrice: 6.5,
+  unitPriceStandard: 5.9,
+  soldUnit: 12,
+  totalUnit: 40,
+  skuEnabled: false,
+  productImages: [{ url: '/files/a.png' }],
+  productMainImage: { url: '/files/a.png' },
+  attrList: [{ productAttrName: '产地', productAttrValue: '海南' }],
+  merchantDTO: { merchantUuid: 'm1' },
+  productCateDTO: { productCateUuid: 'c1' },
+}
+
+const withSpecs = {
+  ...plain,
+  productUuid: 'p1',
+  productName: '红富士苹果',
+  skuEnabled: true,
+  skuAttrList: [
+    { skuAttrName: '重量', productAttrValueList: [value('u1', '500g'), value('w1', '1kg')] },
+    { skuAttrName: '包装', productAttrValueList: [value('u2', '普通装'), value('w', '礼盒装')] },
+  ],
+  skuList: [
+    sku(
+      's1',
+      [
+        ['u1', '500g'],
+        ['u2', '普通装'],
+      ],
+      12.8,
+      20,
+    ),
+    sku(
+      's2',
+      [
+        ['w1', '1kg'],
+        ['u2', '普通装'],
+      ],
+      22,
+      0,
+    ),
+  ],
+}
+
+function coupon(id: string, fields: Record<string, unknown>) {
+  return { couponUuid: id, benefitType: '0', validType: 2, validDays: 7, ...fields }
+}
+
+function serverFor(product: Record<string, unknown>) {
+  const server = createFakeServer()
+  server.on('goodsDetail', () => ok(product))
+  server.on('goodsComment', () =>
+    ok({
+      total: 8,
+      commentList: [
+        {
+          userDTO: { name: '小满', photoUrl: '' },
+          evaluateTime: '2026-12-01 10:00:00',
+          commentRank: 3,
+          commentContent: '很新鲜',
+          imageUrlList: ['/files/r.png'],
+          replayContent: '谢谢支持',
+        },
+      ],
+    }),
+  )
+  server.on('couponList', () => ok({ coupons: [] }))
+  server.on('isProductCollected', () => ok({ productCollected: false }))
+  server.on('getCartNum', () => ok({ unit: 2 }))
+  return server
+}
+
+async function open(
+  product: Record<string, unknown>,
+  options: Record<string, unknown> = signedIn,
+  query = { id: String(product.productUuid) },
+) {
+  const server = serverFor(product)
+  const screen = await mountScreen('pages/product/product', { query, server, ...options })
+  await screen.flush()
+  vi.advanceTimersByTime(20)
+  await screen.flush()
+  return screen
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('product screen: loading', () => {
+  it('asks for the product, its favourite state, the cart count and the first review', async () => {
+    const { server } = await open(plain)
+    expect(server.bodies('goodsDetail')).toEqual([{ productUuid: 'p2' }])
+    expect(server.bodies('isProductCollected')).toEqual([
+      { productDTO: { productUuid: 'p2' }, userDTO: { userUuid: 'me' } },
+    ])
+    expect(server.bodies('getCartNum')).toEqual([{ userUuid: 'me' }])
+    expect(server.bodies('goodsComment')).toEqual([
+      { keyArray: ['PRODUCTUUID'], productUuid: 'p2', startIndex: 0, pageSize: 1 },
+    ])
+    expect(server.bodies('couponList')).toEqual([
+      {
+        keyArray: ['ACTIVE', 'PRODUCT', 'MERCHANT', 'PRODUCTCATE'],
+        productUuid: 'p2',
+        merchantUuid: 'm1',
+        active: true,
+        productCateUuid: 'c1',
+        startIndex: 0,
+        pageSize: 100,
+      },
+    ])
+  })
+
+  it('signed out asks for neither favourite state nor cart count', async () => {
+    const { server } = await open(plain, {})
+    expect(server.bodies('isProductCollected')).toEqual([])
+    expect(server.bodies('getCartNum')).toEqual([])
+    expect(server.bodies('goodsDetail')).toHaveLength(1)
+  })
+
+  it('takes the URI-decoded scene when there is no id', async () => {
+    const { server } = await open(plain, {}, { scene: 'p%202' } as never)
+    expect(server.bodies('goodsDetail')).toEqual([{ productUuid: 'p 2' }])
+  })
+
+  it('shows a product without specifications with its own prices and no 购买类型 row', async () => {
+    const { wrapper } = await open(plain)
+    expect(wrapper.find('[data-test="price"]').text()).toBe('¥6.50')
+    expect(wrapper.find('[data-test="member-price"]').text()).toBe('¥5.90')
+    expect(wrapper.find('[data-test="stock"]').text()).toBe('40')
+    expect(wrapper.find('[data-test="spec-row"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('产地：海南')
+    expect(wrapper.text()).toContain('销量 12')
+    expect(wrapper.find('[data-test="cart-badge"]').text()).toBe('2')
+  })
+
+  it('shows the first review with three stars and the seller reply', async () => {
+    const { wrapper } = await open(plain)
+    expect(wrapper.text()).toContain('(8)')
+    expect(wrapper.findAll('.product-review__star')).toHaveLength(3)
+    expect(wrapper.text()).toContain('卖家回复: 谢谢支持')
+  })
+})
+
+describe('product screen: specifications', () => {
+  it('shows the first specification and follows a new choice in price and stock', async () => {
+    const screen = await open(withSpecs)
+    const { wrapper, server } = screen
+    expect(wrapper.find('[data-test="price"]').text()).toBe('¥12.80')
+    expect(wrapper.find('[data-test="spec-row"]').text()).toContain('500g')
+    await wrapper.find('[data-test="spec-row"]').trigger('click')
+    server.on('inquiryProductSkuDetail', () =>
+      ok({
+        productSkuUuid: 's3',
+        skuUnitPrice: 30,
+        skuUnitPriceStandard: 28,
+        skuTotalUnit: 0,
+        skuSoldUnit: 1,
+        nameList: [
+          { productSkuAttrUuid: 'u1', skuAttrValue: '500g' },
+          { productSkuAttrUuid: 'w', skuAttrValue: '礼盒装' },
+        ],
+        productSkuDTO: { productSkuUuid: 's3', skuUnitPrice: 30, skuUnitPriceStandard: 28, skuTotalUnit: 0 },
+      }),
+    )
+    const gift = wrapper.findAll('.spec-sheet__value').find((v) => v.text() === '礼盒装')!
+    await gift.trigger('click')
+    await screen.flush()
+    expect(server.bodies('inquiryProductSkuDetail')).toEqual([{ productUuid: 'p1', validType: ',u1,w' }])
+    expect(wrapper.find('[data-test="price"]').text()).toBe('¥30.00')
+    expect(wrapper.find('[data-test="stock"]').text()).toBe('0')
+    expect(wrapper.find('.spec-sheet__value--on').exists()).toBe(true)
+    expect(wrapper.find('.spec-sheet__done').text()).toBe('无库存')
+    expect(wrapper.text()).toContain('已选：500g礼盒装')
+  })
+
+  it('keeps the choice and shows the server text when a specification cannot be found', async () => {
+    const screen = await open(withSpecs)
+    screen.server.on('inquiryProductSkuDetail', () => fail('该规格暂时无货'))
+    await screen.wrapper.find('[data-test="spec-row"]').trigger('click')
+    await screen.wrapper.findAll('.spec-sheet__value')[1].trigger('click')
+    await screen.flush()
+    expect(screen.platform.toasts.map((t) => t.title)).toContain('该规格暂时无货')
+    expect(screen.wrapper.find('[data-test="price"]').text()).toBe('¥12.80')
+  })
+
+  it('closes the sheet through its closing state', async () => {
+    const { wrapper } = await open(withSpecs)
+    await wrapper.find('[data-test="spec-row"]').trigger('click')
+    expect(wrapper.find('.spec-sheet--show').exists()).toBe(true)
+    await wrapper.find('.spec-sheet__done').trigger('click')
+    expect(wrapper.find('.spec-sheet--hide').exists()).toBe(true)
+    vi.advanceTimersByTime(250)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-test="spec-sheet"]').exists()).toBe(false)
+  })
+})
+
+describe('product screen: cart and buy now', () => {
+  it('adds a product without specifications by productDTO and refreshes the badge', async () => {
+    const screen = await open(plain)
+    screen.server.on('addCart', () => ok({ shoppingCartUuid: 'c1' }))
+    screen.server.on('getCartNum', () => ok({ unit: 3 }))
+    await screen.wrapper.find('[data-test="add-cart"]').trigger('click')
+    await screen.flush()
+    vi.advanceTimersByTime(10)
+    await screen.flush()
+    expect(screen.server.bodies('addCart')).toEqual([
+      { unit: 1, userDTO: { userUuid: 'me' }, productDTO: { productUuid: 'p2' } },
+    ])
+    expect(screen.wrapper.find('[data-test="cart-badge"]').text()).toBe('3')
+    expect(screen.platform.toasts).toEqual([])
+  })
+
+  it('buys the first specification at once and hands its cart line to the checkout as JSON text', async () => {
+    const screen = await open(withSpecs)
+    screen.server.on('addCart', () => ok({ shoppingCartUuid: 'c1' }))
+    await screen.wrapper.find('[data-test="buy"]').trigger('click')
+    await screen.flush()
+    expect(screen.server.bodies('addCart')).toEqual([
+      { unit: 1, userDTO: { userUuid: 'me' }, productSkuDTO: { productSkuUuid: 's1' } },
+    ])
+    expect(screen.nav.calls).toContainEqual({ verb: 'navigateTo', url: '/pages/order/createOrder?data="c1"' })
+  })
+
+  it('shows the refusal of the server and stays', async () => {
+    const screen = await open(plain)
+    screen.server.on('addCart', () => fail('库存不足，最多还能加购0件'))
+    await screen.wrapper.find('[data-test="buy"]').trigger('click')
+    await screen.flush()
+    expect(screen.platform.toasts.map((t) => t.title)).toEqual(['库存不足，最多还能加购0件'])
+    expect(screen.nav.calls.filter((c) => c.url.startsWith('/pages/order'))).toEqual([])
+  })
+
+  it('switches to the cart tab', async () => {
+    const screen = await open(plain)
+    await screen.wrapper.find('[data-test="to-cart"]').trigger('click')
+    expect(screen.nav.calls).toContainEqual({ verb: 'switchTab', url: '/pages/cart/cart' })
+  })
+})
+
+describe('product screen: favourite and sign-in', () => {
+  it('flips the favourite first and sends collect, then cancel', async () => {
+    const screen = await open(plain)
+    screen.server.on('collectProduct', () => ok({}))
+    screen.server.on('cancelCollectProduct', () => ok({}))
+    const heart = screen.wrapper.find('[data-test="favorite"]')
+    await heart.trigger('click')
+    expect(heart.classes()).toContain('product__bar-item--on')
+    await screen.flush()
+    await heart.trigger('click')
+    await screen.flush()
+    const body = { productDTO: { productUuid: 'p2' }, userDTO: { userUuid: 'me' } }
+    expect(screen.server.bodies('collectProduct')).toEqual([body])
+    expect(screen.server.bodies('cancelCollectProduct')).toEqual([body])
+    expect(heart.classes()).not.toContain('product__bar-item--on')
+  })
+
+  it('keeps the flipped flag and shows the text when the server refuses', async () => {
+    const screen = await open(plain)
+    screen.server.on('collectProduct', () => fail('收藏失败'))
+    await screen.wrapper.find('[data-test="favorite"]').trigger('click')
+    await screen.flush()
+    expect(screen.platform.toasts.map((t) => t.title)).toEqual(['收藏失败'])
+    expect(screen.wrapper.find('[data-test="favorite"]').classes()).toContain('product__bar-item--on')
+  })
+
+  it.each([
+    ['收藏', '[data-test="favorite"]'],
+    ['客服', '.product__bar-item:first-child'],
+  ])('signed out, %s opens the login screen and sends nothing', async (_name, selector) => {
+    const screen = await open(plain, {})
+    await screen.wrapper.find(selector).trigger('click')
+    await screen.flush()
+    expect(screen.nav.calls).toContainEqual({ verb: 'navigateTo', url: '/pages/public/login' })
+    expect(screen.server.bodies('collectProduct')).toEqual([])
+  })
+
+  it('signed in, 客服 opens the chat', async () => {
+    const screen = await open(plain)
+    await screen.wrapper.find('.product__bar-item:first-child').trigger('click')
+    expect(screen.nav.calls).toContainEqual({ verb: 'navigateTo', url: '/page/chat/chat' })
+  })
+})
+
+describe('product screen: coupons', () => {
+  const coupons = [
+    coupon('k1', { type: 'CASH', conditionAmount: 20, benefitCash: 5 }),
+    coupon('k2', {
+      type: 'DISCOUNT',
+      conditionAmount: 0,
+      benefitDiscount: 85,
+      validType: 1,
+      endDate: '2026-12-31',
+    }),
+    coupon('k3', {
+      type: 'CASH2',
+      conditionAmount: 30,
+      benefitCash: 3,
+      benefitType: '1',
+      benefitProductList: [{ productName: '苹果' }, { productName: '梨' }],
+    }),
+    coupon('k4', {
+      type: 'CASH',
+      conditionAmount: 0,
+      benefitCash: 1,
+      benefitType: '2',
+      benefitProductCateList: [{ cateName: '水果' }],
+    }),
+    coupon('k5', { type: 'DISCOUNT', conditionAmount: 99, benefitDiscount: 90 }),
+  ]
+
+  async function withCoupons() {
+    const server = serverFor(plain)
+    server.on('couponList', () => ok({ coupons }))
+    const screen = await mountScreen('pages/product/product', { query: { id: 'p2' }, server, ...signedIn })
+    await screen.flush()
+    return screen
+  }
+
+  it('shows the first two coupons in the row and every coupon in the sheet', async () => {
+    const screen = await withCoupons()
+    const tags = screen.wrapper.findAll('.product__coupon-tag').map((t) => t.text())
+    expect(tags).toEqual(['满20减5', '立享8.5折'])
+    await screen.wrapper.find('[data-test="coupon-row"]').trigger('click')
+    await screen.flush()
+    const sheet = document.body.querySelector('[data-test="coupon-sheet"]')!
+    expect(sheet.querySelectorAll('.coupon-card')).toHaveLength(5)
+    const text = sheet.textContent ?? ''
+    for (const t of [
+      '领优惠券',
+      '满20元可用',
+      '无门槛',
+      '全场通用',
+      '指定商品',
+      '指定类别',
+      '有效期至2026-12-31',
+      '领取后7天内有效',
+      '苹果,梨,',
+      '仅限水果品类使用',
+    ]) {
+      expect(text).toContain(t)
+    }
+  })
+
+  it('claims a coupon and shows "领取成功", or the refusal', async () => {
+    const screen = await withCoupons()
+    screen.server.on('getCoupon', (body) =>
+      (body as { couponDTO: { couponUuid: string } }).couponDTO.couponUuid === 'k1'
+        ? ok({})
+        : fail('您已领取过该优惠券'),
+    )
+    await screen.wrapper.find('[data-test="coupon-row"]').trigger('click')
+    await screen.flush()
+    const buttons = document.body.querySelectorAll<HTMLButtonElement>('.coupon-card__claim')
+    buttons[0].click()
+    await screen.flush()
+    buttons[1].click()
+    await screen.flush()
+    expect(screen.server.bodies('getCoupon')[0]).toEqual({
+      actionType: 'RECEIVE',
+      couponDTO: { couponUuid: 'k1' },
+      userDTO: { userUuid: 'me' },
+      receiveChannel: 'SELF',
+    })
+    expect(screen.platform.toasts.map((t) => t.title)).toEqual(['领取成功', '您已领取过该优惠券'])
+  })
+})
+
+describe('product screen: sharing', () => {
+  it('offers the product path with the sharer when signed in', async () => {
+    await open(plain)
+    expect(shareAppMessage()).toEqual({
+      title: '海南香蕉',
+      imageUrl: '/files/a.png',
+      path: '/pages/product/product?id=p2&shareUserId=me',
+    })
+  })
+
+  it('signed out, shows "请先登录！" and offers nothing', async () => {
+    const screen = await open(plain, {})
+    const offered = shareAppMessage()
+    expect(offered).toEqual({})
+    expect(screen.platform.toasts.map((t) => t.title)).toEqual(['请先登录！'])
+  })
+
+  it('a shared link opened signed out keeps both keys and sends nothing', async () => {
+    const screen = await open(plain, {}, { id: 'p2', shareUserId: 'sharer' } as never)
+    expect(screen.platform.storageData.get('shareUserId')).toBe('sharer')
+    expect(screen.platform.storageData.get('productUuid')).toBe('p2')
+    expect(screen.server.requests.filter((r) => r.name === 'clickShareLink')).toEqual([])
+  })
+
+  it('a shared link opened signed in sends clickShareLink quietly and removes both keys', async () => {
+    const server = serverFor(plain)
+    server.on('clickShareLink', () => ok({}))
+    const platform = createFakePlatform()
+    platform.storage.set('userInfo', user)
+    const screen = await mountScreen('pages/product/product', {
+      query: { id: 'p2', shareUserId: 'sharer' },
+      server,
+      platform,
+      ...signedIn,
+    })
+    await screen.flush()
+    expect(server.bodies('clickShareLink')).toEqual([{ shareUuid: 'sharer', productUuid: 'p2' }])
+    expect(platform.storageData.has('shareUserId')).toBe(false)
+    expect(platform.storageData.has('productUuid')).toBe(false)
+  })
+
+  it('keeps both keys when the server refuses the share relation', async () => {
+    const server = serverFor(plain)
+    server.on('clickShareLink', () => fail('稍后再试'))
+    const platform = createFakePlatform()
+    platform.storage.set('userInfo', user)
+    await mountScreen('pages/product/product', {
+      query: { id: 'p2', shareUserId: 'sharer' },
+      server,
+      platform,
+      ...signedIn,
+    })
+    expect(platform.storageData.get('shareUserId')).toBe('sharer')
+    expect(platform.storageData.get('productUuid')).toBe('p2')
+    expect(platform.toasts).toEqual([])
+  })
+})
