@@ -40,6 +40,8 @@ export interface BuildOptions {
   logger?: Logger
   /** Render the seeded pictures into the data folder (tests skip it for speed). */
   renderPictures?: boolean
+  /** Registers the operations; default: every subject module (tests may register fewer). */
+  registerOps?: (r: Registry) => void
   /** Handlers that replace or add to the registered ones (tests). */
   ops?: Partial<Record<OperationName, OpHandler>>
 }
@@ -118,7 +120,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const db = openShopDb(settings, now(), options.renderPictures ?? true, log)
 
   const registry = new Registry()
-  registerOperations(registry)
+  const register = options.registerOps ?? registerOperations
+  register(registry)
   for (const [name, handler] of Object.entries(options.ops ?? {})) {
     if (handler) registry.replace(name as OperationName, handler)
   }

@@ -36,7 +36,8 @@ export function sniffPicture(head: Buffer): PictureType | null {
 }
 
 function maxText(bytes: number): string {
-  return `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`
+  const mb = bytes / 1024 / 1024
+  return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`
 }
 
 async function readPicture(

@@ -114,7 +114,11 @@ const USERS: SeedUser[] = [
   },
 ]
 
+// The seeded members share one password, so one hash serves them all (and keeps test databases quick).
+let demoHash: string | undefined
+
 export function seed(db: Database, ctx: SeedContext): void {
+  demoHash ??= hashPassword(DEMO_CUSTOMER.password)
   const insert = db.prepare(
     `INSERT INTO users (user_uuid, name, real_name, sex, birth, zone, personal_phone, phone, photo_url,
        password_hash, level_name, vip_state, vip_time, balance_cents, points, open_id, supervisor_l1_uuid,
@@ -136,7 +140,7 @@ export function seed(db: Database, ctx: SeedContext): void {
       mobile: u.mobile,
       phone: u.mobile ?? '',
       photo: ctx.pictures.picture(`avatars/${u.key}.png`, iconPicture(u.avatar[0], u.avatar[1], 160)),
-      hash: u.mobile ? hashPassword(DEMO_CUSTOMER.password) : '',
+      hash: u.mobile ? demoHash : '',
       level: u.level,
       vipState: u.vipDays > 0 ? 1 : 0,
       vipTime: u.vipDays > 0 ? formatDate(ctx.now + u.vipDays * DAY_MS) : '',

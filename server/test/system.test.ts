@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { hashPassword, verifyPassword } from '../src/auth'
+import { loadSettings, parseFaults } from '../src/settings'
+import { buildTestApp, call } from './helpers'
+
+let app: FastifyInstance | undefined
+
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+function publish(target: FastifyInstance, uuid: string, type: number, version: string, forced = '0'): void {
+  target.shop.db
+    .prepare(
+      `INSERT INTO app_updates (update_uuid, upgrade_type, version_code, content, upgrade_url, forced, published_at)
+       VALUES (?, ?, ?, '<p>新版本</p>', 'https://example.invalid/app.apk', ?, '2026-06-01 10:00:00')`,
+    )
+    .run(uuid, type, version, forced)
+}
+
+describe('getMaxSysAppUpdate', () => {
+  it.each([1, 2])(
+    'should find the running version 3.4 for upgrade type %i, so nothing is offered',
+    async (type) => {
+      app = await buildTestApp()
+      const res = await call(app, 'getMaxSysAppUpdate', { upgradeType: type })
+      expect(res.body.status.statusCode).toBe('0')
+      expect(res.body.data).toMatchObject({ versionCode: '3.4', forced: '0' })
+      expect(String(res.body.data.updateUuid)).not.toBe('')
+    },
+  )
+
+  it('should answer the highest version read as a decimal number, of the asked platform only', async () => {
+    app = await buildTestApp()
+    publish(app, 'u-35', 2, '3.5', '1')
+    publish(app, 'u-310', 2, '3.10')
+    publish(app, 'u-ios-40', 1, '4.0')
+    const android = await call(app, 'getMaxSysAppUpdate', { upgradeType: 2 })
+    expect(android.body.data).toEqual({
+      updateUuid: 'u-35',
+      versionCode: '3.5',
+      content: '<p>新版本</p>',
+      upgradeUrl: 'https://example.invalid/app.apk',
+      forced: '1',
+    })
+    const ios = await call(app, 'getMaxSysAppUpdate', { upgradeType: 1 })
+    expect(ios.body.data).toMatchObject({ updateUuid: 'u-ios-40' })
+  })
+
+  it('should answer an empty record when nothing is published', async () => {
+    app = await buildTestApp()
+    app.shop.db.prepare('DELETE FROM app_updates').run()
+    const res = await call(app, 'getMaxSysAppUpdate', { upgradeType: 2 })
+    expect(res.body.status.statusCode).toBe('0')
+    expect(res.body.data).toMatchObject({ updateUuid: '', versionCode: '' })
+  })
+
+  it.each([[{}], [{ upgradeType: 3 }], [{ upgradeType: 'android' }]])('should refuse %j', async (body) => {
+    app = await buildTestApp()
+    const res = await call(app, 'getMaxSysAppUpdate', body)
+    expect(res.body.status.statusCode).not.toBe('0')
+  })
+})
+
+describe('fault settings', () => {
+  it.each([
+    ['the path', 'public/applicationConfig'],
+    ['the operation name', 'applicationConfig'],
+  ])('should answer the HTTP status asked for %s', async (_by, key) => {
+    app = await buildTestApp({ faults: { [key]: { status: 503 } } })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/public/applicationConfig',
+      payload: { body: {} },
+    })
+    expect(res.statusCode).toBe(503)
+    const other = await call(app, 'getMaxSysAppUpdate', { upgradeType: 2 })
+    expect(other.body.status.statusCode).toBe('0')
+  })
+
+  it('should answer a body that is not JSON when asked for a malformed reply', async () => {
+    app = await buildTestApp({ faults: { applicationConfig: { malformed: true } } })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/public/applicationConfig',
+      payload: { body: {} },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('application/json')
+    expect(() => JSON.parse(res.body)).toThrow()
+  })
+
+  it('should hold the reply back for the asked delay, then answer normally', async () => {
+    app = await buildTestApp({ faults: { applicationConfig: { delayMs: 150 } } })
+    const started = Date.now()
+    const res = await call(app, 'applicationConfig', {})
+    expect(Date.now() - started).toBeGreaterThanOrEqual(145)
+    expect(res.body.status.statusCode).toBe('0')
+  })
+
+  it('should apply to the upload address and follow changes made while running', async () => {
+    app = await buildTestApp()
+    app.shop.faults.uploadSingleFile = { status: 500 }
+    const res = await app.inject({ method: 'POST', url: '/api/uploadSingleFile', payload: {} })
+    expect(res.statusCode).toBe(500)
+    delete app.shop.faults.uploadSingleFile
+    const again = await app.inject({ method: 'POST', url: '/api/uploadSingleFile', payload: { body: {} } })
+    expect(again.statusCode).toBe(200)
+  })
+
+  it('should read FAULTS from the environment and refuse a value that is not a JSON object', () => {
+    const settings = loadSettings({ FAULTS: '{"consumer/login":{"status":500},"home":{"delayMs":300}}' })
+    expect(settings.faults).toEqual({ 'consumer/login': { status: 500 }, home: { delayMs: 300 } })
+    expect(() => parseFaults('[1]')).toThrow(/JSON object/)
+    expect(() => parseFaults('{oops')).toThrow()
+    expect(parseFaults('')).toEqual({})
+  })
+})
+
+describe('settings', () => {
+  it('should default to port 8360 on 127.0.0.1 with ./data and the sandbox code 123456', () => {
+    const s = loadSettings({}, '/srv/shop')
+    expect(s).toMatchObject({
+      port: 8360,
+      host: '127.0.0.1',
+      dataDir: '/srv/shop/data',
+      distDir: '/srv/shop/dist',
+      sandbox: true,
+      sandboxCode: '123456',
+      uploadMaxBytes: 5 * 1024 * 1024,
+      faults: {},
+    })
+  })
+
+  it('should take every setting from the environment', () => {
+    const s = loadSettings(
+      {
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        DATA_DIR: '/tmp/d',
+        SANDBOX: '0',
+        SANDBOX_CODE: '654321',
+        UPLOAD_MAX_MB: '2',
+      },
+      '/srv',
+    )
+    expect(s).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/tmp/d',
+      sandbox: false,
+      sandboxCode: '654321',
+      uploadMaxBytes: 2 * 1024 * 1024,
+    })
+  })
+})
+
+describe('passwords', () => {
+  it('should verify the right password only, with a salted hash that does not hold it', () => {
+    const a = hashPassword('verdimart2026')
+    const b = hashPassword('verdimart2026')
+    expect(a).not.toBe(b)
+    expect(a).not.toContain('verdimart2026')
+    expect(a.startsWith('scrypt$')).toBe(true)
+    expect(verifyPassword('verdimart2026', a)).toBe(true)
+    expect(verifyPassword('verdimart2027', a)).toBe(false)
+    expect(verifyPassword('verdimart2026', '')).toBe(false)
+    expect(verifyPassword('verdimart2026', 'scrypt$1$1$1$x$')).toBe(false)
+  })
+})

@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { sniffPicture } from '../src/upload'
+import { buildTestApp } from './helpers'
+
+let app: FastifyInstance | undefined
+
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+])
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
+const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(64, 3)])
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF', 'latin1'),
+  Buffer.from([0x40, 0, 0, 0]),
+  Buffer.from('WEBPVP8 ', 'latin1'),
+  Buffer.alloc(64, 4),
+])
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+
+function multipart(parts: { field: string; file: string; data: Buffer; type?: string }[]) {
+  const boundary = '----verdimart-test-boundary'
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.field}"; filename="${p.file}"\r\n` +
+          `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+      p.data,
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+async function upload(target: FastifyInstance, parts: Parameters<typeof multipart>[0]) {
+  const res = await target.inject({ method: 'POST', url: '/api/uploadSingleFile', ...multipart(parts) })
+  return { http: res.statusCode, json: res.json() }
+}
+
+describe('picture upload', () => {
+  it.each([
+    ['PNG', PNG, 'png', 'image/png'],
+    ['JPEG', JPEG, 'jpg', 'image/jpeg'],
+    ['GIF', GIF, 'gif', 'image/gif'],
+    ['WebP', WEBP, 'webp', 'image/webp'],
+  ])('should store a %s picture and serve it at the answered address', async (_name, data, ext, mime) => {
+    app = await buildTestApp()
+    const { json } = await upload(app, [{ field: 'files', file: 'photo.bin', data }])
+    expect(json.body.status.statusCode).toBe('0')
+    const url: string = json.body.data.url
+    expect(url).toMatch(new RegExp(`^/files/uploads/[0-9a-f]{32}\\.${ext}$`))
+    expect(json.body.data.list).toEqual([url])
+    const served = await app.inject({ method: 'GET', url })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toContain(mime)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(data)).toBe(true)
+    const row = app.shop.db.prepare('SELECT mime_type, size_bytes FROM uploads WHERE url = ?').get(url)
+    expect(row).toEqual({ mime_type: mime, size_bytes: data.length })
+  })
+
+  it.each([
+    ['a text file named .png', Buffer.from('just some text'), 'notes.png'],
+    ['an SVG picture', SVG, 'logo.svg'],
+    ['an empty file', Buffer.alloc(0), 'empty.png'],
+  ])('should refuse %s', async (_what, data, file) => {
+    app = await buildTestApp()
+    const { json } = await upload(app, [{ field: 'files', file, data, type: 'image/png' }])
+    expect(json.body.status.statusCode).not.toBe('0')
+    expect(json.body.status.errorDesc).toBe('只能上传 PNG、JPEG、GIF 或 WebP 图片')
+  })
+
+  it('should refuse a picture larger than the limit and keep nothing', async () => {
+    app = await buildTestApp({ settings: { uploadMaxBytes: 1024 } })
+    const big = Buffer.concat([PNG, Buffer.alloc(2048, 7)])
+    const { json } = await upload(app, [{ field: 'files', file: 'big.png', data: big }])
+    expect(json.body.status.statusCode).not.toBe('0')
+    expect(json.body.status.errorDesc).toBe('图片不能超过 1 KB')
+    expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it('should say the 5 MB limit by default', async () => {
+    app = await buildTestApp()
+    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 1, 7)])
+    const { json } = await upload(app, [{ field: 'files', file: 'big.png', data: big }])
+    expect(json.body.status.errorDesc).toBe('图片不能超过 5 MB')
+  })
+
+  it('should refuse a form without the field "files"', async () => {
+    app = await buildTestApp()
+    const { json } = await upload(app, [{ field: 'file', file: 'a.png', data: PNG }])
+    expect(json.body.status.statusCode).not.toBe('0')
+    expect(json.body.status.errorDesc).toBe('没有收到图片（字段 files）')
+  })
+
+  it('should refuse a JSON post to the upload address', async () => {
+    app = await buildTestApp()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/uploadSingleFile',
+      payload: { header: {}, body: {} },
+    })
+    expect(res.json().body.status.statusCode).not.toBe('0')
+  })
+
+  it('should not serve files outside the data folder', async () => {
+    app = await buildTestApp()
+    const res = await app.inject({ method: 'GET', url: '/files/../shop.db' })
+    expect(res.statusCode).toBe(404)
+    const encoded = await app.inject({ method: 'GET', url: '/files/%2e%2e/shop.db' })
+    expect(encoded.statusCode).toBe(404)
+  })
+})
+
+describe('sniffPicture', () => {
+  it.each([
+    [PNG, 'png'],
+    [JPEG, 'jpg'],
+    [GIF, 'gif'],
+    [Buffer.concat([Buffer.from('GIF87a', 'latin1'), Buffer.alloc(4)]), 'gif'],
+    [WEBP, 'webp'],
+    [Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WAVE', 'latin1')]), null],
+    [SVG, null],
+    [Buffer.from([0x89, 0x50, 0x4e]), null],
+  ])('should read %s as %s', (data, ext) => {
+    expect(sniffPicture(data)?.ext ?? null).toBe(ext)
+  })
+})
