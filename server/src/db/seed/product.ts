@@ -31,7 +31,7 @@ const REPLIES = [
   '',
 ]
 
-const REVIEW_EMOJIS = ['shopping-bags', 'fork-and-knife-with-plate', 'package', 'green-salad', 'basket']
+const REVIEW_EMOJIS = ['red-apple', 'grapes', 'cherries', 'green-salad', 'strawberry']
 
 interface ProductRef {
   product_uuid: string
