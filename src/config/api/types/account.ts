@@ -7,7 +7,6 @@ export interface UserLevelDTO {
   /** End of the membership. */
   vipTime?: string
   userLevelName?: string
-  [key: string]: unknown
 }
 
 /** The signed-in customer as the server returns it (`login`, `userInfo`). */
@@ -34,7 +33,6 @@ export interface UserRecord {
   profitWelfareReceived?: boolean
   /** WeChat account id, sent with WeChat payments. */
   openId?: string
-  [key: string]: unknown
 }
 
 /** Server-side settings fetched at start (`applicationConfig`). */
@@ -45,7 +43,6 @@ export interface ApplicationConfig {
   applicationDeliveryExpressEnabled?: boolean
   applicationDeliveryCityEnabled?: boolean
   applicationDeliveryPickEnabled?: boolean
-  [key: string]: unknown
 }
 
 export type UserInfoRequest = { tokenId: string } | { userUuid: string }

@@ -11,27 +11,23 @@ export interface ProductSummary {
   productMainImage?: UrlRecord
   /** Sold in specifications. */
   skuEnabled?: boolean
-  [key: string]: unknown
 }
 
 /** One value of a specification attribute. */
 export interface SkuValueRecord {
   productSkuAttrValueUuid?: string
   skuAttrValue?: string
-  [key: string]: unknown
 }
 
 /** Element of `nameList` of an `inquiryProductSkuDetail` reply. */
 export interface SkuNameRecord {
   productSkuAttrUuid?: string
   skuAttrValue?: string
-  [key: string]: unknown
 }
 
 export interface SkuAttrRecord {
   skuAttrName?: string
   productAttrValueList?: SkuValueRecord[]
-  [key: string]: unknown
 }
 
 export interface ProductSkuFigures {
@@ -47,7 +43,6 @@ export interface ProductSkuRecord extends ProductSkuFigures {
   skuAttrValueList?: SkuValueRecord[]
   nameList?: SkuNameRecord[]
   productSkuDTO?: ProductSkuFigures
-  [key: string]: unknown
 }
 
 export interface ProductAttrRecord {
@@ -67,8 +62,8 @@ export interface ProductRecord extends ProductSummary {
   productDescImages?: UrlRecord[]
   productVideos?: UrlRecord[]
   attrList?: ProductAttrRecord[]
-  merchantDTO?: { merchantUuid?: string; [key: string]: unknown }
-  productCateDTO?: { productCateUuid?: string; [key: string]: unknown }
+  merchantDTO?: { merchantUuid?: string }
+  productCateDTO?: { productCateUuid?: string }
 }
 
 export interface ProductUuidRequest {
@@ -136,7 +131,6 @@ export interface CommentRecord {
   imageUrlList?: string[]
   /** The seller's reply. */
   replayContent?: string
-  [key: string]: unknown
 }
 
 export interface CommentSearchRequest extends SearchRequest {
@@ -167,7 +161,6 @@ export interface CouponRecord {
   validType?: number
   endDate?: string
   validDays?: number
-  [key: string]: unknown
 }
 
 export interface CouponSearchRequest extends SearchRequest {
