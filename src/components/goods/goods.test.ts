@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import fallbackPicture from '@/static/img/goods-fallback.svg'
+import GoodsImage from './GoodsImage.vue'
+import GoodsCard from './GoodsCard.vue'
+import { readGoods } from './goods'
+
+describe('GoodsImage', () => {
+  it('should keep its proportions and load lazily unless told otherwise', () => {
+    const lazy = mount(GoodsImage, { props: { src: '/files/a.png', ratio: 0.5 } })
+    expect(lazy.attributes('style')).toContain('padding-top: 50%')
+    expect(lazy.find('img').attributes('loading')).toBe('lazy')
+    expect(
+      mount(GoodsImage, { props: { src: '/files/a.png', eager: true } })
+        .find('img')
+        .attributes('loading'),
+    ).toBe('eager')
+  })
+
+  it.each([[''], ['javascript:alert(1)'], ['//elsewhere/x.png']])(
+    'should show the fallback for %j',
+    (src) => {
+      expect(mount(GoodsImage, { props: { src } }).find('img').attributes('src')).toBe(fallbackPicture)
+    },
+  )
+
+  it('should show the fallback once a picture fails, and try again for a new address', async () => {
+    const w = mount(GoodsImage, { props: { src: '/files/a.png' } })
+    expect(w.find('img').attributes('src')).toBe('/files/a.png')
+    await w.find('img').trigger('error')
+    expect(w.find('img').attributes('src')).toBe(fallbackPicture)
+    await w.setProps({ src: '/files/b.png' })
+    expect(w.find('img').attributes('src')).toBe('/files/b.png')
+  })
+})
+
+describe('GoodsCard', () => {
+  const goods = readGoods({ productUuid: 'p1', productName: '苹果', unitPrice: 12.5, unitPriceStandard: 9.9 })
+
+  it('should show the price, and the member price only when asked and above 0', () => {
+    const plain = mount(GoodsCard, { props: { goods } })
+    expect(plain.find('.goods-card__price').text()).toBe('￥12.50')
+    expect(plain.find('.goods-card__member').exists()).toBe(false)
+    const member = mount(GoodsCard, { props: { goods, memberPrice: true } })
+    expect(member.find('.goods-card__member').text()).toBe('会员价 ￥9.90')
+    const none = mount(GoodsCard, { props: { goods: { ...goods, unitPriceStandard: 0 }, memberPrice: true } })
+    expect(none.find('.goods-card__member').exists()).toBe(false)
+  })
+
+  it('should draw no picture for a product without one', () => {
+    expect(mount(GoodsCard, { props: { goods } }).find('.goods-card__picture').exists()).toBe(false)
+    const pictured = readGoods({ productMainImage: { url: '' } })
+    expect(
+      mount(GoodsCard, { props: { goods: pictured } })
+        .find('img')
+        .attributes('src'),
+    ).toBe(fallbackPicture)
+  })
+
+  it('should not count a tap on the cart button as a tap on the card', async () => {
+    const w = mount(GoodsCard, { props: { goods, cart: true } })
+    await w.find('.goods-card__cart').trigger('click')
+    expect(w.emitted('cart')).toHaveLength(1)
+    expect(w.emitted('open')).toBeUndefined()
+    await w.trigger('click')
+    expect(w.emitted('open')).toHaveLength(1)
+  })
+})

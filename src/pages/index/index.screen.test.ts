@@ -1,0 +1,193 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  createFakePlatform,
+  createFakeServer,
+  fail,
+  mountScreen,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
+import fallbackPicture from '@/static/img/goods-fallback.svg'
+
+const user = { userUuid: 'u1', name: 'Tilvo 会员' }
+
+function goods(n: number, fields: Record<string, unknown> = {}) {
+  return {
+    productUuid: 'p' + n,
+    productName: '商品' + n,
+    unitPrice: n + 0.5,
+    productMainImage: { url: `/files/p${n}.png` },
+    skuEnabled: false,
+    ...fields,
+  }
+}
+
+function shopServer(newest = [goods(1), goods(2)], hot = [goods(3), goods(4, { skuEnabled: true })]) {
+  const server = createFakeServer()
+  server.on('home', ok({ swipers: [{ url: '/files/b1.png' }, { url: '/files/b2.png' }], secKills: [] }))
+  server.on('goodsList', (body: { keyArray: string[] }) =>
+    ok({ products: body.keyArray[0] === 'NEW' ? newest : hot, total: 99 }),
+  )
+  return server
+}
+
+async function openHome(options: Parameters<typeof mountScreen>[1] = {}) {
+  const platform = options.platform ?? createFakePlatform()
+  platform.storageData.set('launchFlag', true)
+  return mountScreen('pages/index/index', { server: shopServer(), ...options, platform })
+}
+
+afterEach(() => unmountScreen())
+
+describe('home screen', () => {
+  it('should ask for the home record and the first 14 newest and best sellers of the chosen city', async () => {
+    const { server } = await openHome({ session: { currentCity: '杭州市' } })
+    expect(server.bodies('home')).toEqual([{}])
+    expect(server.bodies('goodsList')).toEqual([
+      { keyArray: ['NEW'], onSale: true, new: true, city: '杭州市', startIndex: 0, pageSize: 14 },
+      { keyArray: ['HOT'], onSale: true, hot: true, city: '杭州市', startIndex: 0, pageSize: 14 },
+    ])
+  })
+
+  it('should show the banners, both blocks in list order and the prices', async () => {
+    const { wrapper } = await openHome()
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(2)
+    const blocks = wrapper.findAll('.home__block')
+    expect(blocks.map((b) => b.find('.home__block-title').text())).toEqual(['最新上架', '热销商品'])
+    expect(blocks[0].findAll('.goods-card__name').map((n) => n.text())).toEqual(['商品1', '商品2'])
+    expect(blocks[1].findAll('.goods-card__price').map((n) => n.text())).toEqual(['￥3.50', '￥4.50'])
+    expect(blocks[0].findAll('.goods-card__cart')).toHaveLength(0)
+    expect(blocks[1].findAll('.goods-card__cart')).toHaveLength(2)
+  })
+
+  it('should show at most 14 newest products', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => goods(i + 1))
+    const { wrapper } = await openHome({ server: shopServer(many) })
+    expect(wrapper.findAll('.home__strip .goods-card')).toHaveLength(14)
+  })
+
+  it('should hide a block whose list failed or is empty, and keep the page usable', async () => {
+    const server = createFakeServer()
+    server.on('home', fail('维护中'))
+    server.on('goodsList', (body: { keyArray: string[] }) =>
+      body.keyArray[0] === 'NEW' ? fail('维护中') : ok({ products: 'broken' }),
+    )
+    const { wrapper, platform } = await openHome({ server })
+    expect(wrapper.findAll('.home__block')).toHaveLength(0)
+    expect(wrapper.find('.home__tiles').exists()).toBe(true)
+    expect(platform.toastTexts()).toEqual([])
+  })
+
+  it('should send a first start to the guide and remember it', async () => {
+    const platform = createFakePlatform()
+    const { nav } = await mountScreen('pages/index/index', { server: shopServer(), platform })
+    expect(nav.calls).toEqual([{ verb: 'reLaunch', url: '/page/guide/guide' }])
+    expect(platform.storageData.get('launchFlag')).toBe(true)
+  })
+
+  it.each([
+    ['android', [{ upgradeType: 2 }]],
+    ['ios', [{ upgradeType: 1 }]],
+    ['web', []],
+  ])('should run the update check on %s', async (name, bodies) => {
+    const platform = createFakePlatform()
+    platform.platformName = name
+    const server = shopServer()
+    server.on('getMaxSysAppUpdate', ok({ updateUuid: '' }))
+    await openHome({ platform, server })
+    expect(server.bodies('getMaxSysAppUpdate')).toEqual(bodies)
+  })
+
+  it('should offer a newer Android version in the update dialog', async () => {
+    const platform = createFakePlatform()
+    platform.platformName = 'android'
+    const server = shopServer()
+    server.on(
+      'getMaxSysAppUpdate',
+      ok({ updateUuid: 'x', versionCode: '3.5', content: '<p>新功能</p>', forced: '0' }),
+    )
+    const { wrapper } = await openHome({ platform, server })
+    expect(wrapper.find('.ge-popup__title').text()).toBe('发现新版本3.5')
+    await wrapper.find('.ge-popup__btn--plain').trigger('click')
+    expect(wrapper.find('.ge-popup').exists()).toBe(false)
+  })
+
+  it('should open the detail of a best seller sold in specifications instead of adding it', async () => {
+    const { wrapper, server, nav } = await openHome({
+      session: { hasLogin: true, userInfo: user },
+      token: 't',
+    })
+    await wrapper.findAll('.home__grid .goods-card__cart')[1].trigger('click')
+    expect(nav.calls).toEqual([{ verb: 'navigateTo', url: '/pages/product/product?id=p4' }])
+    expect(server.bodies('addCart')).toEqual([])
+  })
+
+  it('should add a plain best seller to the cart without opening it', async () => {
+    const { wrapper, server, nav, platform, flush } = await openHome({
+      session: { hasLogin: true, userInfo: user },
+      token: 't',
+    })
+    server.on('addCart', ok({ shoppingCartUuid: 'c1' }))
+    await wrapper.findAll('.home__grid .goods-card__cart')[0].trigger('click')
+    await flush()
+    expect(server.bodies('addCart')).toEqual([
+      { unit: 1, userDTO: { userUuid: 'u1' }, productDTO: { productUuid: 'p3' } },
+    ])
+    expect(platform.toastTexts()).toEqual(['添加成功'])
+    expect(nav.calls).toEqual([])
+  })
+
+  it('should show the failure of adding to the cart', async () => {
+    const { wrapper, server, platform, flush } = await openHome({
+      session: { hasLogin: true, userInfo: user },
+      token: 't',
+    })
+    server.on('addCart', fail('库存不足'))
+    await wrapper.findAll('.home__grid .goods-card__cart')[0].trigger('click')
+    await flush()
+    expect(platform.toastTexts()).toEqual(['库存不足'])
+  })
+
+  it('should leave adding to the cart to the sign-in when there is no session', async () => {
+    const { wrapper, server, nav, flush } = await openHome()
+    await wrapper.findAll('.home__grid .goods-card__cart')[0].trigger('click')
+    await flush()
+    expect(server.bodies('addCart')).toEqual([])
+    expect(nav.urls('navigateTo')).toEqual(['/pages/public/login'])
+  })
+
+  it.each([
+    ['.home__grid .goods-card', { verb: 'navigateTo', url: '/pages/product/product?id=p3' }],
+    ['.home__tile--seckill', { verb: 'navigateTo', url: '/pages/product/seckillList' }],
+    ['.home__tile--group', { verb: 'navigateTo', url: '/pages/product/groupbuyList' }],
+    ['.home__tile--coupon', { verb: 'navigateTo', url: '/pages/coupon/list' }],
+    ['.home__more', { verb: 'switchTab', url: '/pages/category/category' }],
+    ['.vm-title-bar__search', { verb: 'navigateTo', url: '/pages/index/search' }],
+  ])('a tap on %s should open its screen', async (selector, call) => {
+    const { wrapper, nav } = await openHome()
+    await wrapper.find(selector).trigger('click')
+    expect(nav.calls).toEqual([call])
+  })
+
+  it('should hide the red dot of the notice button and open the notices', async () => {
+    const { wrapper, nav } = await openHome()
+    expect(wrapper.find('[data-test="red-dot"]').exists()).toBe(true)
+    await wrapper.find('.vm-title-bar__button').trigger('click')
+    expect(wrapper.find('[data-test="red-dot"]').exists()).toBe(false)
+    expect(nav.calls).toEqual([{ verb: 'navigateTo', url: '/pages/notice/list' }])
+  })
+
+  it('should keep an empty flash-sale picture when there is no offer, and show the first offer otherwise', async () => {
+    const server = shopServer()
+    server.on(
+      'home',
+      ok({ swipers: [], secKills: [{ productDTO: { productMainImage: { url: '/files/s.png' } } }] }),
+    )
+    const { wrapper } = await openHome({ server })
+    expect(wrapper.find('.home__tile-picture img').attributes('src')).toBe('/files/s.png')
+    unmountScreen()
+    const empty = await openHome()
+    expect(empty.wrapper.find('.home__tile-picture img').attributes('src')).toBe(fallbackPicture)
+  })
+})
