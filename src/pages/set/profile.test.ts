@@ -76,6 +76,7 @@ describe('region', () => {
 
   it('should find the district code of a stored region', () => {
     expect(zoneCode('广东省,深圳市,南山区')).toBe('440305')
+    expect(zoneCode('广东省-深圳市-南山区')).toBe('440305')
     expect(zoneCode('广东省,广州市,南山区')).toBe('')
     expect(zoneCode('nowhere')).toBe('')
   })

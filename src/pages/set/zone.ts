@@ -13,9 +13,9 @@ export function zoneFromOptions(options: readonly (AreaOption | undefined)[]): s
   return options.map((o) => o?.text ?? '').join(',')
 }
 
-/** District code whose province, city and district names make up `zone`; '' when none does. */
+/** District code whose province, city and district names make up `zone` ("," or "-" between); '' when none does. */
 export function zoneCode(zone: unknown): string {
-  const [province, city, district] = text(zone).split(',')
+  const [province, city, district] = text(zone).split(/[,-]/)
   if (!province || !city || !district) return ''
   for (const [code, name] of Object.entries(areaList.county_list)) {
     if (name !== district) continue
