@@ -3,12 +3,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconLite } from './scripts/vite-vant-icon-lite.mjs'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconLite(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Older phone web views (WeChat on iOS 12, Android 7 system web views) still visit shops.
   build: { target: ['es2018', 'safari12', 'chrome61'], cssTarget: ['safari12', 'chrome61'] },
-  server: { proxy: { '/api': 'http://127.0.0.1:8360' } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8360', '/files': 'http://127.0.0.1:8360' } },
 })
