@@ -1,6 +1,6 @@
 // The users table and the user record the client keeps in its session store.
 import type { Database } from 'better-sqlite3'
-import type { UserRecord } from '../../src/config/api/types/account'
+import type { UserLevelDTO, UserRecord } from '../../src/config/api/types/account'
 import { yuan } from './money'
 
 export interface UserRow {
@@ -37,8 +37,16 @@ export function findUserByPhone(db: Database, personalPhone: string): UserRow | 
   return db.prepare('SELECT * FROM users WHERE personal_phone = ?').get(personalPhone) as UserRow | undefined
 }
 
+/** The record the server sends: the client's fields and a few more it may show later. */
+export interface ServerUserRecord extends UserRecord {
+  personalPhoneCountryCode: string
+  userLevelDTO: UserLevelDTO & { userLevelUuid: string }
+  supervisorL1Uuid: string
+  registerDate: string
+}
+
 /** The user record of `login` and `userInfo`; never carries the password hash. */
-export function userRecord(row: UserRow): UserRecord {
+export function userRecord(row: UserRow): ServerUserRecord {
   return {
     userUuid: row.user_uuid,
     name: row.name,

@@ -32,9 +32,9 @@ export function setAppSetting(db: Database, key: string, value: string): void {
 
 export function applicationConfig(db: Database): ApplicationConfig {
   const rows = db.prepare('SELECT key, value FROM app_settings').all() as { key: string; value: string }[]
-  const config: ApplicationConfig = {}
+  const config: Record<string, string | boolean> = {}
   for (const { key, value } of rows) config[key] = SWITCHES.includes(key) ? value === '1' : value
-  return config
+  return config as ApplicationConfig
 }
 
 interface UpdateRow {
