@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   createFakePlatform,
   createFakeServer,
@@ -108,6 +108,7 @@ describe('home screen', () => {
       ok({ updateUuid: 'x', versionCode: '3.5', content: '<p>新功能</p>', forced: '0' }),
     )
     const { wrapper } = await openHome({ platform, server })
+    await vi.waitFor(() => expect(wrapper.find('.ge-popup__title').exists()).toBe(true))
     expect(wrapper.find('.ge-popup__title').text()).toBe('发现新版本3.5')
     await wrapper.find('.ge-popup__btn--plain').trigger('click')
     expect(wrapper.find('.ge-popup').exists()).toBe(false)
