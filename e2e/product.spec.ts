@@ -1,0 +1,143 @@
+// Journeys of the product detail: specifications, cart badge, favourites and the poster.
+import type { APIRequestContext } from '@playwright/test'
+import { expect, openRoute, screen, signInAsDemo, test } from './fixtures'
+
+type Row = Record<string, unknown>
+
+async function api(request: APIRequestContext, path: string, body: unknown, token?: string): Promise<Row> {
+  const header: Row = {
+    requestId: '0'.repeat(32),
+    timeStamp: Date.now(),
+    applicationId: 'b2b2c-mobile',
+    ip: '0.0.0.0',
+  }
+  if (token) header.tokenId = token
+  const res = await request.post(`api/${path}`, { data: { header, body } })
+  const json = (await res.json()) as { body: { status: { statusCode: string }; data: Row } }
+  expect(json.body.status.statusCode).toBe('0')
+  return json.body.data
+}
+
+/** A product with two specifications that differ in price, both in stock. */
+async function productWithSpecs(request: APIRequestContext) {
+  const { products } = await api(request, 'public/searchProduct', {
+    keyArray: [],
+    startIndex: 0,
+    pageSize: 100,
+  })
+  for (const p of products as Row[]) {
+    if (!p.skuEnabled) continue
+    const detail = await api(request, 'public/inquiryProductDetail', { productUuid: p.productUuid })
+    const skus = detail.skuList as Row[]
+    const first = skus[0]
+    const firstValues = (first.skuAttrValueList as Row[]).map((v) => String(v.productSkuAttrValueUuid))
+    // One value changed in the first attribute gives another specification.
+    for (const value of ((detail.skuAttrList as Row[])[0].productAttrValueList as Row[]).slice(1)) {
+      const other = skus.find((s) => {
+        const ids = (s.skuAttrValueList as Row[]).map((v) => String(v.productSkuAttrValueUuid))
+        return ids[0] === value.productSkuAttrValueUuid && ids.slice(1).join() === firstValues.slice(1).join()
+      })
+      if (other && other.skuUnitPrice !== first.skuUnitPrice && Number(other.skuTotalUnit) > 2) {
+        return { detail, first, other, value: String(value.skuAttrValue) }
+      }
+    }
+  }
+  throw new Error('the seed has no product with two specifications of different prices')
+}
+
+function yuan(v: unknown): string {
+  return '¥' + Number(v).toFixed(2)
+}
+
+test.describe('product detail', () => {
+  test('should follow a specification choice in price and stock, and grow the cart badge', async ({
+    page,
+  }) => {
+    const { detail, first, other, value } = await productWithSpecs(page.request)
+    await page.goto('/')
+    await signInAsDemo(page)
+    await openRoute(page, `pages/product/product?id=${detail.productUuid}`)
+    const product = screen(page, 'pages/product/product')
+    await expect(product.locator('[data-test="price"]')).toHaveText(yuan(first.skuUnitPrice))
+    await expect(product.locator('[data-test="stock"]')).toHaveText(String(first.skuTotalUnit))
+
+    await product.locator('[data-test="spec-row"]').tap()
+    const sheet = product.locator('[data-test="spec-sheet"]')
+    await expect(sheet).toBeVisible()
+    await sheet.locator('.spec-sheet__value', { hasText: value }).first().tap()
+    await expect(sheet.locator('.spec-sheet__price')).toHaveText(yuan(other.skuUnitPrice))
+    await expect(sheet.locator('.spec-sheet__value--on', { hasText: value })).toBeVisible()
+    await sheet.locator('.spec-sheet__done').tap()
+    await expect(sheet).toBeHidden()
+    await expect(product.locator('[data-test="price"]')).toHaveText(yuan(other.skuUnitPrice))
+    await expect(product.locator('[data-test="stock"]')).toHaveText(String(other.skuTotalUnit))
+    await expect(product.locator('[data-test="spec-row"]')).toContainText(value)
+
+    const badge = product.locator('[data-test="cart-badge"]')
+    const before = (await badge.count()) ? Number(await badge.textContent()) : 0
+    await product.locator('[data-test="add-cart"]').tap()
+    await expect(badge).toHaveText(String(before + 1))
+    await product.locator('[data-test="row-cart"]').tap()
+    await expect(badge).toHaveText(String(before + 2))
+  })
+
+  test('should find a favourite on the favourites screen, and lose it again', async ({ page }) => {
+    const { detail } = await productWithSpecs(page.request)
+    await page.goto('/')
+    await signInAsDemo(page)
+    await openRoute(page, `pages/product/product?id=${detail.productUuid}`)
+    const product = screen(page, 'pages/product/product')
+    const heart = product.locator('[data-test="favorite"]')
+    await expect(product.locator('[data-test="price"]')).not.toHaveText('¥0.00')
+    if (await heart.evaluate((el) => el.classList.contains('product__bar-item--on'))) {
+      await heart.tap()
+      await expect(heart).not.toHaveClass(/product__bar-item--on/)
+    }
+    const collected = page.waitForResponse((res) => res.url().endsWith('/api/consumer/collectProduct'))
+    await heart.tap()
+    await expect(heart).toHaveClass(/product__bar-item--on/)
+    await collected
+
+    await openRoute(page, 'pages/product/favorite')
+    const favourites = screen(page, 'pages/product/favorite')
+    await favourites.locator('.favorite__tab', { hasText: '商品' }).tap()
+    const card = favourites.locator('[data-test="favorite-product"]', { hasText: String(detail.productName) })
+    await expect(card).toBeVisible()
+
+    await card.tap()
+    const opened = screen(page, 'pages/product/product').last()
+    await expect(opened.locator('[data-test="favorite"]')).toHaveClass(/product__bar-item--on/)
+    const cancelled = page.waitForResponse((res) => res.url().endsWith('/api/consumer/cancelCollectProduct'))
+    await opened.locator('[data-test="favorite"]').tap()
+    await cancelled
+    await page.goBack()
+    await expect(
+      favourites.locator('[data-test="favorite-product"]', { hasText: String(detail.productName) }),
+    ).toHaveCount(0)
+  })
+
+  test('should make a poster of the product and show its picture', async ({ page }) => {
+    const { detail } = await productWithSpecs(page.request)
+    await page.goto('/')
+    await signInAsDemo(page)
+    await openRoute(page, `pages/product/product?id=${detail.productUuid}`)
+    const product = screen(page, 'pages/product/product')
+    await expect(product.locator('[data-test="price"]')).not.toHaveText('¥0.00')
+    await product.locator('[data-test="share"]').tap()
+    await page.locator('[data-test="share-panel"] .share-panel__entry', { hasText: '生成海报' }).tap()
+
+    const poster = screen(page, 'pages/product/poster')
+    await expect(poster).toBeVisible()
+    const picture = poster.locator('[data-test="poster-img"]')
+    await expect(picture).toHaveAttribute('src', /\/files\/posters\/[0-9a-f]{32}\.png$/)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750)
+    await expect(page.locator('[data-test="share-panel"]')).toBeHidden()
+  })
+
+  test('should ask a signed-out customer to sign in for a favourite', async ({ page }) => {
+    const { detail } = await productWithSpecs(page.request)
+    await openRoute(page, `pages/product/product?id=${detail.productUuid}`)
+    await screen(page, 'pages/product/product').locator('[data-test="favorite"]').tap()
+    await expect(screen(page, 'pages/public/login')).toBeVisible()
+  })
+})
