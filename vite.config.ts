@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { vantIconLite } from './scripts/vite-vant-icon-lite.mjs'
+import { vantIconLite } from './scripts/vite-vant-icon-lite'
 
 export default defineConfig({
   base: './',

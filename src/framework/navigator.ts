@@ -239,7 +239,7 @@ export function navigateBack(delta: number | { delta?: number } = 1): boolean {
   const s = state.value
   if (s.stack.length <= 1) {
     // Screens from before a reload still sit in the browser history below this one.
-    if (history && baseDepth > 0) history.travel(-Math.min(n, baseDepth))
+    if (history && baseDepth > 0 && !s.stack[0]?.tab) history.travel(-Math.min(n, baseDepth))
     return false
   }
   apply(pop(s, n), { kind: 'back', n: Math.min(n, s.stack.length - 1) })
@@ -250,7 +250,8 @@ export function navigateBack(delta: number | { delta?: number } = 1): boolean {
 export function canGoBack(entryId?: number): boolean {
   const stack = state.value.stack
   const i = entryId === undefined ? stack.length - 1 : stack.findIndex((e) => e.id === entryId)
-  return i > 0 || (i === 0 && baseDepth > 0 && history !== null)
+  // A tab screen at the bottom is where back leaves the app, whatever the history holds.
+  return i > 0 || (i === 0 && baseDepth > 0 && history !== null && !stack[0].tab)
 }
 
 /** The open screens, bottom first. */
