@@ -46,6 +46,7 @@ function addFixtures(): void {
   )
   const city = db.prepare('INSERT INTO product_cities (product_uuid, city) VALUES (?, ?)')
   const media = db.prepare(`INSERT INTO product_media (product_uuid, kind, url) VALUES (?, 'main', ?)`)
+  const memo = db.prepare(`UPDATE products SET memo = '试验产地直发' WHERE product_uuid = 't02'`)
   for (let i = 1; i <= 12; i++) {
     const id = `t${String(i).padStart(2, '0')}`
     // prices: 7, 14, 21 … in a shuffled order; sales descending with i; create dates ascending with i
@@ -70,6 +71,7 @@ function addFixtures(): void {
     if (i === 9) city.run(id, '北京市')
     if (i % 4 === 0) media.run(id, `/files/test/${id}.png`)
   }
+  memo.run()
   // taken off sale: never listed
   insert.run(
     't-off',
@@ -136,10 +138,16 @@ describe('goodsList criteria', () => {
     ['%', ['t03', 't06', 't09', 't12']],
     ['_', ['t03', 't06', 't09', 't12']],
     ['下架', []],
-  ])('should find names holding every word of %j, wildcards taken literally', async (keyword, expected) => {
-    const res = await search({ keyArray: ['ON_SALE', 'PRODUCT_NAME'], onSale: true, productName: keyword })
-    expect(ids(res).sort()).toEqual(expected)
-  })
+    ['测试子类', ['t05', 't06', 't07', 't08', 't09', 't10', 't11', 't12']],
+    ['测试分类 试验果1', ['t01', 't10', 't11', 't12']],
+    ['试验产地', ['t02']],
+  ])(
+    'should find products whose name, subtitle or category holds every word of %j, wildcards taken literally',
+    async (keyword, expected) => {
+      const res = await search({ keyArray: ['ON_SALE', 'PRODUCT_NAME'], onSale: true, productName: keyword })
+      expect(ids(res).sort()).toEqual(expected)
+    },
+  )
 
   it('should select by merchant', async () => {
     const res = await search({
@@ -288,12 +296,20 @@ describe('home, adverts, hot words, groups and categories', () => {
     expect((await call(app, 'advert', {})).body.status.statusCode).not.toBe('0')
   })
 
-  it('should give the hot words in their order', async () => {
+  it('should give the hot words in their order, with words that name whole kinds of produce', async () => {
     const words = (await call<{ hotWordsList: string[] }>(app, 'searchHotWords')).body.data.hotWordsList
     const stored = (
       app.shop.db.prepare('SELECT word FROM hot_words ORDER BY sort_order').all() as { word: string }[]
     ).map((r) => r.word)
     expect(words).toEqual(stored)
+    expect(words).toEqual(expect.arrayContaining(['水果', '蔬菜']))
+    const fruit = await search({
+      keyArray: ['ON_SALE', 'PRODUCT_NAME'],
+      onSale: true,
+      productName: '水果',
+      pageSize: 5,
+    })
+    expect(fruit.total).toBeGreaterThan(5)
   })
 
   it('should give a product group with its on-sale products in order, and refuse an unknown one', async () => {

@@ -74,7 +74,7 @@ const SORT_COLUMNS: Readonly<Record<string, string>> = {
 
 const MAX_PAGE_SIZE = 100
 
-/** A name keyword: each word must appear in the name; LIKE's own marks match only themselves. */
+/** A keyword's words (each must match); LIKE's own marks match only themselves. */
 function nameWords(keyword: string): string[] {
   return keyword
     .split(/\s+/)
@@ -128,9 +128,15 @@ export function searchProducts(db: Database, body: Row): ProductSearch {
 
   const keyword = str(body.productName)
   if (names.has('PRODUCT_NAME') && keyword) {
+    // A word may name the product, its subtitle, or its category ("水果" finds every fruit).
     for (const word of nameWords(keyword)) {
-      where.push(`p.product_name LIKE ? ESCAPE '\\'`)
-      params.push(word)
+      where.push(
+        `(p.product_name LIKE ? ESCAPE '\\' OR p.memo LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM categories c
+           LEFT JOIN categories top ON top.product_cate_uuid = c.parent_uuid
+          WHERE c.product_cate_uuid = p.product_cate_uuid
+            AND (c.cate_name LIKE ? ESCAPE '\\' OR top.cate_name LIKE ? ESCAPE '\\')))`,
+      )
+      params.push(word, word, word, word)
     }
   }
 
