@@ -1,5 +1,7 @@
 // Shared fixtures of the journeys: the demo server's address, a stored first-start flag, opening routes
 // and signing in as the demo customer.
+import path from 'node:path'
+import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export { expect }
@@ -82,4 +84,56 @@ export async function signInAsDemo(page: Page): Promise<string> {
   await page.evaluate((t) => localStorage.setItem('userToken', JSON.stringify(t)), token)
   await page.reload()
   return token
+}
+
+/**
+ * The running demo server's database, for arranging what no operation can (close it when done).
+ * The server keeps serving meanwhile: both sides wait for each other's writes.
+ */
+export function shopDb(): Database {
+  const dir = process.env.E2E_DATA_DIR
+  if (!dir) throw new Error('E2E_DATA_DIR is not set: run the journeys with `npx playwright test`')
+  const db = new BetterSqlite3(path.join(dir, 'shop.db'))
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+export interface PublishedUpdate {
+  /** 1 iOS, 2 Android. */
+  upgradeType: 1 | 2
+  versionCode: string
+  content?: string
+  upgradeUrl?: string
+  forced?: '0' | '1'
+}
+
+/** Publishes an app update; returns its identifier (remove it again with `withdrawAppUpdate`). */
+export function publishAppUpdate(update: PublishedUpdate): string {
+  const uuid = `e2e-${update.upgradeType}-${update.versionCode}-${Date.now()}`
+  const db = shopDb()
+  try {
+    db.prepare(
+      `INSERT INTO app_updates (update_uuid, upgrade_type, version_code, content, upgrade_url, forced, published_at)
+       VALUES (?, ?, ?, ?, ?, ?, datetime('now', 'localtime'))`,
+    ).run(
+      uuid,
+      update.upgradeType,
+      update.versionCode,
+      update.content ?? '<p>新版本</p>',
+      update.upgradeUrl ?? '',
+      update.forced ?? '0',
+    )
+  } finally {
+    db.close()
+  }
+  return uuid
+}
+
+export function withdrawAppUpdate(uuid: string): void {
+  const db = shopDb()
+  try {
+    db.prepare('DELETE FROM app_updates WHERE update_uuid = ?').run(uuid)
+  } finally {
+    db.close()
+  }
 }
