@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createFakePlatform, createFakeServer, fail, mountScreen, ok } from '../../../tests/harness'
 import { setPlatform } from '@/platform'
@@ -11,6 +11,16 @@ async function reachBottom(screen: MountedScreen) {
   topScreen()?.emit('reachBottom')
   await screen.flush()
 }
+
+// The first load of the screen modules (Vant and all) can outlast a test's time under a full parallel run.
+beforeAll(async () => {
+  await Promise.all([
+    import('./evaluate.vue'),
+    import('./favorite.vue'),
+    import('./poster.vue'),
+    import('./product.vue'),
+  ])
+}, 60_000)
 
 const signedIn = { session: { hasLogin: true, userInfo: { userUuid: 'me' } }, token: 'tok' }
 

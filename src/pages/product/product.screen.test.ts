@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, createFakeServer, fail, mountScreen, ok } from '../../../tests/harness'
 import { shareAppMessage } from '@/framework'
 
@@ -112,6 +112,11 @@ async function open(
   await screen.flush()
   return screen
 }
+
+// The first load of the screen module (Vant and all) can outlast a test's time under a full parallel run.
+beforeAll(async () => {
+  await import('./product.vue')
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers()
