@@ -179,6 +179,22 @@ describe('product screen: loading', () => {
     expect(wrapper.findAll('.product-review__star')).toHaveLength(3)
     expect(wrapper.text()).toContain('卖家回复: 谢谢支持')
   })
+  it('stays usable on a reply with wrongly typed fields', async () => {
+    const screen = await open({
+      productUuid: 'p9',
+      productName: 5,
+      skuEnabled: 'no',
+      skuList: 'x',
+      unitPrice: 'abc',
+      attrList: [null, 3],
+    })
+    expect(screen.wrapper.find('.product__name').text()).toContain('5')
+    expect(screen.wrapper.find('[data-test="price"]').text()).toBe('¥0.00')
+    screen.server.on('addCart', () => ok({ shoppingCartUuid: 7 }))
+    await screen.wrapper.find('[data-test="buy"]').trigger('click')
+    await screen.flush()
+    expect(screen.nav.urls('navigateTo')).toEqual(['/pages/order/createOrder?data="7"'])
+  })
 })
 
 describe('product screen: specifications', () => {
