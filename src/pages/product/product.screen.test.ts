@@ -179,6 +179,7 @@ describe('product screen: loading', () => {
     expect(wrapper.findAll('.product-review__star')).toHaveLength(3)
     expect(wrapper.text()).toContain('卖家回复: 谢谢支持')
   })
+
   it('stays usable on a reply with wrongly typed fields', async () => {
     const screen = await open({
       productUuid: 'p9',
