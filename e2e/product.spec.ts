@@ -1,6 +1,6 @@
 // Journeys of the product detail: specifications, cart badge, favourites and the poster.
 import type { APIRequestContext } from '@playwright/test'
-import { expect, openRoute, screen, signInAsDemo, test } from './fixtures'
+import { demoToken, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, unknown>
 
@@ -50,6 +50,15 @@ function yuan(v: unknown): string {
 }
 
 test.describe('product detail', () => {
+  // Later journeys share the database: leave the demo customer's cart as it was found, empty.
+  test.afterAll(async ({ request }) => {
+    const token = await demoToken(request)
+    const { userUuid } = await api(request, 'consumer/inquiryUser', { tokenId: token }, token)
+    await request.post('api/consumer/clearShoppingCart', {
+      data: { header: { tokenId: token }, body: { userUuid } },
+    })
+  })
+
   test('should follow a specification choice in price and stock, and grow the cart badge', async ({
     page,
   }) => {
