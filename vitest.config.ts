@@ -10,6 +10,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/test/**/*.test.ts'],
     environment: 'node',
+    // The first screen of a file pays for loading Vant; under a parallel run that can pass 5 s.
+    testTimeout: 20000,
+    hookTimeout: 30000,
     server: { deps: { inline: ['vant'] } },
   },
 })
