@@ -13,6 +13,7 @@ const app = createApp(App)
 // A fault in one screen is logged; the frame, the other screens and navigation keep working.
 app.config.errorHandler = (err, _instance, info) => console.error('[app]', info, err)
 window.addEventListener('unhandledrejection', (e) => console.error('[app] unhandled rejection:', e.reason))
+window.addEventListener('error', (e) => console.error('[app] uncaught error:', e.error ?? e.message))
 
 app.use(createPinia())
 installRoutes(APP_ROUTES)
@@ -20,7 +21,9 @@ runLaunch().catch((err: unknown) => console.error('[launch]', err))
 startNavigator({ browser: true })
 app.mount('#app')
 
-void whenFirstScreenReady().then(() => {
+// The splash goes when the first screen has rendered, and in any case after a while.
+const SPLASH_MAX_MS = 8000
+void Promise.race([whenFirstScreenReady(), new Promise((r) => setTimeout(r, SPLASH_MAX_MS))]).then(() => {
   const splash = document.getElementById('splash')
   if (!splash) return
   splash.style.opacity = '0'

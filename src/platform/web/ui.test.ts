@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant'
+import { createWebUi } from './ui'
+import { chosenPlace } from './locationChooser'
+
+const wait = () => new Promise((r) => setTimeout(r, 30))
+const texts = () =>
+  [...document.querySelectorAll('.van-toast')]
+    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .map((el) => el.textContent?.trim())
+
+afterEach(async () => {
+  closeToast(true)
+  await wait()
+})
+
+describe('web ui', () => {
+  it('should keep a toast up when the loading indicator is hidden', async () => {
+    const ui = createWebUi()
+    ui.showLoading('加载中')
+    await wait()
+    expect(texts()).toContain('加载中')
+    ui.toast({ title: '请求超时' })
+    ui.hideLoading()
+    await wait()
+    expect(texts()).toContain('请求超时')
+    expect(texts()).not.toContain('加载中')
+  })
+
+  it('should show nothing for an empty toast', async () => {
+    createWebUi().toast({ title: '' })
+    await wait()
+    expect(texts()).toEqual([])
+  })
+})
+
+describe('location chooser', () => {
+  it.each([
+    ['name and address', '万达广场', '上海市杨浦区', { name: '万达广场', address: '上海市杨浦区' }],
+    ['address only', ' ', '上海市杨浦区', { name: '上海市杨浦区', address: '上海市杨浦区' }],
+    ['nothing typed', '', '', { name: '地图选点', address: '' }],
+  ])('should take the map centre with %s', (_n, name, address, texts) => {
+    expect(chosenPlace({ latitude: 31.23456789, longitude: 121.4 }, name, address)).toEqual({
+      latitude: 31.234568,
+      longitude: 121.4,
+      ...texts,
+    })
+  })
+})
