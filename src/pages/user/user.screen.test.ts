@@ -224,6 +224,20 @@ describe('user centre signed out', () => {
     expect(s.nav.urls()).toEqual(['/pages/public/login', '/pages/notice/list'])
   })
 
+  it('should fetch the counters once the start-up sign-in lands while it is shown', async () => {
+    const server = shop()
+    const s = await open(server, null)
+    s.platform.storage.set('userToken', 'tok')
+    s.store.login(member)
+    await s.flush()
+    expect(server.requests.map((r) => r.name)).toEqual([
+      'advert',
+      'searchOrderTotalGroup',
+      'searchAfterSaleTotal',
+    ])
+    expect(s.wrapper.findAll('.badge').map((b) => b.text())).toEqual(['3', '1', '2', '4'])
+  })
+
   it('should survive a malformed advert reply', async () => {
     const s = await open(createFakeServer().on('advert', malformed()), null)
     expect(s.wrapper.find('.name').text()).toBe('立即登录')
