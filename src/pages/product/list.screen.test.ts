@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { topScreen } from '@/framework/navigator'
 import { createFakeServer, fail, hold, mountScreen, ok, unmountScreen } from '../../../tests/harness'
 
@@ -39,7 +39,17 @@ function reachBottom() {
   topScreen()!.emit('reachBottom')
 }
 
-afterEach(() => unmountScreen())
+afterEach(() => {
+  unmountScreen()
+  vi.restoreAllMocks()
+})
+
+/** Lays every element out as a 300 × 40 box at `top`: the footer shows when top is inside the window. */
+function layOut(top: number) {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: 0, y: top, width: 300, height: 40 }),
+  )
+}
 
 describe('product list', () => {
   it.each([
@@ -47,22 +57,25 @@ describe('product list', () => {
     [{ cateId: 'c1' }, '杭州市', ['ON_SALE', 'PRODUCT_CATE', 'CITY']],
     [{ searchKey: '苹果' }, '', ['ON_SALE', 'PRODUCT_NAME']],
     [{ searchKey: '苹果' }, '北京市', ['ON_SALE', 'PRODUCT_NAME', 'CITY']],
-  ])('opened with %j in city %j should search %j', async (query, city, keyArray) => {
-    const { server } = await openList(query, { session: { currentCity: city } })
-    expect(server.bodies<SearchBody>('goodsList')).toEqual([
-      {
-        keyArray,
-        onSale: true,
-        productCateUuid: query.cateId ?? '',
-        productName: query.searchKey ?? '',
-        city,
-        startIndex: 0,
-        pageSize: 5,
-        sortBy: 'updateDate',
-        sort: 'desc',
-      },
-    ])
-  })
+  ] as [Record<string, string>, string, string[]][])(
+    'opened with %j in city %j should search %j',
+    async (query, city, keyArray) => {
+      const { server } = await openList(query, { session: { currentCity: city } })
+      expect(server.bodies<SearchBody>('goodsList')).toEqual([
+        {
+          keyArray,
+          onSale: true,
+          productCateUuid: query.cateId ?? '',
+          productName: query.searchKey ?? '',
+          city,
+          startIndex: 0,
+          pageSize: 5,
+          sortBy: 'updateDate',
+          sort: 'desc',
+        },
+      ])
+    },
+  )
 
   it('should read a keyword whose query-breaking characters were encoded', async () => {
     const { server } = await openList({ searchKey: 'A%26B' })
@@ -176,6 +189,25 @@ describe('product list', () => {
     expect(server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)).toEqual([0, 5, 0])
     expect(wrapper.findAll('.goods-card')).toHaveLength(5)
     expect(screen.refreshing.value).toBe(false)
+  })
+
+  it('should fill a screen that the first pages leave short, without a scroll', async () => {
+    layOut(100)
+    const { wrapper, server } = await openList({ cateId: 'c1' })
+    expect(server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)).toEqual([0, 5, 10])
+    expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
+  })
+
+  it('should not fill the screen by itself when the footer is out of view, or after a failure', async () => {
+    layOut(5000)
+    const { server, flush } = await openList({ cateId: 'c1' })
+    expect(server.bodies<SearchBody>('goodsList')).toHaveLength(1)
+    vi.restoreAllMocks()
+    layOut(100)
+    server.on('goodsList', fail('网络繁忙'))
+    reachBottom()
+    await flush()
+    expect(server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)).toEqual([0, 5])
   })
 
   it('should open a product', async () => {

@@ -1,0 +1,179 @@
+// Journeys of the catalogue: home blocks, search and paging, sorting, categories and the city filter.
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, openRoute, screen, test } from './fixtures'
+
+type Row = Record<string, unknown>
+
+async function api(request: APIRequestContext, path: string, body: unknown): Promise<Row> {
+  const header = {
+    requestId: '0'.repeat(32),
+    timeStamp: Date.now(),
+    applicationId: 'b2b2c-mobile',
+    ip: '0.0.0.0',
+  }
+  const res = await request.post(`api/${path}`, { data: { header, body } })
+  const json = (await res.json()) as { body: { status: { statusCode: string }; data: Row } }
+  expect(json.body.status.statusCode).toBe('0')
+  return json.body.data
+}
+
+async function searchTotal(request: APIRequestContext, criteria: Row): Promise<number> {
+  const keyArray = ['ON_SALE', ...Object.keys(criteria).map((k) => CRITERIA[k])]
+  const data = await api(request, 'public/searchProduct', {
+    keyArray,
+    onSale: true,
+    ...criteria,
+    startIndex: 0,
+    pageSize: 1,
+  })
+  return Number(data.total)
+}
+
+const CRITERIA: Record<string, string> = {
+  productCateUuid: 'PRODUCT_CATE',
+  productName: 'PRODUCT_NAME',
+  city: 'CITY',
+}
+
+/** Scrolls the list down until its footer says there is no more. */
+async function scrollToEnd(page: Page, list: Locator): Promise<void> {
+  const footer = list.locator('.load-more')
+  const body = list.locator('.vm-screen__body')
+  await expect(footer).toBeVisible()
+  for (let i = 0; i < 30 && (await footer.getAttribute('data-status')) !== 'noMore'; i++) {
+    // As a finger does: from above the end down to it, so the screen sees the bottom being reached.
+    await body.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+    await page.waitForTimeout(50)
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(250)
+  }
+  await expect(footer).toHaveText('没有更多数据了')
+}
+
+/** Waits until the list has stopped asking for pages (it fills the screen by itself). */
+async function settled(page: Page, list: Locator): Promise<void> {
+  const footer = list.locator('.load-more')
+  for (let i = 0; i < 2; i++) {
+    await expect(footer).not.toHaveAttribute('data-status', 'loading')
+    await page.waitForTimeout(300)
+  }
+}
+
+const prices = async (list: Locator) =>
+  (await list.locator('.goods-card__price').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+
+test.describe('catalogue', () => {
+  test('home should show the seeded banners and both product blocks', async ({ page }) => {
+    const home = (await api(page.request, 'public/home', {})) as { swipers: Row[] }
+    await page.goto('/')
+    const screenEl = screen(page, 'pages/index/index')
+    await expect(screenEl.locator('.van-swipe-item')).toHaveCount(home.swipers.length)
+    const blocks = screenEl.locator('.home__block')
+    await expect(blocks.locator('.home__block-title')).toHaveText(['最新上架', '热销商品'])
+    await expect(blocks.nth(0).locator('.goods-card').first()).toBeVisible()
+    await expect(blocks.nth(1).locator('.goods-card__cart').first()).toBeVisible()
+    expect(await blocks.nth(0).locator('.goods-card').count()).toBeLessThanOrEqual(14)
+  })
+
+  test('a hot word should search and page the list to its end', async ({ page }) => {
+    const { hotWordsList } = (await api(page.request, 'public/searchHotWords', {})) as {
+      hotWordsList: string[]
+    }
+    const totals = await Promise.all(hotWordsList.map((w) => searchTotal(page.request, { productName: w })))
+    const best = totals.indexOf(Math.max(...totals))
+    const word = hotWordsList[best]
+    expect(totals[best]).toBeGreaterThan(5)
+
+    await page.goto('/')
+    await screen(page, 'pages/index/index').locator('.vm-title-bar__search').tap()
+    const search = screen(page, 'pages/index/search')
+    await search.locator('.search__chip--hot', { hasText: word }).first().tap()
+    const list = screen(page, 'pages/product/list')
+    await scrollToEnd(page, list)
+    await expect(list.locator('.goods-card')).toHaveCount(totals[best])
+
+    await page.goBack()
+    await expect(search.locator('.search__block').first().locator('.search__chip').first()).toHaveText(word)
+  })
+
+  test('sorting by price should list the cheapest first, then the dearest', async ({ page }) => {
+    await openRoute(page, 'pages/product/list?searchKey=水果')
+    const list = screen(page, 'pages/product/list')
+    await settled(page, list)
+    const before = await list.locator('.goods-card__name').allTextContents()
+
+    const price = list.locator('.plist__sort', { hasText: '价格排序' })
+    await price.tap()
+    await expect(price).toHaveClass(/plist__sort--on/)
+    await settled(page, list)
+    expect(await list.locator('.goods-card__name').allTextContents()).not.toEqual(before)
+    const ascending = await prices(list)
+    expect(ascending.length).toBeGreaterThanOrEqual(5)
+    expect(ascending).toEqual([...ascending].sort((a, b) => a - b))
+
+    await price.tap()
+    await settled(page, list)
+    const descending = await prices(list)
+    expect(descending).toEqual([...descending].sort((a, b) => b - a))
+    expect(descending[0]).toBeGreaterThan(ascending[0])
+  })
+
+  test('a category should scroll into view and a sub-category open its list', async ({ page }) => {
+    const { cates } = (await api(page.request, 'public/getProductCate', {})) as {
+      cates: {
+        productCateUuid: string
+        cateName: string
+        childList: { productCateUuid: string; cateName: string }[]
+      }[]
+    }
+    const top = cates.find((c, i) => i > 0 && c.childList.length > 0)!
+    const sub = top.childList[0]
+    const total = await searchTotal(page.request, { productCateUuid: sub.productCateUuid })
+
+    await page.goto('/')
+    await page.locator('.vm-tab-bar__item', { hasText: '产品' }).tap()
+    const browser = screen(page, 'pages/category/category')
+    await browser.locator('.cate__tab', { hasText: top.cateName }).tap()
+    await expect(browser.locator('.cate__tab--on')).toHaveText(top.cateName)
+    const section = browser.locator('.cate__section', {
+      has: page.locator('.cate__title', { hasText: top.cateName }),
+    })
+    await expect(section).toBeInViewport()
+
+    await section.locator('.cate__child', { hasText: sub.cateName }).tap()
+    const list = screen(page, 'pages/product/list')
+    await expect(page).toHaveURL(new RegExp(`cateId=${sub.productCateUuid}`))
+    await scrollToEnd(page, list)
+    await expect(list.locator('.goods-card')).toHaveCount(total)
+  })
+
+  test('a chosen city should filter the product list', async ({ page }) => {
+    const city = '北京市'
+    const word = '水果'
+    const everywhere = await searchTotal(page.request, { productName: word })
+    const inCity = await searchTotal(page.request, { productName: word, city })
+    expect(inCity).toBeLessThan(everywhere)
+
+    await openRoute(page, `pages/product/list?searchKey=${word}`)
+    const list = screen(page, 'pages/product/list')
+    await scrollToEnd(page, list)
+    await expect(list.locator('.goods-card')).toHaveCount(everywhere)
+
+    // The picker is opened by its address, above the list.
+    await page.evaluate(() => (location.hash = '#/pages/index/city'))
+    const picker = screen(page, 'pages/index/city')
+    await picker.locator('.city__input').fill('北京')
+    await expect(picker.locator('.city__row')).toHaveText([city])
+    await picker.locator('.city__row', { hasText: city }).tap()
+    await expect(list).toBeVisible()
+
+    const refreshed = page.waitForRequest(
+      (req) => req.url().endsWith('/api/public/searchProduct') && req.postDataJSON().body.city === city,
+    )
+    await list.locator('.plist__sort', { hasText: '销量排序' }).tap()
+    const body = (await refreshed).postDataJSON().body as { keyArray: string[] }
+    expect(body.keyArray).toEqual(['ON_SALE', 'PRODUCT_NAME', 'CITY'])
+    await scrollToEnd(page, list)
+    await expect(list.locator('.goods-card')).toHaveCount(inCity)
+  })
+})
