@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/framework'
 import { prePage } from '@/utils/prePage'
 import FixtureScreen from './fixtures/FixtureScreen.vue'
+import FixtureList from './fixtures/FixtureList.vue'
 import { createFakeServer, fail, hold, mountScreen, ok, unmountScreen } from './index'
 
 afterEach(() => {
@@ -90,5 +91,53 @@ describe('mountScreen', () => {
     await wrapper.find('[data-test="open"]').trigger('click')
     expect(nav.calls).toHaveLength(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/money/money', 'pages/product/product'])
+  })
+})
+
+describe('mountScreen with a paged list', () => {
+  function catalogue(total: number) {
+    return createFakeServer().on('goodsList', (body: { startIndex: number; pageSize: number }) => {
+      const n = Math.max(0, Math.min(body.pageSize, total - body.startIndex))
+      const products = Array.from({ length: n }, (_, i) => ({
+        productUuid: 'p' + (body.startIndex + i),
+        productName: '商品' + (body.startIndex + i),
+      }))
+      return ok({ products, total })
+    })
+  }
+
+  it('should page on reaching the bottom until the list holds the total', async () => {
+    const server = catalogue(7)
+    const screen = await mountScreen('pages/order/order', { component: FixtureList, server })
+    expect(screen.wrapper.findAll('.row')).toHaveLength(5)
+    expect(screen.wrapper.find('.load-more').text()).toBe('上拉显示更多')
+    await screen.reachBottom()
+    await screen.reachBottom()
+    expect(server.bodies('goodsList').map((b: { startIndex: number }) => b.startIndex)).toEqual([0, 5])
+    expect(screen.wrapper.findAll('.row')).toHaveLength(7)
+    expect(screen.wrapper.find('.load-more').text()).toBe('没有更多数据了')
+  })
+
+  it('should reload the first page on pull-down and end the animation on the reply', async () => {
+    const server = catalogue(12)
+    const screen = await mountScreen('pages/order/order', { component: FixtureList, server })
+    await screen.reachBottom()
+    await screen.pullDownRefresh()
+    expect(server.bodies('goodsList').map((b: { startIndex: number }) => b.startIndex)).toEqual([0, 5, 0])
+    expect(screen.wrapper.findAll('.row')).toHaveLength(5)
+    expect(screen.refreshing()).toBe(false)
+  })
+
+  it('should show the empty state for an empty list', async () => {
+    const screen = await mountScreen('pages/order/order', { component: FixtureList, server: catalogue(0) })
+    expect(screen.wrapper.text()).toContain('暂无商品')
+  })
+
+  it('should pass title-bar taps to the screen, which may clear a red dot', async () => {
+    const screen = await mountScreen('pages/user/user', { component: FixtureScreen })
+    expect(screen.redDots()).toEqual([false, true])
+    await screen.tapTitleButton(1)
+    expect(screen.redDots()).toEqual([false, false])
+    expect(screen.wrapper.find('[data-test="red-dot"]').exists()).toBe(false)
   })
 })

@@ -12,12 +12,14 @@ import {
   onNavigate,
   resetNavigator,
   routeDef,
+  screenContext,
   setNavigationGuard,
   startNavigator,
   topScreen,
 } from '@/framework/navigator'
 import { buildUrl, type ParamValue } from '@/framework/encoding'
 import { loadScreen } from '@/framework/screenLoader'
+import type { HookName, ScreenContext } from '@/framework/screen'
 import type { NavCall, RouteDef } from '@/framework/types'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -64,6 +66,19 @@ export interface MountedScreen {
   flush(): Promise<void>
   /** What the tested screen exposes (`defineExpose`). */
   exposed(): Record<string, unknown> | null
+  /** Runs the tested screen's handlers of one hook, as the frame would; then settles. */
+  hook(name: HookName, ...args: unknown[]): Promise<void>
+  reachBottom(): Promise<void>
+  /** A pull-down gesture: the refresh animation starts and the hook runs. */
+  pullDownRefresh(): Promise<void>
+  tapTitleButton(index: number): Promise<void>
+  tapSearchInput(): Promise<void>
+  /** Whether the pull-down animation is still running. */
+  refreshing(): boolean
+  /** The title-bar title the screen shows now. */
+  title(): string
+  /** Red dots of the title-bar buttons. */
+  redDots(): boolean[]
   unmount(): void
 }
 
@@ -149,8 +164,13 @@ export async function mountScreen(route: string, options: MountScreenOptions = {
     global: { plugins: [pinia] },
     attachTo: options.attach ? document.body : undefined,
   })
-  const screenId = topScreen()?.entry.id
+  const ctx = topScreen() as ScreenContext
+  const screenId = ctx.entry.id
   await settle()
+  const hook = async (name: HookName, ...args: unknown[]) => {
+    screenContext(screenId)?.emit(name, ...args)
+    await settle()
+  }
 
   const nav: NavRecord = {
     calls,
@@ -167,6 +187,17 @@ export async function mountScreen(route: string, options: MountScreenOptions = {
     pinia,
     flush: () => settle(),
     exposed: () => getCurrentPages().find((p) => p.id === screenId)?.exposed ?? null,
+    hook,
+    reachBottom: () => hook('reachBottom'),
+    async pullDownRefresh() {
+      ctx.refreshing.value = true
+      await hook('pullDownRefresh')
+    },
+    tapTitleButton: (index) => hook('navigationBarButtonTap', { index }),
+    tapSearchInput: () => hook('navigationBarSearchInputClicked'),
+    refreshing: () => ctx.refreshing.value,
+    title: () => ctx.title.value,
+    redDots: () => [...ctx.redDots.value],
     unmount() {
       stopRecording()
       wrapper.unmount()

@@ -16,16 +16,28 @@ afterEach(async () => {
 })
 
 describe('web ui', () => {
-  it('should keep a toast up when the loading indicator is hidden', async () => {
+  it('should let a toast take the place of the loading indicator and keep it when loading is hidden', async () => {
     const ui = createWebUi()
     ui.showLoading('加载中')
     await wait()
-    expect(texts()).toContain('加载中')
+    expect(texts()).toEqual(['加载中'])
     ui.toast({ title: '请求超时' })
+    await wait()
+    expect(texts()).toEqual(['请求超时'])
     ui.hideLoading()
     await wait()
-    expect(texts()).toContain('请求超时')
-    expect(texts()).not.toContain('加载中')
+    expect(texts()).toEqual(['请求超时'])
+  })
+
+  it('should hide the one loading indicator whatever number of shows came before', async () => {
+    const ui = createWebUi()
+    ui.showLoading('加载中')
+    ui.showLoading('加载中')
+    await wait()
+    expect(texts()).toEqual(['加载中'])
+    ui.hideLoading()
+    await wait()
+    expect(texts()).toEqual([])
   })
 
   it('should show nothing for an empty toast', async () => {

@@ -13,7 +13,7 @@ export function createWebUi(): UiFacility {
   let multiple = false
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
-  // A text toast and the loading indicator are separate, so hiding one never hides the other.
+  // Separate instances, so that hiding the loading indicator never hides a toast shown after it.
   const separate = () => {
     if (!multiple) allowMultipleToast(true)
     multiple = true
@@ -24,6 +24,9 @@ export function createWebUi(): UiFacility {
       if (!title) return
       separate()
       toast?.close()
+      // As in the phone shell, a toast takes the place of the loading indicator.
+      loading?.close()
+      loading = null
       toast = showToast({
         message: title,
         duration,
@@ -46,7 +49,7 @@ export function createWebUi(): UiFacility {
         loading.message = title
         return
       }
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loading = showLoadingToast({ message: title, forbidClick: false, duration: 0 })
     },
     hideLoading() {
       loading?.close()
