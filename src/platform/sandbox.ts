@@ -1,6 +1,6 @@
 // Plays the part of the payment SDK, WeChat sign-in, WeChat sharing and the package installer
 // so that every journey can be walked in a browser against the demo server.
-import avatar from '@/static/missing-face.png'
+import avatar from '@/static/missing-face.png?no-inline'
 import type { Platform, ShareContent, WechatProfile } from './types'
 import { createWebPlatform } from './web'
 

@@ -190,6 +190,7 @@ export async function mountScreen(route: string, options: MountScreenOptions = {
     hook,
     reachBottom: () => hook('reachBottom'),
     async pullDownRefresh() {
+      if (!def.window.pullDownRefresh) throw new Error(`mountScreen: ${target} has no pull-down refresh`)
       ctx.refreshing.value = true
       await hook('pullDownRefresh')
     },
