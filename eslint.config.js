@@ -4,7 +4,9 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'data', '.data-e2e', 'test-results', 'playwright-report', 'src/static'] },
+  {
+    ignores: ['node_modules', 'dist', 'data', '.data-e2e', 'test-results', 'playwright-report', 'src/static'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
