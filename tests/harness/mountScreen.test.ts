@@ -141,3 +141,16 @@ describe('mountScreen with a paged list', () => {
     expect(screen.wrapper.find('[data-test="red-dot"]').exists()).toBe(false)
   })
 })
+
+describe('mountScreen one route after another', () => {
+  it('should mount the component given this time, not one an earlier test gave for the same route', async () => {
+    const first = await mountScreen('pages/order/order', { component: FixtureScreen, query: { id: '1' } })
+    expect(first.wrapper.find('[data-test="id"]').exists()).toBe(true)
+    const second = await mountScreen('pages/order/order', {
+      component: FixtureList,
+      server: createFakeServer().on('goodsList', ok({ products: [], total: 0 })),
+    })
+    expect(second.wrapper.find('[data-test="id"]').exists()).toBe(false)
+    expect(second.wrapper.find('.load-more').exists()).toBe(true)
+  })
+})
