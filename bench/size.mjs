@@ -36,7 +36,7 @@ const others = assets
 
 console.log(`entry JS   ${kb(jsSize).padStart(9)} gzip  (${firstJs.join(', ')})`)
 console.log(`entry CSS  ${kb(cssSize).padStart(9)} gzip  (${entryCss.join(', ')})`)
-if (others[0]) console.log(`largest chunk ${kb(others[0].size).padStart(6)} gzip  (${others[0].file})`)
+if (others[0]) console.log(`largest lazy chunk ${kb(others[0].size).padStart(6)} gzip  (${others[0].file})`)
 console.log(`chunks: ${others.length} lazy JS files`)
 if (jsSize > BUDGET_JS_KB * 1024) console.log(`WARNING: entry JS above the ${BUDGET_JS_KB} KB gzip budget`)
 if (cssSize > BUDGET_CSS_KB * 1024)
