@@ -20,7 +20,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   // One demo server and database for all journeys: run them one after the other.
   workers: 1,
   fullyParallel: false,

@@ -59,7 +59,8 @@ export async function startServer(): Promise<RunningServer> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DIST_DIR: path.join(ROOT, 'dist'),
+      // A separate build folder lets several checkouts' journeys run side by side.
+      DIST_DIR: process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist'),
       FAULTS: process.env.E2E_FAULTS ?? '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
