@@ -299,6 +299,29 @@ describe('screen hooks', () => {
     expect(reached).toHaveBeenCalledTimes(2)
   })
 
+  it('should fire reach-bottom on a jump straight to the new end after a page landed', async () => {
+    const reached = vi.fn()
+    await start([testRoute('p/list', {}, async () => screen('list', () => onReachBottom(reached)))])
+    navigateTo('/p/list')
+    await settle()
+    const body = top().find('.vm-screen__body').element as HTMLElement
+    let height = 1000
+    Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true })
+    Object.defineProperty(body, 'scrollHeight', { get: () => height, configurable: true })
+    const scrollTo = async (y: number) => {
+      body.scrollTop = y
+      body.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    await scrollTo(400)
+    expect(reached).toHaveBeenCalledTimes(1)
+    height = 2000
+    await scrollTo(1400)
+    expect(reached).toHaveBeenCalledTimes(2)
+    await scrollTo(1390)
+    expect(reached).toHaveBeenCalledTimes(2)
+  })
+
   it('should bring a covered screen back at the scroll position it was left at', async () => {
     await start()
     navigateTo('/p/a')
