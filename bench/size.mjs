@@ -1,5 +1,6 @@
-// First-load budget: gzip size of the entry JavaScript and CSS of the production build, and the
-// largest other chunk. Run `npm run build` first. A benchmark: it warns, it does not fail.
+// First-load budget: gzip size of the entry JavaScript and CSS of the production build, with what the
+// home screen fetches on top, and the largest other chunk. Run `npm run build` first (or pass a build
+// folder: `npm run bench -- /tmp/dist`). A benchmark: it warns, it does not fail.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -34,10 +35,35 @@ const others = assets
   .map((f) => ({ file: f, size: gz('assets/' + f) }))
   .sort((a, b) => b.size - a.size)
 
+/** Files the entry's loader of the home screen fetches with it (its chunk and that chunk's imports). */
+function homeScreenFiles() {
+  const entry = readFileSync(join(dist, entryJs[0]), 'utf8')
+  const table = entry.match(/__vite__mapDeps=[^[]*m\.f=\[([^\]]*)\]/)
+  const loader = entry.match(
+    /"\.\/pages\/index\/index\.vue":\(\)=>\w+\(\(\)=>import\([`'"]\.\/([^`'"]+)[`'"]\)(?:,__vite__mapDeps\(\[([\d,]*)\]\))?/,
+  )
+  if (!loader) return null
+  const deps = table ? JSON.parse(`[${table[1]}]`) : []
+  const own = (loader[2] ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((i) => deps[Number(i)])
+  const files = [loader[1], ...own].map((f) => 'assets/' + f.replace(/^\.\//, ''))
+  return [...new Set(files)].filter((f) => !firstJs.includes(f) && !entryCss.includes(f))
+}
+
 console.log(`entry JS   ${kb(jsSize).padStart(9)} gzip  (${firstJs.join(', ')})`)
 console.log(`entry CSS  ${kb(cssSize).padStart(9)} gzip  (${entryCss.join(', ')})`)
+const home = homeScreenFiles() ?? []
+if (!home.length) console.log('home screen chunk not found in the entry')
+const homeJs = sum(home.filter((f) => f.endsWith('.js')))
+const homeCss = sum(home.filter((f) => f.endsWith('.css')))
+console.log(
+  `home screen adds ${kb(homeJs)} JS, ${kb(homeCss)} CSS gzip: first load ${kb(jsSize + homeJs)} JS, ${kb(cssSize + homeCss)} CSS`,
+)
 if (others[0]) console.log(`largest lazy chunk ${kb(others[0].size).padStart(6)} gzip  (${others[0].file})`)
 console.log(`chunks: ${others.length} lazy JS files`)
-if (jsSize > BUDGET_JS_KB * 1024) console.log(`WARNING: entry JS above the ${BUDGET_JS_KB} KB gzip budget`)
-if (cssSize > BUDGET_CSS_KB * 1024)
-  console.log(`WARNING: entry CSS above the ${BUDGET_CSS_KB} KB gzip budget`)
+if (jsSize + homeJs > BUDGET_JS_KB * 1024)
+  console.log(`WARNING: first-load JS above the ${BUDGET_JS_KB} KB gzip budget`)
+if (cssSize + homeCss > BUDGET_CSS_KB * 1024)
+  console.log(`WARNING: first-load CSS above the ${BUDGET_CSS_KB} KB gzip budget`)
