@@ -26,8 +26,8 @@ import {
 import { consoleLogger, type Logger } from './log'
 import { registerOperations } from './ops'
 import { Registry, type OpContext, type OpHandler } from './ops/registry'
-import { loadSettings, type Fault, type FaultTable, type Settings } from './settings'
-import { handleUpload } from './upload'
+import { checkFaults, loadSettings, type Fault, type FaultTable, type Settings } from './settings'
+import { handleUpload, uploadLimiter } from './upload'
 import type { UserRow } from './users'
 
 export interface BuildOptions {
@@ -84,7 +84,8 @@ function namedUsers(body: Record<string, unknown>): string[] {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function faultOf(shop: ShopState, path: string, names: string[]): Fault | undefined {
-  return shop.faults[path] ?? names.map((n) => shop.faults[n]).find((f) => f !== undefined)
+  const key = [path, ...names].find((k) => Object.hasOwn(shop.faults, k))
+  return key === undefined ? undefined : shop.faults[key]
 }
 
 /** Plays a fault; true when the reply has been sent by it. */
@@ -130,6 +131,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const shop: ShopState = { db, settings, faults: { ...settings.faults }, registry, now, log }
   app.decorate('shop', shop)
   app.addHook('onClose', async () => db.close())
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'same-origin')
+    reply.header('X-Frame-Options', 'SAMEORIGIN')
+  })
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500
@@ -145,10 +151,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
   })
 
+  // The upload carries no token, so each client address gets a quota instead.
+  const uploadAllowed = uploadLimiter(settings.uploadsPerHour, now)
   app.post(`/api/${UPLOAD_PATH}`, async (req, reply) => {
     const started = performance.now()
     if (await playFault(faultOf(shop, UPLOAD_PATH, []), reply)) return reply
-    const envelope = await handleUpload(req, shop)
+    const envelope = uploadAllowed(req.ip)
+      ? await handleUpload(req, shop)
+      : failEnvelope('上传过于频繁，请稍后再试', BAD_REQUEST)
     logLine(shop, UPLOAD_PATH, null, envelope, started)
     return reply.send(envelope)
   })
@@ -172,6 +182,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logLine(shop, name, user, envelope, started)
     return reply.code(httpStatus).send(envelope)
   })
+
+  if (settings.faultControl) {
+    // Test-only: journeys sharing one running server switch faults on and off around themselves.
+    app.put('/__test/faults', async (req, reply) => {
+      try {
+        shop.faults = checkFaults(req.body)
+      } catch (err) {
+        return reply.code(400).send({ error: err instanceof Error ? err.message : String(err) })
+      }
+      log.warn(`test faults now: ${Object.keys(shop.faults).join(', ') || 'none'}`)
+      return reply.send({ faults: shop.faults })
+    })
+  }
 
   app.get('/api/*', async (req, reply) => {
     return reply.code(405).send(failEnvelope('请使用 POST 请求', BAD_REQUEST))
@@ -265,5 +288,7 @@ function logLine(
   const { statusCode, errorCode } = envelope.body.status
   const ms = Math.round(performance.now() - started)
   const status = statusCode === '0' ? 'ok' : `failed ${errorCode ?? ''}`.trim()
-  shop.log.info(`api ${name} user=${user?.user_uuid ?? '-'} ${status} ${ms}ms`)
+  // An unknown path comes from the address as sent: no line breaks or control marks into the log.
+  const shown = [...name.slice(0, 200)].map((ch) => (ch < ' ' || ch === '\u007f' ? '?' : ch)).join('')
+  shop.log.info(`api ${shown} user=${user?.user_uuid ?? '-'} ${status} ${ms}ms`)
 }

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   app.shop.log.info(`TilvoVerdimart demo shop (${client}) at ${address}  data: ${settings.dataDir}`)
   if (Object.keys(app.shop.faults).length)
     app.shop.log.warn(`test faults active: ${Object.keys(app.shop.faults).join(', ')}`)
+  if (settings.faultControl) app.shop.log.warn('test fault control on: PUT /__test/faults')
   const stop = () => {
     void app.close().then(() => process.exit(0))
   }

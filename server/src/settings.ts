@@ -33,6 +33,10 @@ export interface Settings {
   logRequests: boolean
   /** Test-only misbehaviour by path. */
   faults: FaultTable
+  /** Test-only: the fault table can be replaced while running (PUT /__test/faults). */
+  faultControl: boolean
+  /** Uploads accepted from one client address per hour (the upload carries no token). */
+  uploadsPerHour: number
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -40,14 +44,47 @@ function int(value: string | undefined, fallback: number): number {
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) ? n : fallback
 }
 
-/** Reads FAULTS: a JSON object of path → fault. Anything else is an error at start, not a silent default. */
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function checkFault(key: string, v: unknown): Fault {
+  const bad = (why: string) => new Error(`fault of "${key}": ${why}`)
+  if (!isRecord(v)) throw bad('not an object')
+  const fault: Fault = {}
+  for (const [name, value] of Object.entries(v)) {
+    if (name === 'delayMs') {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 120_000)
+        throw bad('delayMs must be 0 to 120000')
+      fault.delayMs = value
+    } else if (name === 'status') {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 400 || value > 599)
+        throw bad('status must be an HTTP error status (400 to 599)')
+      fault.status = value
+    } else if (name === 'malformed') {
+      if (typeof value !== 'boolean') throw bad('malformed must be true or false')
+      fault.malformed = value
+    } else {
+      throw bad(`unknown member ${name}`)
+    }
+  }
+  return fault
+}
+
+/** Checks a fault table (a JSON object of path → fault); throws on anything else. */
+export function checkFaults(v: unknown): FaultTable {
+  if (!isRecord(v)) throw new Error('faults must be a JSON object of path → { delayMs, status, malformed }')
+  const table: FaultTable = {}
+  for (const [key, fault] of Object.entries(v)) {
+    if (key === '__proto__') throw new Error('faults: "__proto__" is not a path')
+    table[key] = checkFault(key, fault)
+  }
+  return table
+}
+
+/** Reads FAULTS. A wrong value is an error at start, not a silent default. */
 export function parseFaults(text: string | undefined): FaultTable {
   if (text === undefined || text.trim() === '') return {}
-  const parsed: unknown = JSON.parse(text)
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('FAULTS must be a JSON object of path → { delayMs, status, malformed }')
-  }
-  return parsed as FaultTable
+  return checkFaults(JSON.parse(text))
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
@@ -62,5 +99,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     uploadMaxBytes: int(env.UPLOAD_MAX_MB, 5) * 1024 * 1024,
     logRequests: env.LOG_REQUESTS !== '0',
     faults: parseFaults(env.FAULTS),
+    faultControl: env.FAULT_CONTROL === '1',
+    uploadsPerHour: int(env.UPLOADS_PER_HOUR, 60),
   }
 }

@@ -35,6 +35,25 @@ export function sniffPicture(head: Buffer): PictureType | null {
   return null
 }
 
+const HOUR_MS = 3600 * 1000
+
+/** A check per client address: true while it has sent fewer than `perHour` uploads in the last hour. */
+export function uploadLimiter(perHour: number, now: () => number): (address: string) => boolean {
+  const recent = new Map<string, number[]>()
+  return (address) => {
+    const t = now()
+    for (const [key, times] of recent) {
+      const kept = times.filter((at) => at > t - HOUR_MS)
+      if (kept.length) recent.set(key, kept)
+      else recent.delete(key)
+    }
+    const mine = recent.get(address) ?? []
+    if (mine.length >= perHour) return false
+    recent.set(address, [...mine, t])
+    return true
+  }
+}
+
 function maxText(bytes: number): string {
   const mb = bytes / 1024 / 1024
   return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`

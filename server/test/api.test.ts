@@ -141,6 +141,23 @@ describe('envelope', () => {
     expect(res.header?.tokenId).toBe('issued-token')
   })
 
+  it.each([
+    ['an API reply', 'POST', '/api/public/applicationConfig'],
+    ['an unknown address', 'GET', '/no/such/page'],
+  ])('should send the browser safety headers with %s', async (_what, method, url) => {
+    app = await buildTestApp()
+    const res = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? envelope({}) : undefined,
+    })
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'same-origin',
+    })
+  })
+
   it('should refuse GET on the API', async () => {
     app = await buildTestApp()
     const res = await app.inject({ method: 'GET', url: '/api/public/applicationConfig' })
@@ -250,5 +267,14 @@ describe('request log', () => {
     expect(lines[0]).toMatch(new RegExp(`^api getCartNum user=${DEMO_CUSTOMER.userUuid} ok \\d+ms$`))
     expect(lines[1]).toMatch(/^api getCartNum user=- failed ErrorCode.common.0003 \d+ms$/)
     expect(logger.lines.join('\n')).not.toContain(token)
+  })
+
+  it('should keep an unknown path with line breaks on one log line', async () => {
+    const logger = memoryLogger()
+    app = await buildTestApp({ logger, settings: { logRequests: true } })
+    await app.inject({ method: 'POST', url: '/api/x%0aapi%20login%20ok', payload: envelope({}) })
+    expect(logger.lines.filter((l) => l.startsWith('api '))).toEqual([
+      expect.stringMatching(/^api x\?api login ok user=- failed ErrorCode.common.0006 \d+ms$/),
+    ])
   })
 })

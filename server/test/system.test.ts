@@ -117,6 +117,53 @@ describe('fault settings', () => {
     expect(() => parseFaults('{oops')).toThrow()
     expect(parseFaults('')).toEqual({})
   })
+
+  it.each([
+    ['a status that is not an HTTP error', '{"home":{"status":200}}', /HTTP error status/],
+    ['a negative delay', '{"home":{"delayMs":-1}}', /delayMs/],
+    ['a malformed flag that is not a boolean', '{"home":{"malformed":"yes"}}', /malformed/],
+    ['an unknown member', '{"home":{"slow":true}}', /unknown member slow/],
+    ['a fault that is not an object', '{"home":5}', /not an object/],
+    ['the key __proto__', '{"__proto__":{"status":500}}', /__proto__/],
+  ])('should refuse FAULTS with %s', (_what, text, message) => {
+    expect(() => parseFaults(text)).toThrow(message)
+  })
+})
+
+describe('fault control', () => {
+  const put = (target: FastifyInstance, payload: unknown) =>
+    target.inject({ method: 'PUT', url: '/__test/faults', payload: payload as object })
+
+  it('should not exist unless switched on', async () => {
+    app = await buildTestApp()
+    expect((await put(app, { home: { status: 500 } })).statusCode).toBe(404)
+    expect((await call(app, 'home', {})).body.status.statusCode).toBe('0')
+  })
+
+  it('should replace the faults of the running server, and clear them with an empty table', async () => {
+    app = await buildTestApp({ settings: { faultControl: true }, faults: { home: { status: 503 } } })
+    expect((await put(app, { goodsList: { status: 500 } })).statusCode).toBe(200)
+    const home = await app.inject({ method: 'POST', url: '/api/public/home', payload: { body: {} } })
+    expect(home.statusCode).toBe(200)
+    const search = await app.inject({
+      method: 'POST',
+      url: '/api/public/searchProduct',
+      payload: { body: {} },
+    })
+    expect(search.statusCode).toBe(500)
+    await put(app, {})
+    expect((await call(app, 'goodsList', {})).body.status.statusCode).toBe('0')
+  })
+
+  it('should refuse a wrong table and keep the faults it had', async () => {
+    app = await buildTestApp({ settings: { faultControl: true } })
+    await put(app, { home: { status: 502 } })
+    const res = await put(app, { home: { status: 'bad' } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().error).toMatch(/status/)
+    const home = await app.inject({ method: 'POST', url: '/api/public/home', payload: { body: {} } })
+    expect(home.statusCode).toBe(502)
+  })
 })
 
 describe('settings', () => {
@@ -130,7 +177,9 @@ describe('settings', () => {
       sandbox: true,
       sandboxCode: '123456',
       uploadMaxBytes: 5 * 1024 * 1024,
+      uploadsPerHour: 60,
       faults: {},
+      faultControl: false,
     })
   })
 
@@ -143,6 +192,8 @@ describe('settings', () => {
         SANDBOX: '0',
         SANDBOX_CODE: '654321',
         UPLOAD_MAX_MB: '2',
+        UPLOADS_PER_HOUR: '5',
+        FAULT_CONTROL: '1',
       },
       '/srv',
     )
@@ -153,6 +204,8 @@ describe('settings', () => {
       sandbox: false,
       sandboxCode: '654321',
       uploadMaxBytes: 2 * 1024 * 1024,
+      uploadsPerHour: 5,
+      faultControl: true,
     })
   })
 })

@@ -115,6 +115,20 @@ describe('picture upload', () => {
     expect(res.json().body.status.statusCode).not.toBe('0')
   })
 
+  it('should refuse uploads from an address past its hourly quota until the hour has passed', async () => {
+    let clock = Date.parse('2026-05-01T08:00:00Z')
+    app = await buildTestApp({ settings: { uploadsPerHour: 2 }, now: () => clock })
+    const send = async () => (await upload(app!, [{ field: 'files', file: 'a.png', data: PNG }])).json
+    expect((await send()).body.status.statusCode).toBe('0')
+    clock += 60_000
+    expect((await send()).body.status.statusCode).toBe('0')
+    const refused = await send()
+    expect(refused.body.status).toMatchObject({ statusCode: '1', errorDesc: '上传过于频繁，请稍后再试' })
+    clock += 3600 * 1000 - 60_000 + 1
+    expect((await send()).body.status.statusCode).toBe('0')
+    expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 3 })
+  })
+
   it('should not serve files outside the data folder', async () => {
     app = await buildTestApp()
     const res = await app.inject({ method: 'GET', url: '/files/../shop.db' })
