@@ -40,7 +40,7 @@ describe.each([['pages/public/forgetPassword'], ['pages/public/bindMobileNo']])(
     expect(s.value('mobileNo')).toBe('')
     expect(s.input('verificationCode').attributes('maxlength')).toBe('6')
     await s.input('mobileNo').setValue('1380013800')
-    await s.tap('.code-btn')
+    await s.tap('.user-code-btn')
     expect(s.platform.toastTexts()).toEqual(['手机号码格式错误'])
     expect(server.requests).toEqual([])
   })
@@ -50,14 +50,14 @@ describe.each([['pages/public/forgetPassword'], ['pages/public/bindMobileNo']])(
     const server = createFakeServer().on('sms', ok())
     const s = await open(route, server)
     await s.input('mobileNo').setValue('13800138000')
-    await s.tap('.code-btn')
+    await s.tap('.user-code-btn')
     expect(server.bodies('sms')).toEqual([
       { type: 'MOBILE', mobileCountryCode: '86', mobileNo: '13800138000' },
     ])
     expect(s.platform.toastTexts()).toEqual(['验证码已发送'])
     const seen: string[] = []
-    while (s.wrapper.find('.code-wait').exists()) {
-      seen.push(s.wrapper.find('.code-wait').text())
+    while (s.wrapper.find('.user-code-wait').exists()) {
+      seen.push(s.wrapper.find('.user-code-wait').text())
       vi.advanceTimersByTime(1000)
       await s.flush()
     }
@@ -68,15 +68,15 @@ describe.each([['pages/public/forgetPassword'], ['pages/public/bindMobileNo']])(
       '2 秒后重新获取',
       '1 秒后重新获取',
     ])
-    expect(s.wrapper.find('.code-btn').text()).toBe('发送验证码')
+    expect(s.wrapper.find('.user-code-btn').text()).toBe('发送验证码')
   })
 
   it('should show a refused code request', async () => {
     const s = await open(route, createFakeServer().on('sms', fail('发送失败')))
     await s.input('mobileNo').setValue('13800138000')
-    await s.tap('.code-btn')
+    await s.tap('.user-code-btn')
     expect(s.platform.toastTexts()).toEqual(['发送失败'])
-    expect(s.wrapper.find('.code-btn').exists()).toBe(true)
+    expect(s.wrapper.find('.user-code-btn').exists()).toBe(true)
   })
 })
 
@@ -100,7 +100,7 @@ describe('password reset screen', () => {
     const s = await open(route, createFakeServer())
     expect(s.wrapper.find('.corner').text()).toBe('REGISTER')
     expect(s.wrapper.find('.heading').text()).toBe('找回密码！')
-    expect(s.wrapper.findAll('.label').map((l) => l.text())).toEqual([
+    expect(s.wrapper.findAll('.user-field-label').map((l) => l.text())).toEqual([
       '手机号码',
       '验证码',
       '设置新密码',

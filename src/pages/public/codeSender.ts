@@ -1,23 +1,47 @@
 import { isOk, request } from '@/config/api'
 import { msg } from '@/utils/msg'
+import { util } from '@/utils/util'
 import { useCountdown } from './countdown'
 import { RESEND_SECONDS } from './forgetPassword'
 import { MSG_CODE_SENT, MSG_MOBILE_INVALID, smsBody } from './login'
-import { util } from '@/utils/util'
 
-/** "发送验证码" of the reset and binding screens: one code, then 5 s before the next. */
-export function useCodeSender(mobileNo: () => string) {
-  const countdown = useCountdown({ seconds: RESEND_SECONDS, last: 1 })
+export interface CodeSenderOptions {
+  /** First number of the resend countdown. */
+  seconds: number
+  /** Last number shown before the send action comes back. */
+  last: number
+  /** Toasts the reason the number may not be sent and returns false, else returns true. */
+  check(mobileNo: string): boolean
+  /** Shows the server's refusal. */
+  refused(errorDesc: unknown): void
+}
+
+/** The reset and binding screens: any valid number, 5 s between codes, refusals through `msg`. */
+const RESET_SENDER: CodeSenderOptions = {
+  seconds: RESEND_SECONDS,
+  last: 1,
+  check(mobileNo) {
+    if (util.validateMobileNo(mobileNo)) return true
+    msg(MSG_MOBILE_INVALID)
+    return false
+  },
+  refused: (errorDesc) => msg(errorDesc),
+}
+
+/** Sends an SMS code to `mobileNo()`; no second code while the resend countdown runs. */
+export function useCodeSender(mobileNo: () => string, options: CodeSenderOptions = RESET_SENDER) {
+  const countdown = useCountdown(options)
 
   async function send() {
     if (countdown.running.value) return
-    if (!util.validateMobileNo(mobileNo())) return msg(MSG_MOBILE_INVALID)
-    await request.sms(smsBody(mobileNo()), (res) => {
-      if (!isOk(res)) return msg(res.body.status.errorDesc)
-      msg(MSG_CODE_SENT)
+    const mobile = mobileNo()
+    if (!options.check(mobile)) return
+    await request.sms(smsBody(mobile), (res) => {
+      if (!isOk(res)) return options.refused(res.body.status.errorDesc)
       countdown.start()
+      msg(MSG_CODE_SENT)
     })
   }
 
-  return { waiting: countdown.running, timer: countdown.count, send }
+  return { waiting: countdown.running, count: countdown.count, send }
 }

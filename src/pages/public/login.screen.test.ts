@@ -41,7 +41,7 @@ async function open(server = createFakeServer(), query: Record<string, string> =
 describe('login screen: password', () => {
   it('should greet with the application name and start on the password way', async () => {
     const { wrapper } = await open()
-    expect(wrapper.find('.welcome').text()).toBe('欢迎使用鲜果铺')
+    expect(wrapper.find('.user-welcome').text()).toBe('欢迎使用鲜果铺')
     expect(wrapper.find('.tab.active').text()).toBe('密码登录')
     expect(wrapper.find('input[name="password"]').attributes('placeholder')).toBe('8-20位字母数字下划线组合')
     expect(wrapper.find('input[name="mobile"]').attributes('maxlength')).toBe('11')
@@ -150,9 +150,9 @@ describe('login screen: SMS code', () => {
   it('should ask for a number before sending a code', async () => {
     const s = await open()
     await s.tab('验证码登录')
-    await s.tap('.code-btn')
+    await s.tap('.user-code-btn')
     await s.type('mobile', '1380013')
-    await s.tap('.code-btn')
+    await s.tap('.user-code-btn')
     expect(s.platform.toastTexts()).toEqual(['请输入手机号', '手机号码格式错误'])
     expect(s.server.requests).toEqual([])
   })
@@ -163,21 +163,21 @@ describe('login screen: SMS code', () => {
     const s = await open(server)
     await s.tab('验证码登录')
     await s.type('mobile', '13800138000')
-    await s.tap('.code-btn')
+    await s.tap('.user-code-btn')
     expect(server.bodies('sms')).toEqual([
       { type: 'MOBILE', mobileCountryCode: '86', mobileNo: '13800138000' },
     ])
     expect(s.platform.toastTexts()).toEqual(['验证码已发送'])
     const seen: string[] = []
     for (let i = 0; i <= 30; i++) {
-      seen.push(s.wrapper.find('.code-wait').text())
+      seen.push(s.wrapper.find('.user-code-wait').text())
       vi.advanceTimersByTime(1000)
       await s.flush()
     }
     expect(seen[0]).toBe('30s后重新获取')
     expect(seen[30]).toBe('0s后重新获取')
-    expect(s.wrapper.find('.code-wait').exists()).toBe(false)
-    expect(s.wrapper.find('.code-btn').text()).toBe('获取验证码')
+    expect(s.wrapper.find('.user-code-wait').exists()).toBe(false)
+    expect(s.wrapper.find('.user-code-btn').text()).toBe('获取验证码')
     expect(server.sent('sms')).toHaveLength(1)
   })
 
@@ -186,21 +186,21 @@ describe('login screen: SMS code', () => {
     const s = await open(createFakeServer().on('sms', ok()))
     await s.tab('验证码登录')
     await s.type('mobile', '13800138000')
-    await s.tap('.code-btn')
+    await s.tap('.user-code-btn')
     await s.tab('密码登录')
     vi.advanceTimersByTime(10_000)
     await s.tab('验证码登录')
     await s.flush()
-    expect(s.wrapper.find('.code-wait').text()).toBe('20s后重新获取')
+    expect(s.wrapper.find('.user-code-wait').text()).toBe('20s后重新获取')
   })
 
   it('should show a refused code request and keep the button', async () => {
     const s = await open(createFakeServer().on('sms', fail('验证码发送过于频繁，请稍后再试')))
     await s.tab('验证码登录')
     await s.type('mobile', '13800138000')
-    await s.tap('.code-btn')
+    await s.tap('.user-code-btn')
     expect(s.platform.toastTexts()).toEqual(['验证码发送过于频繁，请稍后再试'])
-    expect(s.wrapper.find('.code-btn').exists()).toBe(true)
+    expect(s.wrapper.find('.user-code-btn').exists()).toBe(true)
   })
 
   it('should sign in with the code as typed', async () => {

@@ -46,8 +46,12 @@ describe('registration screen', () => {
     const server = shop({ groupUuid: 'g-new' })
     const s = await open(server)
     expect(server.bodies('productGroupForRegister')).toEqual([{}])
-    expect(s.wrapper.find('.welcome').text()).toBe('欢迎使用鲜果铺')
-    expect(s.wrapper.findAll('.label').map((l) => l.text())).toEqual(['手机号码', '密码', '重复密码'])
+    expect(s.wrapper.find('.user-welcome').text()).toBe('欢迎使用鲜果铺')
+    expect(s.wrapper.findAll('.user-field-label').map((l) => l.text())).toEqual([
+      '手机号码',
+      '密码',
+      '重复密码',
+    ])
     expect(s.input('rePassword').attributes('placeholder')).toBe('8-20位字符组合')
     expect(s.wrapper.find('.agreement').text()).toBe('注册登录代表您同意《用户服务协议》和《隐私协议》')
   })

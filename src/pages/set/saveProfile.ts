@@ -1,4 +1,5 @@
-import { switchTab } from '@/framework'
+import { ref } from 'vue'
+import { onShow, switchTab } from '@/framework'
 import { isOk, request } from '@/config/api'
 import type { EditInfoRequest } from '@/config/api/types/account'
 import { useSessionStore } from '@/store/session'
@@ -25,4 +26,14 @@ export function saveProfileField(
     if (isOk(res)) backToUserTab(savedText)
     else msg(res.body.status.errorDesc)
   })
+}
+
+/** An editor's input, filled from the user record each time the editor is shown. */
+export function useProfileInput(key: 'name' | 'realName' | 'zone') {
+  const session = useSessionStore()
+  const value = ref('')
+  onShow(() => {
+    value.value = text(session.userInfo[key])
+  })
+  return value
 }

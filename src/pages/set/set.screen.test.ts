@@ -205,7 +205,7 @@ describe('profile editors', () => {
       expect((input.element as HTMLInputElement).value).toBe(start)
       expect(input.attributes('placeholder')).toBe('不超过20个字符')
       expect(input.attributes('maxlength')).toBe('20')
-      expect(s.wrapper.find('.label').text()).toBe(label)
+      expect(s.wrapper.find('.user-field-label').text()).toBe(label)
       await input.setValue('林小鲜')
       await s.tap('.save')
       expect(server.bodies('editInfo')).toEqual([{ userUuid: 'u1', actionType, [field]: '林小鲜' }])

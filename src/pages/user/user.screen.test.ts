@@ -238,6 +238,17 @@ describe('user centre signed out', () => {
     expect(s.wrapper.findAll('.badge').map((b) => b.text())).toEqual(['3', '1', '2', '4'])
   })
 
+  it('should drop the last member and the counters when signed out', async () => {
+    const s = await open(shop())
+    expect(s.wrapper.findAll('.badge')).toHaveLength(4)
+    s.store.logout()
+    await s.flush()
+    expect(s.wrapper.find('.name').text()).toBe('立即登录')
+    expect(s.wrapper.findAll('.badge')).toEqual([])
+    expect(s.wrapper.find('.vip-btn').exists()).toBe(false)
+    expect(s.wrapper.find('.figure-text').text()).toBe('账户余额: ￥0.00')
+  })
+
   it('should survive a malformed advert reply', async () => {
     const s = await open(createFakeServer().on('advert', malformed()), null)
     expect(s.wrapper.find('.name').text()).toBe('立即登录')
