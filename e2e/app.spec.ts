@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test'
+import { ROUTE_WINDOWS } from '../src/routeTable'
 import { DEMO, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
 
 const TABS: [text: string, route: string][] = [
@@ -7,6 +9,36 @@ const TABS: [text: string, route: string][] = [
   ['购物车', 'pages/cart/cart'],
   ['我的', 'pages/user/user'],
 ]
+
+type Verb = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+
+/** Runs a navigator verb as a screen would (demo builds hand the navigator to journeys). */
+async function nav(page: Page, verb: Verb, target?: string): Promise<void> {
+  await page.evaluate(
+    ([v, t]) => {
+      const n = (window as unknown as { verdimartNavigator: Record<string, (t?: string) => void> })
+        .verdimartNavigator
+      n[v](t)
+    },
+    [verb, target] as const,
+  )
+}
+
+const stackOf = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { verdimartNavigator: { getCurrentPages(): { route: string }[] } }
+    ).verdimartNavigator
+      .getCurrentPages()
+      .map((p) => p.route),
+  )
+
+/** A page outside the app that the browser history starts from, so leaving the app shows. */
+async function startOutside(page: Page): Promise<void> {
+  await page.goto('/files/outside')
+  await page.goto('/')
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+}
 
 test.describe('app frame', () => {
   test('should open on the home tab', async ({ page }) => {
@@ -61,5 +93,84 @@ test.describe('app frame', () => {
     await page.waitForLoadState('networkidle')
     expect(asked).toContain('/api/public/applicationConfig')
     expect(asked).not.toContain('/api/consumer/inquiryUser')
+  })
+
+  test('should open every route by its address with its title', async ({ page }) => {
+    // Signed in, so that the screens for customers stay instead of opening the login screen.
+    await startOutside(page)
+    await signInAsDemo(page)
+    for (const { route, window: win } of ROUTE_WINDOWS) {
+      await page.evaluate((r) => (location.hash = '#/' + r), route)
+      const shown = screen(page, route)
+      await expect(shown, route).toBeVisible()
+      if (win.titleBar === 'none') {
+        await expect(shown.locator('.vm-title-bar'), route).toHaveCount(0)
+        await expect(page, route).toHaveTitle(win.title)
+      } else if (win.titleBar === 'search') {
+        await expect(shown.locator('.vm-title-bar__search'), route).toContainText(
+          win.searchInput?.placeholder ?? '',
+        )
+      } else if (win.title) {
+        await expect(shown.locator('.vm-title-bar__title'), route).toHaveText(win.title)
+      }
+      await expect(page.locator('.vm-tab-bar'), route).toBeVisible({ visible: win.tab })
+      if (route === 'pages/index/index') continue
+      await page.goBack()
+      await expect(screen(page, 'pages/index/index'), route).toBeVisible()
+    }
+  })
+
+  test('should leave the app on back after switching to the user tab from three screens deep', async ({
+    page,
+  }) => {
+    await startOutside(page)
+    await nav(page, 'navigateTo', '/pages/index/search')
+    await nav(page, 'navigateTo', '/pages/product/list?searchKey=苹果')
+    await nav(page, 'navigateTo', '/pages/set/setAbout')
+    await expect(screen(page, 'pages/set/setAbout')).toBeVisible()
+    expect(await stackOf(page)).toHaveLength(4)
+
+    await nav(page, 'switchTab', '/pages/user/user')
+    await expect(screen(page, 'pages/user/user')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+    expect(await stackOf(page)).toEqual(['pages/user/user'])
+    await page.goBack()
+    await expect(page).toHaveURL(/\/files\/outside$/)
+  })
+
+  test('should go back one screen per back button and after navigateBack', async ({ page }) => {
+    await startOutside(page)
+    await nav(page, 'navigateTo', '/pages/index/search')
+    await nav(page, 'navigateTo', '/pages/set/setAbout')
+    await nav(page, 'navigateTo', '/pages/money/money')
+    await expect(screen(page, 'pages/money/money').locator('.vm-title-bar__title')).toHaveText('Verdimart')
+
+    await nav(page, 'navigateBack')
+    await expect(screen(page, 'pages/set/setAbout')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/set\/setAbout$/)
+    await page.goBack()
+    await expect(screen(page, 'pages/index/search')).toBeVisible()
+    expect(await stackOf(page)).toEqual(['pages/index/index', 'pages/index/search'])
+    // The framework's own back arrow takes the same way.
+    await screen(page, 'pages/index/search').locator('.vm-title-bar__nav').tap()
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/\/files\/outside$/)
+  })
+
+  test('should go back past a replaced screen to the one below it', async ({ page }) => {
+    await startOutside(page)
+    await nav(page, 'navigateTo', '/pages/index/search')
+    await nav(page, 'navigateTo', '/pages/set/setAbout')
+    await nav(page, 'redirectTo', '/pages/money/money?from=about')
+    await expect(screen(page, 'pages/money/money')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/money\/money\?from=about$/)
+    expect(await stackOf(page)).toEqual(['pages/index/index', 'pages/index/search', 'pages/money/money'])
+
+    await page.goBack()
+    await expect(screen(page, 'pages/index/search')).toBeVisible()
+    expect(await stackOf(page)).toEqual(['pages/index/index', 'pages/index/search'])
+    await page.goBack()
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
   })
 })

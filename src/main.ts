@@ -3,7 +3,17 @@ import { createPinia } from 'pinia'
 import '@/static/yticon.css'
 import '@/framework/base.css'
 import App from './App.vue'
-import { installRoutes, startNavigator } from '@/framework/navigator'
+import { settings } from '@/config/settings'
+import {
+  getCurrentPages,
+  installRoutes,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  startNavigator,
+  switchTab,
+} from '@/framework/navigator'
 import { whenFirstScreenReady } from '@/framework/screen'
 import { runLaunch } from './launch'
 import { APP_ROUTES } from './routes'
@@ -19,6 +29,11 @@ app.use(createPinia())
 installRoutes(APP_ROUTES)
 runLaunch().catch((err: unknown) => console.error('[launch]', err))
 startNavigator({ browser: true })
+// Demo builds let browser journeys drive the verbs that no built screen offers a button for yet.
+if (settings.sandbox)
+  Object.assign(window, {
+    verdimartNavigator: { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages },
+  })
 app.mount('#app')
 
 // The splash goes when the first screen has rendered, and in any case after a while.
