@@ -14,14 +14,41 @@ export interface JourneyOptions {
   firstStart: boolean
 }
 
+/** A test-only misbehaviour of the demo server for one path or operation name. */
+export interface Fault {
+  delayMs?: number
+  status?: number
+  malformed?: boolean
+}
+
+export interface JourneyFixtures {
+  /** Faults of the running demo server; `set` replaces them, and they are cleared after the test. */
+  faults: { set(table: Record<string, Fault>): Promise<void> }
+}
+
 function serverUrl(): string {
   const url = process.env.E2E_BASE_URL
   if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys with `npx playwright test`')
   return url
 }
 
-export const test = base.extend<JourneyOptions>({
+async function putFaults(request: APIRequestContext, table: Record<string, Fault>): Promise<void> {
+  const res = await request.put(`${serverUrl()}__test/faults`, { data: table })
+  if (!res.ok()) throw new Error(`fault control refused ${JSON.stringify(table)}: ${await res.text()}`)
+}
+
+export const test = base.extend<JourneyOptions & JourneyFixtures>({
   firstStart: [false, { option: true }],
+  faults: async ({ request }, use) => {
+    let changed = false
+    await use({
+      async set(table) {
+        changed = true
+        await putFaults(request, table)
+      },
+    })
+    if (changed) await putFaults(request, {})
+  },
   // Playwright reads a fixture's dependencies from its first parameter's pattern.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {

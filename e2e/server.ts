@@ -45,8 +45,9 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess, output: () => s
 }
 
 export async function startServer(): Promise<RunningServer> {
-  if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build` before the journeys')
+  const distDir = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist')
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`${distDir} holds no build: run \`npm run build\` before the journeys`)
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-e2e-'))
   const port = await freePort()
@@ -60,8 +61,10 @@ export async function startServer(): Promise<RunningServer> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       // A separate build folder lets several checkouts' journeys run side by side.
-      DIST_DIR: process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist'),
+      DIST_DIR: distDir,
       FAULTS: process.env.E2E_FAULTS ?? '',
+      // Journeys switch faults on and off around themselves (fixture `faults`).
+      FAULT_CONTROL: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
