@@ -29,6 +29,28 @@ describe('web ui', () => {
     expect(texts()).toEqual(['请求超时'])
   })
 
+  it('should let a toast on display run its time before a loading indicator asked for meanwhile', async () => {
+    const ui = createWebUi()
+    ui.toast({ title: '登录状态已失效', duration: 200 })
+    ui.showLoading('加载中')
+    await wait()
+    expect(texts()).toEqual(['登录状态已失效'])
+    await new Promise((r) => setTimeout(r, 400))
+    expect(texts()).toEqual(['加载中'])
+    ui.hideLoading()
+    await wait()
+    expect(texts()).toEqual([])
+  })
+
+  it('should drop a loading indicator hidden again while a toast was up', async () => {
+    const ui = createWebUi()
+    ui.toast({ title: '已保存', duration: 100 })
+    ui.showLoading('加载中')
+    ui.hideLoading()
+    await new Promise((r) => setTimeout(r, 300))
+    expect(texts()).toEqual([])
+  })
+
   it('should hide the one loading indicator whatever number of shows came before', async () => {
     const ui = createWebUi()
     ui.showLoading('加载中')

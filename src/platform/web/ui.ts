@@ -13,10 +13,18 @@ export function createWebUi(): UiFacility {
   let multiple = false
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
+  /** Text of a loading indicator asked for while a toast was up. */
+  let waiting: string | null = null
   // Separate instances, so that hiding the loading indicator never hides a toast shown after it.
   const separate = () => {
     if (!multiple) allowMultipleToast(true)
     multiple = true
+  }
+
+  function showLoadingNow(title: string): void {
+    waiting = null
+    if (loading) loading.message = title
+    else loading = showLoadingToast({ message: title, forbidClick: false, duration: 0 })
   }
 
   return {
@@ -27,13 +35,20 @@ export function createWebUi(): UiFacility {
       // As in the phone shell, a toast takes the place of the loading indicator.
       loading?.close()
       loading = null
-      toast = showToast({
+      waiting = null
+      const shown = showToast({
         message: title,
         duration,
         forbidClick: mask,
         type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
         wordBreak: 'break-word',
+        onClose: () => {
+          if (toast !== shown) return
+          toast = null
+          if (waiting !== null) showLoadingNow(waiting)
+        },
       })
+      toast = shown
     },
     async modal(options: ModalOptions) {
       try {
@@ -45,13 +60,12 @@ export function createWebUi(): UiFacility {
     },
     showLoading(title: string) {
       separate()
-      if (loading) {
-        loading.message = title
-        return
-      }
-      loading = showLoadingToast({ message: title, forbidClick: false, duration: 0 })
+      // A toast on display is read to its end; the indicator follows if still wanted.
+      if (toast) waiting = title
+      else showLoadingNow(title)
     },
     hideLoading() {
+      waiting = null
       loading?.close()
       loading = null
     },
