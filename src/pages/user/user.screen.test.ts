@@ -236,6 +236,16 @@ describe('user centre signed out', () => {
       'searchAfterSaleTotal',
     ])
     expect(s.wrapper.findAll('.badge').map((b) => b.text())).toEqual(['3', '1', '2', '4'])
+    expect(s.wrapper.find('.vip-btn').text()).toBe('会员续费')
+  })
+
+  it('should keep the membership button of the first sign-in', async () => {
+    const s = await open(shop(), { ...member, userLevelDTO: { vipState: 0 } })
+    expect(s.wrapper.find('.vip-btn').text()).toBe('开通会员')
+    s.store.logout()
+    s.store.login(member)
+    await s.flush()
+    expect(s.wrapper.find('.vip-btn').text()).toBe('开通会员')
   })
 
   it('should drop the last member and the counters when signed out', async () => {
