@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { sniffPicture } from '../src/upload'
@@ -129,12 +131,19 @@ describe('picture upload', () => {
     expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 3 })
   })
 
-  it('should not serve files outside the data folder', async () => {
+  it.each([
+    ['a parent step', '/files/../shop.db'],
+    ['an encoded parent step', '/files/%2e%2e/shop.db'],
+    ['an encoded slash', '/files/..%2fshop.db'],
+    ['a hidden file', '/files/.keep'],
+    ['a folder', '/files/uploads/'],
+    ['a parent step from the client', '/%2e%2e/package.json'],
+  ])('should serve nothing for %s', async (_what, url) => {
     app = await buildTestApp()
-    const res = await app.inject({ method: 'GET', url: '/files/../shop.db' })
-    expect(res.statusCode).toBe(404)
-    const encoded = await app.inject({ method: 'GET', url: '/files/%2e%2e/shop.db' })
-    expect(encoded.statusCode).toBe(404)
+    fs.writeFileSync(path.join(app.shop.settings.dataDir, 'files', '.keep'), 'hidden')
+    const res = await app.inject({ method: 'GET', url })
+    expect([403, 404]).toContain(res.statusCode)
+    expect(res.json().body.status.statusCode).toBe('1')
   })
 })
 
