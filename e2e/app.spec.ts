@@ -33,6 +33,11 @@ const stackOf = (page: Page) =>
       .map((p) => p.route),
   )
 
+// The web shell's toast and loading indicator; one on its way out may still be fading.
+const SHOWN = ':not(.van-fade-leave-active)'
+const toast = (page: Page) => page.locator(`.van-toast--text${SHOWN}`)
+const loading = (page: Page) => page.locator(`.van-toast--loading${SHOWN}`)
+
 /** A page outside the app that the browser history starts from, so leaving the app shows. */
 async function startOutside(page: Page): Promise<void> {
   await page.goto('/files/outside')
@@ -172,5 +177,41 @@ test.describe('app frame', () => {
     expect(await stackOf(page)).toEqual(['pages/index/index', 'pages/index/search'])
     await page.goBack()
     await expect(screen(page, 'pages/index/index')).toBeVisible()
+  })
+
+  test('should show a failure toast for 3000 ms over a touch-blocking mask, without an icon', async ({
+    page,
+  }) => {
+    await page.clock.install()
+    await openRoute(page, 'pages/public/login')
+    const login = screen(page, 'pages/public/login')
+    await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
+    await login.getByPlaceholder('8-20位字母数字下划线组合').fill('wrong_password1')
+    await login.getByText('立即登录').tap()
+    await expect(toast(page)).toHaveText('手机号码或密码错误')
+    await expect(toast(page).locator('.van-toast__icon, .van-loading')).toHaveCount(0)
+    await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+    await page.clock.runFor(2500)
+    await expect(toast(page)).toBeVisible()
+    await page.clock.runFor(1000)
+    await expect(toast(page)).toBeHidden()
+    await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+  })
+
+  test('should end an expired session at launch: token removed, its toast, the login screen 1000 ms later', async ({
+    page,
+  }) => {
+    await page.clock.install()
+    await page.goto('/')
+    await page.evaluate(() => localStorage.setItem('userToken', JSON.stringify('no-longer-valid')))
+    await page.reload()
+    await expect(toast(page)).toHaveText('登录状态已失效，请重新登录')
+    // The home screen's own requests wait with their indicator until the toast has been read.
+    await expect(loading(page)).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull()
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    await page.clock.runFor(1100)
+    await expect(screen(page, 'pages/public/login')).toBeVisible()
+    await expect(page.locator('.vm-tab-bar__item', { hasText: '我的' })).toBeHidden()
   })
 })
