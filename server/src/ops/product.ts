@@ -2,8 +2,6 @@
 // reviews, coupons and the poster picture.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
-import { Resvg } from '@resvg/resvg-js'
-import QRCode from 'qrcode'
 import type { Database } from 'better-sqlite3'
 import { ApiError, USER_MISMATCH } from '../envelope'
 import { yuan } from '../money'
@@ -11,6 +9,7 @@ import { DAY_MS, formatDateTime } from '../time'
 import { newId } from '../ids'
 import { findUser } from '../users'
 import type { OpContext, OpRegistry } from './registry'
+import { posterFonts, renderPoster } from './productPoster'
 
 type Db = Database
 type Row = Record<string, unknown>
@@ -494,102 +493,6 @@ export function searchComments(db: Db, body: Row) {
 // ---------------------------------------------------------------------------------------------
 // Poster
 
-const POSTER_W = 750
-const POSTER_H = 1150
-
-function xml(s: string): string {
-  return s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
-
-/** Splits a name into at most two lines of about `perLine` full-width characters. */
-function nameLines(name: string, perLine: number): string[] {
-  const chars = [...name]
-  const lines: string[] = []
-  let line = ''
-  let width = 0
-  let used = 0
-  for (const ch of chars) {
-    const w = ch.charCodeAt(0) < 256 ? 0.55 : 1
-    if (width + w > perLine) {
-      lines.push(line)
-      line = ''
-      width = 0
-      if (lines.length === 2) break
-    }
-    line += ch
-    width += w
-    used++
-  }
-  if (lines.length < 2 && line) lines.push(line)
-  if (used < chars.length) lines[lines.length - 1] = lines[lines.length - 1].slice(0, -1) + '…'
-  return lines
-}
-
-function qrPath(content: string): { d: string; size: number } {
-  const qr = QRCode.create(content, { errorCorrectionLevel: 'M' })
-  const size = qr.modules.size
-  let d = ''
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) if (qr.modules.get(y, x)) d += `M${x} ${y}h1v1h-1z`
-  }
-  return { d, size }
-}
-
-export interface PosterInput {
-  shopName: string
-  productName: string
-  memo: string
-  price: number
-  memberPrice: number
-  /** The product picture as a data address, or '' for none. */
-  picture: string
-  qrText: string
-}
-
-export function posterSvg(p: PosterInput): string {
-  const qr = qrPath(p.qrText)
-  const box = 190
-  const lines = nameLines(p.productName, 16)
-  const nameY = 830
-  const priceY = nameY + lines.length * 52 + 40
-  const names = lines
-    .map(
-      (l, i) =>
-        `<text x="50" y="${nameY + i * 52}" font-size="38" font-weight="bold" fill="#303133">${xml(l)}</text>`,
-    )
-    .join('')
-  const picture = p.picture
-    ? `<image href="${p.picture}" x="50" y="150" width="650" height="600" preserveAspectRatio="xMidYMid meet"/>`
-    : ''
-  const qrX = POSTER_W - 50 - box
-  const qrY = POSTER_H - 90 - box
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${POSTER_W}" height="${POSTER_H}" viewBox="0 0 ${POSTER_W} ${POSTER_H}">
-<defs><linearGradient id="head" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4FC8FD"/><stop offset="1" stop-color="#1A9FD8"/></linearGradient></defs>
-<rect width="${POSTER_W}" height="${POSTER_H}" fill="#ffffff"/>
-<rect width="${POSTER_W}" height="330" fill="url(#head)"/>
-<text x="50" y="78" font-size="40" font-weight="bold" fill="#ffffff">${xml(p.shopName)}</text>
-<text x="50" y="120" font-size="24" fill="#eaf8ff">新鲜果蔬 · 产地直供 · 当日送达</text>
-<rect x="40" y="140" width="670" height="620" rx="28" fill="#f7fbf4"/>
-${picture}
-${names}
-<text x="50" y="${priceY}" fill="#fa436a"><tspan font-size="30">¥</tspan><tspan font-size="56" font-weight="bold">${p.price.toFixed(2)}</tspan></text>
-<text x="50" y="${priceY + 46}" font-size="26" fill="#8a6d3b">会员价 ¥${p.memberPrice.toFixed(2)}</text>
-<text x="50" y="${POSTER_H - 100}" font-size="24" fill="#909399">${xml([...p.memo].slice(0, 18).join(''))}</text>
-<text x="50" y="${POSTER_H - 60}" font-size="22" fill="#c0c4cc">长按或扫码查看商品详情</text>
-<rect x="${qrX - 10}" y="${qrY - 10}" width="${box + 20}" height="${box + 20}" rx="12" fill="#ffffff" stroke="#e4e7ed"/>
-<g transform="translate(${qrX} ${qrY}) scale(${box / qr.size})"><path d="${qr.d}" fill="#000000"/></g>
-<text x="${qrX + box / 2}" y="${POSTER_H - 40}" font-size="22" fill="#909399" text-anchor="middle">扫码购买</text>
-</svg>`
-}
-
-export function renderPoster(p: PosterInput): Buffer {
-  return new Resvg(posterSvg(p), {
-    font: { loadSystemFonts: true, defaultFontFamily: 'WenQuanYi Micro Hei' },
-  })
-    .render()
-    .asPng()
-}
-
 const MIME: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -760,8 +663,15 @@ export default function register(r: OpRegistry): void {
     return { userCouponUuid: claimCoupon(ctx.db, userUuid, couponUuid, channel, ctx.now()) }
   })
 
+  let fontWarned = false
   r.handle('goodsPoster', (ctx) => {
     ctx.requireUser()
+    if (!posterFonts().chinese && !fontWarned) {
+      fontWarned = true
+      ctx.log.warn(
+        'poster: no Chinese font found (install fonts-wqy-microhei or fonts-noto-cjk); texts may be missing',
+      )
+    }
     const posterUrl = makePoster(
       ctx.db,
       ctx.settings.dataDir,
