@@ -57,3 +57,47 @@ describe('category tab', () => {
     expect(platform.toastTexts()).toEqual([])
   })
 })
+
+describe('category panes', () => {
+  /** Lays the sections out 300 px apart in a pane that records where it is asked to scroll. */
+  async function laidOut() {
+    const opened = await openCategory()
+    const pane = opened.wrapper.find('.cate__right').element as HTMLElement
+    opened.wrapper.findAll('.cate__section').forEach((s, i) => {
+      Object.defineProperty(s.element, 'offsetTop', { configurable: true, value: i * 300 })
+    })
+    const asked: number[] = []
+    pane.scrollTo = ((o: ScrollToOptions) => asked.push(o.top ?? 0)) as typeof pane.scrollTo
+    const scrollPane = async (top: number) => {
+      pane.scrollTop = top
+      await opened.wrapper.find('.cate__right').trigger('scroll')
+    }
+    const on = () => opened.wrapper.find('.cate__tab--on').text()
+    return { ...opened, asked, scrollPane, on }
+  }
+
+  it('should scroll the right pane to a tapped section, down and back up', async () => {
+    const { wrapper, asked, scrollPane, on } = await laidOut()
+    const tabs = wrapper.findAll('.cate__tab')
+    await tabs[2].trigger('click')
+    await scrollPane(300)
+    expect(on()).toBe('粮油杂货')
+    await scrollPane(600)
+    await tabs[0].trigger('click')
+    await scrollPane(300)
+    expect(on()).toBe('新鲜水果')
+    await scrollPane(0)
+    expect(asked).toEqual([600, 0])
+    expect(on()).toBe('新鲜水果')
+  })
+
+  it('should move the highlight with the right pane once no chosen scroll is under way', async () => {
+    const { scrollPane, on } = await laidOut()
+    await scrollPane(320)
+    expect(on()).toBe('时令蔬菜')
+    await scrollPane(610)
+    expect(on()).toBe('粮油杂货')
+    await scrollPane(10)
+    expect(on()).toBe('新鲜水果')
+  })
+})

@@ -27,6 +27,9 @@ export function subCategoryRoute(cate: Category): string {
   return '/pages/product/list?cateId=' + cate.productCateUuid
 }
 
+/** Longest wait for a scroll to a chosen section before the pane's scrolling moves the highlight again. */
+export const SCROLL_GUARD_MS = 1000
+
 /** The section to highlight while the right pane scrolls: the last one whose top has passed. */
 export function sectionAt(tops: readonly number[], scrollTop: number): number {
   let index = 0

@@ -69,8 +69,10 @@ describe('city picker', () => {
     const { wrapper } = await openCity()
     await wrapper.find('.city__input').setValue(input)
     expect(shown(wrapper)).toEqual(names)
+    expect(wrapper.find('.city__none').exists()).toBe(names.length === 0)
     await wrapper.find('.city__input').setValue('')
     expect(shown(wrapper)).toHaveLength(4)
+    expect(wrapper.find('.city__none').exists()).toBe(false)
   })
 
   it('should show the ten hot cities and the current city', async () => {

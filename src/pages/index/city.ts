@@ -26,6 +26,9 @@ export const HOT_CITIES = [
   '南京市',
 ] as const
 
+/** Shown when a search finds no city. */
+export const NO_CITY_TEXT = '没有找到相关城市'
+
 export const LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
 
 export function readCity(v: unknown): City {

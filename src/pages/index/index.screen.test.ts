@@ -9,6 +9,7 @@ import {
   unmountScreen,
 } from '../../../tests/harness'
 import fallbackPicture from '@/static/img/goods-fallback.svg'
+import secKillPicture from '@/static/SecKill.png'
 
 const user = { userUuid: 'u1', name: 'Tilvo 会员' }
 
@@ -79,11 +80,38 @@ describe('home screen', () => {
     expect(platform.toastTexts()).toEqual([])
   })
 
-  it('should send a first start to the guide and remember it', async () => {
+  it('should send a first start to the guide after the update check, still asking for its data', async () => {
     const platform = createFakePlatform()
-    const { nav } = await mountScreen('pages/index/index', { server: shopServer(), platform })
+    platform.platformName = 'android'
+    const server = shopServer()
+    server.on('getMaxSysAppUpdate', ok({ updateUuid: '' }))
+    const { nav } = await mountScreen('pages/index/index', { server, platform })
     expect(nav.calls).toEqual([{ verb: 'reLaunch', url: '/page/guide/guide' }])
     expect(platform.storageData.get('launchFlag')).toBe(true)
+    expect(server.requests.map((r) => r.name)).toEqual([
+      'getMaxSysAppUpdate',
+      'home',
+      'goodsList',
+      'goodsList',
+    ])
+  })
+
+  it.each([
+    ['a stored flag', (p: ReturnType<typeof createFakePlatform>) => p.storageData.set('launchFlag', true)],
+    [
+      'an unreadable flag',
+      (p: ReturnType<typeof createFakePlatform>) =>
+        vi.spyOn(p.storage, 'get').mockImplementation(() => {
+          throw new Error('storage broken')
+        }),
+    ],
+  ])('should stay home with %s', async (_, prepare) => {
+    const platform = createFakePlatform()
+    prepare(platform)
+    const { nav, server } = await mountScreen('pages/index/index', { server: shopServer(), platform })
+    expect(nav.calls).toEqual([])
+    expect(platform.storageData.get('launchFlag')).toBe(true)
+    expect(server.bodies('home')).toEqual([{}])
   })
 
   it.each([
@@ -179,7 +207,7 @@ describe('home screen', () => {
     expect(nav.calls).toEqual([{ verb: 'navigateTo', url: '/pages/notice/list' }])
   })
 
-  it('should keep an empty flash-sale picture when there is no offer, and show the first offer otherwise', async () => {
+  it('should show the first flash-sale product under the fixed picture', async () => {
     const server = shopServer()
     server.on(
       'home',
@@ -187,8 +215,26 @@ describe('home screen', () => {
     )
     const { wrapper } = await openHome({ server })
     expect(wrapper.find('.home__tile-picture img').attributes('src')).toBe('/files/s.png')
-    unmountScreen()
-    const empty = await openHome()
-    expect(empty.wrapper.find('.home__tile-picture img').attributes('src')).toBe(fallbackPicture)
+    expect(wrapper.find('.home__tile-badge').attributes('src')).toBe(secKillPicture)
+    expect(wrapper.find('.home__tile-idle').exists()).toBe(false)
   })
+
+  it.each([
+    ['no offer', []],
+    ['an offer without a product', [{}]],
+    ['an offer whose picture is empty', [{ productDTO: { productMainImage: { url: '' } } }]],
+  ])(
+    'should leave the product picture empty for %s, and the tile still opens the flash sales',
+    async (_, secKills) => {
+      const server = shopServer()
+      server.on('home', ok({ swipers: [], secKills }))
+      const { wrapper, nav } = await openHome({ server })
+      const tile = wrapper.find('.home__tile--seckill')
+      expect(tile.find('.home__tile-picture').exists()).toBe(false)
+      expect(tile.findAll('img').map((i) => i.attributes('src'))).toEqual([secKillPicture])
+      expect(tile.html()).not.toContain(fallbackPicture)
+      await tile.trigger('click')
+      expect(nav.calls).toEqual([{ verb: 'navigateTo', url: '/pages/product/seckillList' }])
+    },
+  )
 })

@@ -84,9 +84,9 @@ describe('search history', () => {
     expect(store.data.get('search_term')).toBe('苹果')
   })
 
-  it('should do nothing for an empty keyword', () => {
+  it.each(['', '   '])('should do nothing for the keyword %j', (keyword) => {
     const store = memoryStore({ search_key: ['梨'], search_term: '梨' })
-    expect(searchWith(store, '')).toBeNull()
+    expect(searchWith(store, keyword)).toBeNull()
     expect(store.data.get('search_key')).toEqual(['梨'])
     expect(store.data.get('search_term')).toBe('梨')
   })
@@ -103,7 +103,7 @@ describe('search history', () => {
   it('should have no length limit and read a damaged history as its texts', () => {
     const many = Array.from({ length: 40 }, (_, i) => 'k' + i)
     expect(addToHistory(many, 'new')).toHaveLength(41)
-    expect(readHistory(memoryStore({ search_key: ['a', 3, null, ''] }))).toEqual(['a', '3'])
+    expect(readHistory(memoryStore({ search_key: ['a', 3, null, '', 'a'] }))).toEqual(['a', '3'])
     expect(readHistory(memoryStore({ search_key: 'a' }))).toEqual([])
   })
 

@@ -12,11 +12,11 @@ export interface KeyValueStore {
 
 export const PRODUCT_LIST_ROUTE = '/pages/product/list'
 
-/** The stored history; anything that is not a list of texts reads as the texts it holds. */
+/** The stored history; anything that is not a list of texts reads as the texts it holds, each once. */
 export function readHistory(store: KeyValueStore): string[] {
   return list(store.get(STORAGE_KEYS.searchKey))
     .map(text)
-    .filter((k) => k !== '')
+    .filter((k, i, all) => k !== '' && all.indexOf(k) === i)
 }
 
 /** K goes to the front unless it is already in the history, where it stays in place. */
@@ -25,11 +25,11 @@ export function addToHistory(history: readonly string[], keyword: string): strin
 }
 
 /**
- * Searching with `keyword`: nothing for an empty keyword (returns null); otherwise stores the history
- * and the term and returns the list screen to open.
+ * Searching with `keyword`: nothing for an empty keyword or one of blanks only (returns null);
+ * otherwise stores the history and the term and returns the list screen to open.
  */
 export function searchWith(store: KeyValueStore, keyword: string): string | null {
-  if (keyword === '') return null
+  if (keyword.trim() === '') return null
   store.set(STORAGE_KEYS.searchKey, addToHistory(readHistory(store), keyword))
   store.set(STORAGE_KEYS.searchTerm, keyword)
   return PRODUCT_LIST_ROUTE + '?searchKey=' + keywordParam(keyword)

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { topScreen } from '@/framework/navigator'
-import { createFakeServer, fail, hold, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  hold,
+  httpError,
+  malformed,
+  mountScreen,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
 
 interface SearchBody {
   keyArray: string[]
@@ -208,6 +217,36 @@ describe('product list', () => {
     reachBottom()
     await flush()
     expect(server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)).toEqual([0, 5])
+  })
+
+  it.each([
+    ['an HTTP error', httpError(502)],
+    ['a reply that is not an envelope', malformed()],
+  ])('after %s should end the pull-down and let the next reach of the bottom ask again', async (_, reply) => {
+    const server = catalogueServer()
+    const list = await openList({ cateId: 'c1' }, { server })
+    server.on('goodsList', reply)
+    await list.pullDownRefresh()
+    expect(list.refreshing()).toBe(false)
+    expect(list.wrapper.find('.load-more').text()).toBe('上拉显示更多')
+    server.on('goodsList', (b: SearchBody) =>
+      ok({ products: ALL.slice(b.startIndex, b.startIndex + b.pageSize), total: 12 }),
+    )
+    await list.reachBottom()
+    expect(server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)).toEqual([0, 0, 0])
+    expect(list.wrapper.findAll('.goods-card')).toHaveLength(5)
+  })
+
+  it('should say so when nothing matches, and show cards again once something does', async () => {
+    const server = createFakeServer()
+    server.on('goodsList', ok({ products: [], total: 0 }))
+    const list = await openList({ searchKey: '榴莲' }, { server })
+    expect(list.wrapper.find('.empty-state__text').text()).toBe('没有找到相关商品')
+    expect(list.wrapper.find('.load-more').exists()).toBe(false)
+    server.on('goodsList', ok({ products: ALL.slice(0, 1), total: 1 }))
+    await list.pullDownRefresh()
+    expect(list.wrapper.find('.empty-state').exists()).toBe(false)
+    expect(list.wrapper.find('.load-more').text()).toBe('没有更多数据了')
   })
 
   it('should open a product', async () => {

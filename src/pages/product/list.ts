@@ -4,6 +4,9 @@ import { text } from '@/utils/read'
 
 export const LIST_PAGE_SIZE = 5
 
+/** Shown instead of the footer when nothing matches. */
+export const EMPTY_TEXT = '没有找到相关商品'
+
 export type SortField = 'updateDate' | 'unitPrice' | 'soldUnit' | 'createDate'
 export type SortDirection = 'asc' | 'desc'
 /** 0 not in use, 1 ascending, 2 descending. */
