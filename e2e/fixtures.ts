@@ -76,28 +76,40 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   await expect(screen(page, target)).toBeVisible()
 }
 
+export interface ApiReply {
+  header?: { tokenId?: string }
+  body: {
+    status: { statusCode: string; errorCode?: string; errorDesc?: string }
+    data: Record<string, unknown>
+  }
+}
+
+/** Posts an operation's envelope to the demo server as the client builds it, and gives the reply. */
+export async function callApi(
+  request: APIRequestContext,
+  path: string,
+  body: unknown,
+  tokenId?: string,
+): Promise<ApiReply> {
+  const header: Record<string, unknown> = {
+    requestId: '0'.repeat(32),
+    timeStamp: Date.now(),
+    applicationId: 'b2b2c-mobile',
+    ip: '0.0.0.0',
+  }
+  if (tokenId) header.tokenId = tokenId
+  const res = await request.post(`${serverUrl()}api/${path}`, { data: { header, body } })
+  return (await res.json()) as ApiReply
+}
+
 /** Signs the demo customer in with the password and gives the session token. */
 export async function demoToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post(`${serverUrl()}api/consumer/login`, {
-    data: {
-      header: {
-        requestId: '0'.repeat(32),
-        timeStamp: Date.now(),
-        applicationId: 'b2b2c-mobile',
-        ip: '0.0.0.0',
-      },
-      body: {
-        verifyType: 'PASSWORD',
-        personalPhone: DEMO.mobile,
-        personalPhoneCountryCode: '86',
-        password: DEMO.password,
-      },
-    },
+  const json = await callApi(request, 'consumer/login', {
+    verifyType: 'PASSWORD',
+    personalPhone: DEMO.mobile,
+    personalPhoneCountryCode: '86',
+    password: DEMO.password,
   })
-  const json = (await res.json()) as {
-    header?: { tokenId?: string }
-    body?: { status?: { statusCode?: string } }
-  }
   const token = json.header?.tokenId
   if (json.body?.status?.statusCode !== '0' || !token)
     throw new Error(`demo sign-in failed: ${JSON.stringify(json)}`)
