@@ -15,15 +15,13 @@ import {
   switchTab,
 } from '@/framework/navigator'
 import { whenFirstScreenReady } from '@/framework/screen'
+import { installErrorHandlers } from '@/framework/errors'
 import { runLaunch } from './launch'
 import { APP_ROUTES } from './routes'
 
 const app = createApp(App)
 
-// A fault in one screen is logged; the frame, the other screens and navigation keep working.
-app.config.errorHandler = (err, _instance, info) => console.error('[app]', info, err)
-window.addEventListener('unhandledrejection', (e) => console.error('[app] unhandled rejection:', e.reason))
-window.addEventListener('error', (e) => console.error('[app] uncaught error:', e.error ?? e.message))
+installErrorHandlers(app)
 
 app.use(createPinia())
 installRoutes(APP_ROUTES)
