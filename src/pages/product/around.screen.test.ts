@@ -183,13 +183,25 @@ describe('poster screen', () => {
     expect(platform.toastTexts()).toEqual(['图片保存失败'])
   })
 
-  it('inside WeChat asks for a long press instead and saves nothing', async () => {
+  it('saves on a long press of the picture, taking the press from the browser', async () => {
+    const screen = await mountScreen('pages/product/poster', { query: { poster: '/files/posters/p1.png' } })
+    const press = new Event('contextmenu', { cancelable: true })
+    screen.wrapper.find('[data-test="poster-img"]').element.dispatchEvent(press)
+    await screen.flush()
+    expect(press.defaultPrevented).toBe(true)
+    expect(screen.platform.toastTexts()).toEqual(['保存成功'])
+  })
+
+  it('inside WeChat asks for a long press instead, saves nothing and leaves the press to WeChat', async () => {
     vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 MicroMessenger/8.0' })
     const screen = await mountScreen('pages/product/poster', { query: { poster: '/files/posters/p1.png' } })
     const button = screen.wrapper.find('[data-test="save"]')
     expect(button.text()).toBe('长按图片保存到手机')
     await button.trigger('click')
+    const press = new Event('contextmenu', { cancelable: true })
+    screen.wrapper.find('[data-test="poster-img"]').element.dispatchEvent(press)
     await screen.flush()
+    expect(press.defaultPrevented).toBe(false)
     expect(screen.platform.callsOf('http.download')).toEqual([])
   })
 })

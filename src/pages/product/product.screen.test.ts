@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, createFakeServer, fail, mountScreen, ok } from '../../../tests/harness'
+import {
+  createFakePlatform,
+  createFakeServer,
+  fail,
+  hold,
+  httpError,
+  mountScreen,
+  ok,
+} from '../../../tests/harness'
 import { shareAppMessage } from '@/framework'
 
 const user = { userUuid: 'me', name: 'Tilvo 会员' }
@@ -180,6 +188,35 @@ describe('product screen: loading', () => {
     expect(wrapper.text()).toContain('卖家回复: 谢谢支持')
   })
 
+  it('shows the description pictures and the first video, leaving out what cannot be shown', async () => {
+    const { wrapper } = await open({
+      ...plain,
+      productDescImages: [{ url: '/files/d1.png' }, { url: '' }, { url: 'ftp://x/d.png' }, {}],
+      productVideos: [{ url: '/files/v1.mp4' }, { url: '/files/v2.mp4' }],
+    })
+    expect(wrapper.findAll('.product__desc-img').map((i) => i.attributes('src'))).toEqual([
+      expect.stringMatching(/\/files\/d1\.png$/),
+    ])
+    expect(wrapper.findAll('[data-test="video"]').map((v) => v.attributes('src'))).toEqual([
+      expect.stringMatching(/\/files\/v1\.mp4$/),
+    ])
+  })
+
+  it.each([
+    ['no videos', []],
+    ['a video without an address', [{ url: '' }]],
+    ['videos of the wrong type', 'none'],
+  ])('shows no player for %s', async (_name, productVideos) => {
+    const { wrapper } = await open({ ...plain, productVideos })
+    expect(wrapper.find('video').exists()).toBe(false)
+    expect(wrapper.text()).toContain('商品详情')
+  })
+
+  it('shows the stand-in face for a reviewer without a picture', async () => {
+    const { wrapper } = await open(plain)
+    expect(wrapper.find('.product-review__face').attributes('src')).toMatch(/missing-face|^data:image\/png/)
+  })
+
   it('stays usable on a reply with wrongly typed fields', async () => {
     const screen = await open({
       productUuid: 'p9',
@@ -277,6 +314,25 @@ describe('product screen: cart and buy now', () => {
       { unit: 1, userDTO: { userUuid: 'me' }, productSkuDTO: { productSkuUuid: 's1' } },
     ])
     expect(screen.nav.calls).toContainEqual({ verb: 'navigateTo', url: '/pages/order/createOrder?data="c1"' })
+  })
+
+  it('buys once on a second tap while the first is under way, and again once it has ended', async () => {
+    const screen = await open(plain)
+    screen.server.on('addCart', hold(ok({ shoppingCartUuid: 'c1' })))
+    const buy = screen.wrapper.find('[data-test="buy"]')
+    await buy.trigger('click')
+    await buy.trigger('click')
+    await screen.flush()
+    expect(screen.server.bodies('addCart')).toHaveLength(1)
+    screen.server.release('addCart')
+    await screen.flush()
+    expect(screen.nav.urls('navigateTo')).toEqual(['/pages/order/createOrder?data="c1"'])
+    screen.server.on('addCart', httpError(502))
+    await buy.trigger('click')
+    await screen.flush()
+    await buy.trigger('click')
+    await screen.flush()
+    expect(screen.server.bodies('addCart')).toHaveLength(3)
   })
 
   it('shows the refusal of the server and stays', async () => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { text, num, bool, list, rec } from '@/utils/read'
 import { STORAGE_KEYS } from '@/config/storageKeys'
+import { imageUrl } from '@/utils/image'
 
 // Reading of the product record and its specifications, the specification choice, the
 // add-to-cart body, the checkout hand-off, coupon texts and the share content.
@@ -181,6 +182,11 @@ export function readCoupon(v: unknown): Coupon {
     endDate: text(r.endDate),
     validDays: num(r.validDays),
   }
+}
+
+/** The shown addresses of pictures, leaving out those that cannot be shown. */
+export function shownPictures(pictures: Picture[]): string[] {
+  return pictures.map((p) => imageUrl(p.url)).filter((u) => u !== '')
 }
 
 export function emptySku(): ProductSku {
