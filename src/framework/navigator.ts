@@ -177,27 +177,25 @@ function apply(change: StackChange, intent: HistoryIntent): void {
 
 /** Opens `url` on top of the current screen. Never a tab screen. */
 export function navigateTo(target: Target): boolean {
-  const url = urlOf(target)
-  if (record('navigateTo', url)) return true
-  if (!config) return refuse('navigateTo', url, 'no routes installed')
-  const def = resolve(url)
-  if (!def) return refuse('navigateTo', url, 'no such screen')
-  if (def.window.tab) return refuse('navigateTo', url, 'a tab screen is opened with switchTab')
-  if (!topOf(state.value)) return reLaunchInner(url)
-  apply(push(state.value, makeEntry(url)), { kind: 'push' })
-  return true
+  return openScreen('navigateTo', target)
 }
 
 /** Closes the current screen and opens `url` in its place. Never a tab screen. */
 export function redirectTo(target: Target): boolean {
+  return openScreen('redirectTo', target)
+}
+
+function openScreen(verb: 'navigateTo' | 'redirectTo', target: Target): boolean {
   const url = urlOf(target)
-  if (record('redirectTo', url)) return true
-  if (!config) return refuse('redirectTo', url, 'no routes installed')
+  if (record(verb, url)) return true
+  if (!config) return refuse(verb, url, 'no routes installed')
   const def = resolve(url)
-  if (!def) return refuse('redirectTo', url, 'no such screen')
-  if (def.window.tab) return refuse('redirectTo', url, 'a tab screen is opened with switchTab')
+  if (!def) return refuse(verb, url, 'no such screen')
+  if (def.window.tab) return refuse(verb, url, 'a tab screen is opened with switchTab')
   if (!topOf(state.value)) return reLaunchInner(url)
-  apply(replace(state.value, makeEntry(url)), { kind: 'replace' })
+  const entry = makeEntry(url)
+  if (verb === 'navigateTo') apply(push(state.value, entry), { kind: 'push' })
+  else apply(replace(state.value, entry), { kind: 'replace' })
   return true
 }
 
