@@ -1,6 +1,6 @@
 // Journeys of the catalogue: home blocks, search and paging, sorting, categories and the city filter.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, openRoute, screen, test } from './fixtures'
+import { DEMO, expect, openRoute, screen, shopDb, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, unknown>
 
@@ -59,6 +59,9 @@ async function settled(page: Page, list: Locator): Promise<void> {
   }
 }
 
+/** A toast on show (an earlier one may still be fading out). */
+const toast = (page: Page, text: string) => page.locator('.van-toast--text', { hasText: text })
+
 const prices = async (list: Locator) =>
   (await list.locator('.goods-card__price').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
 
@@ -73,6 +76,83 @@ test.describe('catalogue', () => {
     await expect(blocks.nth(0).locator('.goods-card').first()).toBeVisible()
     await expect(blocks.nth(1).locator('.goods-card__cart').first()).toBeVisible()
     expect(await blocks.nth(0).locator('.goods-card').count()).toBeLessThanOrEqual(14)
+  })
+
+  test('a best seller without specifications should go to the cart from home, after signing in', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const home = screen(page, 'pages/index/index')
+    const hot = home.locator('.home__grid .goods-card')
+    await expect(hot.first()).toBeVisible()
+    const { products } = (await api(page.request, 'public/searchProduct', {
+      keyArray: ['HOT'],
+      onSale: true,
+      hot: true,
+      startIndex: 0,
+      pageSize: 14,
+    })) as { products: { productUuid: string; productName: string; skuEnabled: boolean }[] }
+    const plain = products.findIndex((p) => !p.skuEnabled)
+    expect(plain).toBeGreaterThanOrEqual(0)
+
+    // Signed out: the request channel opens the sign-in instead of sending.
+    await hot.nth(plain).locator('.goods-card__cart').tap()
+    await expect(screen(page, 'pages/public/login')).toBeVisible()
+
+    await signInAsDemo(page)
+    await page.goto('/')
+    const card = screen(page, 'pages/index/index').locator('.home__grid .goods-card').nth(plain)
+    await expect(card.locator('.goods-card__name')).toHaveText(products[plain].productName)
+    await card.locator('.goods-card__cart').tap()
+    await expect(toast(page, '添加成功')).toBeVisible()
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+
+    // Later journeys share the database: leave the demo customer's cart empty.
+    const db = shopDb()
+    try {
+      const added = db
+        .prepare(
+          `DELETE FROM shopping_carts WHERE product_uuid = ? AND user_uuid =
+             (SELECT user_uuid FROM users WHERE personal_phone = ?)`,
+        )
+        .run(products[plain].productUuid, DEMO.mobile)
+      expect(added.changes).toBe(1)
+    } finally {
+      db.close()
+    }
+  })
+
+  test('the flash-sale tile should open the flash sales also without an offer', async ({ page }) => {
+    await page.goto('/')
+    const tile = screen(page, 'pages/index/index').locator('.home__tile--seckill')
+    await expect(tile.locator('.home__tile-title')).toHaveText('限时秒杀')
+    await tile.tap()
+    await expect(page).toHaveURL(/pages\/product\/seckillList/)
+  })
+
+  test('search history should keep each keyword once, a new one first, until cleared', async ({ page }) => {
+    await openRoute(page, 'pages/index/search')
+    const search = screen(page, 'pages/index/search')
+    const history = search.locator('.search__block', { hasText: '历史记录' }).locator('.search__chip')
+    for (const word of ['苹果', '香蕉', '苹果']) {
+      await search.locator('.search__input').fill(word)
+      await search.locator('.search__button').tap()
+      await expect(screen(page, 'pages/product/list')).toBeVisible()
+      await page.goBack()
+      await expect(search).toBeVisible()
+    }
+    await expect(history).toHaveText(['香蕉', '苹果'])
+    await expect(search.locator('.search__input')).toHaveValue('苹果')
+    await search.locator('.search__clear').tap()
+    await expect(history).toHaveCount(0)
+  })
+
+  test('the sorting bar should stay in view while the list scrolls', async ({ page }) => {
+    await openRoute(page, 'pages/product/list?searchKey=水果')
+    const list = screen(page, 'pages/product/list')
+    await settled(page, list)
+    await list.locator('.vm-screen__body').evaluate((el) => (el.scrollTop = 600))
+    await expect(list.locator('.plist__bar')).toBeInViewport({ ratio: 1 })
   })
 
   test('a hot word should search and page the list to its end', async ({ page }) => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakeServer, fail, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import { createFakeServer, fail, hold, mountScreen, ok, unmountScreen } from '../../../tests/harness'
 
 const GROUP = {
   groupName: '新人专享',
@@ -44,9 +44,19 @@ describe('product group', () => {
     expect(nav.calls).toEqual([{ verb: 'navigateTo', url: '/pages/product/product?id=p1' }])
   })
 
-  it('should stay empty without a toast when the group fails', async () => {
-    const { wrapper, platform } = await openGroup(fail('分组不存在'))
+  it('should stay empty without a toast when the group fails, saying there is nothing once it has failed', async () => {
+    const { wrapper, platform, server, flush } = await openGroup(hold(fail('分组不存在')))
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
+    server.release()
+    await flush()
     expect(wrapper.find('.pgroup__name').exists()).toBe(false)
+    expect(wrapper.find('.empty-state__text').text()).toBe('暂无商品')
     expect(platform.toastTexts()).toEqual([])
+  })
+
+  it('should show a group without products under its header', async () => {
+    const { wrapper } = await openGroup(ok({ ...GROUP, productList: 'none' }))
+    expect(wrapper.find('.pgroup__name').text()).toBe('新人专享')
+    expect(wrapper.find('.empty-state__text').text()).toBe('暂无商品')
   })
 })

@@ -2,6 +2,9 @@
 import { rec, text } from '@/utils/read'
 import { readGoodsList, type GoodsItem } from '@/components/goods/goods'
 
+/** Shown when the group cannot be had or holds no product. */
+export const EMPTY_TEXT = '暂无商品'
+
 export interface ProductGroup {
   groupName: string
   iconUrl: string
