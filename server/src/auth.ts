@@ -27,8 +27,12 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+/** Ended sessions are kept this long, so a late request still hears "expired" rather than "unknown". */
+export const ENDED_TOKEN_KEEP_MS = 30 * 24 * 3600 * 1000
+
 /** A new session token for the user, valid for `ttlMs` from `now`. */
 export function issueToken(db: Database, userUuid: string, now: number, ttlMs: number): string {
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now - ENDED_TOKEN_KEEP_MS)
   const token = randomBytes(32).toString('hex')
   db.prepare('INSERT INTO tokens (token_hash, user_uuid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     digest(token),

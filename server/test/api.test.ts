@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operationsByName } from '../../src/config/api/catalogue'
-import { expireToken, issueToken, revokeToken } from '../src/auth'
+import { ENDED_TOKEN_KEEP_MS, expireToken, issueToken, revokeToken } from '../src/auth'
 import { ApiError } from '../src/envelope'
 import { memoryLogger } from '../src/log'
 import { Registry } from '../src/ops/registry'
@@ -206,6 +206,22 @@ describe('token rule', () => {
     revokeToken(db, revoked)
     expect((await call(app, 'getCartNum', {}, expired)).body.status.errorCode).toBe('ErrorCode.common.0002')
     expect((await call(app, 'getCartNum', {}, revoked)).body.status.errorCode).toBe('ErrorCode.common.0003')
+  })
+
+  it('should forget a session a month after it ended, when the next one is issued', async () => {
+    let clock = Date.parse('2026-05-01T08:00:00Z')
+    app = await buildTestApp({ ops: probe, now: () => clock })
+    const { db, settings } = app.shop
+    const old = issueToken(db, DEMO_CUSTOMER.userUuid, clock, settings.tokenTtlMs)
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n
+    clock += settings.tokenTtlMs + ENDED_TOKEN_KEEP_MS - 1
+    issueToken(db, DEMO_CUSTOMER.userUuid, clock, settings.tokenTtlMs)
+    expect(count()).toBe(2)
+    expect((await call(app, 'getCartNum', {}, old)).body.status.errorCode).toBe('ErrorCode.common.0002')
+    clock += 2
+    issueToken(db, DEMO_CUSTOMER.userUuid, clock, settings.tokenTtlMs)
+    expect(count()).toBe(2)
+    expect((await call(app, 'getCartNum', {}, old)).body.status.errorCode).toBe('ErrorCode.common.0003')
   })
 
   it.each([
