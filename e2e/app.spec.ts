@@ -214,4 +214,26 @@ test.describe('app frame', () => {
     await expect(screen(page, 'pages/public/login')).toBeVisible()
     await expect(page.locator('.vm-tab-bar__item', { hasText: '我的' })).toBeHidden()
   })
+
+  test('should ask for the next page on each jump straight to the end of a list', async ({ page }) => {
+    const pageRequest = () => page.waitForRequest((req) => req.url().endsWith('/api/public/searchProduct'))
+    const startOf = async (req: Promise<{ postDataJSON(): unknown }>) =>
+      ((await req).postDataJSON() as { body: { startIndex: number } }).body.startIndex
+    const first = pageRequest()
+    await openRoute(page, 'pages/product/list')
+    expect(await startOf(first)).toBe(0)
+    const body = screen(page, 'pages/product/list').locator('.vm-screen__body')
+    await expect(body.locator('.load-more')).not.toHaveAttribute('data-status', 'loading')
+    let last = -1
+    for (let i = 0; i < 2; i++) {
+      // Let a list that fills the screen by itself finish first.
+      await page.waitForLoadState('networkidle')
+      const next = pageRequest()
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      const start = await startOf(next)
+      expect(start).toBeGreaterThan(last)
+      last = start
+      await expect(body.locator('.load-more')).not.toHaveAttribute('data-status', 'loading')
+    }
+  })
 })
