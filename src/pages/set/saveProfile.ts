@@ -14,18 +14,35 @@ export function backToUserTab(savedText: string): void {
   setTimeout(() => switchTab(USER_TAB), SAVED_DELAY_MS)
 }
 
-/** Sends one profile field; on failure the editor stays open with its input. */
-export function saveProfileField(
+/** Sends one profile field; on failure the editor stays open with its input. Resolves to whether it was saved. */
+export async function saveProfileField(
   actionType: ProfileAction,
   value: string,
   savedText = MSG_SAVED,
-): Promise<void> {
+): Promise<boolean> {
   const userUuid = text(useSessionStore().userInfo.userUuid)
   const body = editBody(userUuid, actionType, value) as EditInfoRequest
-  return request.editInfo(body, (res) => {
-    if (isOk(res)) backToUserTab(savedText)
+  let saved = false
+  await request.editInfo(body, (res) => {
+    saved = isOk(res)
+    if (saved) backToUserTab(savedText)
     else msg(res.body.status.errorDesc)
   })
+  return saved
+}
+
+/**
+ * "保存" of an editor: one request at a time, and none after a success while the editor waits to
+ * leave (a second save would only repeat the toast and the switch to the user tab).
+ */
+export function useProfileSave(actionType: ProfileAction, value: () => string) {
+  const saving = ref(false)
+  async function save() {
+    if (saving.value) return
+    saving.value = true
+    saving.value = await saveProfileField(actionType, value())
+  }
+  return { saving, save }
 }
 
 /** An editor's input, filled from the user record each time the editor is shown. */

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeServer, fail, malformed, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  hold,
+  malformed,
+  mountScreen,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
 import type { FakeServer } from '../../../tests/harness'
 
 afterEach(() => {
@@ -217,6 +225,29 @@ describe('profile editors', () => {
     },
   )
 
+  it('should save once for taps during and after a successful save', async () => {
+    vi.useFakeTimers()
+    const server = createFakeServer().on('editInfo', hold(ok()))
+    const s = await open('pages/set/setUserInfoName', server)
+    await s.tap('.save')
+    await s.tap('.save')
+    expect(server.bodies('editInfo')).toHaveLength(1)
+    server.release()
+    await s.flush()
+    await s.tap('.save')
+    expect(server.bodies('editInfo')).toHaveLength(1)
+    expect(s.platform.toastTexts()).toEqual(['信息已保存'])
+  })
+
+  it('should save again after a refusal', async () => {
+    const server = createFakeServer().on('editInfo', fail('昵称不可用'))
+    const s = await open('pages/set/setUserInfoRealName', server)
+    await s.tap('.save')
+    await s.tap('.save')
+    expect(server.bodies('editInfo')).toHaveLength(2)
+    expect(s.platform.toastTexts()).toEqual(['昵称不可用', '昵称不可用'])
+  })
+
   it('should send an empty nickname too', async () => {
     const server = createFakeServer().on('editInfo', ok())
     const s = await open('pages/set/setUserInfoName', server)
@@ -336,17 +367,28 @@ describe('password screen', () => {
     expect(s.nav.calls).toEqual([{ verb: 'switchTab', url: '/pages/user/user' }])
   })
 
-  it('should show a wrong current password and stay', async () => {
+  it('should show a wrong current password and stay, ready to send again', async () => {
     vi.useFakeTimers()
-    const s = await typed(
-      createFakeServer().on('changePassword', fail('旧密码错误')),
-      'old_pass_1',
-      'new_pass_1',
-      'new_pass_1',
-    )
+    const server = createFakeServer().on('changePassword', fail('旧密码错误'))
+    const s = await typed(server, 'old_pass_1', 'new_pass_1', 'new_pass_1')
     vi.advanceTimersByTime(2000)
     expect(s.platform.toastTexts()).toEqual(['旧密码错误'])
     expect(s.nav.calls).toEqual([])
+    await s.tap('.save')
+    expect(server.bodies('changePassword')).toHaveLength(2)
+  })
+
+  it('should not send the change again while it runs or once it has succeeded', async () => {
+    vi.useFakeTimers()
+    const server = createFakeServer().on('changePassword', hold(ok()))
+    const s = await typed(server, 'old_pass_1', 'new_pass_1', 'new_pass_1')
+    await s.tap('.save')
+    expect(server.bodies('changePassword')).toHaveLength(1)
+    server.release()
+    await s.flush()
+    await s.tap('.save')
+    expect(server.bodies('changePassword')).toHaveLength(1)
+    expect(s.platform.toastTexts()).toEqual(['密码修改成功'])
   })
 })
 

@@ -12,7 +12,8 @@ describe('profile picture screen', () => {
     [{}, MISSING_FACE],
   ])('should show the portrait of %j as %s, with the cover picture', async (userInfo, src) => {
     const { wrapper, server } = await mountScreen('pages/userinfo/userinfo', {
-      session: { hasLogin: true, userInfo },
+      // A record of any shape, as a reply may bring it.
+      session: { hasLogin: true, userInfo: userInfo as never },
     })
     expect(wrapper.find('.portrait').attributes('src')).toBe(src)
     expect(wrapper.find('.cover').attributes('style')).toContain('user-bg')
