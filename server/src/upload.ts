@@ -20,18 +20,9 @@ export function sniffPicture(head: Buffer): PictureType | null {
   const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b)
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' }
   if (starts([0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' }
-  if (
-    head.subarray(0, 6).toString('latin1') === 'GIF87a' ||
-    head.subarray(0, 6).toString('latin1') === 'GIF89a'
-  ) {
-    return { ext: 'gif', mime: 'image/gif' }
-  }
-  if (
-    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    head.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return { ext: 'webp', mime: 'image/webp' }
-  }
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1')
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { ext: 'gif', mime: 'image/gif' }
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
   return null
 }
 
@@ -76,11 +67,9 @@ async function readPicture(
       found = { data: await part.toBuffer(), fileName: part.filename }
     }
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge
-    if (
-      (err as { code?: string }).code === 'FST_FILES_LIMIT' ||
-      (err as { code?: string }).code === 'FST_PARTS_LIMIT'
-    ) {
+    const code = (err as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
       throw new ApiError('一次只能上传一张图片', BAD_REQUEST)
     }
     throw err
