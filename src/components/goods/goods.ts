@@ -29,6 +29,11 @@ export function readGoods(v: unknown): GoodsItem {
   }
 }
 
+/** The product detail of a card. */
+export function productRoute(productUuid: string): string {
+  return '/pages/product/product?id=' + productUuid
+}
+
 export function readGoodsList(v: unknown): GoodsItem[] {
   return Array.isArray(v) ? v.map(readGoods) : []
 }

@@ -2,7 +2,7 @@
 // cart button of a best seller.
 import type { AddCartRequest, BannerRecord, ProductSearchRequest } from '@/config/api/types'
 import { list, rec, text } from '@/utils/read'
-import type { GoodsItem } from '@/components/goods/goods'
+import { productRoute, type GoodsItem } from '@/components/goods/goods'
 
 export const HOME_PAGE_SIZE = 14
 
@@ -13,10 +13,6 @@ export const CATEGORY_TAB = '/pages/category/category'
 export const SECKILL_LIST_ROUTE = '/pages/product/seckillList'
 export const GROUP_BUY_LIST_ROUTE = '/pages/product/groupbuyList'
 export const COUPON_ROUTE = '/pages/coupon/list'
-
-export function productRoute(productUuid: string): string {
-  return '/pages/product/product?id=' + productUuid
-}
 
 function startIndex(pageNo: number, pageSize: number): number {
   return (pageNo - 1) * pageSize

@@ -34,7 +34,7 @@ describe('product group', () => {
     const cards = wrapper.findAll('.goods-card')
     expect(cards.map((c) => c.find('.goods-card__name').text())).toEqual(['海南香蕉', '云南蓝莓'])
     expect(cards.map((c) => c.find('.goods-card__price').text())).toEqual(['￥6.50', '￥19.90'])
-    expect(cards.map((c) => c.find('.pgroup__sold').text())).toEqual(['已售 12', '已售 0'])
+    expect(cards.map((c) => c.find('.goods-card__sold').text())).toEqual(['已售 12', '已售 0'])
     expect(cards.map((c) => c.find('.goods-card__picture').exists())).toEqual([true, false])
   })
 
