@@ -1,6 +1,6 @@
 // Journeys of the product detail: specifications, cart badge, favourites and the poster.
 import type { APIRequestContext } from '@playwright/test'
-import { demoToken, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
+import { demoToken, expect, openRoute, screen, shopDb, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, unknown>
 
@@ -141,6 +141,107 @@ test.describe('product detail', () => {
     await expect(picture).toHaveAttribute('src', /\/files\/posters\/[0-9a-f]{32}\.png$/)
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750)
     await expect(page.locator('[data-test="share-panel"]')).toBeHidden()
+  })
+
+  test('should buy a product without specifications at once and hand its cart line to the checkout', async ({
+    page,
+  }) => {
+    const { products } = await api(page.request, 'public/searchProduct', {
+      keyArray: [],
+      startIndex: 0,
+      pageSize: 100,
+    })
+    const plain = (products as Row[]).find((p) => !p.skuEnabled && Number(p.totalUnit) > 0)
+    expect(plain).toBeDefined()
+    await page.goto('/')
+    await signInAsDemo(page)
+    await openRoute(page, `pages/product/product?id=${plain?.productUuid}`)
+    const product = screen(page, 'pages/product/product')
+    await expect(product.locator('[data-test="price"]')).toHaveText(yuan(plain?.unitPrice))
+    await expect(product.locator('[data-test="spec-row"]')).toHaveCount(0)
+
+    const added = page.waitForResponse((res) => res.url().endsWith('/api/consumer/addProductToCart'))
+    await product.locator('[data-test="buy"]').tap()
+    const reply = (await (await added).json()) as { body: { data: { shoppingCartUuid: string } } }
+    await expect(screen(page, 'pages/order/createOrder')).toBeVisible()
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(
+      `#/pages/order/createOrder?data="${reply.body.data.shoppingCartUuid}"`,
+    )
+  })
+
+  test('should show a sold-out specification as 无库存 and let the server refuse it', async ({ page }) => {
+    const { products } = await api(page.request, 'public/searchProduct', {
+      keyArray: [],
+      startIndex: 0,
+      pageSize: 100,
+    })
+    let found: { id: string; values: string[] } | undefined
+    for (const p of products as Row[]) {
+      if (!p.skuEnabled) continue
+      const detail = await api(page.request, 'public/inquiryProductDetail', { productUuid: p.productUuid })
+      const soldOut = (detail.skuList as Row[]).find((s) => Number(s.skuTotalUnit) === 0)
+      if (soldOut) {
+        const values = (soldOut.skuAttrValueList as Row[]).map((v) => String(v.skuAttrValue))
+        found = { id: String(p.productUuid), values }
+        break
+      }
+    }
+    if (!found) throw new Error('the seed has no sold-out specification')
+    await page.goto('/')
+    await signInAsDemo(page)
+    await openRoute(page, `pages/product/product?id=${found.id}`)
+    const product = screen(page, 'pages/product/product')
+    await expect(product.locator('[data-test="price"]')).not.toHaveText('¥0.00')
+    await product.locator('[data-test="spec-row"]').tap()
+    const sheet = product.locator('[data-test="spec-sheet"]')
+    for (const [a, value] of found.values.entries()) {
+      await sheet.locator('.spec-sheet__attr').nth(a).locator('.spec-sheet__value', { hasText: value }).tap()
+      await expect(
+        sheet.locator('.spec-sheet__attr').nth(a).locator('.spec-sheet__value--on', { hasText: value }),
+      ).toBeVisible()
+    }
+    await expect(sheet.locator('.spec-sheet__stock')).toHaveText('库存：0件')
+    await expect(sheet.locator('.spec-sheet__done')).toHaveText('无库存')
+    await expect(sheet.locator('.spec-sheet__done')).toBeDisabled()
+    await sheet.locator('.spec-sheet__mask').tap({ position: { x: 20, y: 20 } })
+    await expect(sheet).toBeHidden()
+    await product.locator('[data-test="buy"]').tap()
+    await expect(page.getByText('商品库存不足')).toBeVisible()
+    await expect(screen(page, 'pages/order/createOrder')).toHaveCount(0)
+  })
+
+  test('should claim a coupon from the sheet once', async ({ page }) => {
+    const { detail } = await productWithSpecs(page.request)
+    await page.goto('/')
+    await signInAsDemo(page)
+    await openRoute(page, `pages/product/product?id=${detail.productUuid}`)
+    const product = screen(page, 'pages/product/product')
+    await product.locator('[data-test="coupon-row"]').tap()
+    const sheet = page.locator('[data-test="coupon-sheet"]')
+    await expect(sheet.getByText('领优惠券')).toBeVisible()
+    const claim = sheet.locator('.coupon-card__claim').first()
+    const claimed = page.waitForResponse((res) => res.url().endsWith('/api/consumer/changeCoupon'))
+    await claim.tap()
+    const reply = (await (await claimed).json()) as { body: { data: { userCouponUuid?: string } } }
+    try {
+      await expect(page.getByText('领取成功')).toBeVisible()
+      await expect(page.getByText('领取成功')).toBeHidden({ timeout: 5000 })
+      await claim.tap()
+      await expect(page.getByText('您已领取过该优惠券')).toBeVisible()
+    } finally {
+      // Later journeys find the demo customer's coupons as the seed left them.
+      const db = shopDb()
+      try {
+        const id = String(reply.body.data.userCouponUuid)
+        db.prepare(
+          `UPDATE coupons SET received_count = received_count - 1
+            WHERE coupon_uuid = (SELECT coupon_uuid FROM user_coupons WHERE user_coupon_uuid = ?)`,
+        ).run(id)
+        db.prepare(`DELETE FROM user_coupons WHERE user_coupon_uuid = ?`).run(id)
+      } finally {
+        db.close()
+      }
+    }
   })
 
   test('should ask a signed-out customer to sign in for a favourite', async ({ page }) => {
