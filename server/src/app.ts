@@ -166,18 +166,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.post('/api/*', async (req, reply) => {
     const started = performance.now()
     const apiPath = (req.params as { '*': string })['*']
-    const ops = registry.operationsOf(apiPath)
-    if (
-      await playFault(
-        faultOf(
-          shop,
-          apiPath,
-          ops.map((o) => o.name),
-        ),
-        reply,
-      )
-    )
-      return reply
+    const names = registry.operationsOf(apiPath).map((o) => o.name)
+    if (await playFault(faultOf(shop, apiPath, names), reply)) return reply
     const { envelope, user, name, httpStatus } = await answer(shop, req, apiPath)
     logLine(shop, name, user, envelope, started)
     return reply.code(httpStatus).send(envelope)
