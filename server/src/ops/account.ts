@@ -451,17 +451,15 @@ export default function register(r: OpRegistry): void {
     return {}
   })
 
-  r.handle('enableNotification', (ctx) => {
+  const notifications = (enabled: boolean) => (ctx: OpContext) => {
     const user = customer(ctx)
-    ctx.db.prepare('UPDATE users SET notification_enabled = 1 WHERE user_uuid = ?').run(user.user_uuid)
+    ctx.db
+      .prepare('UPDATE users SET notification_enabled = ? WHERE user_uuid = ?')
+      .run(enabled ? 1 : 0, user.user_uuid)
     return {}
-  })
-
-  r.handle('disableNotification', (ctx) => {
-    const user = customer(ctx)
-    ctx.db.prepare('UPDATE users SET notification_enabled = 0 WHERE user_uuid = ?').run(user.user_uuid)
-    return {}
-  })
+  }
+  r.handle('enableNotification', notifications(true))
+  r.handle('disableNotification', notifications(false))
 
   r.handle('searchOrderTotalGroup', (ctx) => {
     const user = customer(ctx)
