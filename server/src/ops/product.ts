@@ -10,6 +10,7 @@ import { newId } from '../ids'
 import { findUser } from '../users'
 import type { OpContext, OpRegistry } from './registry'
 import { posterFonts, renderPoster } from './productPoster'
+import { productSummary, SUMMARY_COLUMNS } from './catalogue'
 
 type Db = Database
 type Row = Record<string, unknown>
@@ -158,20 +159,15 @@ function userCard(db: Db, userUuid: string): { name: string; photoUrl: string } 
   return { name: user?.name ?? '', photoUrl: user?.photo_url ?? '' }
 }
 
-/** The summary shape of product lists. */
-function productSummary(db: Db, p: ProductRow) {
-  const main = media(db, p.product_uuid, 'main')[0]
-  const summary: Row = {
-    productUuid: p.product_uuid,
-    productName: p.product_name,
-    unitPrice: yuan(p.unit_price_cents),
-    unitPriceStandard: yuan(p.unit_price_standard_cents),
-    soldUnit: p.sold_unit,
-    totalUnit: p.total_unit,
-    skuEnabled: p.sku_enabled === 1,
-  }
-  if (main) summary.productMainImage = main
-  return summary
+type SummaryRow = Parameters<typeof productSummary>[0]
+
+/** The product as product lists show it. */
+function summaryOf(db: Db, productUuid: string): Row {
+  return productSummary(
+    db
+      .prepare(`SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.product_uuid = ?`)
+      .get(productUuid) as SummaryRow,
+  )
 }
 
 function figures(s: SkuRow) {
@@ -195,9 +191,8 @@ function skuRecord(db: Db, s: SkuRow) {
 function productDetail(db: Db, p: ProductRow) {
   const skuEnabled = p.sku_enabled === 1
   return {
-    ...productSummary(db, p),
+    ...summaryOf(db, p.product_uuid),
     productMainImage: media(db, p.product_uuid, 'main')[0] ?? { url: '' },
-    memo: p.memo,
     productImages: media(db, p.product_uuid, 'image'),
     productDescImages: media(db, p.product_uuid, 'desc'),
     productVideos: media(db, p.product_uuid, 'video'),
@@ -608,11 +603,11 @@ export default function register(r: OpRegistry): void {
     const userUuid = customer(ctx, ctx.body.userUuid)
     const rows = ctx.db
       .prepare(
-        `SELECT ${PRODUCT_COLUMNS} FROM product_collects c JOIN products p ON p.product_uuid = c.product_uuid
+        `SELECT ${SUMMARY_COLUMNS} FROM product_collects c JOIN products p ON p.product_uuid = c.product_uuid
           WHERE c.user_uuid = ? ORDER BY c.create_date DESC, c.rowid DESC`,
       )
-      .all(userUuid) as ProductRow[]
-    return { products: rows.map((p) => productSummary(ctx.db, p)) }
+      .all(userUuid) as SummaryRow[]
+    return { products: rows.map(productSummary) }
   })
 
   r.handle('inquiryArticleCollect', (ctx) => {
