@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test'
 import { ROUTE_WINDOWS } from '../src/routeTable'
-import { DEMO, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
+import {
+  DEMO,
+  expect,
+  openRoute,
+  publishAppUpdate,
+  screen,
+  signInAsDemo,
+  test,
+  withdrawAppUpdate,
+} from './fixtures'
 
 const TABS: [text: string, route: string][] = [
   ['首页', 'pages/index/index'],
@@ -234,6 +243,43 @@ test.describe('app frame', () => {
       expect(start).toBeGreaterThan(last)
       last = start
       await expect(body.locator('.load-more')).not.toHaveAttribute('data-status', 'loading')
+    }
+  })
+
+  test('should offer a newer Android version on the home screen and let it be put off', async ({ page }) => {
+    const uuid = publishAppUpdate({ upgradeType: 2, versionCode: '3.5', content: '<p>更快的结算</p>' })
+    try {
+      await page.goto('/')
+      const dialog = page.locator('.ge-popup')
+      await expect(dialog.locator('.ge-popup__title')).toHaveText('发现新版本3.5')
+      await expect(dialog.locator('.ge-popup__content')).toHaveText('更快的结算')
+      expect(await page.evaluate(() => localStorage.getItem('forced'))).toBe(JSON.stringify('0'))
+      await dialog.getByText('暂不升级').tap()
+      await expect(dialog).toBeHidden()
+    } finally {
+      withdrawAppUpdate(uuid)
+    }
+  })
+
+  test('should keep a forced update up, also when its download is cancelled', async ({ page }) => {
+    const uuid = publishAppUpdate({
+      upgradeType: 2,
+      versionCode: '3.6',
+      forced: '1',
+      upgradeUrl: '/files/outside.apk',
+    })
+    try {
+      await page.goto('/')
+      const dialog = page.locator('.ge-popup')
+      await expect(dialog.locator('.ge-popup__title')).toHaveText('发现新版本3.6')
+      await expect(dialog.getByText('暂不升级')).toHaveCount(0)
+      await dialog.getByText('立即升级').tap()
+      await expect(toast(page)).toHaveText('更新失败')
+      await expect(dialog.locator('.ge-popup__bar')).toBeVisible()
+      await dialog.getByText('取消').tap()
+      await expect(dialog).toBeVisible()
+    } finally {
+      withdrawAppUpdate(uuid)
     }
   })
 })

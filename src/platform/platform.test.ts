@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebStorage } from './web/storage'
 import { createWebHttp } from './web/http'
 import { mapPageUrl, telUrl } from './web/device'
-import { createSandboxPlatform, sandboxShares } from './sandbox'
+import { createSandboxPlatform, sandboxPlatformName, sandboxShares } from './sandbox'
 import { createFakePlatform } from './fake'
 import { createWebPlatform } from './web'
 import { getPlatform, platform, setPlatform } from './index'
@@ -224,6 +224,14 @@ describe('platform choice', () => {
     expect(sandboxShares.at(-1)).toEqual(content)
     expect(await sandbox.runtime.install('blob:x')).toBe(true)
     expect(sandbox.storage).toBe(fake.storage)
+  })
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'web'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/124.0 Safari/537.36', 'web'],
+  ])('should name the sandbox platform of %s "%s"', (userAgent, name) => {
+    expect(sandboxPlatformName(userAgent)).toBe(name)
   })
 
   it('should delegate to the installed implementation', () => {

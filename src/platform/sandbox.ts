@@ -23,10 +23,22 @@ function absolute(url: string): string {
   }
 }
 
+/**
+ * An Android phone's browser plays the Android app, so the update dialog and its sandbox install can be
+ * walked; anything else stays "web" (the iOS check would leave for the app store on every start).
+ */
+export function sandboxPlatformName(userAgent: string): string {
+  return /\bAndroid\b/i.test(userAgent) ? 'android' : 'web'
+}
+
 export function createSandboxPlatform(base: Platform = createWebPlatform()): Platform {
   const { ui } = base
   return {
     ...base,
+    device: {
+      ...base.device,
+      platformName: () => sandboxPlatformName(typeof navigator === 'undefined' ? '' : navigator.userAgent),
+    },
     payment: {
       available: () => true,
       async pay(provider) {
