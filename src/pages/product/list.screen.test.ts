@@ -249,6 +249,20 @@ describe('product list', () => {
     expect(list.wrapper.find('.load-more').text()).toBe('没有更多数据了')
   })
 
+  it('should load page 1 anew for a city chosen while the list is open', async () => {
+    const list = await openList({ searchKey: '苹果' })
+    await list.reachBottom()
+    list.store.changeCity('北京市')
+    await list.flush()
+    const bodies = list.server.bodies<SearchBody>('goodsList')
+    expect(bodies.map((b) => [b.startIndex, b.city, b.keyArray.at(-1)])).toEqual([
+      [0, '', 'PRODUCT_NAME'],
+      [5, '', 'PRODUCT_NAME'],
+      [0, '北京市', 'CITY'],
+    ])
+    expect(list.wrapper.findAll('.goods-card')).toHaveLength(5)
+  })
+
   it('should open a product', async () => {
     const { wrapper, nav } = await openList({ cateId: 'c1' })
     await wrapper.findAll('.goods-card')[1].trigger('click')
