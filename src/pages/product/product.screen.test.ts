@@ -181,11 +181,13 @@ describe('product screen: loading', () => {
     expect(wrapper.find('[data-test="cart-badge"]').text()).toBe('2')
   })
 
-  it('shows the first review with three stars and the seller reply', async () => {
-    const { wrapper } = await open(plain)
+  it('shows the first review with three stars and the seller reply, its picture opening the viewer', async () => {
+    const { wrapper, platform } = await open(plain)
     expect(wrapper.text()).toContain('(8)')
     expect(wrapper.findAll('.product-review__star')).toHaveLength(3)
     expect(wrapper.text()).toContain('卖家回复: 谢谢支持')
+    await wrapper.find('.product-review__pic').trigger('click')
+    expect(platform.callsOf('device.previewImages')).toEqual([[['/files/r.png'], 0]])
   })
 
   it('shows the description pictures and the first video, leaving out what cannot be shown', async () => {
