@@ -31,16 +31,20 @@ const RESET_SENDER: CodeSenderOptions = {
 /** Sends an SMS code to `mobileNo()`; no second code while the resend countdown runs. */
 export function useCodeSender(mobileNo: () => string, options: CodeSenderOptions = RESET_SENDER) {
   const countdown = useCountdown(options)
+  // A second tap before the first code's answer would only meet the server's resend limit.
+  let sending = false
 
   async function send() {
-    if (countdown.running.value) return
+    if (countdown.running.value || sending) return
     const mobile = mobileNo()
     if (!options.check(mobile)) return
+    sending = true
     await request.sms(smsBody(mobile), (res) => {
       if (!isOk(res)) return options.refused(res.body.status.errorDesc)
       countdown.start()
       msg(MSG_CODE_SENT)
     })
+    sending = false
   }
 
   return { waiting: countdown.running, count: countdown.count, send }

@@ -181,6 +181,19 @@ describe('login screen: SMS code', () => {
     expect(server.sent('sms')).toHaveLength(1)
   })
 
+  it('should send one code for taps before the first one has been answered', async () => {
+    const server = createFakeServer().on('sms', hold(ok()))
+    const s = await open(server)
+    await s.tab('验证码登录')
+    await s.type('mobile', '13800138000')
+    await s.tap('.user-code-btn')
+    await s.tap('.user-code-btn')
+    expect(server.sent('sms')).toHaveLength(1)
+    server.release()
+    await s.flush()
+    expect(s.wrapper.find('.user-code-wait').exists()).toBe(true)
+  })
+
   it('should keep counting while the password way is shown', async () => {
     vi.useFakeTimers()
     const s = await open(createFakeServer().on('sms', ok()))
