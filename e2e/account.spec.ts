@@ -188,4 +188,30 @@ test.describe('accounts', () => {
     await login.getByRole('button', { name: '立即登录' }).tap()
     await expect(userTab(page).locator('.name')).toHaveText('设置昵称')
   })
+
+  test('should reset a forgotten password with the sandbox code and sign in with the new one', async ({
+    page,
+  }) => {
+    const mobile = await registerMember(page.request, 'fresh_pass_1')
+    await openRoute(page, 'pages/public/login')
+    await screen(page, 'pages/public/login').getByText('忘记密码?').tap()
+    const form = screen(page, 'pages/public/forgetPassword')
+    await expect(form.getByText('找回密码！')).toBeVisible()
+    await form.getByPlaceholder('请输入手机号码').fill(mobile)
+    await form.getByText('发送验证码').tap()
+    await expectToast(page, '验证码已发送')
+    await expect(form.locator('.user-code-wait')).toHaveText(/秒后重新获取$/)
+    await form.getByPlaceholder('请输入验证码').fill('123456')
+    await form.locator('input[name="password"]').fill('reset_pass_3')
+    await form.locator('input[name="rePassword"]').fill('reset_pass_3')
+    await form.getByRole('button', { name: '提交' }).tap()
+    await expectToast(page, '密码已重置')
+
+    const login = screen(page, 'pages/public/login').last()
+    await expect(login).toBeVisible()
+    await login.getByPlaceholder('请输入手机号码').fill(mobile)
+    await login.getByPlaceholder('8-20位字母数字下划线组合').fill('reset_pass_3')
+    await login.getByRole('button', { name: '立即登录' }).tap()
+    await expect(userTab(page).locator('.name')).toHaveText('设置昵称')
+  })
 })
