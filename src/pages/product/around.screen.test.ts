@@ -5,6 +5,7 @@ import { createFakePlatform, createFakeServer, fail, mountScreen, ok } from '../
 import { setPlatform } from '@/platform'
 import ShareByApp from '@/components/share/shareByApp.vue'
 import { topScreen } from '@/framework/navigator'
+import { navigateBack } from '@/framework'
 import type { MountedScreen } from '../../../tests/harness'
 
 async function reachBottom(screen: MountedScreen) {
@@ -134,6 +135,22 @@ describe('favourites screen', () => {
       '/pages/content/details?id=a1',
       '/pages/product/product?id=p1',
     ])
+  })
+
+  it('asks again when shown again, and keeps a list whose new reply fails', async () => {
+    const server = favouriteServer()
+    const screen = await mountScreen('pages/product/favorite', { server, ...signedIn, navigate: true })
+    await screen.flush()
+    await screen.wrapper.find('[data-test="favorite-product"]').trigger('click')
+    await screen.flush()
+    server.on('inquiryCollectedProduct', () => ok({ products: [] }))
+    server.on('inquiryArticleCollect', () => fail('忙'))
+    navigateBack()
+    await screen.flush()
+    expect(server.bodies('inquiryCollectedProduct')).toHaveLength(2)
+    expect(server.bodies('inquiryArticleCollect')).toHaveLength(2)
+    expect(screen.wrapper.find('[data-test="articles"]').text()).toContain('夏季吃瓜指南')
+    expect(screen.wrapper.find('[data-test="products"] .empty-state').exists()).toBe(true)
   })
 
   it('shows the empty view for an empty list', async () => {
