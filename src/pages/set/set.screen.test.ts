@@ -289,8 +289,8 @@ describe('profile editors', () => {
   it('should open the birthday empty and send the picked date', async () => {
     const server = createFakeServer().on('editInfo', ok())
     const s = await open('pages/set/setUserInfoBirthiday', server)
-    expect(s.wrapper.find('.value').text()).toBe('请选择日期')
-    await s.tap('.field')
+    expect(s.wrapper.find('.user-pick-field-value').text()).toBe('请选择日期')
+    await s.tap('.user-pick-field')
     const picker = s.wrapper.findComponent({ name: 'van-date-picker' })
     const today = new Date()
     expect(picker.props('minDate').getFullYear()).toBe(today.getFullYear() - 60)
@@ -301,7 +301,7 @@ describe('profile editors', () => {
       selectedIndexes: [],
     })
     await s.flush()
-    expect(s.wrapper.find('.value').text()).toBe('1990-02-03')
+    expect(s.wrapper.find('.user-pick-field-value').text()).toBe('1990-02-03')
     await s.tap('.save')
     expect(server.bodies('editInfo')).toEqual([{ userUuid: 'u1', actionType: 'BIRTH', birth: '1990-02-03' }])
   })
@@ -311,14 +311,14 @@ describe('profile editors', () => {
       ...member,
       birth: '1992-6-18',
     })
-    expect(s.wrapper.find('.value').text()).toBe('1992-06-18')
+    expect(s.wrapper.find('.user-pick-field-value').text()).toBe('1992-06-18')
   })
 
   it('should send the region as the three names joined by ","', async () => {
     const server = createFakeServer().on('editInfo', ok())
     const s = await open('pages/set/setUserInfoAddress', server)
-    expect(s.wrapper.find('.value').text()).toBe('广东省,深圳市,南山区')
-    await s.tap('.field')
+    expect(s.wrapper.find('.user-pick-field-value').text()).toBe('广东省,深圳市,南山区')
+    await s.tap('.user-pick-field')
     const area = s.wrapper.findComponent({ name: 'van-area' })
     expect(area.props('modelValue')).toBe('440305')
     area.vm.$emit('confirm', {
