@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { operationsByName } from '../../src/config/api/catalogue'
+import { operations, operationsByName, type OperationName } from '../../src/config/api/catalogue'
 import { ENDED_TOKEN_KEEP_MS, expireToken, issueToken, revokeToken } from '../src/auth'
 import { ApiError } from '../src/envelope'
 import { memoryLogger } from '../src/log'
+import { registerOperations } from '../src/ops'
 import { Registry } from '../src/ops/registry'
 import registerSystem from '../src/ops/system'
 import { DEMO_CUSTOMER, buildTestApp, call, envelope, loginAs, loginDemo } from './helpers'
@@ -255,6 +256,24 @@ describe('token rule', () => {
     const { token } = await loginDemo(app)
     expect((await call(app, 'home', {}, token)).body.data).toBe(DEMO_CUSTOMER.userUuid)
   })
+})
+
+describe('token rule over every registered operation', () => {
+  const registered = new Registry()
+  registerOperations(registered)
+  const guarded = operations.filter((op) => op.token && registered.handlerOf(op.path)?.name === op.name)
+
+  it.each(guarded.map((op) => [op.name, op.path]))(
+    'should refuse %s (%s) without a token and with another user named in the body',
+    async (name) => {
+      app = await buildTestApp()
+      const missing = await call(app, name as OperationName, { userUuid: DEMO_CUSTOMER.userUuid })
+      expect(missing.body.status.errorCode).toBe('ErrorCode.common.0004')
+      const { token } = await loginDemo(app)
+      const other = await call(app, name as OperationName, { userUuid: OTHER_USER }, token)
+      expect(other.body.status.errorCode).toBe('ErrorCode.common.0005')
+    },
+  )
 })
 
 describe('registry', () => {
