@@ -38,6 +38,15 @@ describe('product group', () => {
     expect(cards.map((c) => c.find('.goods-card__picture').exists())).toEqual([true, false])
   })
 
+  it('should leave out an icon that cannot be shown or fails to load', async () => {
+    const unsafe = await openGroup(ok({ ...GROUP, iconUrl: 'javascript:alert(1)' }))
+    expect(unsafe.wrapper.find('.pgroup__icon').exists()).toBe(false)
+    const broken = await openGroup()
+    await broken.wrapper.find('.pgroup__icon').trigger('error')
+    expect(broken.wrapper.find('.pgroup__icon').exists()).toBe(false)
+    expect(broken.wrapper.find('.pgroup__name').text()).toBe('新人专享')
+  })
+
   it('should open a product', async () => {
     const { wrapper, nav } = await openGroup()
     await wrapper.findAll('.goods-card')[0].trigger('click')
