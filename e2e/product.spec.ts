@@ -1,5 +1,5 @@
 // Journeys of the product detail: specifications, cart badge, favourites and the poster.
-import type { APIRequestContext } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { demoToken, expect, openRoute, screen, shopDb, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, unknown>
@@ -18,14 +18,26 @@ async function api(request: APIRequestContext, path: string, body: unknown, toke
   return json.body.data
 }
 
-/** A product with two specifications that differ in price, both in stock. */
-async function productWithSpecs(request: APIRequestContext) {
+async function allProducts(request: APIRequestContext): Promise<Row[]> {
   const { products } = await api(request, 'public/searchProduct', {
     keyArray: [],
     startIndex: 0,
     pageSize: 100,
   })
-  for (const p of products as Row[]) {
+  return products as Row[]
+}
+
+/** Signs the demo customer in and opens the product detail of `productUuid`. */
+async function openSignedIn(page: Page, productUuid: unknown) {
+  await page.goto('/')
+  await signInAsDemo(page)
+  await openRoute(page, `pages/product/product?id=${String(productUuid)}`)
+  return screen(page, 'pages/product/product')
+}
+
+/** A product with two specifications that differ in price, both in stock. */
+async function productWithSpecs(request: APIRequestContext) {
+  for (const p of await allProducts(request)) {
     if (!p.skuEnabled) continue
     const detail = await api(request, 'public/inquiryProductDetail', { productUuid: p.productUuid })
     const skus = detail.skuList as Row[]
@@ -63,10 +75,7 @@ test.describe('product detail', () => {
     page,
   }) => {
     const { detail, first, other, value } = await productWithSpecs(page.request)
-    await page.goto('/')
-    await signInAsDemo(page)
-    await openRoute(page, `pages/product/product?id=${detail.productUuid}`)
-    const product = screen(page, 'pages/product/product')
+    const product = await openSignedIn(page, detail.productUuid)
     await expect(product.locator('[data-test="price"]')).toHaveText(yuan(first.skuUnitPrice))
     await expect(product.locator('[data-test="stock"]')).toHaveText(String(first.skuTotalUnit))
 
@@ -92,10 +101,7 @@ test.describe('product detail', () => {
 
   test('should find a favourite on the favourites screen, and lose it again', async ({ page }) => {
     const { detail } = await productWithSpecs(page.request)
-    await page.goto('/')
-    await signInAsDemo(page)
-    await openRoute(page, `pages/product/product?id=${detail.productUuid}`)
-    const product = screen(page, 'pages/product/product')
+    const product = await openSignedIn(page, detail.productUuid)
     const heart = product.locator('[data-test="favorite"]')
     await expect(product.locator('[data-test="price"]')).not.toHaveText('¥0.00')
     if (await heart.evaluate((el) => el.classList.contains('product__bar-item--on'))) {
@@ -127,10 +133,7 @@ test.describe('product detail', () => {
 
   test('should make a poster of the product and show its picture', async ({ page }) => {
     const { detail } = await productWithSpecs(page.request)
-    await page.goto('/')
-    await signInAsDemo(page)
-    await openRoute(page, `pages/product/product?id=${detail.productUuid}`)
-    const product = screen(page, 'pages/product/product')
+    const product = await openSignedIn(page, detail.productUuid)
     await expect(product.locator('[data-test="price"]')).not.toHaveText('¥0.00')
     await product.locator('[data-test="share"]').tap()
     await page.locator('[data-test="share-panel"] .share-panel__entry', { hasText: '生成海报' }).tap()
@@ -146,17 +149,9 @@ test.describe('product detail', () => {
   test('should buy a product without specifications at once and hand its cart line to the checkout', async ({
     page,
   }) => {
-    const { products } = await api(page.request, 'public/searchProduct', {
-      keyArray: [],
-      startIndex: 0,
-      pageSize: 100,
-    })
-    const plain = (products as Row[]).find((p) => !p.skuEnabled && Number(p.totalUnit) > 0)
+    const plain = (await allProducts(page.request)).find((p) => !p.skuEnabled && Number(p.totalUnit) > 0)
     expect(plain).toBeDefined()
-    await page.goto('/')
-    await signInAsDemo(page)
-    await openRoute(page, `pages/product/product?id=${plain?.productUuid}`)
-    const product = screen(page, 'pages/product/product')
+    const product = await openSignedIn(page, plain?.productUuid)
     await expect(product.locator('[data-test="price"]')).toHaveText(yuan(plain?.unitPrice))
     await expect(product.locator('[data-test="spec-row"]')).toHaveCount(0)
 
@@ -170,13 +165,8 @@ test.describe('product detail', () => {
   })
 
   test('should show a sold-out specification as 无库存 and let the server refuse it', async ({ page }) => {
-    const { products } = await api(page.request, 'public/searchProduct', {
-      keyArray: [],
-      startIndex: 0,
-      pageSize: 100,
-    })
     let found: { id: string; values: string[] } | undefined
-    for (const p of products as Row[]) {
+    for (const p of await allProducts(page.request)) {
       if (!p.skuEnabled) continue
       const detail = await api(page.request, 'public/inquiryProductDetail', { productUuid: p.productUuid })
       const soldOut = (detail.skuList as Row[]).find((s) => Number(s.skuTotalUnit) === 0)
@@ -187,10 +177,7 @@ test.describe('product detail', () => {
       }
     }
     if (!found) throw new Error('the seed has no sold-out specification')
-    await page.goto('/')
-    await signInAsDemo(page)
-    await openRoute(page, `pages/product/product?id=${found.id}`)
-    const product = screen(page, 'pages/product/product')
+    const product = await openSignedIn(page, found.id)
     await expect(product.locator('[data-test="price"]')).not.toHaveText('¥0.00')
     await product.locator('[data-test="spec-row"]').tap()
     const sheet = product.locator('[data-test="spec-sheet"]')
@@ -212,10 +199,7 @@ test.describe('product detail', () => {
 
   test('should claim a coupon from the sheet once', async ({ page }) => {
     const { detail } = await productWithSpecs(page.request)
-    await page.goto('/')
-    await signInAsDemo(page)
-    await openRoute(page, `pages/product/product?id=${detail.productUuid}`)
-    const product = screen(page, 'pages/product/product')
+    const product = await openSignedIn(page, detail.productUuid)
     await product.locator('[data-test="coupon-row"]').tap()
     const sheet = page.locator('[data-test="coupon-sheet"]')
     await expect(sheet.getByText('领优惠券')).toBeVisible()
