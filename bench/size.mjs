@@ -29,9 +29,24 @@ const firstJs = [...entryJs, ...preloadJs]
 const jsSize = sum(firstJs)
 const cssSize = sum(entryCss)
 
+/** The chunks the entry can reach, so that files left over from an earlier build in the folder do not count. */
+function reachableChunks() {
+  const seen = new Set()
+  const queue = [...firstJs]
+  while (queue.length) {
+    const file = queue.pop()
+    if (seen.has(file) || !existsSync(join(dist, file))) continue
+    seen.add(file)
+    for (const m of readFileSync(join(dist, file), 'utf8').matchAll(/["'`]\.\/([\w.-]+\.js)["'`]/g))
+      queue.push('assets/' + m[1])
+  }
+  return seen
+}
+
+const reachable = reachableChunks()
 const assets = readdirSync(join(dist, 'assets'))
 const others = assets
-  .filter((f) => f.endsWith('.js') && !firstJs.includes('assets/' + f))
+  .filter((f) => f.endsWith('.js') && reachable.has('assets/' + f) && !firstJs.includes('assets/' + f))
   .map((f) => ({ file: f, size: gz('assets/' + f) }))
   .sort((a, b) => b.size - a.size)
 
