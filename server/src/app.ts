@@ -131,9 +131,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const shop: ShopState = { db, settings, faults: { ...settings.faults }, registry, now, log }
   app.decorate('shop', shop)
   app.addHook('onClose', async () => db.close())
+  // Map tile servers want the app's origin as referrer, so only the path stays private.
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'same-origin')
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     reply.header('X-Frame-Options', 'SAMEORIGIN')
   })
 
