@@ -4,6 +4,7 @@ import {
   createFakePlatform,
   createFakeServer,
   fail,
+  hold,
   mountScreen,
   ok,
   unmountScreen,
@@ -165,6 +166,25 @@ describe('home screen', () => {
     ])
     expect(platform.toastTexts()).toEqual(['添加成功'])
     expect(nav.calls).toEqual([])
+  })
+
+  it('should send one cart request at a time', async () => {
+    const { wrapper, server, platform, flush } = await openHome({
+      session: { hasLogin: true, userInfo: user },
+      token: 't',
+    })
+    server.on('addCart', hold(ok({ shoppingCartUuid: 'c1' })))
+    const cart = wrapper.findAll('.home__grid .goods-card__cart')[0]
+    await cart.trigger('click')
+    await cart.trigger('click')
+    server.release()
+    await flush()
+    expect(server.bodies('addCart')).toHaveLength(1)
+    expect(platform.toastTexts()).toEqual(['添加成功'])
+    server.on('addCart', ok({ shoppingCartUuid: 'c1' }))
+    await cart.trigger('click')
+    await flush()
+    expect(server.bodies('addCart')).toHaveLength(2)
   })
 
   it('should show the failure of adding to the cart', async () => {
