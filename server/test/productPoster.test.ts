@@ -155,6 +155,14 @@ describe('choosing the poster font', () => {
   it.each([
     [[f('DejaVu Sans', false, false), f('WenQuanYi Micro Hei', true, true)], 'WenQuanYi Micro Hei'],
     [[f('Noto Sans CJK JP', true, false), f('Noto Sans CJK SC', true, true)], 'Noto Sans CJK SC'],
+    [
+      [
+        f('Noto Sans CJK JP', true, true),
+        f('Noto Sans CJK KR', true, true),
+        f('Noto Sans CJK SC', true, true),
+      ],
+      'Noto Sans CJK SC',
+    ],
     [[f('AR PL UMing CN', true, true), f('WenQuanYi Zen Hei', true, true)], 'WenQuanYi Zen Hei'],
     [
       [f('WenQuanYi Micro Hei', true, true), f('WenQuanYi Micro Hei Mono', true, true)],

@@ -202,12 +202,15 @@ function fontFiles(dirs: string[]): string[] {
   return [...new Set(files)]
 }
 
+// Pan-CJK collections mark every face as fit for simplified Chinese; their names tell the regions apart.
 function rank(f: FontFace): number {
   return (
-    (f.cjk ? 8 : 0) +
-    (f.simplified ? 4 : 0) +
-    (/sans|hei|gothic/i.test(f.family) ? 2 : 0) -
-    (/serif|song|ming|kai|mono/i.test(f.family) ? 1 : 0)
+    (f.cjk ? 16 : 0) +
+    (f.simplified ? 8 : 0) +
+    (/sans|hei|gothic/i.test(f.family) ? 4 : 0) -
+    (/serif|song|ming|kai|mono/i.test(f.family) ? 2 : 0) +
+    (/\b(SC|GB|CN|Hans)\b/.test(f.family) ? 1 : 0) -
+    (/\b(JP|KR|TC|HK)\b/.test(f.family) ? 1 : 0)
   )
 }
 
