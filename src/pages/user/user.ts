@@ -1,9 +1,12 @@
 import { num, rec, text } from '@/utils/read'
 import { imageUrl } from '@/utils/image'
 import { MISSING_FACE } from '@/components/user/missingFace'
+import type { OrderEntry, UserView } from '@/components/user/userCentre'
 import type { AfterSaleTotalRequest, OrderTotalGroupRequest } from '@/config/api/types/account'
 
 export { MISSING_FACE }
+export { badgeText } from '@/components/user/userCentre'
+export type { OrderEntry, UserView } from '@/components/user/userCentre'
 export const LOGIN_URL = '/pages/public/login'
 export const ADVERT_LOCATION = '个人中心'
 
@@ -44,13 +47,6 @@ export function readTotals(data: unknown): OrderTotals {
   }
 }
 
-export interface OrderEntry {
-  label: string
-  icon: string
-  url: string
-  badge: number
-}
-
 /** The five order shortcuts with their counters; `state` is the order list's tab index. */
 export function orderEntries(totals: OrderTotals, afterSaleCount: number): OrderEntry[] {
   const order = (state: string) => '/pages/order/order?state=' + state
@@ -61,11 +57,6 @@ export function orderEntries(totals: OrderTotals, afterSaleCount: number): Order
     { label: '已完成', icon: 'check-circle-outline', url: order('4'), badge: totals.totalToEvaluate },
     { label: '退货/售后', icon: 'cash-refund', url: '/page/aftersale/list', badge: afterSaleCount },
   ]
-}
-
-/** Badge text: hidden (empty) for zero. */
-export function badgeText(count: number): string {
-  return count ? String(count) : ''
 }
 
 export interface GridEntry {
@@ -88,20 +79,6 @@ export const GRID_ENTRIES: readonly GridEntry[] = [
   { label: '收货地址', icon: 'map-marker-outline', url: '/pages/address/address' },
   { label: '设置', icon: 'cog-outline', url: '/pages/set/set' },
 ]
-
-export interface UserView {
-  userUuid: string
-  avatar: string
-  /** Nickname, or "设置昵称". */
-  nickname: string
-  /** "|" + phone, or '' without a phone. */
-  phoneText: string
-  levelName: string
-  /** "会员到期时间：" + end date while the membership is active, else ''. */
-  vipEndText: string
-  balance: number
-  points: number
-}
 
 /** What the header and figures show of a user record of any shape. */
 export function userView(user: unknown): UserView {
