@@ -66,6 +66,15 @@ describe('reviews screen', () => {
     )
   })
 
+  it('shows the empty view for a product without reviews', async () => {
+    const server = createFakeServer()
+    server.on('goodsComment', () => ok({ total: 0, commentList: [] }))
+    const screen = await mountScreen('pages/product/evaluate', { query: { id: 'p1' }, server })
+    await screen.flush()
+    expect(screen.wrapper.find('.empty-state').exists()).toBe(true)
+    expect(screen.wrapper.text()).toContain('没有更多数据了')
+  })
+
   it('stays "loading" after a failed page and asks nothing more', async () => {
     const server = createFakeServer()
     server.on('goodsComment', () => fail('忙'))
@@ -73,6 +82,7 @@ describe('reviews screen', () => {
     await screen.flush()
     await reachBottom(screen)
     expect(screen.wrapper.text()).toContain('正在加载...')
+    expect(screen.wrapper.find('.empty-state').exists()).toBe(false)
     expect(server.bodies('goodsComment')).toHaveLength(1)
     expect(screen.platform.toasts).toEqual([])
   })
