@@ -64,6 +64,25 @@ declare module 'fastify' {
 
 export const DB_FILE = 'shop.db'
 
+/**
+ * The client runs only its own scripts: rich text from the server is sanitised already, and this keeps a
+ * slip from running. Pictures, videos, web pages and downloads may come from any http(s) host.
+ */
+export const CLIENT_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "media-src 'self' blob: https: http:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: http:",
+  'frame-src https: http:',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ')
+
 function sessionFailure(state: TokenState): ApiError {
   if (state.state === 'expired') return new ApiError('登录已过期，请重新登录', SESSION_EXPIRED)
   if (state.state === 'unknown') return new ApiError('登录状态已失效，请重新登录', SESSION_INVALID)
@@ -203,7 +222,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   })
   if (settings.distDir && fs.existsSync(path.join(settings.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: true })
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (res) => res.header('Content-Security-Policy', CLIENT_CSP),
+    })
   }
   return app
 }

@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operations, operationsByName, type OperationName } from '../../src/config/api/catalogue'
@@ -157,6 +160,22 @@ describe('envelope', () => {
       'x-frame-options': 'SAMEORIGIN',
       'referrer-policy': 'strict-origin-when-cross-origin',
     })
+  })
+
+  it('should serve the client with a policy that runs only its own scripts', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-dist-'))
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>')
+    try {
+      app = await buildTestApp({ settings: { distDir: dist } })
+      const res = await app.inject({ method: 'GET', url: '/' })
+      expect(res.statusCode).toBe(200)
+      const policy = String(res.headers['content-security-policy'])
+      expect(policy.split('; ')).toEqual(
+        expect.arrayContaining(["script-src 'self'", "object-src 'none'", "frame-ancestors 'self'"]),
+      )
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true })
+    }
   })
 
   it('should refuse GET on the API', async () => {
