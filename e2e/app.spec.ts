@@ -76,6 +76,16 @@ test.describe('app frame', () => {
     await openRoute(page, 'pages/product/list?searchKey=草莓')
     await expect(screen(page, 'pages/product/list').locator('.vm-title-bar__title')).toHaveText('商品列表')
     await expect(page.locator('.vm-tab-bar')).toBeHidden()
+    // The browser percent-encodes the address it was given; the screen still gets the text as written.
+    const query = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            verdimartNavigator: { getCurrentPages(): { query: Record<string, string> }[] }
+          }
+        ).verdimartNavigator.getCurrentPages()[0].query,
+    )
+    expect(query).toEqual({ searchKey: '草莓' })
   })
 
   test('should sign the stored demo customer in at launch after a reload', async ({ page }) => {

@@ -225,7 +225,24 @@ describe('history helpers', () => {
     ['', ''],
     ['#', ''],
     ['#top', ''],
+    ['#/pages/product/list?searchKey=%E8%8D%89%E8%8E%93', '/pages/product/list?searchKey=草莓'],
+    ['#/p/a?data=[%22a1%22,%22b2%22]&t=a%20b%60%3C%3E', '/p/a?data=["a1","b2"]&t=a b`<>'],
+    // What the app encoded itself stays as it was (or decodes to the same text at the target).
+    [
+      '#/p/a?to=%2Fpages%2Fx%3Fid%3D1%26g%3D2&e=%u8349%41',
+      '/p/a?to=%2Fpages%2Fx%3Fid%3D1%26g%3D2&e=%u8349%41',
+    ],
+    ['#/p/a?bad=%E8%8D&pct=100%25', '/p/a?bad=%E8%8D&pct=100%25'],
   ])('should read the hash %s', (hash, url) => {
     expect(hashToUrl(hash)).toBe(url)
   })
+
+  it.each([['草莓'], ['{"name":"草莓 礼盒","n":2}'], ['a b&c=d']])(
+    'should give the target the same decoded text for an app-encoded %s linked by address',
+    (value) => {
+      const linked = new URL('http://x/#/p/a?v=' + encodeURIComponent(value)).hash
+      const raw = hashToUrl(linked).slice('/p/a?v='.length)
+      expect(decodeURIComponent(raw)).toBe(value)
+    },
+  )
 })

@@ -37,10 +37,28 @@ export function readTarget(state: unknown): HistoryTarget | null {
   return { depth, url }
 }
 
+/** Marks the browser percent-encodes when it stores a fragment; it never encodes anything else. */
+const FRAGMENT_ENCODED = /%(?:20|22|3C|3E|60)|(?:%[C-F][0-9A-F])(?:%[89AB][0-9A-F])+/gi
+
+/**
+ * Undoes the browser's own encoding of a typed or linked address: its spaces, quotes, angle brackets,
+ * back quotes and non-ASCII text arrive as the screen that made the target wrote them. Encodings the
+ * app made itself still decode to the same text at the target.
+ */
+export function undoFragmentEncoding(fragment: string): string {
+  return fragment.replace(FRAGMENT_ENCODED, (seq) => {
+    try {
+      return decodeURIComponent(seq)
+    } catch {
+      return seq
+    }
+  })
+}
+
 /** The raw target in an address-bar hash ("#/pages/...") or ''. */
 export function hashToUrl(hash: string): string {
   const h = hash.startsWith('#') ? hash.slice(1) : hash
-  return h.startsWith('/') ? h : ''
+  return h.startsWith('/') ? undoFragmentEncoding(h) : ''
 }
 
 export function createBrowserHistory(win: Window, onPop: PopListener): HistorySync {
