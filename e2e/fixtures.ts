@@ -3,6 +3,7 @@
 import path from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { parseFaults, type Fault, type FaultTable } from '../server/src/settings'
 
 export { expect }
 
@@ -14,16 +15,11 @@ export interface JourneyOptions {
   firstStart: boolean
 }
 
-/** A test-only misbehaviour of the demo server for one path or operation name. */
-export interface Fault {
-  delayMs?: number
-  status?: number
-  malformed?: boolean
-}
+export type { Fault, FaultTable }
 
 export interface JourneyFixtures {
-  /** Faults of the running demo server; `set` replaces them, and they are cleared after the test. */
-  faults: { set(table: Record<string, Fault>): Promise<void> }
+  /** Faults of the running demo server; `set` replaces them, and the run's own (E2E_FAULTS) come back after the test. */
+  faults: { set(table: FaultTable): Promise<void> }
 }
 
 function serverUrl(): string {
@@ -32,7 +28,7 @@ function serverUrl(): string {
   return url
 }
 
-async function putFaults(request: APIRequestContext, table: Record<string, Fault>): Promise<void> {
+async function putFaults(request: APIRequestContext, table: FaultTable): Promise<void> {
   const res = await request.put(`${serverUrl()}__test/faults`, { data: table })
   if (!res.ok()) throw new Error(`fault control refused ${JSON.stringify(table)}: ${await res.text()}`)
 }
@@ -47,7 +43,7 @@ export const test = base.extend<JourneyOptions & JourneyFixtures>({
         await putFaults(request, table)
       },
     })
-    if (changed) await putFaults(request, {})
+    if (changed) await putFaults(request, parseFaults(process.env.E2E_FAULTS))
   },
   // Playwright reads a fixture's dependencies from its first parameter's pattern.
   // eslint-disable-next-line no-empty-pattern
