@@ -3,7 +3,7 @@
 import path from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { parseFaults, type Fault, type FaultTable } from '../server/src/settings'
+import { parseFaults, type Fault, type FaultTable } from '../server/src/faults'
 
 export { expect }
 

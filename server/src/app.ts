@@ -2,7 +2,7 @@
 // the built client at /.
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { UPLOAD_PATH, type OperationName } from '../../src/config/api/catalogue'
@@ -26,7 +26,8 @@ import {
 import { consoleLogger, type Logger } from './log'
 import { registerOperations } from './ops'
 import { Registry, type OpContext, type OpHandler } from './ops/registry'
-import { checkFaults, loadSettings, type Fault, type FaultTable, type Settings } from './settings'
+import { faultOf, playFault, registerFaultControl, type FaultTable } from './faults'
+import { loadSettings, type Settings } from './settings'
 import { handleUpload, uploadLimiter } from './upload'
 import type { UserRow } from './users'
 
@@ -100,28 +101,6 @@ function namedUsers(body: Record<string, unknown>): string[] {
   return named.filter((v): v is string => typeof v === 'string' && v !== '')
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-function faultOf(shop: ShopState, path: string, names: string[]): Fault | undefined {
-  const key = [path, ...names].find((k) => Object.hasOwn(shop.faults, k))
-  return key === undefined ? undefined : shop.faults[key]
-}
-
-/** Plays a fault; true when the reply has been sent by it. */
-async function playFault(fault: Fault | undefined, reply: FastifyReply): Promise<boolean> {
-  if (!fault) return false
-  if (fault.delayMs) await sleep(fault.delayMs)
-  if (fault.status) {
-    await reply.code(fault.status).type('text/plain; charset=utf-8').send(`injected HTTP ${fault.status}`)
-    return true
-  }
-  if (fault.malformed) {
-    await reply.code(200).type('application/json; charset=utf-8').send('{"header":{},"body":{"status":')
-    return true
-  }
-  return false
-}
-
 function openShopDb(settings: Settings, now: number, renderPictures: boolean, log: Logger): Database {
   fs.mkdirSync(path.join(settings.dataDir, 'files', 'uploads'), { recursive: true })
   const db = openDb(path.join(settings.dataDir, DB_FILE))
@@ -175,7 +154,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const uploadAllowed = uploadLimiter(settings.uploadsPerHour, now)
   app.post(`/api/${UPLOAD_PATH}`, async (req, reply) => {
     const started = performance.now()
-    if (await playFault(faultOf(shop, UPLOAD_PATH, []), reply)) return reply
+    if (await playFault(faultOf(shop.faults, [UPLOAD_PATH]), reply)) return reply
     const envelope = uploadAllowed(req.ip)
       ? await handleUpload(req, shop)
       : failEnvelope('上传过于频繁，请稍后再试', BAD_REQUEST)
@@ -187,24 +166,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const started = performance.now()
     const apiPath = (req.params as { '*': string })['*']
     const names = registry.operationsOf(apiPath).map((o) => o.name)
-    if (await playFault(faultOf(shop, apiPath, names), reply)) return reply
+    if (await playFault(faultOf(shop.faults, [apiPath, ...names]), reply)) return reply
     const { envelope, user, name, httpStatus } = await answer(shop, req, apiPath)
     logLine(shop, name, user, envelope, started)
     return reply.code(httpStatus).send(envelope)
   })
 
-  if (settings.faultControl) {
-    // Test-only: journeys sharing one running server switch faults on and off around themselves.
-    app.put('/__test/faults', async (req, reply) => {
-      try {
-        shop.faults = checkFaults(req.body)
-      } catch (err) {
-        return reply.code(400).send({ error: err instanceof Error ? err.message : String(err) })
-      }
-      log.warn(`test faults now: ${Object.keys(shop.faults).join(', ') || 'none'}`)
-      return reply.send({ faults: shop.faults })
-    })
-  }
+  if (settings.faultControl) registerFaultControl(app, shop)
 
   app.get('/api/*', async (req, reply) => {
     return reply.code(405).send(failEnvelope('请使用 POST 请求', BAD_REQUEST))

@@ -1,18 +1,6 @@
 // Server settings from the environment. Everything that varies by deployment is a setting.
 import path from 'node:path'
-
-/** A test-only misbehaviour of one path (or operation name). */
-export interface Fault {
-  /** Wait this long before answering. */
-  delayMs?: number
-  /** Answer this HTTP status instead of the envelope. */
-  status?: number
-  /** Answer a body that is not JSON. */
-  malformed?: boolean
-}
-
-/** Faults by server path ("consumer/login", "uploadSingleFile") or by operation name ("login"). */
-export type FaultTable = Record<string, Fault>
+import { parseFaults, type FaultTable } from './faults'
 
 export interface Settings {
   port: number
@@ -42,49 +30,6 @@ export interface Settings {
 function int(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) ? n : fallback
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function checkFault(key: string, v: unknown): Fault {
-  const bad = (why: string) => new Error(`fault of "${key}": ${why}`)
-  if (!isRecord(v)) throw bad('not an object')
-  const fault: Fault = {}
-  for (const [name, value] of Object.entries(v)) {
-    if (name === 'delayMs') {
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 120_000)
-        throw bad('delayMs must be 0 to 120000')
-      fault.delayMs = value
-    } else if (name === 'status') {
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 400 || value > 599)
-        throw bad('status must be an HTTP error status (400 to 599)')
-      fault.status = value
-    } else if (name === 'malformed') {
-      if (typeof value !== 'boolean') throw bad('malformed must be true or false')
-      fault.malformed = value
-    } else {
-      throw bad(`unknown member ${name}`)
-    }
-  }
-  return fault
-}
-
-/** Checks a fault table (a JSON object of path → fault); throws on anything else. */
-export function checkFaults(v: unknown): FaultTable {
-  if (!isRecord(v)) throw new Error('faults must be a JSON object of path → { delayMs, status, malformed }')
-  const table: FaultTable = {}
-  for (const [key, fault] of Object.entries(v)) {
-    if (key === '__proto__') throw new Error('faults: "__proto__" is not a path')
-    table[key] = checkFault(key, fault)
-  }
-  return table
-}
-
-/** Reads FAULTS. A wrong value is an error at start, not a silent default. */
-export function parseFaults(text: string | undefined): FaultTable {
-  if (text === undefined || text.trim() === '') return {}
-  return checkFaults(JSON.parse(text))
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword, verifyPassword } from '../src/auth'
-import { loadSettings, parseFaults } from '../src/settings'
+import { parseFaults } from '../src/faults'
+import { loadSettings } from '../src/settings'
 import { buildTestApp, call } from './helpers'
 
 let app: FastifyInstance | undefined
