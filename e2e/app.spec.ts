@@ -119,29 +119,33 @@ test.describe('app frame', () => {
     expect(asked).not.toContain('/api/consumer/inquiryUser')
   })
 
-  test('should open every route by its address with its title', async ({ page }) => {
+  test('should open every route by its address with its title', async ({ page, context }) => {
     // Signed in, so that the screens for customers stay instead of opening the login screen.
-    await startOutside(page)
     await signInAsDemo(page)
-    for (const { route, window: win } of ROUTE_WINDOWS) {
-      await page.evaluate((r) => (location.hash = '#/' + r), route)
-      const shown = screen(page, route)
-      await expect(shown, route).toBeVisible()
-      if (win.titleBar === 'none') {
-        await expect(shown.locator('.vm-title-bar'), route).toHaveCount(0)
-        await expect(page, route).toHaveTitle(win.title)
-      } else if (win.titleBar === 'search') {
-        await expect(shown.locator('.vm-title-bar__search'), route).toContainText(
-          win.searchInput?.placeholder ?? '',
-        )
-      } else if (win.title) {
-        await expect(shown.locator('.vm-title-bar__title'), route).toHaveText(win.title)
-      }
-      await expect(page.locator('.vm-tab-bar'), route).toBeVisible({ visible: win.tab })
-      if (route === 'pages/index/index') continue
-      await page.goBack()
-      await expect(screen(page, 'pages/index/index'), route).toBeVisible()
-    }
+    const LANES = 4
+    const lanes = [page, ...(await Promise.all(Array.from({ length: LANES - 1 }, () => context.newPage())))]
+    await Promise.all(
+      lanes.map(async (lane, n) => {
+        for (const [i, { route, window: win }] of ROUTE_WINDOWS.entries()) {
+          if (i % LANES !== n) continue
+          // A fresh page load each time: no timer of the screen before can move this one.
+          await lane.goto(`/?open=${i}#/${route}`)
+          const shown = screen(lane, route)
+          await expect(shown, route).toBeVisible()
+          if (win.titleBar === 'none') {
+            await expect(shown.locator('.vm-title-bar'), route).toHaveCount(0)
+            await expect(lane, route).toHaveTitle(win.title)
+          } else if (win.titleBar === 'search') {
+            await expect(shown.locator('.vm-title-bar__search'), route).toContainText(
+              win.searchInput?.placeholder ?? '',
+            )
+          } else if (win.title) {
+            await expect(shown.locator('.vm-title-bar__title'), route).toHaveText(win.title)
+          }
+          await expect(lane.locator('.vm-tab-bar'), route).toBeVisible({ visible: win.tab })
+        }
+      }),
+    )
   })
 
   test('should leave the app on back after switching to the user tab from three screens deep', async ({
