@@ -2,12 +2,13 @@
 // profile fields, mobile binding, notifications, the user centre's counters and share attribution.
 import { createHash, randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { ApiError, BAD_REQUEST, UNSUPPORTED, USER_MISMATCH } from '../envelope'
+import { ApiError, BAD_REQUEST, UNSUPPORTED } from '../envelope'
 import { hashPassword, issueToken, revokeUserTokens, verifyPassword } from '../auth'
 import { newId } from '../ids'
 import { formatDateTime } from '../time'
 import { findUser, findUserByPhone, userRecord, type UserRow } from '../users'
 import type { OpContext, OpRegistry } from './registry'
+import { customer, OTHER_USER, raw, rec, str } from './read'
 
 // ---------------------------------------------------------------------------------------------
 // Rules
@@ -57,26 +58,11 @@ export const MSG = {
   zoneTooLong: '地区不超过100个字符',
   photoInvalid: '头像地址无效',
   shareInvalid: '分享链接无效',
-  otherUser: '无权操作其他用户的数据',
+  otherUser: OTHER_USER,
 } as const
 
 // ---------------------------------------------------------------------------------------------
 // Reading the body
-
-function str(v: unknown): string {
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
-/** Passwords are taken as typed: no trimming. */
-function raw(v: unknown): string {
-  return typeof v === 'string' ? v : ''
-}
-
-function rec(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
 
 function mobileOf(v: unknown): string {
   const mobile = str(v)
@@ -93,14 +79,6 @@ function passwordOf(v: unknown): string {
   const password = raw(v)
   if (!PASSWORD.test(password)) throw new ApiError(MSG.passwordInvalid, BAD_REQUEST)
   return password
-}
-
-/** The signed-in customer; a `userUuid` in the body must name that same customer. */
-function customer(ctx: OpContext): UserRow {
-  const user = ctx.requireUser()
-  const named = str(ctx.body.userUuid)
-  if (named && named !== user.user_uuid) throw new ApiError(MSG.otherUser, USER_MISMATCH)
-  return user
 }
 
 function masked(mobile: string): string {
@@ -417,10 +395,10 @@ export default function register(r: OpRegistry): void {
     return row ? { groupUuid: row.group_uuid } : {}
   })
 
-  r.handle('userInfo', (ctx) => userRecord(customer(ctx)))
+  r.handle('userInfo', (ctx) => userRecord(customer(ctx, ctx.body.userUuid)))
 
   r.handle('editInfo', (ctx) => {
-    const user = customer(ctx)
+    const user = customer(ctx, ctx.body.userUuid)
     const actionType = str(ctx.body.actionType)
     if (actionType === 'PERSONALPHONE') {
       const mobile = mobileOf(ctx.body.personalPhone)
@@ -441,7 +419,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('changePassword', (ctx) => {
-    const user = customer(ctx)
+    const user = customer(ctx, ctx.body.userUuid)
     const newPassword = passwordOf(ctx.body.newPassword)
     if (!user.password_hash) throw new ApiError(MSG.noPassword)
     if (!verifyPassword(raw(ctx.body.password), user.password_hash)) throw new ApiError(MSG.oldPasswordWrong)
@@ -452,7 +430,7 @@ export default function register(r: OpRegistry): void {
   })
 
   const notifications = (enabled: boolean) => (ctx: OpContext) => {
-    const user = customer(ctx)
+    const user = customer(ctx, ctx.body.userUuid)
     ctx.db
       .prepare('UPDATE users SET notification_enabled = ? WHERE user_uuid = ?')
       .run(enabled ? 1 : 0, user.user_uuid)
@@ -462,7 +440,7 @@ export default function register(r: OpRegistry): void {
   r.handle('disableNotification', notifications(false))
 
   r.handle('searchOrderTotalGroup', (ctx) => {
-    const user = customer(ctx)
+    const user = customer(ctx, ctx.body.userUuid)
     // The order list's own orders: regular, flash sale and group buy; with afterSale false, none under an after-sale.
     const withoutAfterSale = ctx.body.afterSale === false
     const rows = ctx.db
@@ -481,7 +459,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('searchAfterSaleTotal', (ctx) => {
-    const user = customer(ctx)
+    const user = customer(ctx, ctx.body.userUuid)
     const statuses = codes(ctx.body.statusList)
     const filter = Array.isArray(ctx.body.keyArray) && ctx.body.keyArray.includes('STATUS_LIST')
     if (filter && !statuses.length) return { total: 0 }

@@ -4,22 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, BAD_REQUEST } from '../envelope'
 import { yuan } from '../money'
 import type { OpRegistry } from './registry'
-
-type Row = Record<string, unknown>
-
-function str(v: unknown): string {
-  if (typeof v === 'string') return v.trim()
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function int(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) ? n : fallback
-}
-
-function flag(v: unknown): boolean {
-  return v === true || v === 'true' || v === 1 || v === '1'
-}
+import { flag, keys, paging, str, type Row } from './read'
 
 // ---------------------------------------------------------------------------------------------
 // Products
@@ -72,8 +57,6 @@ const SORT_COLUMNS: Readonly<Record<string, string>> = {
   createDate: 'p.create_date',
 }
 
-const MAX_PAGE_SIZE = 100
-
 /** A keyword's words (each must match); LIKE's own marks match only themselves. */
 function nameWords(keyword: string): string[] {
   return keyword
@@ -99,9 +82,7 @@ export interface ProductSearch {
  * criterion with an empty value selects nothing more.
  */
 export function searchProducts(db: Database, body: Row): ProductSearch {
-  const names = new Set(
-    Array.isArray(body.keyArray) ? body.keyArray.filter((k): k is string => typeof k === 'string') : [],
-  )
+  const names = keys(body)
   // A public search never lists products taken off sale, whatever ON_SALE says.
   const where: string[] = ['p.on_sale = 1']
   const params: unknown[] = []
@@ -156,8 +137,7 @@ export function searchProducts(db: Database, body: Row): ProductSearch {
 
   const sortColumn = SORT_COLUMNS[str(body.sortBy)] ?? SORT_COLUMNS.updateDate
   const direction = str(body.sort).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
-  const startIndex = Math.max(0, int(body.startIndex, 0))
-  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, int(body.pageSize, 10)))
+  const { startIndex, pageSize } = paging(body)
 
   const filter = where.join(' AND ')
   const total = (

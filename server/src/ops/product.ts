@@ -3,53 +3,17 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { ApiError, USER_MISMATCH } from '../envelope'
+import { ApiError } from '../envelope'
 import { yuan } from '../money'
 import { DAY_MS, formatDateTime } from '../time'
 import { newId } from '../ids'
 import { findUser } from '../users'
-import type { OpContext, OpRegistry } from './registry'
+import type { OpRegistry } from './registry'
 import { posterFonts, renderPoster } from './productPoster'
 import { productSummary, SUMMARY_COLUMNS } from './catalogue'
+import { customer, int, keys, paging, rec, str, type Row } from './read'
 
 type Db = Database
-type Row = Record<string, unknown>
-
-// ---------------------------------------------------------------------------------------------
-// Reading the body
-
-function rec(v: unknown): Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Row) : {}
-}
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function int(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) ? n : fallback
-}
-
-function keys(body: Row): Set<string> {
-  return new Set(
-    Array.isArray(body.keyArray) ? body.keyArray.filter((k): k is string => typeof k === 'string') : [],
-  )
-}
-
-function paging(body: Row, maxPageSize = 100): { startIndex: number; pageSize: number } {
-  const startIndex = Math.max(0, int(body.startIndex, 0))
-  const pageSize = Math.min(maxPageSize, Math.max(1, int(body.pageSize, 10)))
-  return { startIndex, pageSize }
-}
-
-/** The signed-in customer; a `userUuid` in the body must name that same customer. */
-function customer(ctx: OpContext, claimed: unknown): string {
-  const user = ctx.requireUser()
-  const named = str(claimed)
-  if (named && named !== user.user_uuid) throw new ApiError('无权操作其他用户的数据', USER_MISMATCH)
-  return user.user_uuid
-}
 
 // ---------------------------------------------------------------------------------------------
 // Catalogue access
@@ -573,7 +537,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('isProductCollected', (ctx) => {
-    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
     const row = ctx.db
       .prepare(`SELECT 1 FROM product_collects WHERE user_uuid = ? AND product_uuid = ?`)
       .get(userUuid, productOf(ctx.body))
@@ -581,7 +545,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('collectProduct', (ctx) => {
-    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
     const p = requireProduct(ctx.db, productOf(ctx.body))
     ctx.db
       .prepare(
@@ -592,7 +556,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('cancelCollectProduct', (ctx) => {
-    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
     ctx.db
       .prepare(`DELETE FROM product_collects WHERE user_uuid = ? AND product_uuid = ?`)
       .run(userUuid, productOf(ctx.body))
@@ -600,7 +564,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('inquiryCollectedProduct', (ctx) => {
-    const userUuid = customer(ctx, ctx.body.userUuid)
+    const userUuid = customer(ctx, ctx.body.userUuid).user_uuid
     const rows = ctx.db
       .prepare(
         `SELECT ${SUMMARY_COLUMNS} FROM product_collects c JOIN products p ON p.product_uuid = c.product_uuid
@@ -611,7 +575,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('inquiryArticleCollect', (ctx) => {
-    const userUuid = customer(ctx, ctx.body.userUuid)
+    const userUuid = customer(ctx, ctx.body.userUuid).user_uuid
     const rows = ctx.db
       .prepare(
         `SELECT a.article_uuid, a.article_title, a.cover_image_url
@@ -629,7 +593,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('getCartNum', (ctx) => {
-    const userUuid = customer(ctx, ctx.body.userUuid)
+    const userUuid = customer(ctx, ctx.body.userUuid).user_uuid
     const row = ctx.db
       .prepare(`SELECT COALESCE(SUM(unit), 0) AS n FROM shopping_carts WHERE user_uuid = ?`)
       .get(userUuid) as { n: number }
@@ -637,7 +601,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('addCart', (ctx) => {
-    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
     const productSkuUuid = str(rec(ctx.body.productSkuDTO).productSkuUuid)
     const productUuid = productOf(ctx.body)
     if (!productSkuUuid && !productUuid) throw new ApiError('请选择商品')
@@ -652,7 +616,7 @@ export default function register(r: OpRegistry): void {
 
   r.handle('getCoupon', (ctx) => {
     if (str(ctx.body.actionType) !== 'RECEIVE') throw new ApiError('不支持的操作')
-    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
     const couponUuid = str(rec(ctx.body.couponDTO).couponUuid)
     const channel = (str(ctx.body.receiveChannel) || 'SELF').slice(0, 20)
     return { userCouponUuid: claimCoupon(ctx.db, userUuid, couponUuid, channel, ctx.now()) }

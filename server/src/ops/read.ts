@@ -1,0 +1,60 @@
+// Reading request bodies: whatever a client sends, a field reads as a value of the expected type.
+import { ApiError, USER_MISMATCH } from '../envelope'
+import type { UserRow } from '../users'
+import type { OpContext } from './registry'
+
+export type Row = Record<string, unknown>
+
+/** Text without surrounding blanks; a finite number as its digits; anything else ''. */
+export function str(v: unknown): string {
+  if (typeof v === 'string') return v.trim()
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** Text as typed (passwords keep their blanks). */
+export function raw(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+/** A whole number, given as a number or as its digits; otherwise `fallback`. */
+export function int(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isInteger(n) ? n : fallback
+}
+
+export function flag(v: unknown): boolean {
+  return v === true || v === 'true' || v === 1 || v === '1'
+}
+
+export function rec(v: unknown): Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Row) : {}
+}
+
+/** The criteria a search names in `keyArray`. */
+export function keys(body: Row): Set<string> {
+  return new Set(
+    Array.isArray(body.keyArray) ? body.keyArray.filter((k): k is string => typeof k === 'string') : [],
+  )
+}
+
+export interface Paging {
+  startIndex: number
+  pageSize: number
+}
+
+/** `startIndex` from 0, `pageSize` 10 unless given, at most `maxPageSize`. */
+export function paging(body: Row, maxPageSize = 100): Paging {
+  const startIndex = Math.max(0, int(body.startIndex, 0))
+  const pageSize = Math.min(maxPageSize, Math.max(1, int(body.pageSize, 10)))
+  return { startIndex, pageSize }
+}
+
+export const OTHER_USER = '无权操作其他用户的数据'
+
+/** The signed-in customer; a user named in the body must be that same customer. */
+export function customer(ctx: OpContext, claimed: unknown): UserRow {
+  const user = ctx.requireUser()
+  const named = str(claimed)
+  if (named && named !== user.user_uuid) throw new ApiError(OTHER_USER, USER_MISMATCH)
+  return user
+}

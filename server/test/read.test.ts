@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { ApiError, SESSION_EXPIRED, USER_MISMATCH } from '../src/envelope'
+import { customer, flag, int, keys, paging, raw, rec, str } from '../src/ops/read'
+import type { OpContext } from '../src/ops/registry'
+import type { UserRow } from '../src/users'
+
+describe('body readers', () => {
+  it.each([
+    ['  13800138000 ', '13800138000'],
+    [42, '42'],
+    [1.5, '1.5'],
+    [NaN, ''],
+    [Infinity, ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [{ a: 1 }, ''],
+    [['x'], ''],
+  ])('str(%j) reads %j', (v, expected) => {
+    expect(str(v)).toBe(expected)
+  })
+
+  it.each([
+    [' pass word ', ' pass word '],
+    [12345678, ''],
+    [null, ''],
+  ])('raw(%j) keeps text as typed: %j', (v, expected) => {
+    expect(raw(v)).toBe(expected)
+  })
+
+  it.each([
+    [3, 3],
+    ['12', 12],
+    [' 7 ', 7],
+    [-2, -2],
+    [2.5, 9],
+    ['2.5', 9],
+    ['', 9],
+    ['  ', 9],
+    ['abc', 9],
+    [null, 9],
+    [true, 9],
+    [NaN, 9],
+  ])('int(%j, 9) reads %j', (v, expected) => {
+    expect(int(v, 9)).toBe(expected)
+  })
+
+  it.each([
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    ['false', false],
+    [0, false],
+    ['yes', false],
+    [undefined, false],
+  ])('flag(%j) reads %j', (v, expected) => {
+    expect(flag(v)).toBe(expected)
+  })
+
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    [[1, 2], {}],
+    [null, {}],
+    ['text', {}],
+    [undefined, {}],
+  ])('rec(%j) reads %j', (v, expected) => {
+    expect(rec(v)).toEqual(expected)
+  })
+
+  it('keys keeps only the texts of keyArray', () => {
+    expect([...keys({ keyArray: ['NEW', 3, null, 'CITY'] })]).toEqual(['NEW', 'CITY'])
+    expect(keys({ keyArray: 'NEW' }).size).toBe(0)
+    expect(keys({}).size).toBe(0)
+  })
+
+  it.each([
+    [{}, 100, { startIndex: 0, pageSize: 10 }],
+    [{ startIndex: 20, pageSize: 5 }, 100, { startIndex: 20, pageSize: 5 }],
+    [{ startIndex: '30', pageSize: '15' }, 100, { startIndex: 30, pageSize: 15 }],
+    [{ startIndex: -5, pageSize: 0 }, 100, { startIndex: 0, pageSize: 1 }],
+    [{ startIndex: 'x', pageSize: 1.5 }, 100, { startIndex: 0, pageSize: 10 }],
+    [{ pageSize: 5000 }, 100, { startIndex: 0, pageSize: 100 }],
+    [{ pageSize: 50 }, 20, { startIndex: 0, pageSize: 20 }],
+  ])('paging(%j, max %i) is %j', (body, max, expected) => {
+    expect(paging(body, max)).toEqual(expected)
+  })
+})
+
+describe('customer', () => {
+  const user = { user_uuid: 'u-1' } as UserRow
+  const ctx = (signedIn: boolean) =>
+    ({
+      requireUser: () => {
+        if (!signedIn) throw new ApiError('session expired', SESSION_EXPIRED)
+        return user
+      },
+    }) as unknown as OpContext
+
+  it.each([undefined, '', 'u-1', ' u-1 '])(
+    'answers the signed-in customer when the body names %j',
+    (claimed) => {
+      expect(customer(ctx(true), claimed)).toBe(user)
+    },
+  )
+
+  it('refuses a body naming another customer', () => {
+    expect(() => customer(ctx(true), 'u-2')).toThrow(
+      expect.objectContaining({ errorCode: USER_MISMATCH }) as Error,
+    )
+  })
+
+  it('asks for a sign-in first', () => {
+    expect(() => customer(ctx(false), 'u-2')).toThrow(
+      expect.objectContaining({ errorCode: SESSION_EXPIRED }) as Error,
+    )
+  })
+})
