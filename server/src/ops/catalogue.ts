@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, BAD_REQUEST } from '../envelope'
 import { yuan } from '../money'
 import type { OpRegistry } from './registry'
+import { selectPage } from './page'
 import { flag, keys, paging, str, type Row } from './read'
 
 // ---------------------------------------------------------------------------------------------
@@ -137,18 +138,18 @@ export function searchProducts(db: Database, body: Row): ProductSearch {
 
   const sortColumn = SORT_COLUMNS[str(body.sortBy)] ?? SORT_COLUMNS.updateDate
   const direction = str(body.sort).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
-  const { startIndex, pageSize } = paging(body)
 
-  const filter = where.join(' AND ')
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${filter}`).get(...params) as { n: number }
-  ).n
-  const rows = db
-    .prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${filter}
-        ORDER BY ${sortColumn} ${direction}, p.sort_order, p.product_uuid LIMIT ? OFFSET ?`,
-    )
-    .all(...params, pageSize, startIndex) as ProductRow[]
+  const { rows, total } = selectPage<ProductRow>(
+    db,
+    {
+      columns: SUMMARY_COLUMNS,
+      from: 'products p',
+      where,
+      order: `${sortColumn} ${direction}, p.sort_order, p.product_uuid`,
+    },
+    params,
+    paging(body),
+  )
   return { products: rows.map(productSummary), total }
 }
 

@@ -11,6 +11,7 @@ import { findUser } from '../users'
 import type { OpRegistry } from './registry'
 import { posterFonts, renderPoster } from './productPoster'
 import { productSummary, SUMMARY_COLUMNS } from './catalogue'
+import { selectPage } from './page'
 import { customer, int, keys, paging, rec, str, type Row } from './read'
 
 type Db = Database
@@ -334,16 +335,17 @@ export function searchCoupons(db: Db, body: Row, time: string) {
     args.productCateUuid = str(body.productCateUuid)
   }
   if (scope.length) where.push(`(c.benefit_type = '0' OR ${scope.join(' OR ')})`)
-  const { startIndex, pageSize } = paging(body)
-  const filter = where.length ? 'WHERE ' + where.join(' AND ') : ''
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM coupons c ${filter}`).get(args) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT ${COUPON_COLUMNS} FROM coupons c ${filter}
-        ORDER BY c.sort_order, c.create_date DESC, c.coupon_uuid
-        LIMIT @pageSize OFFSET @startIndex`,
-    )
-    .all({ ...args, pageSize, startIndex }) as CouponRow[]
+  const { rows, total } = selectPage<CouponRow>(
+    db,
+    {
+      columns: COUPON_COLUMNS,
+      from: 'coupons c',
+      where,
+      order: 'c.sort_order, c.create_date DESC, c.coupon_uuid',
+    },
+    [args],
+    paging(body),
+  )
   return { coupons: rows.map((c) => couponRecord(db, c)), total }
 }
 
@@ -422,18 +424,18 @@ export function searchComments(db: Db, body: Row) {
     where.push('merchant_uuid = @merchantUuid')
     args.merchantUuid = str(body.merchantUuid)
   }
-  const filter = where.length ? 'WHERE ' + where.join(' AND ') : ''
-  const { startIndex, pageSize } = paging(body)
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM product_comments ${filter}`).get(args) as { n: number }
-  ).n
-  const rows = db
-    .prepare(
-      `SELECT comment_uuid, product_uuid, user_uuid, comment_rank, comment_content, image_urls, replay_content, evaluate_time
-         FROM product_comments ${filter}
-        ORDER BY evaluate_time DESC, comment_uuid LIMIT @pageSize OFFSET @startIndex`,
-    )
-    .all({ ...args, pageSize, startIndex }) as CommentRow[]
+  const { rows, total } = selectPage<CommentRow>(
+    db,
+    {
+      columns:
+        'comment_uuid, product_uuid, user_uuid, comment_rank, comment_content, image_urls, replay_content, evaluate_time',
+      from: 'product_comments',
+      where,
+      order: 'evaluate_time DESC, comment_uuid',
+    },
+    [args],
+    paging(body),
+  )
   return {
     total,
     commentList: rows.map((r) => ({
