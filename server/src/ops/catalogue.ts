@@ -26,13 +26,13 @@ interface ProductRow {
   update_date: string
 }
 
-export const SUMMARY_COLUMNS = `p.product_uuid, p.product_name, p.memo, p.unit_price_cents, p.unit_price_standard_cents,
+const SUMMARY_COLUMNS = `p.product_uuid, p.product_name, p.memo, p.unit_price_cents, p.unit_price_standard_cents,
   p.sold_unit, p.total_unit, p.sku_enabled, p.merchant_uuid, p.product_cate_uuid, p.create_date, p.update_date,
   (SELECT m.url FROM product_media m WHERE m.product_uuid = p.product_uuid AND m.kind = 'main'
     ORDER BY m.sort_order, m.id LIMIT 1) AS main_url`
 
 /** The element of every product list. */
-export function productSummary(p: ProductRow): Row {
+function productSummary(p: ProductRow): Row {
   const summary: Row = {
     productUuid: p.product_uuid,
     productName: p.product_name,
@@ -49,6 +49,13 @@ export function productSummary(p: ProductRow): Row {
   }
   if (p.main_url) summary.productMainImage = { url: p.main_url }
   return summary
+}
+
+/** The summaries of `SELECT ... FROM <from>`, where `from` names the products "p". */
+export function summaries(db: Database, from: string, ...args: unknown[]): Row[] {
+  return (db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM ${from}`).all(...args) as ProductRow[]).map(
+    productSummary,
+  )
 }
 
 const SORT_COLUMNS: Readonly<Record<string, string>> = {
@@ -247,13 +254,12 @@ interface GroupRow {
 }
 
 function groupProducts(db: Database, groupUuid: string): Row[] {
-  const rows = db
-    .prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM product_group_items gi JOIN products p ON p.product_uuid = gi.product_uuid
-        WHERE gi.group_uuid = ? AND p.on_sale = 1 ORDER BY gi.sort_order, p.product_uuid`,
-    )
-    .all(groupUuid) as ProductRow[]
-  return rows.map(productSummary)
+  return summaries(
+    db,
+    `product_group_items gi JOIN products p ON p.product_uuid = gi.product_uuid
+      WHERE gi.group_uuid = ? AND p.on_sale = 1 ORDER BY gi.sort_order, p.product_uuid`,
+    groupUuid,
+  )
 }
 
 function groupRecord(db: Database, g: GroupRow): Row {

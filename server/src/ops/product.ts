@@ -9,8 +9,9 @@ import { DAY_MS, formatDateTime } from '../time'
 import { newId } from '../ids'
 import { findUser } from '../users'
 import type { OpRegistry } from './registry'
+import { productTrace } from './guide'
 import { posterFonts, renderPoster } from './productPoster'
-import { productSummary, SUMMARY_COLUMNS } from './catalogue'
+import { summaries } from './catalogue'
 import { selectPage } from './page'
 import { customer, int, keys, paging, rec, str, type Row } from './read'
 
@@ -124,15 +125,9 @@ function userCard(db: Db, userUuid: string): { name: string; photoUrl: string } 
   return { name: user?.name ?? '', photoUrl: user?.photo_url ?? '' }
 }
 
-type SummaryRow = Parameters<typeof productSummary>[0]
-
 /** The product as product lists show it. */
 function summaryOf(db: Db, productUuid: string): Row {
-  return productSummary(
-    db
-      .prepare(`SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.product_uuid = ?`)
-      .get(productUuid) as SummaryRow,
-  )
+  return summaries(db, 'products p WHERE p.product_uuid = ?', productUuid)[0] ?? {}
 }
 
 function figures(s: SkuRow) {
@@ -164,8 +159,7 @@ function productDetail(db: Db, p: ProductRow) {
     attrList: params(db, p.product_uuid),
     skuList: skuEnabled ? skuRows(db, p.product_uuid).map((s) => skuRecord(db, s)) : [],
     skuAttrList: skuEnabled ? skuAttrList(db, p.product_uuid) : [],
-    merchantDTO: { merchantUuid: p.merchant_uuid },
-    productCateDTO: { productCateUuid: p.product_cate_uuid },
+    ...productTrace(db, p.product_uuid),
   }
 }
 
@@ -567,13 +561,13 @@ export default function register(r: OpRegistry): void {
 
   r.handle('inquiryCollectedProduct', (ctx) => {
     const userUuid = customer(ctx, ctx.body.userUuid).user_uuid
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${SUMMARY_COLUMNS} FROM product_collects c JOIN products p ON p.product_uuid = c.product_uuid
-          WHERE c.user_uuid = ? ORDER BY c.create_date DESC, c.rowid DESC`,
-      )
-      .all(userUuid) as SummaryRow[]
-    return { products: rows.map(productSummary) }
+    const products = summaries(
+      ctx.db,
+      `product_collects c JOIN products p ON p.product_uuid = c.product_uuid
+        WHERE c.user_uuid = ? ORDER BY c.create_date DESC, c.rowid DESC`,
+      userUuid,
+    )
+    return { products }
   })
 
   r.handle('inquiryArticleCollect', (ctx) => {
