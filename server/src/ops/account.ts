@@ -8,7 +8,7 @@ import { newId } from '../ids'
 import { formatDateTime } from '../time'
 import { findUser, findUserByPhone, userRecord, type UserRow } from '../users'
 import type { OpContext, OpRegistry } from './registry'
-import { customer, OTHER_USER, raw, rec, str } from './read'
+import { customer, keys, OTHER_USER, raw, rec, str } from './read'
 
 // ---------------------------------------------------------------------------------------------
 // Rules
@@ -461,7 +461,7 @@ export default function register(r: OpRegistry): void {
   r.handle('searchAfterSaleTotal', (ctx) => {
     const user = customer(ctx, ctx.body.userUuid)
     const statuses = codes(ctx.body.statusList)
-    const filter = Array.isArray(ctx.body.keyArray) && ctx.body.keyArray.includes('STATUS_LIST')
+    const filter = keys(ctx.body).has('STATUS_LIST')
     if (filter && !statuses.length) return { total: 0 }
     const sql = filter
       ? `SELECT COUNT(*) AS n FROM after_sales WHERE user_uuid = ? AND status IN (${statuses.map(() => '?').join(', ')})`
