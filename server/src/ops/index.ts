@@ -4,6 +4,7 @@ import system from './system'
 import product from './product'
 import catalogue from './catalogue'
 import account from './account'
+import guide from './guide'
 
 export type { OpContext, OpHandler, OpRegistry } from './registry'
 
@@ -12,4 +13,5 @@ export function registerOperations(r: OpRegistry): void {
   product(r)
   catalogue(r)
   account(r)
+  guide(r)
 }

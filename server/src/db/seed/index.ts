@@ -11,6 +11,7 @@ import { seed as seedCatalogue } from './catalogue'
 import { seed as seedMarketing } from './marketing'
 import { seed as seedCities } from './cities'
 import { seed as seedProduct } from './product'
+import { seed as seedGuide } from './guide'
 
 export interface SeedContext {
   dataDir: string
@@ -32,6 +33,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['marketing', seedMarketing],
   ['cities', seedCities],
   ['product', seedProduct],
+  ['guide', seedGuide],
 ]
 
 export interface SeedOptions {
