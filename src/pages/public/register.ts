@@ -3,17 +3,10 @@ import type { Query } from '@/framework'
 import type { RegisterRequest } from '@/config/api/types/account'
 import { COUNTRY_CODE, MSG_MOBILE_INVALID, MSG_PASSWORD_INVALID, MSG_PASSWORDS_DIFFER } from './login'
 import { returnStep, USER_TAB, type NavStep } from './returnRoute'
+import { productIdFromQuery } from '@/pages/product/product'
 
-/** The inviting member: `id`, else the URI-component encoded `scene` of a scanned code. */
-export function readInviter(query: Query): string {
-  if (query.id) return query.id
-  if (!query.scene) return ''
-  try {
-    return decodeURIComponent(query.scene)
-  } catch {
-    return query.scene
-  }
-}
+/** The inviting member: `id`, else the URI-decoded `scene` of a scanned code, as a product's route reads. */
+export const readInviter: (query: Query) => string = productIdFromQuery
 
 /** Toast of the first failing check, or '' when the form may be sent. */
 export function checkRegistration(mobileNo: string, password: string, rePassword: string): string {
