@@ -64,15 +64,13 @@ export const MSG = {
 // ---------------------------------------------------------------------------------------------
 // Reading the body
 
-function mobileOf(v: unknown): string {
+/** A mainland number: the country code may be left out. */
+function mobileOf(v: unknown, countryCode: unknown): string {
   const mobile = str(v)
   if (!MOBILE.test(mobile)) throw new ApiError(MSG.mobileInvalid, BAD_REQUEST)
-  return mobile
-}
-
-function checkCountry(v: unknown): void {
-  const code = str(v)
+  const code = str(countryCode)
   if (code !== '' && code !== COUNTRY_CODE) throw new ApiError(MSG.countryCode, BAD_REQUEST)
+  return mobile
 }
 
 function passwordOf(v: unknown): string {
@@ -280,8 +278,7 @@ export default function register(r: OpRegistry): void {
     const { body } = ctx
     const verifyType = str(body.verifyType)
     if (verifyType === 'PASSWORD') {
-      const mobile = mobileOf(body.personalPhone)
-      checkCountry(body.personalPhoneCountryCode)
+      const mobile = mobileOf(body.personalPhone, body.personalPhoneCountryCode)
       const user = findUserByPhone(ctx.db, mobile)
       // One answer for an unknown number and a wrong password.
       if (!user || !user.password_hash || !verifyPassword(raw(body.password), user.password_hash)) {
@@ -290,8 +287,7 @@ export default function register(r: OpRegistry): void {
       return signIn(ctx, user)
     }
     if (verifyType === 'SMS') {
-      const mobile = mobileOf(body.personalPhone)
-      checkCountry(body.personalPhoneCountryCode)
+      const mobile = mobileOf(body.personalPhone, body.personalPhoneCountryCode)
       const id = checkCode(ctx, mobile, str(body.verificationCode))
       const user = findUserByPhone(ctx.db, mobile)
       if (!user) throw new ApiError(MSG.notRegistered)
@@ -331,15 +327,13 @@ export default function register(r: OpRegistry): void {
 
   r.handle('sms', (ctx) => {
     if (str(ctx.body.type) !== 'MOBILE') throw new ApiError(MSG.verifyType, BAD_REQUEST)
-    const mobile = mobileOf(ctx.body.mobileNo)
-    checkCountry(ctx.body.mobileCountryCode)
+    const mobile = mobileOf(ctx.body.mobileNo, ctx.body.mobileCountryCode)
     ctx.db.transaction(() => sendCode(ctx, mobile))()
     return {}
   })
 
   r.handle('verifyCode', (ctx) => {
-    const mobile = mobileOf(ctx.body.mobileNo)
-    checkCountry(ctx.body.mobileCountryCode)
+    const mobile = mobileOf(ctx.body.mobileNo, ctx.body.mobileCountryCode)
     const id = checkCode(ctx, mobile, str(ctx.body.verificationCode))
     ctx.db.prepare('UPDATE sms_codes SET verified_at = ? WHERE sms_code_id = ?').run(ctx.now(), id)
     return {}
@@ -347,8 +341,7 @@ export default function register(r: OpRegistry): void {
 
   r.handle('resetPassword', (ctx) => {
     const { body } = ctx
-    const mobile = mobileOf(body.personalPhone)
-    checkCountry(body.personalPhoneCountryCode)
+    const mobile = mobileOf(body.personalPhone, body.personalPhoneCountryCode)
     const password = passwordOf(body.newPassword)
     const id = checkCode(ctx, mobile, str(body.verificationCode))
     const user = findUserByPhone(ctx.db, mobile)
@@ -366,8 +359,7 @@ export default function register(r: OpRegistry): void {
 
   r.handle('reg', (ctx) => {
     const { body } = ctx
-    const mobile = mobileOf(body.personalPhone)
-    checkCountry(body.personalPhoneCountryCode)
+    const mobile = mobileOf(body.personalPhone, body.personalPhoneCountryCode)
     const password = passwordOf(body.password)
     const passwordHash = hashPassword(password)
     const supervisorUuid = str(rec(body.supervisorL1).userUuid)
@@ -401,8 +393,7 @@ export default function register(r: OpRegistry): void {
     const user = customer(ctx, ctx.body.userUuid)
     const actionType = str(ctx.body.actionType)
     if (actionType === 'PERSONALPHONE') {
-      const mobile = mobileOf(ctx.body.personalPhone)
-      checkCountry(ctx.body.personalPhoneCountryCode)
+      const mobile = mobileOf(ctx.body.personalPhone, ctx.body.personalPhoneCountryCode)
       ctx.db.transaction(() => {
         const holder = findUserByPhone(ctx.db, mobile)
         if (holder && holder.user_uuid !== user.user_uuid) throw new ApiError(MSG.phoneBoundElsewhere)
