@@ -1,0 +1,57 @@
+// Traceability rules: reading the product's traceability part, preparing its text and the share card.
+import { imageUrl } from '@/utils/image'
+import { list, rec, text } from '@/utils/read'
+import { sanitizeHtml } from '@/utils/html'
+
+export { productIdFromQuery as traceProductId } from '@/pages/product/product'
+
+export const TRACE_ROUTE = '/page/traceTheSource/traceTheSource'
+
+/** The document wrapper the server's text may come in; removed before it is shown. */
+const WRAPPER_TAGS = ['<!DOCTYPE html>', '<html>', '</html>', '<head>', '</head>', '<body>', '</body>']
+
+export interface Trace {
+  productUuid: string
+  productName: string
+  mainImage: string
+  content: string
+  /** Report picture addresses as the server gives them. */
+  reports: string[]
+}
+
+export function readTrace(data: unknown): Trace {
+  const d = rec(data)
+  return {
+    productUuid: text(d.productUuid),
+    productName: text(d.productName),
+    mainImage: text(rec(d.productMainImage).url),
+    content: text(d.content),
+    reports: list(d.productCheckImages).map((r) => text(rec(r).url)),
+  }
+}
+
+export function stripWrappers(content: string): string {
+  return WRAPPER_TAGS.reduce((html, tag) => html.split(tag).join(''), content)
+}
+
+/** The traceability text as the rich-text view shows it. */
+export function traceHtml(content: string): string {
+  return sanitizeHtml(stripWrappers(content))
+}
+
+/** Report addresses that can be shown, for the picture viewer. */
+export function shownReports(reports: string[]): string[] {
+  return reports.map((u) => imageUrl(u)).filter((u) => u !== '')
+}
+
+/** The share card; before the record is in (or without its identifier) the requested one stands in. */
+export function traceShare(
+  trace: Trace,
+  requestedId: string,
+): { title: string; imageUrl: string; path: string } {
+  return {
+    title: trace.productName,
+    imageUrl: trace.mainImage,
+    path: TRACE_ROUTE + '?id=' + (trace.productUuid || requestedId),
+  }
+}
