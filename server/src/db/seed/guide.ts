@@ -67,7 +67,7 @@ export const SLIDES: PictureSpec[] = [
       { icon: 'check-mark-button', x: 520, y: 1010, size: 160 },
       { icon: 'microscope', x: 170, y: 1200, size: 200, rotate: -8 },
       { icon: 'test-tube', x: 590, y: 1250, size: 160, rotate: 18 },
-      { icon: 'house-with-garden', x: 375, y: 1380, size: 170 },
+      { icon: 'house-with-garden', x: 375, y: 1200, size: 150 },
     ],
   },
 ]
@@ -109,12 +109,12 @@ const FARMS: Record<Kind, string[]> = {
 const STEPS: Record<Kind, { harvest: string; chain: string; extra: string }> = {
   fruit: {
     harvest: '果实在树上自然成熟后人工采摘，当天完成分拣、预冷与装箱，不使用催熟剂。',
-    chain: '全程 2–8℃ 冷链运输，预冷库到城市仓不超过 48 小时，仓内恒温暂存。',
+    chain: '全程 2–8°C 冷链运输，预冷库到城市仓不超过 48 小时，仓内恒温暂存。',
     extra: '果园采用生物防虫与有机肥，采前 15 天停止一切用药。',
   },
   veg: {
     harvest: '清晨带露采收，田头去除老叶黄叶，两小时内进入预冷间。',
-    chain: '0–4℃ 冷链车当日直送城市仓，保鲜膜分装，减少水分流失。',
+    chain: '0–4°C 冷链车当日直送城市仓，保鲜膜分装，减少水分流失。',
     extra: '基地灌溉用水每季度检测，施用腐熟农家肥，黄板与防虫网防虫。',
   },
   grain: {
@@ -124,7 +124,7 @@ const STEPS: Record<Kind, { harvest: string; chain: string; extra: string }> = {
   },
   box: {
     harvest: '礼盒内每一样商品均来自已备案的合作基地，发货前 24 小时内配货。',
-    chain: '冷藏商品与常温商品分区包装，冷藏部分全程 2–8℃ 运输。',
+    chain: '冷藏商品与常温商品分区包装，冷藏部分全程 2–8°C 运输。',
     extra: '每批次抽检，检测合格后方可组盒出库。',
   },
 }
