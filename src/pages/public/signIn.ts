@@ -1,9 +1,10 @@
 import { platform } from '@/platform'
 import { request } from '@/config/api'
 import { isOk, type ResponseEnvelope } from '@/config/api/envelope'
-import type { UserRecord } from '@/config/api/types/account'
+import type { LoginRequest, UserRecord } from '@/config/api/types/account'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { useSessionStore } from '@/store/session'
+import { msg } from '@/utils/msg'
 import { rec, text } from '@/utils/read'
 import { clearShareRelation, pendingShareRelation } from '@/pages/product/product'
 
@@ -22,6 +23,20 @@ export function keepSession(res: ResponseEnvelope<unknown>): UserRecord {
   useSessionStore().login(user)
   submitShareAttribution()
   return user
+}
+
+/**
+ * Sends a login; a reply with a token keeps the session and goes on with `next`, any other reply is
+ * toasted. Resolves to whether the customer is signed in (false too when no reply came at all).
+ */
+export async function signInWith(body: LoginRequest, next: (user: UserRecord) => void): Promise<boolean> {
+  let signedIn = false
+  await request.login(body, (res) => {
+    signedIn = isOk(res) && replyToken(res) !== ''
+    if (!signedIn) return msg(res.body.status.errorDesc)
+    next(keepSession(res))
+  })
+  return signedIn
 }
 
 /** Credits a pending shared-product visit to its sharer; the keys stay until the server accepts. */
