@@ -219,6 +219,14 @@ describe('goodsList sorting and paging', () => {
     expect((await search(inCate)).total).toBe(12)
   })
 
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'should take the inherited name %j for an unknown sort',
+    async (sortBy) => {
+      const expected = ids(await search({ ...inCate, sortBy: 'updateDate', sort: 'desc' }))
+      expect(ids(await search({ ...inCate, sortBy, sort: 'desc' }))).toEqual(expected)
+    },
+  )
+
   it('should page 5, 5 and 2 of a total of 12 without repeats', async () => {
     const pages: Search[] = []
     for (const startIndex of [0, 5, 10, 15]) {

@@ -143,7 +143,9 @@ export function searchProducts(db: Database, body: Row): ProductSearch {
     params.push(...cityNames(city))
   }
 
-  const sortColumn = SORT_COLUMNS[str(body.sortBy)] ?? SORT_COLUMNS.updateDate
+  // Own keys only: "constructor" or "__proto__" would otherwise reach the SQL as an object.
+  const sortBy = str(body.sortBy)
+  const sortColumn = Object.hasOwn(SORT_COLUMNS, sortBy) ? SORT_COLUMNS[sortBy] : SORT_COLUMNS.updateDate
   const direction = str(body.sort).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
 
   const { rows, total } = selectPage<ProductRow>(
