@@ -189,6 +189,14 @@ describe('registration', () => {
     expect((await signedIn('13700002222')).user.supervisorL1Uuid).toBe('')
   })
 
+  it('should log an unknown inviter on one line, quoted and cut', async () => {
+    const forged = 'nobody\n00:00:00.000 WARN [admin] forged line' + 'x'.repeat(100)
+    expect(ok(await register(NEW_NUMBER, PASSWORD, forged))).toBe(true)
+    const lines = log.lines.filter((l) => l.includes('[reg]'))
+    expect(lines).toEqual([`WARN [reg] unknown inviter ${JSON.stringify(forged.slice(0, 64))} ignored`])
+    expect(lines[0]).not.toMatch(/[\r\n]/)
+  })
+
   it.each([
     [DEMO.mobile, PASSWORD, MSG.phoneTaken],
     ['137', PASSWORD, MSG.mobileInvalid],

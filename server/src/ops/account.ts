@@ -367,7 +367,9 @@ export default function register(r: OpRegistry): void {
       if (findUserByPhone(ctx.db, mobile)) throw new ApiError(MSG.phoneTaken)
       const supervisor = supervisorUuid ? findUser(ctx.db, supervisorUuid) : undefined
       // A stale invitation does not stop the registration.
-      if (supervisorUuid && !supervisor) ctx.log.warn(`[reg] unknown inviter ${supervisorUuid} ignored`)
+      // The id is the client's text: quoted and cut, so it cannot start a line of its own.
+      if (supervisorUuid && !supervisor)
+        ctx.log.warn(`[reg] unknown inviter ${JSON.stringify(supervisorUuid.slice(0, 64))} ignored`)
       const user = createUser(
         ctx.db,
         { personalPhone: mobile, passwordHash, name: '', photoUrl: '', openId: '' },
