@@ -1,7 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { verifyPassword } from '../src/auth'
 import { memoryLogger } from '../src/log'
-import { CODE_INTERVAL_MS, CODE_TTL_MS, MSG } from '../src/ops/account'
+import { CODE_INTERVAL_MS, CODE_TTL_MS, LOGIN_LOCK_MS, LOGIN_MAX_FAILURES, MSG } from '../src/ops/account'
 import { buildTestApp, call, loginDemo } from './helpers'
+
+// The real check, watched: an unknown number must cost a hash check too.
+vi.mock('../src/auth', async (importOriginal) => {
+  const auth = await importOriginal<typeof import('../src/auth')>()
+  return { ...auth, verifyPassword: vi.fn(auth.verifyPassword) }
+})
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
 type Row = Record<string, unknown>
@@ -103,6 +110,45 @@ describe('password login', () => {
     expect(ok(res)).toBe(false)
     expect(desc(res)).toBe(message)
     expect(res.header?.tokenId).toBeUndefined()
+  })
+
+  /** `n` wrong tries in a row; gives the answers. */
+  async function wrongTries(mobile: string, n: number): Promise<(string | undefined)[]> {
+    const answers: (string | undefined)[] = []
+    for (let i = 0; i < n; i++) answers.push(desc(await passwordLogin(mobile, `wrong_pass_${i}`)))
+    return answers
+  }
+
+  it.each([
+    ['a customer', DEMO.mobile],
+    ['a number without an account', '13600000000'],
+  ])('should lock %s for a while after ten wrong passwords in a row', async (_, mobile) => {
+    const answers = await wrongTries(mobile, LOGIN_MAX_FAILURES)
+    expect(answers.slice(0, -1)).toEqual(Array(LOGIN_MAX_FAILURES - 1).fill(MSG.wrongCredentials))
+    expect(answers.at(-1)).toBe(MSG.loginLocked)
+    expect(desc(await passwordLogin(mobile, DEMO.password))).toBe(MSG.loginLocked)
+    clock += LOGIN_LOCK_MS - 1
+    expect(desc(await passwordLogin(mobile, DEMO.password))).toBe(MSG.loginLocked)
+    clock += 1
+    const after = await passwordLogin(mobile, DEMO.password)
+    expect(ok(after)).toBe(mobile === DEMO.mobile)
+    if (mobile !== DEMO.mobile) expect(desc(after)).toBe(MSG.wrongCredentials)
+  })
+
+  it('should count a run afresh after a sign-in or a quiet spell, and per number', async () => {
+    await wrongTries(DEMO.mobile, LOGIN_MAX_FAILURES - 1)
+    expect(ok(await passwordLogin(DEMO.mobile, DEMO.password))).toBe(true)
+    await wrongTries(DEMO.mobile, LOGIN_MAX_FAILURES - 1)
+    clock += LOGIN_LOCK_MS
+    expect(await wrongTries(DEMO.mobile, LOGIN_MAX_FAILURES - 1)).not.toContain(MSG.loginLocked)
+    await wrongTries('13600000000', LOGIN_MAX_FAILURES)
+    expect(ok(await passwordLogin(DEMO.mobile, DEMO.password))).toBe(true)
+  })
+
+  it('should check a password hash also for a number without an account', async () => {
+    vi.mocked(verifyPassword).mockClear()
+    expect(desc(await passwordLogin('13600000000', DEMO.password))).toBe(MSG.wrongCredentials)
+    expect(verifyPassword).toHaveBeenCalledTimes(1)
   })
 
   it('should refuse an unknown sign-in way', async () => {
@@ -238,6 +284,13 @@ describe('password reset and change', () => {
     const old = await call(app, 'userInfo', { tokenId: token }, token)
     expect(old.body.status.errorCode).toMatch(/^ErrorCode\.common\.000[234]$/)
     expect(desc(await reset(code, 'another_pass'))).toBe(MSG.codeExpired)
+  })
+
+  it('should lift a lock of password sign-in with a reset', async () => {
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await passwordLogin(DEMO.mobile, 'wrong_pass_1')
+    expect(desc(await passwordLogin(DEMO.mobile, PASSWORD))).toBe(MSG.loginLocked)
+    expect(ok(await reset(app.shop.settings.sandboxCode))).toBe(true)
+    expect(ok(await passwordLogin(DEMO.mobile, PASSWORD))).toBe(true)
   })
 
   it('should refuse a wrong code before changing anything', async () => {

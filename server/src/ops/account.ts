@@ -1,6 +1,6 @@
 // Accounts: sign-in (password, SMS code, WeChat), SMS codes, registration, password reset and change,
 // profile fields, mobile binding, notifications, the user centre's counters and share attribution.
-import { createHash, randomInt } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, BAD_REQUEST, UNSUPPORTED } from '../envelope'
 import { hashPassword, issueToken, revokeUserTokens, verifyPassword } from '../auth'
@@ -22,6 +22,10 @@ export const CODE_INTERVAL_MS = 30 * 1000
 export const CODES_PER_HOUR = 10
 /** Wrong tries after which a code is spent. */
 export const CODE_MAX_ATTEMPTS = 5
+/** Wrong passwords in a row after which password sign-in of the number is locked. */
+export const LOGIN_MAX_FAILURES = 10
+/** How long the lock lasts; a run of wrong tries also ends after this much quiet. */
+export const LOGIN_LOCK_MS = 15 * 60 * 1000
 const HOUR_MS = 3600 * 1000
 
 const MOBILE = /^1\d{10}$/
@@ -37,6 +41,7 @@ export const MSG = {
   passwordInvalid: '密码为8-20位字母数字下划线组合',
   countryCode: '仅支持中国大陆手机号码',
   wrongCredentials: '手机号码或密码错误',
+  loginLocked: '密码错误次数过多，请15分钟后再试或使用验证码登录',
   notRegistered: '该手机号码尚未注册',
   phoneTaken: '该手机号码已注册，请直接登录',
   phoneBoundElsewhere: '该手机号码已绑定其他账号',
@@ -169,6 +174,53 @@ function consumeVerification(ctx: OpContext, mobile: string): void {
 // ---------------------------------------------------------------------------------------------
 // Sessions and users
 
+interface FailureRow {
+  failures: number
+  last_failed_at: number
+  locked_until: number
+}
+
+let dummyHash: string | undefined
+
+/** A check against a throwaway hash: an unknown number takes as long to refuse as a wrong password. */
+function dummyVerify(password: string): false {
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
+  verifyPassword(password, dummyHash)
+  return false
+}
+
+/** Counts a wrong try; true when it locks the number. */
+function recordFailure(db: Database, mobile: string, row: FailureRow | undefined, now: number): boolean {
+  const failures = row && now - row.last_failed_at < LOGIN_LOCK_MS ? row.failures + 1 : 1
+  const locks = failures >= LOGIN_MAX_FAILURES
+  db.prepare(
+    'INSERT INTO login_failures (mobile_no, failures, last_failed_at, locked_until) VALUES (?, ?, ?, ?) ' +
+      'ON CONFLICT (mobile_no) DO UPDATE SET failures = excluded.failures, ' +
+      'last_failed_at = excluded.last_failed_at, locked_until = excluded.locked_until',
+  ).run(mobile, locks ? 0 : failures, now, locks ? now + LOGIN_LOCK_MS : 0)
+  return locks
+}
+
+function clearFailures(db: Database, mobile: string): void {
+  db.prepare('DELETE FROM login_failures WHERE mobile_no = ?').run(mobile)
+}
+
+function passwordSignIn(ctx: OpContext, mobile: string, password: string) {
+  const now = ctx.now()
+  const row = ctx.db
+    .prepare('SELECT failures, last_failed_at, locked_until FROM login_failures WHERE mobile_no = ?')
+    .get(mobile) as FailureRow | undefined
+  if (row && row.locked_until > now) throw new ApiError(MSG.loginLocked)
+  const user = findUserByPhone(ctx.db, mobile)
+  const good = user?.password_hash ? verifyPassword(password, user.password_hash) : dummyVerify(password)
+  // One answer for an unknown number and a wrong password.
+  if (!user || !good) {
+    throw new ApiError(recordFailure(ctx.db, mobile, row, now) ? MSG.loginLocked : MSG.wrongCredentials)
+  }
+  if (row) clearFailures(ctx.db, mobile)
+  return signIn(ctx, user)
+}
+
 function signIn(ctx: OpContext, user: UserRow) {
   ctx.setHeaderToken(issueToken(ctx.db, user.user_uuid, ctx.now(), ctx.settings.tokenTtlMs))
   return userRecord(user)
@@ -278,13 +330,11 @@ export default function register(r: OpRegistry): void {
     const { body } = ctx
     const verifyType = str(body.verifyType)
     if (verifyType === 'PASSWORD') {
-      const mobile = mobileOf(body.personalPhone, body.personalPhoneCountryCode)
-      const user = findUserByPhone(ctx.db, mobile)
-      // One answer for an unknown number and a wrong password.
-      if (!user || !user.password_hash || !verifyPassword(raw(body.password), user.password_hash)) {
-        throw new ApiError(MSG.wrongCredentials)
-      }
-      return signIn(ctx, user)
+      return passwordSignIn(
+        ctx,
+        mobileOf(body.personalPhone, body.personalPhoneCountryCode),
+        raw(body.password),
+      )
     }
     if (verifyType === 'SMS') {
       const mobile = mobileOf(body.personalPhone, body.personalPhoneCountryCode)
@@ -351,8 +401,9 @@ export default function register(r: OpRegistry): void {
       ctx.db
         .prepare('UPDATE users SET password_hash = ? WHERE user_uuid = ?')
         .run(hashPassword(password), user.user_uuid)
-      // Whoever knew the old password is signed out everywhere.
+      // Whoever knew the old password is signed out everywhere; the owner may sign in again at once.
       revokeUserTokens(ctx.db, user.user_uuid)
+      clearFailures(ctx.db, mobile)
     })()
     return {}
   })
