@@ -62,9 +62,16 @@ export function revokeToken(db: Database, token: string): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(digest(token))
 }
 
-/** Ends every session of a user (password changed or reset). */
-export function revokeUserTokens(db: Database, userUuid: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_uuid = ?').run(userUuid)
+/** Ends every session of a user (password reset), or every one but `exceptToken` (password changed there). */
+export function revokeUserTokens(db: Database, userUuid: string, exceptToken?: string): void {
+  if (exceptToken === undefined) {
+    db.prepare('UPDATE tokens SET revoked = 1 WHERE user_uuid = ?').run(userUuid)
+    return
+  }
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_uuid = ? AND token_hash <> ?').run(
+    userUuid,
+    digest(exceptToken),
+  )
 }
 
 /** Makes a token expire now (tests of session expiry). */

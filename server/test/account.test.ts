@@ -312,6 +312,20 @@ describe('password reset and change', () => {
     expect(ok(await passwordLogin(DEMO.mobile, PASSWORD))).toBe(true)
     expect(ok(await call(app, 'userInfo', { userUuid: (user as Row).userUuid }, token))).toBe(true)
   })
+
+  it('should end the other sessions of a changed password and keep the one that changed it', async () => {
+    const { token, user } = await loginDemo(app)
+    const other = (await loginDemo(app)).token
+    const userUuid = (user as Row).userUuid
+    const info = (t: string) => call(app, 'userInfo', { userUuid }, t)
+    const change = (password: string) =>
+      call(app, 'changePassword', { userUuid, password, newPassword: PASSWORD }, token)
+    expect(desc(await change('wrong_pass_1'))).toBe(MSG.oldPasswordWrong)
+    expect(ok(await info(other))).toBe(true)
+    expect(ok(await change(DEMO.password))).toBe(true)
+    expect(ok(await info(token))).toBe(true)
+    expect((await info(other)).body.status.errorCode).toMatch(/^ErrorCode\.common\.000[234]$/)
+  })
 })
 
 describe('WeChat sign-in and binding', () => {

@@ -467,9 +467,13 @@ export default function register(r: OpRegistry): void {
     const newPassword = passwordOf(ctx.body.newPassword)
     if (!user.password_hash) throw new ApiError(MSG.noPassword)
     if (!verifyPassword(raw(ctx.body.password), user.password_hash)) throw new ApiError(MSG.oldPasswordWrong)
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ? WHERE user_uuid = ?')
-      .run(hashPassword(newPassword), user.user_uuid)
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE user_uuid = ?')
+        .run(hashPassword(newPassword), user.user_uuid)
+      // Other sessions may belong to whoever learnt the old password; this one stays signed in.
+      revokeUserTokens(ctx.db, user.user_uuid, str(ctx.header.tokenId))
+    })()
     return {}
   })
 
