@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginDemo } from './helpers'
+import { readdirSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import { buildTestApp, call, loginAs, loginDemo } from './helpers'
 import { qrAddress } from '../src/ops/product'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
@@ -348,6 +350,38 @@ describe('poster', () => {
     // 750 × 1150 pixels, read from the PNG header.
     expect(served.rawPayload.readUInt32BE(16)).toBe(750)
     expect(served.rawPayload.readUInt32BE(20)).toBe(1150)
+  })
+
+  it('reuses the file of the same poster and keeps one per user and product', async () => {
+    const p = await productWith(false)
+    const productUuid = String(p.productUuid)
+    const other = app.shop.db
+      .prepare('SELECT user_uuid FROM users WHERE user_uuid <> ? ORDER BY user_uuid LIMIT 1')
+      .get(userUuid) as { user_uuid: string }
+    const otherToken = (await loginAs(app, other.user_uuid)).token
+    const dir = join(app.shop.settings.dataDir, 'files', 'posters')
+    const poster = async (href: string, t = token) => {
+      const res = await call(app, 'goodsPoster', { productUuid, productQrCodeUrl: href }, t)
+      expect(statusOf(res).statusCode).toBe('0')
+      return String(data(res).posterUrl)
+    }
+    const files = () => readdirSync(dir).sort()
+    const first = await poster('/pages/product/product?id=1')
+    expect(await poster('/pages/product/product?id=1')).toBe(first)
+    expect(files()).toEqual([basename(first)])
+    const second = await poster('/pages/product/product?id=2')
+    expect(second).not.toBe(first)
+    expect(files()).toEqual([basename(second)])
+    const theirs = await poster('/pages/product/product?id=2', otherToken)
+    expect(theirs).not.toBe(second)
+    expect(files()).toEqual([basename(second), basename(theirs)].sort())
+    app.shop.db
+      .prepare('UPDATE products SET unit_price_cents = unit_price_cents + 100 WHERE product_uuid = ?')
+      .run(productUuid)
+    const repriced = await poster('/pages/product/product?id=2')
+    expect(repriced).not.toBe(second)
+    expect(repriced).toMatch(/^\/files\/posters\/[0-9a-f]{32}\.png$/)
+    expect(files()).toEqual([basename(repriced), basename(theirs)].sort())
   })
 
   it('needs a session and a known product', async () => {

@@ -1,6 +1,7 @@
 // Product detail and around it: product record and specifications, favourites, cart lines,
 // reviews, coupons and the poster picture.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { ApiError } from '../envelope'
@@ -483,28 +484,42 @@ export function qrAddress(productQrCodeUrl: string, publicUrl: string): string {
   return href.startsWith('/') ? `${base}/#${href}` : `${base}/`
 }
 
+function hex(...parts: unknown[]): string {
+  return createHash('sha256').update(JSON.stringify(parts)).digest('hex')
+}
+
+/**
+ * The poster of a product for a user. The file is named by what it shows, so asking again reuses it;
+ * a user keeps one poster per product (a new one replaces the last), which bounds the folder.
+ */
 export function makePoster(
   db: Db,
   dataDir: string,
   publicUrl: string,
+  userUuid: string,
   productUuid: string,
   productQrCodeUrl: string,
 ): string {
   const p = requireProduct(db, productUuid)
   const first = p.sku_enabled === 1 ? skuRows(db, p.product_uuid)[0] : undefined
-  const png = renderPoster({
+  const pictureUrl = media(db, p.product_uuid, 'main')[0]?.url ?? ''
+  const shown = {
     shopName: 'TilvoVerdimart',
     productName: p.product_name,
     memo: p.memo,
     price: yuan(first ? first.sku_unit_price_cents : p.unit_price_cents),
     memberPrice: yuan(first ? first.sku_unit_price_standard_cents : p.unit_price_standard_cents),
-    picture: pictureData(dataDir, media(db, p.product_uuid, 'main')[0]?.url ?? ''),
     qrText: qrAddress(productQrCodeUrl, publicUrl),
-  })
+  }
+  const owner = hex(userUuid, p.product_uuid).slice(0, 16)
+  const name = `${owner}${hex(pictureUrl, ...Object.values(shown)).slice(0, 16)}.png`
   const dir = join(dataDir, 'files', 'posters')
+  const file = join(dir, name)
+  if (existsSync(file)) return `/files/posters/${name}`
   mkdirSync(dir, { recursive: true })
-  const name = `${newId()}.png`
-  writeFileSync(join(dir, name), png)
+  const png = renderPoster({ ...shown, picture: pictureData(dataDir, pictureUrl) })
+  for (const old of readdirSync(dir)) if (old.startsWith(owner)) rmSync(join(dir, old), { force: true })
+  writeFileSync(file, png)
   return `/files/posters/${name}`
 }
 
@@ -620,7 +635,7 @@ export default function register(r: OpRegistry): void {
 
   let fontWarned = false
   r.handle('goodsPoster', (ctx) => {
-    ctx.requireUser()
+    const user = ctx.requireUser()
     if (!posterFonts().chinese && !fontWarned) {
       fontWarned = true
       ctx.log.warn(
@@ -631,6 +646,7 @@ export default function register(r: OpRegistry): void {
       ctx.db,
       ctx.settings.dataDir,
       `http://${ctx.settings.host}:${ctx.settings.port}`,
+      user.user_uuid,
       str(ctx.body.productUuid),
       str(ctx.body.productQrCodeUrl),
     )
