@@ -5,6 +5,8 @@ import { parseFaults, type FaultTable } from './faults'
 export interface Settings {
   port: number
   host: string
+  /** The shop's web address as customers reach it, without a trailing "/" (poster QR codes point here). */
+  publicUrl: string
   /** Database and uploaded files live here. */
   dataDir: string
   /** Built client served at "/"; null serves no client. */
@@ -32,10 +34,26 @@ function int(value: string | undefined, fallback: number): number {
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) ? n : fallback
 }
 
+function publicUrl(value: string | undefined, host: string, port: number): string {
+  if (!value) return `http://${host}:${port}`
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    throw new Error(`PUBLIC_URL must be an http(s) address, not ${JSON.stringify(value)}`)
+  return (url.origin + url.pathname).replace(/\/+$/, '')
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const port = int(env.PORT, 8360)
+  const host = env.HOST || '127.0.0.1'
   return {
-    port: int(env.PORT, 8360),
-    host: env.HOST || '127.0.0.1',
+    port,
+    host,
+    publicUrl: publicUrl(env.PUBLIC_URL, host, port),
     dataDir: path.resolve(cwd, env.DATA_DIR || './data'),
     distDir: env.DIST_DIR === '' ? null : path.resolve(cwd, env.DIST_DIR || './dist'),
     sandbox: env.SANDBOX !== '0',

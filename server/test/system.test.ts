@@ -173,6 +173,7 @@ describe('settings', () => {
     expect(s).toMatchObject({
       port: 8360,
       host: '127.0.0.1',
+      publicUrl: 'http://127.0.0.1:8360',
       dataDir: '/srv/shop/data',
       distDir: '/srv/shop/dist',
       sandbox: true,
@@ -189,6 +190,7 @@ describe('settings', () => {
       {
         PORT: '9000',
         HOST: '0.0.0.0',
+        PUBLIC_URL: 'https://shop.example.com/m/',
         DATA_DIR: '/tmp/d',
         SANDBOX: '0',
         SANDBOX_CODE: '654321',
@@ -201,6 +203,7 @@ describe('settings', () => {
     expect(s).toMatchObject({
       port: 9000,
       host: '0.0.0.0',
+      publicUrl: 'https://shop.example.com/m',
       dataDir: '/tmp/d',
       sandbox: false,
       sandboxCode: '654321',
@@ -209,6 +212,13 @@ describe('settings', () => {
       faultControl: true,
     })
   })
+
+  it.each(['ftp://shop.example.com', 'javascript:alert(1)', 'shop.example.com'])(
+    'should refuse the web address %j at start',
+    (value) => {
+      expect(() => loadSettings({ PUBLIC_URL: value })).toThrow(/PUBLIC_URL/)
+    },
+  )
 })
 
 describe('passwords', () => {

@@ -645,7 +645,7 @@ export default function register(r: OpRegistry): void {
     const posterUrl = makePoster(
       ctx.db,
       ctx.settings.dataDir,
-      `http://${ctx.settings.host}:${ctx.settings.port}`,
+      ctx.settings.publicUrl,
       user.user_uuid,
       str(ctx.body.productUuid),
       str(ctx.body.productQrCodeUrl),
