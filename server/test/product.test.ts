@@ -400,13 +400,23 @@ describe('poster QR address', () => {
       'https://shop.example/#/pages/product/product?id=p1',
       'https://shop.example/#/pages/product/product?id=p1',
     ],
+    ['HTTPS://SHOP.EXAMPLE/m/#/pages/index/index', 'HTTPS://SHOP.EXAMPLE/m/#/pages/index/index'],
     [
       '/pages/product/product?id=p1&shareUserId=u1',
-      'http://127.0.0.1:8360/#/pages/product/product?id=p1&shareUserId=u1',
+      'https://shop.example/m/#/pages/product/product?id=p1&shareUserId=u1',
     ],
-    ['', 'http://127.0.0.1:8360/'],
-    ['javascript:alert(1)', 'http://127.0.0.1:8360/'],
+    ['/pages/public/register?id=u1', 'https://shop.example/m/#/pages/public/register?id=u1'],
+    ['', 'https://shop.example/m/'],
+    ['javascript:alert(1)', 'https://shop.example/m/'],
+    ['https://evil.example/#/pages/product/product?id=p1', 'https://shop.example/m/'],
+    ['https://shop.example.evil.example/', 'https://shop.example/m/'],
+    ['https://shop.example@evil.example/', 'https://shop.example/m/'],
+    ['http://shop.example/', 'https://shop.example/m/'],
+    ['https://shop.example:8443/', 'https://shop.example/m/'],
+    ['//evil.example/pages/index/index', 'https://shop.example/m/'],
+    ['/\\evil.example', 'https://shop.example/m/'],
+    ['/pages/index/index\nhttps://evil.example', 'https://shop.example/m/'],
   ])('encodes %j as %j', (href, expected) => {
-    expect(qrAddress(href, 'http://127.0.0.1:8360/')).toBe(expected)
+    expect(qrAddress(href, 'https://shop.example/m')).toBe(expected)
   })
 })

@@ -476,12 +476,25 @@ function pictureData(dataDir: string, address: string): string {
   }
 }
 
-/** What the QR code holds: an http(s) address as it is, an app path behind the shop's web address. */
+function sameOrigin(href: string, publicUrl: string): boolean {
+  try {
+    const url = new URL(href)
+    return /^https?:$/.test(url.protocol) && url.origin === new URL(publicUrl).origin
+  } catch {
+    return false
+  }
+}
+
+/**
+ * What the QR code holds: an app path behind the shop's web address, or an address of the shop itself.
+ * Any other address falls back to the shop's, so a poster under the shop's name never sends buyers elsewhere.
+ */
 export function qrAddress(productQrCodeUrl: string, publicUrl: string): string {
   const href = productQrCodeUrl.slice(0, 1000)
-  if (/^https?:\/\//i.test(href)) return href
   const base = publicUrl.replace(/\/+$/, '')
-  return href.startsWith('/') ? `${base}/#${href}` : `${base}/`
+  if (/^\/(?!\/)[^\s\\]*$/.test(href)) return `${base}/#${href}`
+  if (/^https?:\/\/[^\s\\]+$/i.test(href) && sameOrigin(href, base)) return href
+  return `${base}/`
 }
 
 function hex(...parts: unknown[]): string {
