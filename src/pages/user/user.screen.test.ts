@@ -20,6 +20,14 @@ const member = {
   photoUrl: 'https://img.example/face.png',
 }
 
+/** The text a customer reads: icon-font glyphs are private-use characters, drawn but not read. */
+function textOf(el: { text(): string }): string {
+  return el
+    .text()
+    .replace(/[\ue000-\uf8ff]/g, '')
+    .trim()
+}
+
 const ad = { url: 'https://img.example/ad1.png', linkType: '1' }
 
 function shop(user: Record<string, unknown> = member): FakeServer {
@@ -78,7 +86,7 @@ describe('user centre signed in', () => {
     expect(s.wrapper.find('.avatar').attributes('src')).toBe('https://img.example/face.png')
     expect(s.wrapper.find('.vip-level').text()).toBe('黄金会员')
     expect(s.wrapper.find('.vip-end').text()).toBe('会员到期时间：2026-12-31')
-    expect(s.wrapper.find('.vip-btn').text()).toBe('会员续费')
+    expect(textOf(s.wrapper.find('.vip-btn'))).toBe('会员续费')
     expect(s.wrapper.find('.figure-text').text()).toBe('账户余额: ￥268.50')
     expect(s.wrapper.find('.figure-num').text()).toBe('1280')
     expect(s.wrapper.findAll('.ad').map((a) => a.attributes('src'))).toEqual([
@@ -115,7 +123,7 @@ describe('user centre signed in', () => {
     const s = await open(shop(bare), bare)
     expect(s.wrapper.find('.name').text()).toBe('设置昵称')
     expect((s.wrapper.find('.name').element as HTMLElement).textContent).toBe('设置昵称 ')
-    expect(s.wrapper.find('.vip-btn').text()).toBe('开通会员')
+    expect(textOf(s.wrapper.find('.vip-btn'))).toBe('开通会员')
     expect(s.wrapper.find('.vip-level').text()).toBe('开通会员')
     expect(s.wrapper.find('.vip-end').exists()).toBe(false)
     expect(s.wrapper.find('.figure-text').text()).toBe('账户余额: ￥0.00')
@@ -236,16 +244,16 @@ describe('user centre signed out', () => {
       'searchAfterSaleTotal',
     ])
     expect(s.wrapper.findAll('.badge').map((b) => b.text())).toEqual(['3', '1', '2', '4'])
-    expect(s.wrapper.find('.vip-btn').text()).toBe('会员续费')
+    expect(textOf(s.wrapper.find('.vip-btn'))).toBe('会员续费')
   })
 
   it('should keep the membership button of the first sign-in', async () => {
     const s = await open(shop(), { ...member, userLevelDTO: { vipState: 0 } })
-    expect(s.wrapper.find('.vip-btn').text()).toBe('开通会员')
+    expect(textOf(s.wrapper.find('.vip-btn'))).toBe('开通会员')
     s.store.logout()
     s.store.login(member)
     await s.flush()
-    expect(s.wrapper.find('.vip-btn').text()).toBe('开通会员')
+    expect(textOf(s.wrapper.find('.vip-btn'))).toBe('开通会员')
   })
 
   it('should drop the last member and the counters when signed out', async () => {
