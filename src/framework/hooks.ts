@@ -5,7 +5,8 @@ import { aliveScreens, topScreen } from './navigator'
 import { runningScreen, SCREEN_KEY, type HookName, type ScreenContext } from './screen'
 import type { PageScrollOptions, Query, ShareOptions, ShareResult } from './types'
 
-function injectedScreen(): ScreenContext | null {
+/** The screen rendering the component being set up, if any. */
+export function injectedScreen(): ScreenContext | null {
   return getCurrentInstance() ? inject(SCREEN_KEY, null) : null
 }
 

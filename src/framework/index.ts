@@ -36,6 +36,8 @@ export {
   buildUrl,
   parseUrl,
 } from './encoding'
+export { useScreenTimers } from './timers'
+export type { ScreenTimers, TimerId } from './timers'
 export { usePagedList } from './usePagedList'
 export type { LoadingType, PagedList, PagedListOptions } from './usePagedList'
 export type {

@@ -90,6 +90,11 @@ export class ScreenContext {
     return results
   }
 
+  /** Runs `work` as this screen's own (hooks it calls act on this screen); nothing once it is closed. */
+  act(work: () => void): void {
+    if (!this.closed) asRunning(this, work)
+  }
+
   /** The screen has rendered: it loads with a copy of its query, then shows when on top. */
   ready(exposed: Record<string, unknown> | null): void {
     if (this.closed || this.loaded) return
