@@ -35,19 +35,15 @@ const CRITERIA: Record<string, string> = {
   city: 'CITY',
 }
 
-/** Scrolls the list down until its footer says there is no more. */
-async function scrollToEnd(page: Page, list: Locator): Promise<void> {
+/** Scrolls the list to its end, again after each page, until its footer says there is no more. */
+async function scrollToEnd(list: Locator): Promise<void> {
   const footer = list.locator('.load-more')
   const body = list.locator('.vm-screen__body')
   await expect(footer).toBeVisible()
-  for (let i = 0; i < 30 && (await footer.getAttribute('data-status')) !== 'noMore'; i++) {
-    // As a finger does: from above the end down to it, so the screen sees the bottom being reached.
-    await body.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)))
-    await page.waitForTimeout(50)
+  await expect(async () => {
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await page.waitForTimeout(250)
-  }
-  await expect(footer).toHaveText('没有更多数据了')
+    await expect(footer).toHaveText('没有更多数据了', { timeout: 250 })
+  }).toPass({ intervals: [50], timeout: 20_000 })
 }
 
 /** Waits until the list has stopped asking for pages (it fills the screen by itself). */
@@ -169,7 +165,7 @@ test.describe('catalogue', () => {
     const search = screen(page, 'pages/index/search')
     await search.locator('.search__chip--hot', { hasText: word }).first().tap()
     const list = screen(page, 'pages/product/list')
-    await scrollToEnd(page, list)
+    await scrollToEnd(list)
     await expect(list.locator('.goods-card')).toHaveCount(totals[best])
 
     await page.goBack()
@@ -223,7 +219,7 @@ test.describe('catalogue', () => {
     await section.locator('.cate__child', { hasText: sub.cateName }).tap()
     const list = screen(page, 'pages/product/list')
     await expect(page).toHaveURL(new RegExp(`cateId=${sub.productCateUuid}`))
-    await scrollToEnd(page, list)
+    await scrollToEnd(list)
     await expect(list.locator('.goods-card')).toHaveCount(total)
   })
 
@@ -236,7 +232,7 @@ test.describe('catalogue', () => {
 
     await openRoute(page, `pages/product/list?searchKey=${word}`)
     const list = screen(page, 'pages/product/list')
-    await scrollToEnd(page, list)
+    await scrollToEnd(list)
     await expect(list.locator('.goods-card')).toHaveCount(everywhere)
 
     // The picker is opened by its address, above the list.
@@ -253,7 +249,7 @@ test.describe('catalogue', () => {
     await list.locator('.plist__sort', { hasText: '销量排序' }).tap()
     const body = (await refreshed).postDataJSON().body as { keyArray: string[] }
     expect(body.keyArray).toEqual(['ON_SALE', 'PRODUCT_NAME', 'CITY'])
-    await scrollToEnd(page, list)
+    await scrollToEnd(list)
     await expect(list.locator('.goods-card')).toHaveCount(inCity)
   })
 })

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
 import { usePagedList, type PageReply } from './usePagedList'
 
 interface Pending {
@@ -133,5 +134,104 @@ describe('usePagedList', () => {
     pending[0].done({ items: [1], total: 3 })
     pending[0].done({ items: [9, 9], total: 3 })
     expect(list.items.value).toEqual([1])
+  })
+})
+
+describe('usePagedList footer', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  /** A stand-in for the browser's observer: `show` is the browser telling where the footer is. */
+  function observeFooter() {
+    const footer = {} as Element
+    const state = { observations: 0, watched: false, disconnected: false }
+    let callback: IntersectionObserverCallback = () => {}
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: IntersectionObserverCallback) {
+          callback = cb
+        }
+        observe() {
+          state.observations++
+          state.watched = true
+        }
+        unobserve() {
+          state.watched = false
+        }
+        disconnect() {
+          state.disconnected = true
+        }
+      },
+    )
+    const show = (isIntersecting: boolean) =>
+      callback([{ target: footer, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver)
+    return { footer, state, show }
+  }
+
+  it('should ask for the next page while the footer shows after a page, until the list is complete', async () => {
+    const { footer, state, show } = observeFooter()
+    const { list, pending, answer } = setup()
+    list.footer.value = footer
+    await nextTick()
+    list.loadFirst()
+    show(true)
+    expect(pending).toHaveLength(1)
+    const seen = state.observations
+    answer(12)
+    // A fresh observation, so the browser tells where the footer is with the page laid out.
+    expect(state.observations).toBe(seen + 1)
+    show(false)
+    expect(pending).toHaveLength(0)
+    show(true)
+    answer(12)
+    show(true)
+    answer(12)
+    show(true)
+    expect(list.items.value).toHaveLength(12)
+    expect(pending).toHaveLength(0)
+  })
+
+  it.each([
+    ['a failed page', null],
+    ['an empty page', { items: [], total: 12 }],
+  ])('should not look at the footer again after %s', async (_, reply) => {
+    const { footer, state } = observeFooter()
+    const { list, pending } = setup()
+    list.footer.value = footer
+    await nextTick()
+    list.loadFirst()
+    pending.shift()?.done({ items: [1, 2, 3, 4, 5], total: 12 })
+    const seen = state.observations
+    list.loadNext()
+    pending.shift()?.done(reply)
+    expect(state.observations).toBe(seen)
+    expect(list.loadingType.value).toBe('more')
+  })
+
+  it('should keep to a "loading" failure rule when the footer shows', async () => {
+    const { footer, show } = observeFooter()
+    const { list, pending } = setup({ onFail: 'loading' })
+    list.footer.value = footer
+    await nextTick()
+    list.loadFirst()
+    pending.shift()?.done(null)
+    show(true)
+    expect(pending).toHaveLength(0)
+  })
+
+  it('should stop watching the footer when it goes or the screen ends', async () => {
+    const { footer, state } = observeFooter()
+    const scope = effectScope()
+    const list = scope.run(() => setup().list)!
+    list.footer.value = footer
+    await nextTick()
+    expect(state.watched).toBe(true)
+    list.footer.value = null
+    await nextTick()
+    expect(state.watched).toBe(false)
+    scope.stop()
+    expect(state.disconnected).toBe(true)
   })
 })

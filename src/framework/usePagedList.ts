@@ -1,6 +1,6 @@
-// Paged lists: pageNo from 1, startIndex = (pageNo - 1) × pageSize, a footer state, and the rule
-// that only the latest request's answer counts.
-import { ref, type Ref } from 'vue'
+// Paged lists: pageNo from 1, startIndex = (pageNo - 1) × pageSize, a footer state, the rule
+// that only the latest request's answer counts, and the next page asked for while the footer shows.
+import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 
 export type LoadingType = 'more' | 'loading' | 'noMore'
 
@@ -32,6 +32,11 @@ export interface PagedList<T> {
   loadFirst(): void
   /** Asks for the next page when the footer is "more"; returns whether it asked. */
   loadNext(): boolean
+  /**
+   * The footer element (bind it with `ref`). A page that leaves it in view is followed by the next
+   * one at once, since a list too short to scroll never reaches its bottom; a failed page waits.
+   */
+  footer: ShallowRef<Element | null>
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -41,6 +46,31 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = ref([]) as Ref<T[]>
   let loadedPages = 0
   let latest = 0
+
+  const footer = shallowRef<Element | null>(null)
+  let observer: IntersectionObserver | null = null
+
+  // The observer measures after layout and transitions (a pull-down's head still pushing the list
+  // down when page 1 lands), and tells again when the footer comes into view later.
+  function onFooter(entries: IntersectionObserverEntry[]): void {
+    const last = entries.filter((e) => e.target === footer.value).at(-1)
+    if (last?.isIntersecting) loadNext()
+  }
+
+  /** A fresh observation: it reports where the footer is once the landed page is laid out. */
+  function lookAtFooter(): void {
+    const el = footer.value
+    if (!el || typeof IntersectionObserver !== 'function') return
+    observer ??= new IntersectionObserver(onFooter)
+    observer.unobserve(el)
+    observer.observe(el)
+  }
+
+  watch(footer, (el, old) => {
+    if (old) observer?.unobserve(old)
+    if (el) lookAtFooter()
+  })
+  if (getCurrentScope()) onScopeDispose(() => observer?.disconnect())
 
   function ask(page: number): void {
     const ticket = ++latest
@@ -62,6 +92,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         ? options.isComplete(items.value, total.value, rows)
         : items.value.length >= total.value
       loadingType.value = complete ? 'noMore' : 'more'
+      // An empty page would only ask for itself again.
+      if (!complete && rows.length) lookAtFooter()
     })
   }
 
@@ -73,21 +105,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageNo.value = Math.max(1, loadedPages)
   }
 
-  return {
-    pageNo,
-    loadingType,
-    total,
-    items,
-    loadFirst() {
-      loadedPages = 0
-      items.value = []
-      total.value = 0
-      ask(1)
-    },
-    loadNext() {
-      if (loadingType.value !== 'more') return false
-      ask(loadedPages + 1)
-      return true
-    },
+  function loadFirst(): void {
+    loadedPages = 0
+    items.value = []
+    total.value = 0
+    ask(1)
   }
+
+  function loadNext(): boolean {
+    if (loadingType.value !== 'more') return false
+    ask(loadedPages + 1)
+    return true
+  }
+
+  return { pageNo, loadingType, total, items, loadFirst, loadNext, footer }
 }

@@ -50,14 +50,52 @@ function reachBottom() {
 
 afterEach(() => {
   unmountScreen()
-  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
-/** Lays every element out as a 300 × 40 box at `top`: the footer shows when top is inside the window. */
-function layOut(top: number) {
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ x: 0, y: top, width: 300, height: 40 }),
+interface Watcher {
+  cb: IntersectionObserverCallback
+  /** What each observed element was last reported as. */
+  seen: Map<Element, boolean>
+}
+
+/**
+ * The browser's observer as the list sees it: a fresh observation reports at once, later ones only
+ * when the footer crosses into or out of view. `footerShows` says where the footer is now.
+ */
+function watchFooter(footerShows: () => boolean) {
+  const watchers = new Set<Watcher>()
+  const report = (w: Watcher, el: Element) => {
+    if (!w.seen.has(el)) return
+    const isIntersecting = footerShows()
+    w.seen.set(el, isIntersecting)
+    w.cb([{ target: el, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver)
+  }
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      private w: Watcher
+      constructor(cb: IntersectionObserverCallback) {
+        this.w = { cb, seen: new Map() }
+        watchers.add(this.w)
+      }
+      observe(el: Element) {
+        this.w.seen.set(el, false)
+        // Measured after the page is laid out.
+        queueMicrotask(() => report(this.w, el))
+      }
+      unobserve(el: Element) {
+        this.w.seen.delete(el)
+      }
+      disconnect() {
+        watchers.delete(this.w)
+      }
+    },
   )
+  /** The layout changed (a scroll, an animation ending): observers report crossings. */
+  return function moved() {
+    for (const w of watchers) for (const [el, was] of w.seen) if (footerShows() !== was) report(w, el)
+  }
 }
 
 describe('product list', () => {
@@ -201,22 +239,46 @@ describe('product list', () => {
   })
 
   it('should fill a screen that the first pages leave short, without a scroll', async () => {
-    layOut(100)
+    watchFooter(() => true)
     const { wrapper, server } = await openList({ cateId: 'c1' })
     expect(server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)).toEqual([0, 5, 10])
     expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
   })
 
-  it('should not fill the screen by itself when the footer is out of view, or after a failure', async () => {
-    layOut(5000)
-    const { server, flush } = await openList({ cateId: 'c1' })
+  it('should not fill the screen by itself when the footer is out of view', async () => {
+    watchFooter(() => false)
+    const { server } = await openList({ cateId: 'c1' })
     expect(server.bodies<SearchBody>('goodsList')).toHaveLength(1)
-    vi.restoreAllMocks()
-    layOut(100)
-    server.on('goodsList', fail('网络繁忙'))
-    reachBottom()
-    await flush()
+  })
+
+  it('should leave a failed page to the next scroll even with the footer in view', async () => {
+    watchFooter(() => true)
+    const server = createFakeServer()
+    server.on('goodsList', (b: SearchBody) =>
+      b.startIndex ? fail('网络繁忙') : ok({ products: ALL.slice(0, 5), total: 12 }),
+    )
+    const list = await openList({ cateId: 'c1' }, { server })
     expect(server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)).toEqual([0, 5])
+    await list.reachBottom()
+    expect(server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)).toEqual([0, 5, 5])
+  })
+
+  it('should fill the screen after a pull-down once its head no longer pushes the footer out', async () => {
+    // Five cards leave the footer in the window; the pull-down head pushes it below while it closes.
+    let head = false
+    const cards = () => document.querySelectorAll('.goods-card').length
+    const moved = watchFooter(() => cards() <= 5 && !head)
+    const list = await openList({ cateId: 'c1' }, { attach: true })
+    const starts = () => list.server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)
+    expect(starts()).toEqual([0, 5])
+    head = true
+    await list.pullDownRefresh()
+    expect(starts()).toEqual([0, 5, 0])
+    head = false
+    moved()
+    await list.flush()
+    expect(starts()).toEqual([0, 5, 0, 5])
+    expect(cards()).toBe(10)
   })
 
   it.each([

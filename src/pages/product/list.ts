@@ -101,20 +101,3 @@ export function readKeywordParam(raw: unknown): string {
     return value
   }
 }
-
-/**
- * The element's top edge shows: it is laid out (a covered screen is not), inside the window and
- * inside every scrolling box around it.
- */
-export function inView(el: Element): boolean {
-  const rect = el.getBoundingClientRect()
-  if (rect.width === 0 && rect.height === 0) return false
-  const top = rect.top
-  if (top >= (typeof window === 'undefined' ? 0 : window.innerHeight)) return false
-  for (let box = el.parentElement; box; box = box.parentElement) {
-    const overflow = getComputedStyle(box).overflowY
-    if ((overflow === 'auto' || overflow === 'scroll') && top >= box.getBoundingClientRect().bottom)
-      return false
-  }
-  return true
-}
