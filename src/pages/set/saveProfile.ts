@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { onShow, switchTab } from '@/framework'
+import { onShow, switchTab, useScreenTimers } from '@/framework'
 import { isOk, request } from '@/config/api'
 import type { EditInfoRequest } from '@/config/api/types/account'
 import { useSessionStore } from '@/store/session'
@@ -8,27 +8,40 @@ import { text } from '@/utils/read'
 import { USER_TAB } from '@/pages/public/returnRoute'
 import { editBody, MSG_SAVED, SAVED_DELAY_MS, type ProfileAction } from './profile'
 
-/** Toast `savedText` and go to the user tab, which fetches the changed record. */
-export function backToUserTab(savedText: string): void {
-  msg(savedText)
-  setTimeout(() => switchTab(USER_TAB), SAVED_DELAY_MS)
+/**
+ * The calling screen's "toast `savedText` and go to the user tab" (which fetches the changed record);
+ * the switch is dropped if the customer has left the screen meanwhile. Call during setup.
+ */
+export function useBackToUserTab(): (savedText: string) => void {
+  const timers = useScreenTimers()
+  return (savedText) => {
+    msg(savedText)
+    timers.setTimeout(() => switchTab(USER_TAB), SAVED_DELAY_MS)
+  }
 }
 
-/** Sends one profile field; on failure the editor stays open with its input. Resolves to whether it was saved. */
-export async function saveProfileField(
-  actionType: ProfileAction,
-  value: string,
-  savedText = MSG_SAVED,
-): Promise<boolean> {
-  const userUuid = text(useSessionStore().userInfo.userUuid)
-  const body = editBody(userUuid, actionType, value) as EditInfoRequest
-  let saved = false
-  await request.editInfo(body, (res) => {
-    saved = isOk(res)
-    if (saved) backToUserTab(savedText)
-    else msg(res.body.status.errorDesc)
-  })
-  return saved
+/**
+ * The calling screen's sender of one profile field (call during setup); on failure the editor stays
+ * open with its input. The sender resolves to whether the field was saved.
+ */
+export function useProfileField() {
+  const session = useSessionStore()
+  const backToUserTab = useBackToUserTab()
+  return async function saveProfileField(
+    actionType: ProfileAction,
+    value: string,
+    savedText = MSG_SAVED,
+  ): Promise<boolean> {
+    const userUuid = text(session.userInfo.userUuid)
+    const body = editBody(userUuid, actionType, value) as EditInfoRequest
+    let saved = false
+    await request.editInfo(body, (res) => {
+      saved = isOk(res)
+      if (saved) backToUserTab(savedText)
+      else msg(res.body.status.errorDesc)
+    })
+    return saved
+  }
 }
 
 /**
@@ -37,6 +50,7 @@ export async function saveProfileField(
  */
 export function useProfileSave(actionType: ProfileAction, value: () => string) {
   const saving = ref(false)
+  const saveProfileField = useProfileField()
   async function save() {
     if (saving.value) return
     saving.value = true

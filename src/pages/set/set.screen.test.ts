@@ -10,6 +10,7 @@ import {
   unmountScreen,
 } from '../../../tests/harness'
 import type { FakeServer } from '../../../tests/harness'
+import { getCurrentPages, navigateBack } from '@/framework'
 
 afterEach(() => {
   unmountScreen()
@@ -413,5 +414,47 @@ describe('security, about and agreements', () => {
     expect(s.wrapper.find('.agreement-title').text()).toBe(heading)
     expect(s.wrapper.find('.agreement-body').text()).toContain(mark)
     expect(s.server.requests).toEqual([])
+  })
+})
+
+describe('leaving before the delayed step', () => {
+  async function openAbove(route: string, server: FakeServer) {
+    const s = await mountScreen(route, {
+      server,
+      below: {},
+      navigate: true,
+      session: { hasLogin: true, userInfo: member },
+      token: 'tok',
+    })
+    async function tap(selector: string) {
+      await s.wrapper.find(selector).trigger('click')
+      await s.flush()
+    }
+    return { ...s, tap }
+  }
+
+  it.each([
+    ['pages/set/set', '.logout', createFakeServer(), async () => {}],
+    ['pages/set/setUserInfoName', '.save', createFakeServer().on('editInfo', ok()), async () => {}],
+    [
+      'pages/set/setUserSecurityPassword',
+      '.save',
+      createFakeServer().on('changePassword', ok()),
+      async (s: Awaited<ReturnType<typeof openAbove>>) => {
+        for (const name of ['oldPassword', 'newPassword', 'rePassword'])
+          await s.wrapper.find(`input[name="${name}"]`).setValue('old_pass_1')
+      },
+    ],
+  ])('%s should not navigate once the customer has gone back', async (route, button, server, fill) => {
+    vi.useFakeTimers()
+    const s = await openAbove(route, server)
+    await fill(s)
+    await s.tap(button)
+    navigateBack()
+    await s.flush()
+    vi.advanceTimersByTime(5000)
+    await s.flush()
+    expect(s.nav.calls).toEqual([{ verb: 'navigateBack', url: '', delta: 1 }])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })
