@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { escapeParam } from '@/framework/encoding'
+import { getCurrentPages, navigateBack } from '@/framework'
 import {
   createFakeServer,
   fail,
@@ -240,5 +241,34 @@ describe('mobile binding screen', () => {
     expect(server.sent('editInfo')).toHaveLength(binds)
     expect([s.value('mobileNo'), s.value('verificationCode')]).toEqual(['13700001111', '654321'])
     expect(s.nav.calls).toEqual([])
+  })
+})
+
+describe('leaving a code screen before its delayed step', () => {
+  it.each([
+    ['pages/public/forgetPassword', createFakeServer().on('verifyCode', ok()).on('resetPassword', ok())],
+    ['pages/public/bindMobileNo', createFakeServer().on('verifyCode', ok()).on('editInfo', ok())],
+  ])('%s should not navigate once the customer has gone back', async (route, server) => {
+    vi.useFakeTimers()
+    const s = await mountScreen(route, { server, below: {}, navigate: true, ...signedIn })
+    const form = {
+      mobileNo: '13800138000',
+      verificationCode: '123456',
+      password: 'fresh_pass_1',
+      rePassword: 'fresh_pass_1',
+    }
+    for (const [name, v] of Object.entries(form)) {
+      const input = s.wrapper.find(`input[name="${name}"]`)
+      if (input.exists()) await input.setValue(v)
+    }
+    await s.wrapper.find('button.confirm').trigger('click')
+    await s.flush()
+    expect(s.platform.toastTexts()).toHaveLength(1)
+    navigateBack()
+    await s.flush()
+    vi.advanceTimersByTime(5000)
+    await s.flush()
+    expect(s.nav.calls).toEqual([{ verb: 'navigateBack', url: '', delta: 1 }])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })

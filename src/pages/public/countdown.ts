@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { useScreenTimers, type TimerId } from '@/framework'
 
 export interface CountdownOptions {
   /** First number shown when the countdown starts. */
@@ -9,15 +10,16 @@ export interface CountdownOptions {
 
 /**
  * Resend countdown of the code screens: one tick per second from `seconds` down to `last`.
- * A running countdown is not restarted; it ends with the screen that owns it.
+ * A running countdown is not restarted; it ends with the screen (or scope) that owns it. Call during setup.
  */
 export function useCountdown({ seconds, last }: CountdownOptions) {
   const running = ref(false)
   const count = ref(seconds)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = useScreenTimers()
+  let timer: TimerId | undefined
 
   function stop() {
-    if (timer !== undefined) clearInterval(timer)
+    if (timer !== undefined) timers.clear(timer)
     timer = undefined
     running.value = false
   }
@@ -26,7 +28,7 @@ export function useCountdown({ seconds, last }: CountdownOptions) {
     if (running.value) return
     count.value = seconds
     running.value = true
-    timer = setInterval(() => {
+    timer = timers.setInterval(() => {
       count.value -= 1
       if (count.value < last) stop()
     }, 1000)
