@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { useScreenTimers } from '@/framework'
 import { text, num, bool, list, rec } from '@/utils/read'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { imageUrl } from '@/utils/image'
@@ -288,25 +289,19 @@ export function shownFigures(product: Product, sku: ProductSku, fallback: SkuFig
 export type SpecClass = 'none' | 'show' | 'hide'
 export const SPEC_CLOSE_MS = 250
 
-/** The specification sheet: "none" → "show" → "hide" (closing) → "none" after 250 ms. */
+/** The specification sheet: "none" → "show" → "hide" (closing) → "none" after 250 ms. Call during setup. */
 export function useSpecSheet() {
   const specClass = ref<SpecClass>('none')
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = useScreenTimers()
   function toggleSpec() {
     if (specClass.value === 'show') {
       specClass.value = 'hide'
-      timer = setTimeout(() => {
-        specClass.value = 'none'
-        timer = undefined
-      }, SPEC_CLOSE_MS)
+      timers.setTimeout(() => (specClass.value = 'none'), SPEC_CLOSE_MS)
     } else if (specClass.value === 'none') {
       specClass.value = 'show'
     }
   }
-  function dispose() {
-    if (timer) clearTimeout(timer)
-  }
-  return { specClass, toggleSpec, dispose }
+  return { specClass, toggleSpec }
 }
 
 // ---------------------------------------------------------------------------------------------
