@@ -40,9 +40,18 @@ test.describe('first start', () => {
     const enter = guide.getByRole('button', { name: '进入首页' })
     await expect(enter).toHaveCount(0)
 
+    // A swipe that lands while the previous slide is still moving may be ignored: swipe again until the
+    // track rests on the next slide.
+    const swipe = guide.locator('.van-swipe')
+    const width = (await swipe.boundingBox())?.width ?? 0
+    const offset = () =>
+      guide.locator('.van-swipe__track').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
     for (let i = 1; i < count; i++) {
       await expect(enter).toHaveCount(0)
-      await swipeLeft(page, guide.locator('.van-swipe'))
+      await expect(async () => {
+        if (Math.abs((await offset()) + (i - 1) * width) <= 1) await swipeLeft(page, swipe)
+        expect(Math.abs((await offset()) + i * width)).toBeLessThanOrEqual(1)
+      }).toPass({ timeout: 10_000 })
     }
     await expect(enter).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true')
