@@ -74,9 +74,7 @@ test.describe('catalogue', () => {
     expect(await blocks.nth(0).locator('.goods-card').count()).toBeLessThanOrEqual(14)
   })
 
-  test('a best seller without specifications should go to the cart from home, after signing in', async ({
-    page,
-  }) => {
+  test('a best seller without SKUs should go to the cart from home, after signing in', async ({ page }) => {
     await page.goto('/')
     const home = screen(page, 'pages/index/index')
     const hot = home.locator('.home__grid .goods-card')

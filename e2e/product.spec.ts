@@ -1,4 +1,4 @@
-// Journeys of the product detail: specifications, cart badge, favourites and the poster.
+// Journeys of the product detail: SKUs, cart badge, favourites and the poster.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { demoToken, expect, openRoute, screen, shopDb, signInAsDemo, test } from './fixtures'
 
@@ -35,7 +35,7 @@ async function openSignedIn(page: Page, productUuid: unknown) {
   return screen(page, 'pages/product/product')
 }
 
-/** A product with two specifications that differ in price, both in stock. */
+/** A product with two SKUs that differ in price, both in stock. */
 async function productWithSpecs(request: APIRequestContext) {
   for (const p of await allProducts(request)) {
     if (!p.skuEnabled) continue
@@ -43,7 +43,7 @@ async function productWithSpecs(request: APIRequestContext) {
     const skus = detail.skuList as Row[]
     const first = skus[0]
     const firstValues = (first.skuAttrValueList as Row[]).map((v) => String(v.productSkuAttrValueUuid))
-    // One value changed in the first attribute gives another specification.
+    // One value changed in the first attribute gives another SKU.
     for (const value of ((detail.skuAttrList as Row[])[0].productAttrValueList as Row[]).slice(1)) {
       const other = skus.find((s) => {
         const ids = (s.skuAttrValueList as Row[]).map((v) => String(v.productSkuAttrValueUuid))
@@ -54,7 +54,7 @@ async function productWithSpecs(request: APIRequestContext) {
       }
     }
   }
-  throw new Error('the seed has no product with two specifications of different prices')
+  throw new Error('the seed has no product with two SKUs of different prices')
 }
 
 function yuan(v: unknown): string {
@@ -71,9 +71,7 @@ test.describe('product detail', () => {
     })
   })
 
-  test('should follow a specification choice in price and stock, and grow the cart badge', async ({
-    page,
-  }) => {
+  test('should follow a SKU choice in price and stock, and grow the cart badge', async ({ page }) => {
     const { detail, first, other, value } = await productWithSpecs(page.request)
     const product = await openSignedIn(page, detail.productUuid)
     await expect(product.locator('[data-test="price"]')).toHaveText(yuan(first.skuUnitPrice))
@@ -146,7 +144,7 @@ test.describe('product detail', () => {
     await expect(page.locator('[data-test="share-panel"]')).toBeHidden()
   })
 
-  test('should buy a product without specifications at once and hand its cart line to the checkout', async ({
+  test('should buy a product without SKUs at once and hand its cart line to the checkout', async ({
     page,
   }) => {
     const plain = (await allProducts(page.request)).find((p) => !p.skuEnabled && Number(p.totalUnit) > 0)
@@ -164,7 +162,7 @@ test.describe('product detail', () => {
     )
   })
 
-  test('should show a sold-out specification as 无库存 and let the server refuse it', async ({ page }) => {
+  test('should show a sold-out SKU as 无库存 and let the server refuse it', async ({ page }) => {
     let found: { id: string; values: string[] } | undefined
     for (const p of await allProducts(page.request)) {
       if (!p.skuEnabled) continue
@@ -176,7 +174,7 @@ test.describe('product detail', () => {
         break
       }
     }
-    if (!found) throw new Error('the seed has no sold-out specification')
+    if (!found) throw new Error('the seed has no sold-out SKU')
     const product = await openSignedIn(page, found.id)
     await expect(product.locator('[data-test="price"]')).not.toHaveText('¥0.00')
     await product.locator('[data-test="spec-row"]').tap()

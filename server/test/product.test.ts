@@ -47,8 +47,8 @@ async function productWith(skuEnabled: boolean, minStock = 1): Promise<Row> {
   throw new Error('the seed has no such product')
 }
 
-describe('product detail and specifications', () => {
-  it('finds the specification named by validType and answers its values as nameList', async () => {
+describe('product detail and SKUs', () => {
+  it('finds the SKU named by validType and answers its values as nameList', async () => {
     const p = await productWith(true)
     const second = (p.skuList as Row[])[1]
     const ids = (second.skuAttrValueList as Row[]).map((v) => v.productSkuAttrValueUuid)
@@ -66,7 +66,7 @@ describe('product detail and specifications', () => {
     })
   })
 
-  it('lists every specification attribute with its values and the first specification first', async () => {
+  it('lists every SKU attribute with its values and the first SKU first', async () => {
     const p = await productWith(true)
     const attrs = p.skuAttrList as Row[]
     expect(attrs.length).toBeGreaterThan(0)
@@ -101,7 +101,7 @@ describe('addCart', () => {
     expect(data(await call(app, 'getCartNum', { userUuid }, token)).unit).toBe(2)
   })
 
-  it('keeps one line per specification', async () => {
+  it('keeps one line per SKU', async () => {
     const p = await productWith(true)
     const [a, b] = p.skuList as Row[]
     const add = (sku: Row) =>
@@ -135,7 +135,7 @@ describe('addCart', () => {
   })
 
   it.each([
-    ['a product with specifications by its product id', true, 'productDTO'],
+    ['a product with SKUs by its product id', true, 'productDTO'],
     ['zero units', false, 'zero'],
   ])('refuses %s', async (_name, skuEnabled, kind) => {
     const p = await productWith(skuEnabled)

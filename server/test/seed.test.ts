@@ -50,7 +50,7 @@ describe('seeded shop', () => {
     expect(lacking).toEqual([])
   })
 
-  it('should give every product with specifications a sku per value combination whose validType lists its values', () => {
+  it('should give every product with SKUs a sku per value combination whose validType lists its values', () => {
     const products = all('SELECT product_uuid, total_unit FROM products WHERE sku_enabled = 1')
     expect(products.length).toBeGreaterThanOrEqual(15)
     expect(

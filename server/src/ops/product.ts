@@ -1,4 +1,4 @@
-// Product detail and around it: product record and specifications, favourites, cart lines,
+// Product detail and around it: product record and SKUs, favourites, cart lines,
 // reviews, coupons and the poster picture.
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -71,7 +71,7 @@ interface ValueRow {
   sku_attr_value: string
 }
 
-/** A specification's values in the order of the product's attributes. */
+/** A SKU's values in the order of the product's attributes. */
 function skuValues(db: Db, productSkuUuid: string): ValueRow[] {
   return db
     .prepare(
@@ -164,7 +164,7 @@ function productDetail(db: Db, p: ProductRow) {
   }
 }
 
-/** The specification named by ",value1,value2": one value identifier per attribute, in attribute order. */
+/** The SKU named by ",value1,value2": one value identifier per attribute, in attribute order. */
 export function findSkuByValidType(db: Db, productUuid: string, validType: string): SkuRow | undefined {
   const ids = validType
     .split(',')
@@ -185,7 +185,7 @@ function requireProduct(db: Db, productUuid: string): ProductRow {
 // ---------------------------------------------------------------------------------------------
 // Cart
 
-/** Adds `unit` to the customer's line of this product or specification, within the stock. */
+/** Adds `unit` to the customer's line of this product or SKU, within the stock. */
 export function addToCart(
   db: Db,
   userUuid: string,

@@ -143,7 +143,7 @@ describe('home screen', () => {
     expect(wrapper.find('.ge-popup').exists()).toBe(false)
   })
 
-  it('should open the detail of a best seller sold in specifications instead of adding it', async () => {
+  it('should open the detail of a best seller sold in SKUs instead of adding it', async () => {
     const { wrapper, server, nav } = await openHome({
       session: { hasLogin: true, userInfo: user },
       token: 't',

@@ -74,7 +74,7 @@ export function firstStart(read: () => unknown): FirstStart {
 
 export type CartAction = { kind: 'detail'; url: string } | { kind: 'add'; body: AddCartRequest }
 
-/** A product sold in specifications needs its detail screen first; the rest goes straight to the cart. */
+/** A product sold in SKUs needs its detail screen first; the rest goes straight to the cart. */
 export function cartAction(goods: GoodsItem, userUuid: string): CartAction {
   if (goods.skuEnabled) return { kind: 'detail', url: productRoute(goods.productUuid) }
   return {

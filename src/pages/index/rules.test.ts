@@ -60,7 +60,7 @@ describe('home lists', () => {
     expect(firstStart(read)).toBe(expected)
   })
 
-  it('should send a product with specifications to its detail and add the others to the cart', () => {
+  it('should send a product with SKUs to its detail and add the others to the cart', () => {
     const plain = readGoods({ productUuid: 'p1', skuEnabled: false })
     const withSpecs = readGoods({ productUuid: 'p2', skuEnabled: true })
     expect(cartAction(plain, 'u1')).toEqual({

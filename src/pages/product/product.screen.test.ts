@@ -170,7 +170,7 @@ describe('product screen: loading', () => {
     expect(server.bodies('goodsDetail')).toEqual([{ productUuid: 'p 2' }])
   })
 
-  it('shows a product without specifications with its own prices and no 购买类型 row', async () => {
+  it('shows a product without SKUs with its own prices and no 购买类型 row', async () => {
     const { wrapper } = await open(plain)
     expect(wrapper.find('[data-test="price"]').text()).toBe('¥6.50')
     expect(wrapper.find('[data-test="member-price"]').text()).toBe('¥5.90')
@@ -237,8 +237,8 @@ describe('product screen: loading', () => {
   })
 })
 
-describe('product screen: specifications', () => {
-  it('shows the first specification and follows a new choice in price and stock', async () => {
+describe('product screen: SKUs', () => {
+  it('shows the first SKU and follows a new choice in price and stock', async () => {
     const screen = await open(withSpecs)
     const { wrapper, server } = screen
     expect(wrapper.find('[data-test="price"]').text()).toBe('¥12.80')
@@ -269,7 +269,7 @@ describe('product screen: specifications', () => {
     expect(wrapper.text()).toContain('已选：500g礼盒装')
   })
 
-  it('keeps the choice and shows the server text when a specification cannot be found', async () => {
+  it('keeps the choice and shows the server text when a SKU cannot be found', async () => {
     const screen = await open(withSpecs)
     screen.server.on('inquiryProductSkuDetail', () => fail('该规格暂时无货'))
     await screen.wrapper.find('[data-test="spec-row"]').trigger('click')
@@ -292,7 +292,7 @@ describe('product screen: specifications', () => {
 })
 
 describe('product screen: cart and buy now', () => {
-  it('adds a product without specifications by productDTO and refreshes the badge', async () => {
+  it('adds a product without SKUs by productDTO and refreshes the badge', async () => {
     const screen = await open(plain)
     screen.server.on('addCart', () => ok({ shoppingCartUuid: 'c1' }))
     screen.server.on('getCartNum', () => ok({ unit: 3 }))
@@ -307,7 +307,7 @@ describe('product screen: cart and buy now', () => {
     expect(screen.platform.toasts).toEqual([])
   })
 
-  it('buys the first specification at once and hands its cart line to the checkout as JSON text', async () => {
+  it('buys the first SKU at once and hands its cart line to the checkout as JSON text', async () => {
     const screen = await open(withSpecs)
     screen.server.on('addCart', () => ok({ shoppingCartUuid: 'c1' }))
     await screen.wrapper.find('[data-test="buy"]').trigger('click')

@@ -71,7 +71,7 @@ const plainProduct = readProduct({
   totalUnit: 40,
 })
 
-describe('specification choice', () => {
+describe('SKU choice', () => {
   it('builds validType with a leading comma and the tapped value at its attribute', () => {
     const current = specProduct.skuList[0]
     expect(buildValidType(current, 1, 'w')).toBe(',u1,w')
@@ -100,7 +100,7 @@ describe('specification choice', () => {
     expect(isValueChosen(current, 5, 'u1')).toBe(false)
   })
 
-  it('chooses the first specification of skuList when the product arrives', () => {
+  it('chooses the first SKU of skuList when the product arrives', () => {
     const { productSku, productSkuDTO } = initialSku(specProduct)
     expect(productSku.productSkuUuid).toBe('s1')
     expect(productSkuDTO.productSkuUuid).toBe('s1')
@@ -120,7 +120,7 @@ describe('specification choice', () => {
 })
 
 describe('shown figures', () => {
-  it('shows unitPrice and unitPriceStandard without specifications', () => {
+  it('shows unitPrice and unitPriceStandard without SKUs', () => {
     const { productSku, productSkuDTO } = initialSku(plainProduct)
     expect(shownFigures(plainProduct, productSku, productSkuDTO)).toMatchObject({
       price: 6.5,
@@ -130,7 +130,7 @@ describe('shown figures', () => {
     })
   })
 
-  it('shows the chosen specification, falling back to productSkuDTO for zero figures', () => {
+  it('shows the chosen SKU, falling back to productSkuDTO for zero figures', () => {
     const chosen = readSku({
       productSkuUuid: 's3',
       skuUnitPrice: 0,
@@ -141,7 +141,7 @@ describe('shown figures', () => {
     const fallback = { productSkuUuid: 's3', skuUnitPrice: 12, skuUnitPriceStandard: 11, skuTotalUnit: 8 }
     const shown = shownFigures(specProduct, chosen, fallback)
     expect(shown).toMatchObject({ price: 12, memberPrice: 7, sold: 4, sheetStock: 8, hasStock: true })
-    // The stock row reads the chosen specification alone.
+    // The stock row reads the chosen SKU alone.
     expect(shown.stock).toBe(0)
   })
 
@@ -157,14 +157,14 @@ describe('shown figures', () => {
 })
 
 describe('add to cart and buy now', () => {
-  it('sends productDTO for a product without specifications', () => {
+  it('sends productDTO for a product without SKUs', () => {
     const { productSku, productSkuDTO } = initialSku(plainProduct)
     const body = addCartBody(plainProduct, productSku, productSkuDTO, 1, 'user-1')
     expect(body).toEqual({ unit: 1, userDTO: { userUuid: 'user-1' }, productDTO: { productUuid: 'p2' } })
     expect(body).not.toHaveProperty('productSkuDTO')
   })
 
-  it('buys the first specification when the sheet was never touched', () => {
+  it('buys the first SKU when the sheet was never touched', () => {
     const { productSku, productSkuDTO } = initialSku(specProduct)
     expect(addCartBody(specProduct, productSku, productSkuDTO, 1, 'user-1')).toEqual({
       unit: 1,
@@ -173,7 +173,7 @@ describe('add to cart and buy now', () => {
     })
   })
 
-  it('takes the fallback specification id when the chosen one has none', () => {
+  it('takes the fallback SKU id when the chosen one has none', () => {
     const body = addCartBody(
       specProduct,
       readSku({}),
@@ -250,7 +250,7 @@ describe('coupon texts', () => {
   })
 })
 
-describe('specification sheet', () => {
+describe('SKU sheet', () => {
   afterEach(() => {
     vi.useRealTimers()
   })

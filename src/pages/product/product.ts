@@ -4,7 +4,7 @@ import { text, num, bool, list, rec } from '@/utils/read'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { imageUrl } from '@/utils/image'
 
-// Reading of the product record and its specifications, the specification choice, the
+// Reading of the product record and its SKUs, the SKU choice, the
 // add-to-cart body, the checkout hand-off, coupon texts and the share content.
 
 export interface AttrValue {
@@ -17,7 +17,7 @@ export interface SkuAttr {
   productAttrValueList: AttrValue[]
 }
 
-/** A value of a specification as `inquiryProductSkuDetail` names it. */
+/** A value of a SKU as `inquiryProductSkuDetail` names it. */
 export interface NamedValue {
   productSkuAttrUuid: string
   skuAttrValue: string
@@ -195,9 +195,9 @@ export function emptySku(): ProductSku {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Specification choice
+// SKU choice
 
-/** The chosen values: `nameList` when the specification has one, else `skuAttrValueList`. */
+/** The chosen values: `nameList` when the SKU has one, else `skuAttrValueList`. */
 export function chosenValues(sku: ProductSku): { id: string; text: string }[] {
   if (sku.nameList) return sku.nameList.map((n) => ({ id: n.productSkuAttrUuid, text: n.skuAttrValue }))
   return sku.skuAttrValueList.map((v) => ({ id: v.productSkuAttrValueUuid, text: v.skuAttrValue }))
@@ -222,7 +222,7 @@ export function isValueChosen(sku: ProductSku, attrIndex: number, valueUuid: str
 
 type FigureField = 'productSkuUuid' | 'skuUnitPrice' | 'skuUnitPriceStandard' | 'skuTotalUnit'
 
-/** A figure of the chosen specification: `productSku`'s when set and not zero or empty, else the fallback's. */
+/** A figure of the chosen SKU: `productSku`'s when set and not zero or empty, else the fallback's. */
 export function skuFigure<F extends FigureField>(
   sku: ProductSku,
   fallback: SkuFigures,
@@ -241,7 +241,7 @@ export function applySkuReply(
   return { productSku, productSkuDTO: productSku.productSkuDTO ?? fallback }
 }
 
-/** The first specification chosen when the product arrives. */
+/** The first SKU chosen when the product arrives. */
 export function initialSku(product: Product): { productSku: ProductSku; productSkuDTO: SkuFigures } {
   const first = product.skuList[0]
   if (!product.skuEnabled || !first) return { productSku: emptySku(), productSkuDTO: readFigures({}) }
@@ -289,7 +289,7 @@ export function shownFigures(product: Product, sku: ProductSku, fallback: SkuFig
 export type SpecClass = 'none' | 'show' | 'hide'
 export const SPEC_CLOSE_MS = 250
 
-/** The specification sheet: "none" → "show" → "hide" (closing) → "none" after 250 ms. Call during setup. */
+/** The SKU sheet: "none" → "show" → "hide" (closing) → "none" after 250 ms. Call during setup. */
 export function useSpecSheet() {
   const specClass = ref<SpecClass>('none')
   const timers = useScreenTimers()

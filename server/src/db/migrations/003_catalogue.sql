@@ -1,4 +1,4 @@
--- Categories (two levels) and products with pictures, parameters and specifications.
+-- Categories (two levels) and products with pictures, parameters and SKUs.
 CREATE TABLE categories (
   product_cate_uuid TEXT PRIMARY KEY,
   parent_uuid TEXT REFERENCES categories (product_cate_uuid),
@@ -22,7 +22,7 @@ CREATE TABLE products (
   unit_price_cents INTEGER NOT NULL CHECK (unit_price_cents >= 0),
   -- member price
   unit_price_standard_cents INTEGER NOT NULL CHECK (unit_price_standard_cents >= 0),
-  -- for products without specifications; a product with specifications keeps the sums of its skus here
+  -- for products without SKUs; a product with SKUs keeps the sums of its skus here
   total_unit INTEGER NOT NULL DEFAULT 0 CHECK (total_unit >= 0),
   sold_unit INTEGER NOT NULL DEFAULT 0,
   sku_enabled INTEGER NOT NULL DEFAULT 0,
@@ -70,7 +70,7 @@ CREATE TABLE product_attrs (
 );
 CREATE INDEX product_attrs_product ON product_attrs (product_uuid, sort_order);
 
--- specification attributes (e.g. 规格, 产地) and their values
+-- SKU attributes (e.g. 规格, 产地) and their values
 CREATE TABLE sku_attrs (
   sku_attr_uuid TEXT PRIMARY KEY,
   product_uuid TEXT NOT NULL REFERENCES products (product_uuid) ON DELETE CASCADE,

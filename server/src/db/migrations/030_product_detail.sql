@@ -4,13 +4,13 @@ CREATE TABLE shopping_carts (
   shopping_cart_uuid TEXT PRIMARY KEY,
   user_uuid TEXT NOT NULL REFERENCES users (user_uuid) ON DELETE CASCADE,
   product_uuid TEXT NOT NULL REFERENCES products (product_uuid) ON DELETE CASCADE,
-  -- '' for a product sold without specifications
+  -- '' for a product sold without SKUs
   product_sku_uuid TEXT NOT NULL DEFAULT '',
   unit INTEGER NOT NULL CHECK (unit > 0),
   create_date TEXT NOT NULL,
   update_date TEXT NOT NULL
 );
--- one line per customer and product or specification: adding again grows the line
+-- one line per customer and product or SKU: adding again grows the line
 CREATE UNIQUE INDEX shopping_carts_line ON shopping_carts (user_uuid, product_uuid, product_sku_uuid);
 
 CREATE TABLE product_collects (

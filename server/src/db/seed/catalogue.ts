@@ -1,4 +1,4 @@
-// Two levels of categories, the fruit and vegetable products with pictures, parameters, specifications
+// Two levels of categories, the fruit and vegetable products with pictures, parameters, SKUs
 // and city availability, and the product groups.
 import type { Database } from 'better-sqlite3'
 import { seedId } from '../../ids'
@@ -33,7 +33,7 @@ const CATEGORIES: [string, string, string, string, string | null, boolean][] = [
   ['box-veg', '蔬菜套餐', 'basket', '#e6f7e6', 'box', false],
 ]
 
-/** A specification attribute: its name and values, each with a price factor and a price step in yuan. */
+/** A SKU attribute: its name and values, each with a price factor and a price step in yuan. */
 type SpecAttr = [name: string, values: [value: string, factor: number, step: number][]]
 
 interface SeedProduct {
@@ -1396,7 +1396,7 @@ export function seed(db: Database, ctx: SeedContext): void {
     const updated = Math.min(ctx.now - 3600 * 1000, created + Math.floor(r() * 10) * DAY_MS)
     const color = tint(index)
 
-    // Specifications: every combination of values is a sku; a few are sold out so the sheet shows it.
+    // SKUs: every combination of values is a sku; a few are sold out so the sheet shows it.
     let totalStock = p.stock
     let totalSold = p.sold
     const skuRows: {

@@ -4,7 +4,7 @@
 export interface OrderLine {
   productName?: string
   productImageUrl?: string
-  /** Specification text; may be absent. */
+  /** SKU text; may be absent. */
   productSkuDesc?: string
   productUnit?: number
   actualAmount?: number

@@ -1,4 +1,4 @@
-// Products, specifications, reviews and coupons.
+// Products, SKUs, reviews and coupons.
 import type { UrlRecord, SearchRequest } from './common'
 
 /** Element of every product list (`goodsList` products, `productGroup` productList). */
@@ -9,11 +9,11 @@ export interface ProductSummary {
   unitPrice?: number
   soldUnit?: number
   productMainImage?: UrlRecord
-  /** Sold in specifications. */
+  /** Sold in SKUs. */
   skuEnabled?: boolean
 }
 
-/** One value of a specification attribute. */
+/** One value of a SKU attribute. */
 export interface SkuValueRecord {
   productSkuAttrValueUuid?: string
   skuAttrValue?: string
@@ -37,7 +37,7 @@ export interface ProductSkuFigures {
   skuTotalUnit?: number
 }
 
-/** A specification: element of `skuList`, or the reply of `inquiryProductSkuDetail`. */
+/** A SKU: element of `skuList`, or the reply of `inquiryProductSkuDetail`. */
 export interface ProductSkuRecord extends ProductSkuFigures {
   skuSoldUnit?: number
   skuAttrValueList?: SkuValueRecord[]
