@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('@/framework', () => ({ navigateTo: nav.navigateTo, switchTab: vi.fn(), getCurrentPages: () => [] }))
 
+import { configureRequestChannel } from '@/config/api'
 import { installFakes, settle } from '../tests/unit/support/setup'
 import type { FakePlatform } from '@/platform/fake'
 import { fail, hold, ok } from '../tests/harness/fakeServer'
@@ -20,6 +20,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   ;({ platform, server } = installFakes())
   nav.navigateTo.mockClear()
+  configureRequestChannel({ openLogin: () => nav.navigateTo('/pages/public/login') })
 })
 
 describe('launch sequence', () => {

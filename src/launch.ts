@@ -18,7 +18,7 @@ export function runLaunch(): Promise<void> {
     console.warn('[launch] orientation lock failed:', err)
   }
 
-  const pending: Promise<void>[] = []
+  const pending: Promise<unknown>[] = []
   pending.push(
     request.applicationConfig({}, (res) => {
       if (isOk(res)) session.updateApplicationConfig(res.body.data)

@@ -17,6 +17,7 @@ import {
 import { whenFirstScreenReady } from '@/framework/screen'
 import { installErrorHandlers } from '@/framework/errors'
 import { runLaunch } from './launch'
+import { installLoginRedirect } from './loginRedirect'
 import { APP_ROUTES } from './routes'
 
 const app = createApp(App)
@@ -25,6 +26,7 @@ installErrorHandlers(app)
 
 app.use(createPinia())
 installRoutes(APP_ROUTES)
+installLoginRedirect()
 runLaunch().catch((err: unknown) => console.error('[launch]', err))
 startNavigator({ browser: true })
 // Demo builds let browser journeys drive the verbs that no built screen offers a button for yet.

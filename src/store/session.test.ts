@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('@/framework', () => ({ navigateTo: nav.navigateTo, switchTab: vi.fn(), getCurrentPages: () => [] }))
 
+import { configureRequestChannel } from '@/config/api'
 import { installFakes } from '../../tests/unit/support/setup'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeServer } from '../../tests/harness/fakeServer'
@@ -17,6 +17,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   ;({ platform, server } = installFakes())
   nav.navigateTo.mockClear()
+  configureRequestChannel({ openLogin: () => nav.navigateTo('/pages/public/login') })
 })
 
 const user = { userUuid: 'u1', name: 'Tilvo 会员', availableBalance: 12.5, userLevelDTO: { vipState: 1 } }

@@ -26,6 +26,8 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { useSessionStore, type SessionState } from '@/store/session'
 import { APP_ROUTES } from '@/routes'
+import { installLoginRedirect } from '@/loginRedirect'
+import { resetRequestChannel } from '@/config/api'
 import { createFakeServer, type FakeServer } from './fakeServer'
 
 export interface MountScreenOptions {
@@ -124,6 +126,8 @@ export async function mountScreen(route: string, options: MountScreenOptions = {
   if (options.session) store.$patch(options.session as Partial<SessionState>)
 
   resetNavigator()
+  resetRequestChannel()
+  installLoginRedirect()
   const overrides = new Map<string, () => Promise<Component>>()
   if (options.component) {
     const c = options.component

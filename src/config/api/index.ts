@@ -5,10 +5,20 @@ import { TIMEOUTS } from '@/config/constants'
 import { operations, UPLOAD_PATH } from './catalogue'
 import type { OperationName } from './catalogue'
 import type { Callback } from './envelope'
-import type { RequestOf, ResponseOf } from './types'
+import type { ResponseEnvelope } from './envelope'
+import { schemaOf, type RequestOf, type ResponseOf } from './types'
 import { sendRequest } from './sendRequest'
 
-export { sendRequest, randomHex, showHttpError, httpErrorText } from './sendRequest'
+export {
+  sendRequest,
+  randomHex,
+  showHttpError,
+  httpErrorText,
+  configureRequestChannel,
+  resetRequestChannel,
+} from './sendRequest'
+export { latestWins, singleFlight } from './flow'
+export type { LatestWins, SingleFlight } from './flow'
 export { isOk, readEnvelope } from './envelope'
 export type { Callback, ResponseEnvelope, RequestEnvelope, ResponseStatus } from './envelope'
 export { operations, operationsByName, operationsForPath, tokenRequiredPaths, UPLOAD_PATH } from './catalogue'
@@ -20,11 +30,22 @@ export interface UploadResult {
   data: string[]
 }
 
-export type OperationCall<N extends OperationName> = (
-  body: RequestOf<N>,
-  callback: Callback<ResponseOf<N>>,
-  quiet?: boolean,
-) => Promise<void>
+export interface CallOptions {
+  /** No loading indicator. */
+  quiet?: boolean
+}
+
+export type Reply<N extends OperationName> = ResponseEnvelope<ResponseOf<N>>
+
+/**
+ * One operation. Called with a callback, the callback gets every reply; either way the promise resolves
+ * with the reply, or null when the exchange ended without one. Replies of operations with a schema
+ * arrive read through it: every field present with its type.
+ */
+export interface OperationCall<N extends OperationName> {
+  (body: RequestOf<N>, callback: Callback<ResponseOf<N>>, quiet?: boolean): Promise<Reply<N> | null>
+  (body: RequestOf<N>, options?: CallOptions): Promise<Reply<N> | null>
+}
 
 export type RequestService = { [N in OperationName]: OperationCall<N> } & {
   /** The API base URL, ending in "/api/". */
@@ -122,8 +143,11 @@ function buildRequest(): RequestService {
     uploadFiles,
   }
   for (const op of operations) {
-    service[op.name] = (body: unknown, callback: Callback<unknown>, quiet?: boolean) =>
-      sendRequest(op.path, body, callback, quiet)
+    const read = schemaOf(op.name)?.res.read
+    service[op.name] = (body: unknown, second?: Callback<unknown> | CallOptions, quiet?: boolean) =>
+      typeof second === 'function'
+        ? sendRequest(op.path, body, second, quiet, read)
+        : sendRequest(op.path, body, undefined, second?.quiet ?? false, read)
   }
   return service as RequestService
 }

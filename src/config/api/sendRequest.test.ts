@@ -1,28 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/framework', () => ({
-  navigateTo: nav.navigateTo,
-  switchTab: nav.switchTab,
-  getCurrentPages: () => [],
-}))
-
 import { installFakes, settle } from '../../../tests/unit/support/setup'
 import { fail, httpError, malformed, networkError, ok, raw } from '../../../tests/harness/fakeServer'
 import type { FakeServer } from '../../../tests/harness/fakeServer'
 import type { FakePlatform } from '@/platform/fake'
 import { settings } from '@/config/settings'
-import { randomHex, sendRequest } from './sendRequest'
+import { configureRequestChannel, randomHex, resetRequestChannel, sendRequest } from './sendRequest'
 import { operations } from './catalogue'
 import { request } from './index'
 import type { ResponseEnvelope } from './envelope'
 
 let platform: FakePlatform
 let server: FakeServer
+const nav = { navigateTo: vi.fn() }
 
 beforeEach(() => {
   ;({ platform, server } = installFakes())
   nav.navigateTo.mockClear()
+  resetRequestChannel()
+  configureRequestChannel({ openLogin: () => nav.navigateTo('/pages/public/login') })
 })
 
 afterEach(() => {
@@ -96,7 +92,14 @@ describe('token rule', () => {
   it('should carry the stored token exactly on token-required operations', async () => {
     platform.storage.set('userToken', 'tok-1')
     for (const op of operations) server.on(op.name, () => ok())
-    for (const op of operations) await request[op.name]({} as never, () => undefined, true)
+    for (const op of operations) {
+      const call = request[op.name] as (
+        body: object,
+        callback: () => void,
+        quiet: boolean,
+      ) => Promise<unknown>
+      await call({}, () => undefined, true)
+    }
     expect(server.requests.map((r) => [r.path, r.envelope.header.tokenId])).toEqual(
       operations.map((op) => [op.path, op.token ? 'tok-1' : undefined]),
     )
@@ -218,7 +221,7 @@ describe('transport failures', () => {
   it('should survive an HTTP client that throws something odd', async () => {
     platform.http.postJson = () => Promise.reject(new Error('boom'))
     const callback = vi.fn()
-    await expect(request.home({}, callback)).resolves.toBeUndefined()
+    await expect(request.home({}, callback)).resolves.toBeNull()
     expect(callback).not.toHaveBeenCalled()
     expect(platform.toasts).toEqual([])
   })
@@ -256,7 +259,7 @@ describe('callbacks', () => {
       request.home({}, () => {
         throw new Error('screen bug')
       }),
-    ).resolves.toBeUndefined()
+    ).resolves.toMatchObject({ body: { status: { statusCode: '0' } } })
     expect(error).toHaveBeenCalled()
     expect(platform.loading.hides).toBe(1)
     error.mockRestore()
@@ -274,5 +277,23 @@ describe('callbacks', () => {
       header: { tokenId: 'new-token' },
       body: { status: { statusCode: '0' }, data: { userUuid: 'u1' } },
     })
+  })
+})
+
+describe('session expiry of requests sent together', () => {
+  it('should clear the token for each, but toast once and open the login screen once', async () => {
+    vi.useFakeTimers()
+    platform.storage.set('userToken', 'tok-1')
+    server.on('orderDetail', () => fail('登录已过期', 'ErrorCode.common.0003'))
+    const replies = await Promise.all([1, 2, 3].map((n) => request.orderDetail({ orderNo: String(n) })))
+    expect(replies.map((r) => r?.body.status.errorCode)).toEqual(Array(3).fill('ErrorCode.common.0003'))
+    expect(platform.toasts).toEqual([{ title: '登录已过期', icon: 'none' }])
+    vi.advanceTimersByTime(1000)
+    expect(nav.navigateTo.mock.calls).toEqual([['/pages/public/login']])
+    // A later expiry is a new one.
+    platform.storage.set('userToken', 'tok-2')
+    await request.orderDetail({ orderNo: '4' })
+    vi.advanceTimersByTime(1000)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,10 +1,9 @@
 // The one request channel: envelope, token rule, loading indicator, session expiry, HTTP failures.
-import { navigateTo } from '@/framework'
 import { platform } from '@/platform'
 import type { HttpFailure } from '@/platform/types'
 import { settings } from '@/config/settings'
 import { STORAGE_KEYS } from '@/config/storageKeys'
-import { LOGIN_ROUTE, SESSION_EXPIRED_CODES, TIMEOUTS } from '@/config/constants'
+import { SESSION_EXPIRED_CODES, TIMEOUTS } from '@/config/constants'
 import { isTokenRequired } from './catalogue'
 import { APPLICATION_ID, CLIENT_IP, readEnvelope } from './envelope'
 import type { Callback, RequestEnvelope, RequestHeader, ResponseEnvelope } from './envelope'
@@ -42,9 +41,27 @@ export function showHttpError(failure: HttpFailure): void {
   if (title) platform.ui.toast({ title, icon: 'none' })
 }
 
-function openLogin(): void {
-  navigateTo('/' + LOGIN_ROUTE)
+export interface RequestChannelOptions {
+  /** Opens the login screen (a request needs a token and there is none, or the session ended). */
+  openLogin(): void
 }
+
+const channel: RequestChannelOptions = {
+  openLogin: () => console.warn('[request] no login screen configured'),
+}
+
+/** Hands the channel what it needs from the app; called once at start-up (and by test harnesses). */
+export function configureRequestChannel(options: Partial<RequestChannelOptions>): void {
+  Object.assign(channel, options)
+}
+
+function openLogin(): void {
+  channel.openLogin()
+}
+
+const EXPIRY_LOGIN_DELAY_MS = 1000
+// Requests sent together may all find the session ended: one toast and one login screen for all.
+let expiryPending = false
 
 function readToken(): string {
   const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
@@ -59,27 +76,48 @@ function handleExpiry(res: ResponseEnvelope<unknown>): void {
   const { statusCode, errorCode, errorDesc } = res.body.status
   if (statusCode === '0' || errorCode === undefined || !SESSION_EXPIRED_CODES.includes(errorCode)) return
   platform.storage.remove(STORAGE_KEYS.userToken)
+  if (expiryPending) return
+  expiryPending = true
   if (errorDesc) platform.ui.toast({ title: errorDesc, icon: 'none' })
-  setTimeout(openLogin, 1000)
+  setTimeout(() => {
+    expiryPending = false
+    openLogin()
+  }, EXPIRY_LOGIN_DELAY_MS)
+}
+
+/** Forgets a pending expiry (tests start each case afresh). */
+export function resetRequestChannel(): void {
+  expiryPending = false
 }
 
 /**
- * Sends `body` to the operation at `path` and hands every decoded reply to `callback`.
- * Never throws and never rejects; the promise settles when the exchange has ended
- * (at once when a token-required path finds no token: the login screen opens instead).
+ * Sends `body` to the operation at `path`, hands every decoded reply to `callback` and resolves with it;
+ * null when the exchange ended without a reply (no answer, an HTTP failure, no token: the login screen
+ * opens instead). Never throws and never rejects. `readData` turns the reply's data into the operation's
+ * record before anyone sees it.
  */
 export function sendRequest<T = unknown>(
   path: string,
   body: unknown,
-  callback: Callback<T>,
+  callback?: Callback<T>,
   quiet = false,
-): Promise<void> {
-  return exchange(path, body, callback as Callback<unknown>, quiet).catch((err: unknown) => {
-    console.error('[request]', path, 'failed unexpectedly:', err)
-  })
+  readData?: (data: unknown) => T,
+): Promise<ResponseEnvelope<T> | null> {
+  return exchange(path, body, callback as Callback<unknown> | undefined, quiet, readData).catch(
+    (err: unknown) => {
+      console.error('[request]', path, 'failed unexpectedly:', err)
+      return null
+    },
+  ) as Promise<ResponseEnvelope<T> | null>
 }
 
-async function exchange(path: string, body: unknown, callback: Callback<unknown>, quiet: boolean) {
+async function exchange(
+  path: string,
+  body: unknown,
+  callback: Callback<unknown> | undefined,
+  quiet: boolean,
+  readData: ((data: unknown) => unknown) | undefined,
+): Promise<ResponseEnvelope<unknown> | null> {
   const header: RequestHeader = {
     requestId: randomHex(),
     timeStamp: Date.now(),
@@ -90,7 +128,7 @@ async function exchange(path: string, body: unknown, callback: Callback<unknown>
     const token = readToken()
     if (!token) {
       openLogin()
-      return
+      return null
     }
     header.tokenId = token
   }
@@ -112,12 +150,13 @@ async function exchange(path: string, body: unknown, callback: Callback<unknown>
 
   if (res) {
     handleExpiry(res)
+    if (readData) res = { ...res, body: { ...res.body, data: readData(res.body.data) } }
     try {
-      callback(res)
+      callback?.(res)
     } catch (err) {
       console.error('[request] callback of', path, 'failed:', err)
     }
-    return
+    return res
   }
   if (failure && failure.status !== undefined) {
     try {
@@ -127,4 +166,5 @@ async function exchange(path: string, body: unknown, callback: Callback<unknown>
     }
   }
   console.warn('[request]', path, 'failed:', failure?.status ?? '', failure?.message ?? '')
+  return null
 }

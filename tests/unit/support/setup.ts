@@ -1,5 +1,6 @@
 // Wires the fake platform and a fake server together for unit tests.
 import { setPlatform } from '@/platform'
+import { resetRequestChannel } from '@/config/api/sendRequest'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { createFakeServer } from '../../harness/fakeServer'
@@ -10,6 +11,7 @@ export function installFakes(): { platform: FakePlatform; server: FakeServer } {
   const server = createFakeServer()
   platform.postJson = server.postJson
   setPlatform(platform)
+  resetRequestChannel()
   return { platform, server }
 }
 

@@ -1,5 +1,7 @@
 // Cart lines and delivery addresses.
 import type { ProductRecord, ProductSkuRecord } from './product'
+import { int, obj, required, text } from '../schema'
+import { op } from '../op'
 
 /** A line of the server-side cart (`cartList` carts, `productByCardIds`). */
 export interface CartLine {
@@ -37,4 +39,10 @@ export interface AddressRecord {
 
 export interface AddressListData {
   addresses?: AddressRecord[]
+}
+
+const userUuidRequest = obj({ userUuid: required(text()) })
+
+export const cartOps = {
+  getCartNum: op(userUuidRequest, obj({ unit: int() })),
 }

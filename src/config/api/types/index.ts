@@ -1,4 +1,6 @@
-// Request and reply types by operation name. Operations not listed take any body and reply `unknown`.
+// Request and reply types by operation name. Operations with schemas (`opSchemas`, joined from the subject
+// files) get their types from them, and their replies are read through the reply schema; the others are
+// typed by `OperationTypes` until they get a schema. Operations in neither take any body and reply `unknown`.
 import type * as A from './account'
 import type * as C from './category'
 import type * as K from './cart'
@@ -7,6 +9,9 @@ import type * as O from './order'
 import type * as P from './product'
 import type * as U from './update'
 import type { RequestBody } from './common'
+import type { OperationName } from '../catalogue'
+import type { OpSchema, ReqOf, ResOf } from '../op'
+import { cartOps } from './cart'
 
 export type * from './account'
 export type * from './cart'
@@ -49,7 +54,6 @@ export interface OperationTypes {
   isProductCollected: Op<P.ProductCollectRequest, P.ProductCollectedData>
   collectProduct: Op<P.ProductCollectRequest, unknown>
   cancelCollectProduct: Op<P.ProductCollectRequest, unknown>
-  getCartNum: Op<A.UserUuidRequest, P.CartNumData>
   goodsComment: Op<P.CommentSearchRequest, P.CommentSearchData>
   couponList: Op<P.CouponSearchRequest, P.CouponSearchData>
   getCoupon: Op<P.GetCouponRequest, unknown>
@@ -68,7 +72,25 @@ export interface OperationTypes {
   orderDetail: Op<RequestBody, O.OrderRecord>
 }
 
-export type RequestOf<N extends string> = N extends keyof OperationTypes
-  ? OperationTypes[N]['req']
-  : RequestBody
-export type ResponseOf<N extends string> = N extends keyof OperationTypes ? OperationTypes[N]['res'] : unknown
+/** Every operation's schemas, by subject. */
+export const opSchemas = {
+  ...cartOps,
+} satisfies Partial<Record<OperationName, OpSchema<unknown, unknown>>>
+
+type Schemas = typeof opSchemas
+
+export type RequestOf<N extends string> = N extends keyof Schemas
+  ? ReqOf<Schemas[N]>
+  : N extends keyof OperationTypes
+    ? OperationTypes[N]['req']
+    : RequestBody
+export type ResponseOf<N extends string> = N extends keyof Schemas
+  ? ResOf<Schemas[N]>
+  : N extends keyof OperationTypes
+    ? OperationTypes[N]['res']
+    : unknown
+
+/** The operation's schemas, when it has them. */
+export function schemaOf(name: string): OpSchema<unknown, unknown> | undefined {
+  return (opSchemas as Partial<Record<string, OpSchema<unknown, unknown>>>)[name]
+}

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { addMoney, formatMoney, mulMoney, subMoney, toCents } from './money'
+import {
+  addMoney,
+  formatCents,
+  formatMoney,
+  fromCents,
+  lineTotalCents,
+  mulMoney,
+  subMoney,
+  toCents,
+} from './money'
 
 describe('formatMoney', () => {
   it.each([
@@ -41,5 +50,43 @@ describe('money arithmetic in cents', () => {
     expect(subMoney(undefined, 1.5)).toBe(-1.5)
     expect(mulMoney(3, 'x')).toBe(0)
     expect(toCents('x')).toBeNaN()
+  })
+})
+
+describe('amounts in cents', () => {
+  it.each([
+    [
+      [
+        { price: 1.1, quantity: 3 },
+        { price: 2.05, quantity: 1 },
+      ],
+      535,
+      '5.35',
+    ],
+    [
+      [
+        { price: '0.1', quantity: 1 },
+        { price: 0.2, quantity: '1' },
+      ],
+      30,
+      '0.30',
+    ],
+    [
+      [
+        { price: 'x', quantity: 2 },
+        { price: 9.99, quantity: 'many' },
+      ],
+      0,
+      '0.00',
+    ],
+    [[], 0, '0.00'],
+  ])('should total %j as %i cents, shown %s', (lines, cents, shown) => {
+    const total = lineTotalCents(lines)
+    expect(total).toBe(cents)
+    expect(formatCents(total)).toBe(shown)
+  })
+
+  it('should send cents as yuan with two decimals at most', () => {
+    expect([fromCents(535), fromCents(-5), fromCents(NaN)]).toEqual([5.35, -0.05, NaN])
   })
 })

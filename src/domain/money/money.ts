@@ -57,3 +57,23 @@ export function mulMoney(amount: unknown, factor: unknown): number {
   const product = cents0(amount) * f
   return (Math.sign(product) * Math.round(Math.abs(product))) / 100
 }
+
+/** Cents as yuan for the wire (1234 → 12.34). */
+export function fromCents(cents: number): number {
+  return Math.round(cents) / 100
+}
+
+/** Two decimals of an amount held in cents (535 → "5.35"). */
+export function formatCents(cents: number): string {
+  return Number.isFinite(cents) ? centsToText(Math.round(cents)) : '0.00'
+}
+
+/** Σ price × quantity in cents, each price read to the cent first (1.10 × 3 + 2.05 × 1 → 535). */
+export function lineTotalCents(lines: readonly { price: unknown; quantity: unknown }[]): number {
+  let total = 0
+  for (const { price, quantity } of lines) {
+    const q = typeof quantity === 'number' ? quantity : Number(quantity)
+    if (Number.isFinite(q)) total += cents0(price) * q
+  }
+  return Math.round(total)
+}

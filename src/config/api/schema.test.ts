@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import {
+  bool,
+  checkBody,
+  int,
+  list,
+  num,
+  obj,
+  objKeep,
+  oneOf,
+  opt,
+  required,
+  text,
+  type Infer,
+} from './schema'
+
+const line = obj({
+  shoppingCartUuid: text(),
+  unit: int(),
+  checked: bool(),
+  price: num(),
+  status: oneOf('0', '1', '2'),
+  memo: opt(text()),
+  tags: list(text()),
+  productDTO: obj({ productName: text() }),
+})
+
+describe('reading', () => {
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a list', [1, 2]],
+    [
+      'wrong types everywhere',
+      { shoppingCartUuid: {}, unit: 'x', checked: 1, price: NaN, status: 9, tags: 'a', productDTO: 5 },
+    ],
+  ])('should read %s as an empty record', (_, v) => {
+    expect(line.read(v)).toEqual({
+      shoppingCartUuid: '',
+      unit: 0,
+      checked: false,
+      price: 0,
+      status: '0',
+      tags: [],
+      productDTO: { productName: '' },
+    })
+  })
+
+  it('should take numbers for texts, numeric texts for numbers and "true" for true', () => {
+    const r: Infer<typeof line> = line.read({
+      shoppingCartUuid: 12,
+      unit: '3',
+      checked: 'true',
+      price: '1.10',
+      status: 2,
+      memo: 'ring first',
+      tags: ['a', 7, null],
+      productDTO: { productName: '苹果', extra: 1 },
+    })
+    expect(r).toEqual({
+      shoppingCartUuid: '12',
+      unit: 3,
+      checked: true,
+      price: 1.1,
+      status: '2',
+      memo: 'ring first',
+      tags: ['a', '7', ''],
+      productDTO: { productName: '苹果' },
+    })
+  })
+
+  it('should keep the other fields of a record kept whole', () => {
+    const address = objKeep({ name: text() })
+    expect(address.read({ name: 1, zipcode: '100000' })).toEqual({ name: '1', zipcode: '100000' })
+  })
+})
+
+describe('checking a request', () => {
+  const body = obj({
+    orderNo: required(text({ max: 32 })),
+    startIndex: int({ min: 0 }),
+    keyArray: list(text(), { max: 3 }),
+    userDTO: obj({ userUuid: text() }),
+    flag: bool(),
+  })
+
+  it.each([
+    [{ orderNo: '1' }, null],
+    [{ orderNo: 42, startIndex: '10', flag: 'false' }, null],
+    [{}, 'orderNo is missing'],
+    [{ orderNo: '' }, 'orderNo is missing'],
+    [{ orderNo: 'x'.repeat(33) }, 'orderNo is longer than 32 characters'],
+    [{ orderNo: '1', startIndex: -1 }, 'startIndex should be at least 0'],
+    [{ orderNo: '1', startIndex: 2 ** 63 }, 'startIndex should be a whole number'],
+    [{ orderNo: '1', keyArray: 'USER' }, 'keyArray should be a list, not string'],
+    [{ orderNo: '1', keyArray: ['A', {}] }, 'keyArray[1] should be text, not a record'],
+    [{ orderNo: '1', keyArray: ['A', 'B', 'C', 'D'] }, 'keyArray has more than 3 entries'],
+    [{ orderNo: '1', userDTO: [] }, 'userDTO should be a record, not a list'],
+    [{ orderNo: '1', userDTO: { userUuid: true } }, 'userDTO.userUuid should be text, not boolean'],
+    [{ orderNo: '1', flag: 'yes' }, 'flag should be true or false'],
+    ['text', 'body should be a record, not string'],
+  ])('should answer %j with %j', (v, expected) => {
+    expect(checkBody(body, v)).toBe(expected)
+  })
+})

@@ -1,0 +1,221 @@
+// One definition per record: the TypeScript type, the client's defensive reader and the demo server's
+// request check all come from a schema written with these few builders. Pure code: the server imports it.
+//
+// Reading never fails: a missing or wrongly typed field reads as '', 0, false, [] or an empty record.
+// Checking is for requests: a present field of the wrong type is named in the message; absent fields pass
+// unless marked `required`.
+
+export interface Schema<T> {
+  /** The value as the screens use it, whatever arrived. */
+  read(v: unknown): T
+  /** null when `v` fits, else what is wrong with it at `path`. */
+  check(v: unknown, path: string): string | null
+  /** Absent keys are left out of the read record (`opt`). */
+  readonly optional?: boolean
+  /** An absent key fails the check (`required`). */
+  readonly required?: boolean
+}
+
+export type Infer<S> = S extends Schema<infer T> ? T : never
+
+type Shape = Record<string, Schema<unknown>>
+type OptionalKeys<S extends Shape> = { [K in keyof S]: S[K]['optional'] extends true ? K : never }[keyof S]
+type Simplify<T> = { [K in keyof T]: T[K] } & {}
+export type InferShape<S extends Shape> = Simplify<
+  { [K in Exclude<keyof S, OptionalKeys<S>>]: Infer<S[K]> } & { [K in OptionalKeys<S>]?: Infer<S[K]> }
+>
+
+export interface TextOptions {
+  /** Longest text the check accepts, in characters. */
+  max?: number
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null'
+  if (Array.isArray(v)) return 'a list'
+  return typeof v === 'object' ? 'a record' : typeof v
+}
+
+/** Text: strings as they are, finite numbers as their decimal text, anything else ''. */
+export function text(options: TextOptions = {}): Schema<string> {
+  return {
+    read: (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''),
+    check(v, path) {
+      if (v === undefined || v === null) return null
+      if (typeof v === 'number' && Number.isFinite(v)) return null
+      if (typeof v !== 'string') return `${path} should be text, not ${describe(v)}`
+      if (options.max !== undefined && v.length > options.max)
+        return `${path} is longer than ${options.max} characters`
+      return null
+    },
+  }
+}
+
+function toNumber(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+/** Number: finite numbers and numeric texts; anything else 0. */
+export function num(): Schema<number> {
+  return {
+    read(v) {
+      const n = toNumber(v)
+      return Number.isFinite(n) ? n : 0
+    },
+    check(v, path) {
+      if (v === undefined || v === null) return null
+      return Number.isFinite(toNumber(v)) ? null : `${path} should be a number`
+    },
+  }
+}
+
+/** A whole number within the safe range (counts, paging values). */
+export function int(range: { min?: number; max?: number } = {}): Schema<number> {
+  const base = num()
+  return {
+    read: (v) => {
+      const n = base.read(v)
+      return Number.isSafeInteger(n) ? n : Math.trunc(n)
+    },
+    check(v, path) {
+      if (v === undefined || v === null) return null
+      const n = toNumber(v)
+      if (!Number.isSafeInteger(n)) return `${path} should be a whole number`
+      if (range.min !== undefined && n < range.min) return `${path} should be at least ${range.min}`
+      if (range.max !== undefined && n > range.max) return `${path} should be at most ${range.max}`
+      return null
+    },
+  }
+}
+
+/** Boolean: true or the text "true"; anything else false. */
+export function bool(): Schema<boolean> {
+  return {
+    read: (v) => v === true || v === 'true',
+    check(v, path) {
+      if (v === undefined || v === null || typeof v === 'boolean' || v === 'true' || v === 'false')
+        return null
+      return `${path} should be true or false`
+    },
+  }
+}
+
+/** One of fixed texts; anything else reads as the first. */
+export function oneOf<const L extends readonly [string, ...string[]]>(...values: L): Schema<L[number]> {
+  const allowed = new Set<string>(values)
+  return {
+    read(v) {
+      const t = typeof v === 'number' ? String(v) : v
+      return typeof t === 'string' && allowed.has(t) ? (t as L[number]) : values[0]
+    },
+    check(v, path) {
+      if (v === undefined || v === null) return null
+      const t = typeof v === 'number' ? String(v) : v
+      return typeof t === 'string' && allowed.has(t) ? null : `${path} should be one of ${values.join(', ')}`
+    },
+  }
+}
+
+/** A value passed on as it is (free-form parts of a record). */
+export function unknown(): Schema<unknown> {
+  return { read: (v) => v, check: () => null }
+}
+
+/** A list; anything else reads as []. */
+export function list<T>(item: Schema<T>, options: { max?: number } = {}): Schema<T[]> {
+  return {
+    read: (v) => (Array.isArray(v) ? v.map((e) => item.read(e)) : []),
+    check(v, path) {
+      if (v === undefined || v === null) return null
+      if (!Array.isArray(v)) return `${path} should be a list, not ${describe(v)}`
+      if (options.max !== undefined && v.length > options.max)
+        return `${path} has more than ${options.max} entries`
+      for (let i = 0; i < v.length; i++) {
+        const wrong = item.check(v[i], `${path}[${i}]`)
+        if (wrong) return wrong
+      }
+      return null
+    },
+  }
+}
+
+/** A record of named fields; unknown fields are dropped by the reader and ignored by the check. */
+export function obj<S extends Shape>(shape: S): Schema<InferShape<S>> & { readonly shape: S } {
+  return record(shape, false)
+}
+
+/**
+ * A record whose other fields are kept as they came, for records the client sends back whole
+ * (an address being edited, a cart line handed to the checkout).
+ */
+export function objKeep<S extends Shape>(
+  shape: S,
+): Schema<InferShape<S> & Record<string, unknown>> & { readonly shape: S } {
+  return record(shape, true) as Schema<InferShape<S> & Record<string, unknown>> & { readonly shape: S }
+}
+
+function record<S extends Shape>(shape: S, keep: boolean): Schema<InferShape<S>> & { readonly shape: S } {
+  const keys = Object.keys(shape)
+  return {
+    shape,
+    read(v) {
+      const r = isRecord(v) ? v : {}
+      const out: Record<string, unknown> = keep ? { ...r } : {}
+      for (const k of keys) {
+        const field = shape[k]
+        if (field.optional && (r[k] === undefined || r[k] === null)) continue
+        out[k] = field.read(r[k])
+      }
+      return out as InferShape<S>
+    },
+    check(v, path) {
+      if (v === undefined || v === null) return null
+      if (!isRecord(v)) return `${path || 'body'} should be a record, not ${describe(v)}`
+      for (const k of keys) {
+        const field = shape[k]
+        const at = path ? `${path}.${k}` : k
+        if (field.required && (v[k] === undefined || v[k] === null || v[k] === '')) return `${at} is missing`
+        const wrong = field.check(v[k], at)
+        if (wrong) return wrong
+      }
+      return null
+    },
+  }
+}
+
+/** A field that may be absent: left out of the read record and of the type's required keys. */
+export function opt<T>(s: Schema<T>): Schema<T> & { readonly optional: true } {
+  return { ...s, optional: true }
+}
+
+/** A field that a request must carry. */
+export function required<T>(s: Schema<T>): Schema<T> & { readonly required: true } {
+  return { ...s, required: true }
+}
+
+/** A value that is null on the wire reads as null instead of an empty record (`productGroupForRegister`). */
+export function nullable<T>(s: Schema<T>): Schema<T | null> {
+  return {
+    read: (v) => (v === null || v === undefined ? null : s.read(v)),
+    check: (v, path) => s.check(v, path),
+  }
+}
+
+/** Either of two shapes, told apart by `is` (a body that is a list for one operation, a record for others). */
+export function either<A, B>(is: (v: unknown) => boolean, a: Schema<A>, b: Schema<B>): Schema<A | B> {
+  return {
+    read: (v) => (is(v) ? a.read(v) : b.read(v)),
+    check: (v, path) => (is(v) ? a.check(v, path) : b.check(v, path)),
+  }
+}
+
+/** The check's message for a whole request body, or null when it fits. */
+export function checkBody(schema: Schema<unknown>, body: unknown): string | null {
+  return schema.check(body, '')
+}
