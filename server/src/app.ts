@@ -8,6 +8,7 @@ import fastifyMultipart from '@fastify/multipart'
 import { UPLOAD_PATH, type OperationName } from '../../src/config/api/catalogue'
 import type { ResponseEnvelope } from '../../src/config/api/envelope'
 import { resolveToken, type TokenState } from './auth'
+import { checkRequest } from './ops/check'
 import { getMeta, migrate, openDb, setMeta, type Database } from './db'
 import { seedAll } from './db/seed'
 import {
@@ -249,6 +250,8 @@ async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Pr
         throw new ApiError('用户信息不匹配，请重新登录后再试', USER_MISMATCH)
       }
     }
+    const wrong = checkRequest(entry.name, parsed.bodyList ?? parsed.body)
+    if (wrong) throw new ApiError(`请求参数错误（${wrong}）`, BAD_REQUEST)
     const data = await entry.handler(ctx)
     return { envelope: okEnvelope(data, headerToken), user, name, httpStatus: 200 }
   } catch (err) {

@@ -298,7 +298,7 @@ describe('token rule over every registered operation', () => {
 describe('registry', () => {
   it('should refuse a name that is not in the catalogue', () => {
     const r = new Registry()
-    expect(() => r.handle('noSuchOperation' as never, () => ({}))).toThrow(/not an operation/)
+    expect(() => r.handle('noSuchOperation' as 'home', () => ({}))).toThrow(/not an operation/)
   })
 
   it('should refuse a second handler for a shared path', () => {

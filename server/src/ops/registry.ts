@@ -1,6 +1,7 @@
 // Operation handlers by name. The catalogue shared with the client decides paths and token rules.
 import type { Database } from 'better-sqlite3'
 import { operations, type Operation, type OperationName } from '../../../src/config/api/catalogue'
+import type { ResponseOf } from '../../../src/config/api/types'
 import type { Settings } from '../settings'
 import type { Logger } from '../log'
 import type { UserRow } from '../users'
@@ -28,10 +29,20 @@ export interface OpContext {
 }
 
 /** Returns `body.data`; throw ApiError for a failed status. */
-export type OpHandler = (ctx: OpContext) => unknown | Promise<unknown>
+export type OpHandler<T = unknown> = (ctx: OpContext) => T | Promise<T>
+
+/**
+ * What a handler may answer for a reply the client reads as `T`: the same fields with the same types,
+ * any of them left out (the client reads a missing field as empty).
+ */
+export type Wire<T> = T extends readonly (infer E)[]
+  ? Wire<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Wire<T[K]> | null }
+    : T
 
 export interface OpRegistry {
-  handle(name: OperationName, handler: OpHandler): void
+  handle<N extends OperationName>(name: N, handler: OpHandler<Wire<ResponseOf<N>>>): void
 }
 
 interface Entry {
@@ -53,7 +64,7 @@ export class Registry implements OpRegistry {
     }
   }
 
-  handle(name: OperationName, handler: OpHandler): void {
+  handle<N extends OperationName>(name: N, handler: OpHandler<Wire<ResponseOf<N>>>): void {
     const op = this.opsByName.get(name)
     if (!op) throw new Error(`not an operation of the catalogue: ${name}`)
     const taken = this.byPath.get(op.path)

@@ -1,7 +1,5 @@
 // Cart lines and delivery addresses.
 import type { ProductRecord, ProductSkuRecord } from './product'
-import { int, obj, required, text } from '../schema'
-import { op } from '../op'
 
 /** A line of the server-side cart (`cartList` carts, `productByCardIds`). */
 export interface CartLine {
@@ -41,8 +39,4 @@ export interface AddressListData {
   addresses?: AddressRecord[]
 }
 
-const userUuidRequest = obj({ userUuid: required(text()) })
-
-export const cartOps = {
-  getCartNum: op(userUuidRequest, obj({ unit: int() })),
-}
+export const cartOps = {}

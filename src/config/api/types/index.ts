@@ -59,6 +59,7 @@ export interface OperationTypes {
   getCoupon: Op<P.GetCouponRequest, unknown>
   searchHotWords: Op<Empty, P.HotWordsData>
   productGroup: Op<{ groupUuid: string }, P.ProductGroupRecord>
+  getCartNum: Op<A.UserUuidRequest, P.CartNumData>
   inquiryCollectedProduct: Op<A.UserUuidRequest, P.CollectedProductsData>
   inquiryArticleCollect: Op<A.UserUuidRequest, P.CollectedArticlesData>
   goodsPoster: Op<P.PosterRequest, P.PosterData>
