@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { selectPage } from '../src/ops/page'
+import { selectPage } from '../src/repos/page'
 
 describe('selectPage', () => {
   const db = new Database(':memory:')

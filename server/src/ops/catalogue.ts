@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError, BAD_REQUEST } from '../envelope'
 import { yuan } from '../money'
 import type { OpRegistry } from './registry'
-import { selectPage } from './page'
+import { selectPage } from '../repos/page'
 import { flag, keys, paging, str, type Row } from './read'
 
 // ---------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 import type { OpRegistry } from './registry'
 import system from './system'
 import product from './product'
+import cart from './cart'
 import catalogue from './catalogue'
 import account from './account'
 import guide from './guide'
@@ -11,6 +12,7 @@ export type { OpContext, OpHandler, OpRegistry } from './registry'
 export function registerOperations(r: OpRegistry): void {
   system(r)
   product(r)
+  cart(r)
   catalogue(r)
   account(r)
   guide(r)

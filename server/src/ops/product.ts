@@ -1,5 +1,4 @@
-// Product detail and around it: product record and SKUs, favourites, cart lines,
-// reviews, coupons and the poster picture.
+// Product detail and around it: product record and SKUs, favourites, reviews, coupons and the poster picture.
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
@@ -8,117 +7,41 @@ import { ApiError } from '../envelope'
 import { yuan } from '../money'
 import { DAY_MS, formatDateTime } from '../time'
 import { newId } from '../ids'
+import {
+  attrValues,
+  media,
+  params,
+  productRow,
+  skuAttrs,
+  skuByValues,
+  skuRows,
+  skuValues,
+  type ProductRow,
+  type SkuRow,
+  type ValueRow,
+} from '../repos/products'
 import { findUser } from '../users'
 import type { OpRegistry } from './registry'
 import { productTrace } from './guide'
 import { posterFonts, renderPoster } from './productPoster'
 import { summaries } from './catalogue'
-import { selectPage } from './page'
-import { customer, int, keys, paging, rec, str, type Row } from './read'
+import { selectPage } from '../repos/page'
+import { customer, keys, paging, rec, str, type Row } from './read'
 
 type Db = Database
 
 // ---------------------------------------------------------------------------------------------
 // Catalogue access
 
-interface ProductRow {
-  product_uuid: string
-  merchant_uuid: string
-  product_cate_uuid: string
-  product_name: string
-  memo: string
-  unit_price_cents: number
-  unit_price_standard_cents: number
-  sold_unit: number
-  total_unit: number
-  sku_enabled: number
-  on_sale: number
-}
-
-const PRODUCT_COLUMNS = `p.product_uuid, p.merchant_uuid, p.product_cate_uuid, p.product_name, p.memo, p.unit_price_cents,
-  p.unit_price_standard_cents, p.sold_unit, p.total_unit, p.sku_enabled, p.on_sale`
-
-function productRow(db: Db, productUuid: string): ProductRow | undefined {
-  return db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.product_uuid = ?`).get(productUuid) as
-    ProductRow | undefined
-}
-
-interface SkuRow {
-  product_sku_uuid: string
-  product_uuid: string
-  sku_unit_price_cents: number
-  sku_unit_price_standard_cents: number
-  sku_total_unit: number
-  sku_sold_unit: number
-}
-
-const SKU_COLUMNS = `product_sku_uuid, product_uuid, sku_unit_price_cents, sku_unit_price_standard_cents, sku_total_unit,
-  sku_sold_unit`
-
-function skuRows(db: Db, productUuid: string): SkuRow[] {
-  return db
-    .prepare(`SELECT ${SKU_COLUMNS} FROM skus WHERE product_uuid = ? ORDER BY sort_order, rowid`)
-    .all(productUuid) as SkuRow[]
-}
-
-function skuRow(db: Db, productSkuUuid: string): SkuRow | undefined {
-  return db.prepare(`SELECT ${SKU_COLUMNS} FROM skus WHERE product_sku_uuid = ?`).get(productSkuUuid) as
-    SkuRow | undefined
-}
-
-interface ValueRow {
-  product_sku_attr_value_uuid: string
-  sku_attr_value: string
-}
-
-/** A SKU's values in the order of the product's attributes. */
-function skuValues(db: Db, productSkuUuid: string): ValueRow[] {
-  return db
-    .prepare(
-      `SELECT v.product_sku_attr_value_uuid, v.sku_attr_value
-         FROM sku_values sv JOIN sku_attr_values v ON v.product_sku_attr_value_uuid = sv.product_sku_attr_value_uuid
-        WHERE sv.product_sku_uuid = ? ORDER BY sv.position`,
-    )
-    .all(productSkuUuid) as ValueRow[]
-}
-
 function skuAttrList(db: Db, productUuid: string) {
-  const attrs = db
-    .prepare(
-      `SELECT sku_attr_uuid, sku_attr_name FROM sku_attrs WHERE product_uuid = ? ORDER BY sort_order, rowid`,
-    )
-    .all(productUuid) as { sku_attr_uuid: string; sku_attr_name: string }[]
-  const values = db.prepare(
-    `SELECT product_sku_attr_value_uuid, sku_attr_value FROM sku_attr_values
-      WHERE sku_attr_uuid = ? ORDER BY sort_order, rowid`,
-  )
-  return attrs.map((a) => ({
+  return skuAttrs(db, productUuid).map((a) => ({
     skuAttrName: a.sku_attr_name,
-    productAttrValueList: (values.all(a.sku_attr_uuid) as ValueRow[]).map(valueRecord),
+    productAttrValueList: attrValues(db, a.sku_attr_uuid).map(valueRecord),
   }))
 }
 
 function valueRecord(v: ValueRow) {
   return { productSkuAttrValueUuid: v.product_sku_attr_value_uuid, skuAttrValue: v.sku_attr_value }
-}
-
-type MediaKind = 'main' | 'image' | 'desc' | 'video'
-
-function media(db: Db, productUuid: string, kind: MediaKind): { url: string }[] {
-  return (
-    db
-      .prepare(`SELECT url FROM product_media WHERE product_uuid = ? AND kind = ? ORDER BY sort_order, id`)
-      .all(productUuid, kind) as { url: string }[]
-  ).map((r) => ({ url: r.url }))
-}
-
-function params(db: Db, productUuid: string) {
-  return db
-    .prepare(
-      `SELECT product_attr_name AS productAttrName, product_attr_value AS productAttrValue
-         FROM product_attrs WHERE product_uuid = ? ORDER BY sort_order, id`,
-    )
-    .all(productUuid) as { productAttrName: string; productAttrValue: string }[]
 }
 
 function userCard(db: Db, userUuid: string): { name: string; photoUrl: string } {
@@ -171,72 +94,13 @@ export function findSkuByValidType(db: Db, productUuid: string, validType: strin
     .map((v) => v.trim())
     .filter(Boolean)
   if (ids.length === 0) return undefined
-  return db
-    .prepare(`SELECT ${SKU_COLUMNS} FROM skus WHERE product_uuid = ? AND valid_type = ?`)
-    .get(productUuid, ',' + ids.join(',')) as SkuRow | undefined
+  return skuByValues(db, productUuid, ids)
 }
 
-function requireProduct(db: Db, productUuid: string): ProductRow {
+export function requireProduct(db: Db, productUuid: string): ProductRow {
   const p = productUuid ? productRow(db, productUuid) : undefined
   if (!p) throw new ApiError('商品不存在')
   return p
-}
-
-// ---------------------------------------------------------------------------------------------
-// Cart
-
-/** Adds `unit` to the customer's line of this product or SKU, within the stock. */
-export function addToCart(
-  db: Db,
-  userUuid: string,
-  target: { productUuid?: string; productSkuUuid?: string },
-  unit: number,
-  time: string,
-): string {
-  if (!Number.isInteger(unit) || unit < 1 || unit > 9999) throw new ApiError('购买数量不正确')
-  return db
-    .transaction(() => {
-      let product: ProductRow
-      let skuUuid = ''
-      let stock: number
-      if (target.productSkuUuid) {
-        const sku = skuRow(db, target.productSkuUuid)
-        if (!sku) throw new ApiError('该规格不存在')
-        product = requireProduct(db, sku.product_uuid)
-        skuUuid = sku.product_sku_uuid
-        stock = sku.sku_total_unit
-      } else {
-        product = requireProduct(db, target.productUuid ?? '')
-        if (product.sku_enabled === 1) throw new ApiError('请先选择商品规格')
-        stock = product.total_unit
-      }
-      if (product.on_sale !== 1) throw new ApiError('商品已下架')
-      const line = db
-        .prepare(
-          `SELECT shopping_cart_uuid, unit FROM shopping_carts
-          WHERE user_uuid = ? AND product_uuid = ? AND product_sku_uuid = ?`,
-        )
-        .get(userUuid, product.product_uuid, skuUuid) as
-        { shopping_cart_uuid: string; unit: number } | undefined
-      const inCart = line?.unit ?? 0
-      if (stock <= 0) throw new ApiError('商品库存不足')
-      if (inCart + unit > stock) throw new ApiError(`库存不足，最多还能加购${Math.max(0, stock - inCart)}件`)
-      if (line) {
-        db.prepare(`UPDATE shopping_carts SET unit = ?, update_date = ? WHERE shopping_cart_uuid = ?`).run(
-          inCart + unit,
-          time,
-          line.shopping_cart_uuid,
-        )
-        return line.shopping_cart_uuid
-      }
-      const id = newId()
-      db.prepare(
-        `INSERT INTO shopping_carts (shopping_cart_uuid, user_uuid, product_uuid, product_sku_uuid, unit, create_date, update_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, userUuid, product.product_uuid, skuUuid, unit, time, time)
-      return id
-    })
-    .immediate()
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -614,24 +478,6 @@ export default function register(r: OpRegistry): void {
         coverImageUrl: a.cover_image_url,
       })),
     }
-  })
-
-  r.handle('getCartNum', (ctx) => {
-    const userUuid = customer(ctx, ctx.body.userUuid).user_uuid
-    const row = ctx.db
-      .prepare(`SELECT COALESCE(SUM(unit), 0) AS n FROM shopping_carts WHERE user_uuid = ?`)
-      .get(userUuid) as { n: number }
-    return { unit: row.n }
-  })
-
-  r.handle('addCart', (ctx) => {
-    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
-    const productSkuUuid = str(rec(ctx.body.productSkuDTO).productSkuUuid)
-    const productUuid = productOf(ctx.body)
-    if (!productSkuUuid && !productUuid) throw new ApiError('请选择商品')
-    const target = productSkuUuid ? { productSkuUuid } : { productUuid }
-    const unit = int(ctx.body.unit, NaN)
-    return { shoppingCartUuid: addToCart(ctx.db, userUuid, target, unit, formatDateTime(ctx.now())) }
   })
 
   r.handle('goodsComment', (ctx) => searchComments(ctx.db, ctx.body))

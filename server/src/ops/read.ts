@@ -1,5 +1,6 @@
 // Reading request bodies: whatever a client sends, a field reads as a value of the expected type.
 import { ApiError, USER_MISMATCH } from '../envelope'
+import type { Paging } from '../repos/page'
 import type { UserRow } from '../users'
 import type { OpContext } from './registry'
 
@@ -37,10 +38,7 @@ export function keys(body: Row): Set<string> {
   )
 }
 
-export interface Paging {
-  startIndex: number
-  pageSize: number
-}
+export type { Paging }
 
 /** `startIndex` from 0, `pageSize` 10 unless given, at most `maxPageSize`. */
 export function paging(body: Row, maxPageSize = 100): Paging {

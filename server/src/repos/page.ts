@@ -1,6 +1,11 @@
 // One page of a list and the size of the whole list, from the same filter.
 import type { Database } from 'better-sqlite3'
-import type { Paging } from './read'
+import { all, one } from './statements'
+
+export interface Paging {
+  startIndex: number
+  pageSize: number
+}
 
 export interface PageQuery {
   columns: string
@@ -18,9 +23,13 @@ export function selectPage<T>(
   { startIndex, pageSize }: Paging,
 ): { rows: T[]; total: number } {
   const from = q.where.length ? `${q.from} WHERE ${q.where.join(' AND ')}` : q.from
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT ${q.columns} FROM ${from} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
-    .all(...args, pageSize, startIndex) as T[]
+  const total = one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from}`, ...args)!.n
+  const rows = all<T>(
+    db,
+    `SELECT ${q.columns} FROM ${from} ORDER BY ${q.order} LIMIT ? OFFSET ?`,
+    ...args,
+    pageSize,
+    startIndex,
+  )
   return { rows, total }
 }

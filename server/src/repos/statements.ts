@@ -1,0 +1,38 @@
+// Prepared statements kept per database: preparing is a large share of a request's cost, so each SQL text
+// is prepared once on a database and reused. Repositories are the only callers.
+import type { Database, Statement } from 'better-sqlite3'
+
+/** Texts are fixed or built from fixed fragments, so a cache this size never fills in use. */
+const LIMIT = 1000
+
+const byDb = new WeakMap<Database, Map<string, Statement>>()
+
+/** The statement of `source` on `db`, prepared on first use. */
+export function sql(db: Database, source: string): Statement {
+  let cache = byDb.get(db)
+  if (!cache) {
+    cache = new Map()
+    byDb.set(db, cache)
+  }
+  let stmt = cache.get(source)
+  if (!stmt) {
+    stmt = db.prepare(source)
+    // A text built with values in it would grow the cache without end; drop the oldest instead.
+    if (cache.size >= LIMIT) cache.delete(cache.keys().next().value as string)
+    cache.set(source, stmt)
+  }
+  return stmt
+}
+
+/** The first row, or undefined. */
+export function one<T>(db: Database, source: string, ...args: unknown[]): T | undefined {
+  return sql(db, source).get(...args) as T | undefined
+}
+
+export function all<T>(db: Database, source: string, ...args: unknown[]): T[] {
+  return sql(db, source).all(...args) as T[]
+}
+
+export function run(db: Database, source: string, ...args: unknown[]): { changes: number } {
+  return sql(db, source).run(...args)
+}
