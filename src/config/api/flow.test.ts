@@ -55,4 +55,21 @@ describe('singleFlight', () => {
     await expect(submit()).rejects.toThrow('no answer')
     expect(submit.busy.value).toBe(false)
   })
+
+  it('should stay busy after a run whose value says the screen is leaving, and only then', async () => {
+    let sent = 0
+    const save = singleFlight(
+      async (accepted: boolean) => {
+        sent++
+        return accepted
+      },
+      { keepBusyIf: (saved) => saved },
+    )
+    expect(await save(false)).toBe(false)
+    expect(save.busy.value).toBe(false)
+    expect(await save(true)).toBe(true)
+    expect(save.busy.value).toBe(true)
+    expect(await save(true)).toBeUndefined()
+    expect(sent).toBe(2)
+  })
 })

@@ -27,16 +27,30 @@ export interface SingleFlight<A extends unknown[], T> {
   readonly busy: Readonly<Ref<boolean>>
 }
 
+export interface SingleFlightOptions<T> {
+  /**
+   * After a run whose value passes, the action stays busy for good: the screen is on its way out
+   * after a success (a toast, then a delayed step) and a repeat would only send it again. Default: never.
+   */
+  keepBusyIf?: (value: T) => boolean
+}
+
 /** Wraps an action so that a second tap while the first is under way does nothing. */
-export function singleFlight<A extends unknown[], T>(task: (...args: A) => Promise<T>): SingleFlight<A, T> {
+export function singleFlight<A extends unknown[], T>(
+  task: (...args: A) => Promise<T>,
+  options: SingleFlightOptions<T> = {},
+): SingleFlight<A, T> {
   const busy = shallowRef(false)
   const run = async (...args: A): Promise<T | undefined> => {
     if (busy.value) return undefined
     busy.value = true
+    let stay = false
     try {
-      return await task(...args)
+      const value = await task(...args)
+      stay = options.keepBusyIf?.(value) ?? false
+      return value
     } finally {
-      busy.value = false
+      busy.value = stay
     }
   }
   return Object.assign(run, { busy: readonly(busy) })

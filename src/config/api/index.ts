@@ -18,7 +18,7 @@ export {
   resetRequestChannel,
 } from './sendRequest'
 export { latestWins, singleFlight } from './flow'
-export type { LatestWins, SingleFlight } from './flow'
+export type { LatestWins, SingleFlight, SingleFlightOptions } from './flow'
 export { isOk, readEnvelope } from './envelope'
 export type { Callback, ResponseEnvelope, RequestEnvelope, ResponseStatus } from './envelope'
 export { operations, operationsByName, operationsForPath, tokenRequiredPaths, UPLOAD_PATH } from './catalogue'

@@ -291,6 +291,104 @@ describe('product screen: SKUs', () => {
   })
 })
 
+describe('product screen: late SKU replies', () => {
+  const weights = {
+    ...withSpecs,
+    skuAttrList: [
+      {
+        skuAttrName: '重量',
+        productAttrValueList: [value('u1', '500g'), value('w1', '1kg'), value('w2', '2kg')],
+      },
+      withSpecs.skuAttrList[1],
+    ],
+  }
+  const replies: Record<string, ReturnType<typeof sku>> = {
+    ',w1,u2': sku(
+      's2',
+      [
+        ['w1', '1kg'],
+        ['u2', '普通装'],
+      ],
+      22,
+      9,
+    ),
+    ',w2,u2': sku(
+      's4',
+      [
+        ['w2', '2kg'],
+        ['u2', '普通装'],
+      ],
+      40,
+      5,
+    ),
+  }
+
+  /** Opens the sheet; the 1kg lookup is held until released, the 2kg one answers at once. */
+  async function openWeights() {
+    const screen = await open(weights)
+    screen.server.on('inquiryProductSkuDetail', (body: { validType: string }) =>
+      body.validType === ',w1,u2' ? hold(ok(replies[body.validType])) : ok(replies[body.validType]),
+    )
+    screen.server.on('addCart', () => ok({ shoppingCartUuid: 'c9' }))
+    await screen.wrapper.find('[data-test="spec-row"]').trigger('click')
+    return screen
+  }
+
+  async function tapWeight(screen: Awaited<ReturnType<typeof open>>, text: string) {
+    await screen.wrapper
+      .findAll('.spec-sheet__value')
+      .find((v) => v.text() === text)!
+      .trigger('click')
+  }
+
+  it('keeps the newer choice when the reply to an earlier tap lands last, and adds that SKU', async () => {
+    const screen = await openWeights()
+    await tapWeight(screen, '1kg')
+    await tapWeight(screen, '2kg')
+    await screen.flush()
+    expect(screen.server.release('inquiryProductSkuDetail')).toBe(1)
+    await screen.flush()
+    expect(screen.wrapper.find('[data-test="price"]').text()).toBe('¥40.00')
+    expect(screen.wrapper.text()).toContain('已选：2kg普通装')
+    await screen.wrapper.find('[data-test="add-cart"]').trigger('click')
+    await screen.flush()
+    expect(screen.server.bodies('addCart')).toEqual([
+      { unit: 1, userDTO: { userUuid: 'me' }, productSkuDTO: { productSkuUuid: 's4' } },
+    ])
+  })
+
+  it('adds the SKU tapped last even when "加入购物车" comes before its answer', async () => {
+    const screen = await openWeights()
+    await tapWeight(screen, '1kg')
+    await screen.wrapper.find('[data-test="add-cart"]').trigger('click')
+    await screen.flush()
+    expect(screen.server.bodies('addCart')).toEqual([])
+    screen.server.release('inquiryProductSkuDetail')
+    await screen.flush()
+    expect(screen.server.bodies('addCart')).toEqual([
+      { unit: 1, userDTO: { userUuid: 'me' }, productSkuDTO: { productSkuUuid: 's2' } },
+    ])
+  })
+})
+
+describe('product screen: session expiry', () => {
+  it('opens one login screen and shows one toast when three requests find the session ended', async () => {
+    const server = serverFor(plain)
+    const expired = fail('登录已过期，请重新登录', 'ErrorCode.common.0003')
+    for (const name of ['goodsDetail', 'isProductCollected', 'getCartNum']) server.on(name, expired)
+    const screen = await mountScreen('pages/product/product', { query: { id: 'p2' }, server, ...signedIn })
+    await screen.flush()
+    vi.advanceTimersByTime(1000)
+    await screen.flush()
+    expect(['goodsDetail', 'isProductCollected', 'getCartNum'].map((n) => server.sent(n).length)).toEqual([
+      1, 1, 1,
+    ])
+    expect(screen.platform.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录'])
+    expect(screen.nav.urls('navigateTo')).toEqual(['/pages/public/login'])
+    expect(screen.platform.storageData.has('userToken')).toBe(false)
+  })
+})
+
 describe('product screen: cart and buy now', () => {
   it('adds a product without SKUs by productDTO and refreshes the badge', async () => {
     const screen = await open(plain)

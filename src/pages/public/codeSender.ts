@@ -1,4 +1,4 @@
-import { isOk, request } from '@/config/api'
+import { isOk, request, singleFlight } from '@/config/api'
 import { msg } from '@/utils/msg'
 import { util } from '@/utils/util'
 import { useCountdown } from './countdown'
@@ -32,20 +32,16 @@ const RESET_SENDER: CodeSenderOptions = {
 export function useCodeSender(mobileNo: () => string, options: CodeSenderOptions = RESET_SENDER) {
   const countdown = useCountdown(options)
   // A second tap before the first code's answer would only meet the server's resend limit.
-  let sending = false
-
-  async function send() {
-    if (countdown.running.value || sending) return
+  const send = singleFlight(async () => {
+    if (countdown.running.value) return
     const mobile = mobileNo()
     if (!options.check(mobile)) return
-    sending = true
-    await request.sms(smsBody(mobile), (res) => {
-      if (!isOk(res)) return options.refused(res.body.status.errorDesc)
-      countdown.start()
-      msg(MSG_CODE_SENT)
-    })
-    sending = false
-  }
+    const res = await request.sms(smsBody(mobile))
+    if (!res) return
+    if (!isOk(res)) return options.refused(res.body.status.errorDesc)
+    countdown.start()
+    msg(MSG_CODE_SENT)
+  })
 
   return { waiting: countdown.running, count: countdown.count, send }
 }

@@ -30,13 +30,14 @@ export function keepSession(res: ResponseEnvelope<unknown>): UserRecord {
  * toasted. Resolves to whether the customer is signed in (false too when no reply came at all).
  */
 export async function signInWith(body: LoginRequest, next: (user: UserRecord) => void): Promise<boolean> {
-  let signedIn = false
-  await request.login(body, (res) => {
-    signedIn = isOk(res) && replyToken(res) !== ''
-    if (!signedIn) return msg(res.body.status.errorDesc)
-    next(keepSession(res))
-  })
-  return signedIn
+  const res = await request.login(body)
+  if (!res) return false
+  if (!isOk(res) || !replyToken(res)) {
+    msg(res.body.status.errorDesc)
+    return false
+  }
+  next(keepSession(res))
+  return true
 }
 
 /** Credits a pending shared-product visit to its sharer; the keys stay until the server accepts. */

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { onShow, switchTab, useScreenTimers } from '@/framework'
-import { isOk, request } from '@/config/api'
+import { isOk, request, singleFlight } from '@/config/api'
 import type { EditInfoRequest } from '@/config/api/types/account'
 import { useSessionStore } from '@/store/session'
 import { msg } from '@/utils/msg'
@@ -34,13 +34,14 @@ export function useProfileField() {
   ): Promise<boolean> {
     const userUuid = text(session.userInfo.userUuid)
     const body = editBody(userUuid, actionType, value) as EditInfoRequest
-    let saved = false
-    await request.editInfo(body, (res) => {
-      saved = isOk(res)
-      if (saved) backToUserTab(savedText)
-      else msg(res.body.status.errorDesc)
-    })
-    return saved
+    const res = await request.editInfo(body)
+    if (!res) return false
+    if (!isOk(res)) {
+      msg(res.body.status.errorDesc)
+      return false
+    }
+    backToUserTab(savedText)
+    return true
   }
 }
 
@@ -49,14 +50,9 @@ export function useProfileField() {
  * leave (a second save would only repeat the toast and the switch to the user tab).
  */
 export function useProfileSave(actionType: ProfileAction, value: () => string) {
-  const saving = ref(false)
   const saveProfileField = useProfileField()
-  async function save() {
-    if (saving.value) return
-    saving.value = true
-    saving.value = await saveProfileField(actionType, value())
-  }
-  return { saving, save }
+  const save = singleFlight(() => saveProfileField(actionType, value()), { keepBusyIf: (saved) => saved })
+  return { saving: save.busy, save }
 }
 
 /** An editor's input, filled from the user record each time the editor is shown. */
