@@ -6,6 +6,7 @@ import type { ResponseEnvelope } from '../../src/config/api/envelope'
 import type { ShopState } from './app'
 import { ApiError, BAD_REQUEST, failEnvelope, okEnvelope } from './envelope'
 import { newId } from './ids'
+import { insertUpload } from './repos/system'
 import { formatDateTime } from './time'
 
 export const UPLOAD_FIELD = 'files'
@@ -89,19 +90,14 @@ export async function handleUpload(req: FastifyRequest, shop: ShopState): Promis
     const name = `${uuid}.${type.ext}`
     await fs.writeFile(path.join(shop.settings.dataDir, 'files', 'uploads', name), data)
     const url = `/files/uploads/${name}`
-    shop.db
-      .prepare(
-        `INSERT INTO uploads (upload_uuid, file_name, mime_type, size_bytes, url, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        uuid,
-        path.basename(fileName || name).slice(0, 200),
-        type.mime,
-        data.length,
-        url,
-        formatDateTime(shop.now()),
-      )
+    insertUpload(shop.db, {
+      uploadUuid: uuid,
+      fileName: path.basename(fileName || name).slice(0, 200),
+      mimeType: type.mime,
+      sizeBytes: data.length,
+      url,
+      createdAt: formatDateTime(shop.now()),
+    })
     return okEnvelope({ url, list: [url] })
   } catch (err) {
     if (err instanceof ApiError) return failEnvelope(err.errorDesc, err.errorCode)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { buildTestApp, call, loginAs, loginDemo } from './helpers'
-import { qrAddress } from '../src/ops/product'
+import { qrAddress } from '../src/ops/poster'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
 type Row = Record<string, unknown>

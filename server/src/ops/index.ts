@@ -3,6 +3,9 @@ import type { OpRegistry } from './registry'
 import system from './system'
 import product from './product'
 import cart from './cart'
+import coupon from './coupon'
+import favourite from './favourite'
+import poster from './poster'
 import catalogue from './catalogue'
 import account from './account'
 import guide from './guide'
@@ -13,6 +16,9 @@ export function registerOperations(r: OpRegistry): void {
   system(r)
   product(r)
   cart(r)
+  coupon(r)
+  favourite(r)
+  poster(r)
   catalogue(r)
   account(r)
   guide(r)

@@ -4,6 +4,7 @@ import type { ApplicationConfig } from '../../../src/config/api/types/account'
 import type { AppUpdateRecord } from '../../../src/config/api/types/update'
 import { num } from '../../../src/utils/read'
 import { ApiError, BAD_REQUEST } from '../envelope'
+import { appSettingRows, updateRows } from '../repos/system'
 import type { OpRegistry } from './registry'
 
 /** Keys of app_settings; the delivery switches hold "1" or "0". */
@@ -18,41 +19,16 @@ export const APP_SETTING_KEYS = {
 
 const SWITCHES: readonly string[] = [APP_SETTING_KEYS.express, APP_SETTING_KEYS.city, APP_SETTING_KEYS.pick]
 
-export function getAppSetting(db: Database, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as
-    { value: string } | undefined
-  return row?.value
-}
-
-export function setAppSetting(db: Database, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value)
-}
-
 export function applicationConfig(db: Database): ApplicationConfig {
-  const rows = db.prepare('SELECT key, value FROM app_settings').all() as { key: string; value: string }[]
   const config: Record<string, string | boolean> = {}
-  for (const { key, value } of rows) config[key] = SWITCHES.includes(key) ? value === '1' : value
+  for (const { key, value } of appSettingRows(db))
+    config[key] = SWITCHES.includes(key) ? value === '1' : value
   return config as ApplicationConfig
-}
-
-interface UpdateRow {
-  update_uuid: string
-  version_code: string
-  content: string
-  upgrade_url: string
-  forced: string
 }
 
 /** The newest update published for the platform, by version read as a decimal number. */
 export function newestUpdate(db: Database, upgradeType: number): AppUpdateRecord {
-  const rows = db
-    .prepare(
-      'SELECT update_uuid, version_code, content, upgrade_url, forced, published_at FROM app_updates WHERE upgrade_type = ?',
-    )
-    .all(upgradeType) as (UpdateRow & { published_at: string })[]
-  const newest = rows.sort(
+  const newest = updateRows(db, upgradeType).sort(
     (a, b) => num(b.version_code) - num(a.version_code) || b.published_at.localeCompare(a.published_at),
   )[0]
   if (!newest) return { updateUuid: '', versionCode: '', content: '', upgradeUrl: '', forced: '0' }

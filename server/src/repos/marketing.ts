@@ -1,7 +1,38 @@
-// Coupons and the copies customers hold.
+// Banners, adverts, search hot words, coupons and the copies customers hold.
 import type { Database } from 'better-sqlite3'
 import { selectPage, type Paging } from './page'
 import { all, one, run } from './statements'
+
+/** A banner or an advert: a picture and where tapping it leads. */
+export interface LinkRow {
+  uuid: string
+  url: string
+  title: string
+  link_url: string
+  product_uuid: string | null
+  article_uuid: string | null
+}
+
+export function bannerRows(db: Database): (LinkRow & { background: string })[] {
+  return all<LinkRow & { background: string }>(
+    db,
+    `SELECT banner_uuid AS uuid, url, background, title, link_url, product_uuid, article_uuid
+       FROM banners WHERE enabled = 1 ORDER BY sort_order, banner_uuid`,
+  )
+}
+
+export function advertRows(db: Database, location: string): LinkRow[] {
+  return all<LinkRow>(
+    db,
+    `SELECT ad_uuid AS uuid, url, title, link_url, product_uuid, article_uuid
+       FROM adverts WHERE enabled = 1 AND location = ? ORDER BY sort_order, ad_uuid`,
+    location,
+  )
+}
+
+export function hotWords(db: Database): string[] {
+  return all<{ word: string }>(db, 'SELECT word FROM hot_words ORDER BY sort_order, word').map((r) => r.word)
+}
 
 export interface CouponRow {
   coupon_uuid: string

@@ -1,5 +1,6 @@
 // Products and their SKUs: the product row, SKU rows and attribute values, pictures and parameters.
 import type { Database } from 'better-sqlite3'
+import { selectPage, type Paging } from './page'
 import { all, one } from './statements'
 
 export interface ProductRow {
@@ -117,5 +118,174 @@ export function params(db: Database, productUuid: string) {
     `SELECT product_attr_name AS productAttrName, product_attr_value AS productAttrValue
        FROM product_attrs WHERE product_uuid = ? ORDER BY sort_order, id`,
     productUuid,
+  )
+}
+
+// ---------------------------------------------------------------------------------------------
+// Product lists
+
+/** A product as every product list shows it, with its first main picture. */
+export interface SummaryRow {
+  product_uuid: string
+  product_name: string
+  memo: string
+  unit_price_cents: number
+  unit_price_standard_cents: number
+  sold_unit: number
+  total_unit: number
+  sku_enabled: number
+  merchant_uuid: string
+  product_cate_uuid: string
+  main_url: string | null
+  create_date: string
+  update_date: string
+}
+
+/** The columns of SummaryRow over products named "p" (other repositories list products too). */
+export const SUMMARY_COLUMNS = `p.product_uuid, p.product_name, p.memo, p.unit_price_cents, p.unit_price_standard_cents,
+  p.sold_unit, p.total_unit, p.sku_enabled, p.merchant_uuid, p.product_cate_uuid, p.create_date, p.update_date,
+  (SELECT m.url FROM product_media m WHERE m.product_uuid = p.product_uuid AND m.kind = 'main'
+    ORDER BY m.sort_order, m.id LIMIT 1) AS main_url`
+
+export function summaryRow(db: Database, productUuid: string): SummaryRow | undefined {
+  return one<SummaryRow>(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.product_uuid = ?`,
+    productUuid,
+  )
+}
+
+export interface ProductFilter {
+  recommend?: boolean
+  new?: boolean
+  hot?: boolean
+  /** A category; a top-level one holds the products of its sub-categories. */
+  cateUuid?: string
+  /** Each word names the product, its subtitle, or its category or that category's parent. */
+  words?: string[]
+  merchantUuid?: string
+  /** Sold in any of these city names (or everywhere). */
+  cities?: string[]
+}
+
+export type ProductSort = 'updateDate' | 'unitPrice' | 'soldUnit' | 'createDate'
+
+const SORT_COLUMNS: Readonly<Record<ProductSort, string>> = {
+  updateDate: 'p.update_date',
+  unitPrice: 'p.unit_price_cents',
+  soldUnit: 'p.sold_unit',
+  createDate: 'p.create_date',
+}
+
+/** LIKE's own marks match only themselves. */
+function containing(word: string): string {
+  return '%' + word.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+}
+
+/** One page of the products on sale that pass the filter. */
+export function productPage(
+  db: Database,
+  f: ProductFilter,
+  sort: { by: ProductSort; ascending: boolean },
+  paging: Paging,
+) {
+  const where: string[] = ['p.on_sale = 1']
+  const args: unknown[] = []
+  const flags: [value: boolean | undefined, column: string][] = [
+    [f.recommend, 'p.is_recommend'],
+    [f.new, 'p.is_new'],
+    [f.hot, 'p.is_hot'],
+  ]
+  for (const [value, column] of flags) {
+    if (value === undefined) continue
+    where.push(`${column} = ?`)
+    args.push(value ? 1 : 0)
+  }
+  if (f.cateUuid !== undefined) {
+    where.push(
+      `(p.product_cate_uuid = ? OR p.product_cate_uuid IN (SELECT c.product_cate_uuid FROM categories c WHERE c.parent_uuid = ?))`,
+    )
+    args.push(f.cateUuid, f.cateUuid)
+  }
+  for (const word of f.words ?? []) {
+    where.push(
+      `(p.product_name LIKE ? ESCAPE '\\' OR p.memo LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM categories c
+         LEFT JOIN categories top ON top.product_cate_uuid = c.parent_uuid
+        WHERE c.product_cate_uuid = p.product_cate_uuid
+          AND (c.cate_name LIKE ? ESCAPE '\\' OR top.cate_name LIKE ? ESCAPE '\\')))`,
+    )
+    const like = containing(word)
+    args.push(like, like, like, like)
+  }
+  if (f.merchantUuid !== undefined) {
+    where.push('p.merchant_uuid = ?')
+    args.push(f.merchantUuid)
+  }
+  if (f.cities?.length) {
+    where.push(
+      `(p.all_cities = 1 OR EXISTS (SELECT 1 FROM product_cities pc WHERE pc.product_uuid = p.product_uuid
+         AND pc.city IN (${f.cities.map(() => '?').join(', ')})))`,
+    )
+    args.push(...f.cities)
+  }
+  return selectPage<SummaryRow>(
+    db,
+    {
+      columns: SUMMARY_COLUMNS,
+      from: 'products p',
+      where,
+      order: `${SORT_COLUMNS[sort.by]} ${sort.ascending ? 'ASC' : 'DESC'}, p.sort_order, p.product_uuid`,
+    },
+    args,
+    paging,
+  )
+}
+
+export function productExists(db: Database, productUuid: string): boolean {
+  return one(db, 'SELECT 1 FROM products WHERE product_uuid = ?', productUuid) !== undefined
+}
+
+// ---------------------------------------------------------------------------------------------
+// Product groups
+
+export interface GroupRow {
+  group_uuid: string
+  group_name: string
+  icon_url: string
+  background_url: string
+}
+
+export function groupRow(db: Database, groupUuid: string): GroupRow | undefined {
+  return one<GroupRow>(
+    db,
+    'SELECT group_uuid, group_name, icon_url, background_url FROM product_groups WHERE group_uuid = ?',
+    groupUuid,
+  )
+}
+
+/** The groups the home page shows (not the one offered at registration). */
+export function homeGroupRows(db: Database): GroupRow[] {
+  return all<GroupRow>(
+    db,
+    `SELECT group_uuid, group_name, icon_url, background_url FROM product_groups
+      WHERE for_register = 0 ORDER BY sort_order, group_uuid`,
+  )
+}
+
+/** The group offered to new customers at registration. */
+export function registerGroupUuid(db: Database): string | undefined {
+  return one<{ group_uuid: string }>(
+    db,
+    'SELECT group_uuid FROM product_groups WHERE for_register = 1 ORDER BY sort_order, group_uuid LIMIT 1',
+  )?.group_uuid
+}
+
+/** The group's products on sale, in the group's order. */
+export function groupProductRows(db: Database, groupUuid: string): SummaryRow[] {
+  return all<SummaryRow>(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM product_group_items gi JOIN products p ON p.product_uuid = gi.product_uuid
+      WHERE gi.group_uuid = ? AND p.on_sale = 1 ORDER BY gi.sort_order, p.product_uuid`,
+    groupUuid,
   )
 }
