@@ -1,5 +1,6 @@
-// Browser journeys: the production build served by the demo shop server (started by e2e/global-setup.ts
-// on a free loopback port with a fresh data folder), in Chromium from PATH or CHROMIUM_PATH, at phone size.
+// Browser journeys: the production build served by the demo shop server, in Chromium from PATH or
+// CHROMIUM_PATH, at phone size. Every worker starts a server of its own on a free loopback port with a
+// fresh data folder (fixture `shop` in e2e/fixtures.ts), so workers never see each other's data.
 import fs from 'node:fs'
 import path from 'node:path'
 import { defineConfig } from '@playwright/test'
@@ -16,13 +17,22 @@ function findChromium(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
 }
 
+/** E2E_WORKERS, default 4: each worker is a Chromium and a demo server, about one core each. */
+function workerCount(): number {
+  const setting = process.env.E2E_WORKERS
+  if (!setting) return 4
+  const n = Number(setting)
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`E2E_WORKERS must be a whole number from 1, not "${setting}"`)
+  return n
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  globalSetup: './e2e/global-setup.ts',
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
-  // One demo server and database for all journeys: run them one after the other.
-  workers: 1,
+  workers: workerCount(),
+  // A file's journeys run in order on one worker and may build on each other's data; files spread out.
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,

@@ -1,9 +1,10 @@
-// Shared fixtures of the journeys: the demo server's address, a stored first-start flag, opening routes
+// Shared fixtures of the journeys: the worker's own demo server, a stored first-start flag, opening routes
 // and signing in as the demo customer.
 import path from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { parseFaults, type Fault, type FaultTable } from '../server/src/faults'
+import { startServer, type RunningServer } from './server'
 
 export { expect }
 
@@ -18,8 +19,16 @@ export interface JourneyOptions {
 export type { Fault, FaultTable }
 
 export interface JourneyFixtures {
-  /** Faults of the running demo server; `set` replaces them, and the run's own (E2E_FAULTS) come back after the test. */
+  /** Faults of the worker's demo server; `set` replaces them, and the run's own (E2E_FAULTS) come back after the test. */
   faults: { set(table: FaultTable): Promise<void> }
+}
+
+export interface JourneyWorkerFixtures {
+  /**
+   * This worker's demo server, started before its first journey and stopped after its last. A worker is a
+   * process of its own, so E2E_BASE_URL and E2E_DATA_DIR name this server to every helper below.
+   */
+  shop: RunningServer
 }
 
 function serverUrl(): string {
@@ -28,27 +37,41 @@ function serverUrl(): string {
   return url
 }
 
-async function putFaults(request: APIRequestContext, table: FaultTable): Promise<void> {
-  const res = await request.put(`${serverUrl()}__test/faults`, { data: table })
+async function putFaults(request: APIRequestContext, shop: RunningServer, table: FaultTable): Promise<void> {
+  const res = await request.put(`${shop.baseUrl}__test/faults`, { data: table })
   if (!res.ok()) throw new Error(`fault control refused ${JSON.stringify(table)}: ${await res.text()}`)
 }
 
-export const test = base.extend<JourneyOptions & JourneyFixtures>({
+export const test = base.extend<JourneyOptions & JourneyFixtures, JourneyWorkerFixtures>({
+  shop: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer()
+      process.env.E2E_BASE_URL = server.baseUrl
+      process.env.E2E_DATA_DIR = server.dataDir
+      try {
+        await use(server)
+      } finally {
+        await server.stop()
+      }
+    },
+    // Seeding a fresh shop takes a few seconds, longer while the other workers seed theirs.
+    { scope: 'worker', auto: true, timeout: 90_000 },
+  ],
   firstStart: [false, { option: true }],
-  faults: async ({ request }, use) => {
+  faults: async ({ request, shop }, use) => {
     let changed = false
     await use({
       async set(table) {
         changed = true
-        await putFaults(request, table)
+        await putFaults(request, shop, table)
       },
     })
-    if (changed) await putFaults(request, parseFaults(process.env.E2E_FAULTS))
+    if (changed) await putFaults(request, shop, parseFaults(process.env.E2E_FAULTS))
   },
-  // Playwright reads a fixture's dependencies from its first parameter's pattern.
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, use) => {
-    await use(serverUrl())
+  baseURL: async ({ shop }, use) => {
+    await use(shop.baseUrl)
   },
   page: async ({ page, firstStart }, use) => {
     if (!firstStart) {

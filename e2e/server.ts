@@ -25,33 +25,45 @@ function freePort(): Promise<number> {
   })
 }
 
+/** Thrown when another process took the probed port before the server could listen on it. */
+class PortTaken extends Error {}
+
+/**
+ * Waits for this child's own "at <address>" line and an answer there: a port probed free can still be
+ * taken by another run's server in between, which would answer in its place.
+ */
 async function waitUntilUp(baseUrl: string, child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`demo server exited (${child.exitCode}):\n${output()}`)
-    try {
-      const res = await fetch(`${baseUrl}api/public/applicationConfig`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ header: {}, body: {} }),
-      })
-      if (res.ok) return
-    } catch {
-      // not listening yet
+    if (child.exitCode !== null) {
+      if (output().includes('EADDRINUSE')) throw new PortTaken(baseUrl)
+      throw new Error(`demo server exited (${child.exitCode}):\n${output()}`)
+    }
+    if (output().includes(` at ${baseUrl}`)) {
+      try {
+        const res = await fetch(`${baseUrl}api/public/applicationConfig`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ header: {}, body: {} }),
+        })
+        if (res.ok) return
+      } catch {
+        // not answering yet
+      }
     }
     await new Promise((r) => setTimeout(r, 200))
   }
   throw new Error(`demo server did not answer within 60 s:\n${output()}`)
 }
 
-export async function startServer(): Promise<RunningServer> {
-  const distDir = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist')
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error(`${distDir} holds no build: run \`npm run build\` before the journeys`)
-  }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-e2e-'))
-  const port = await freePort()
-  const baseUrl = `http://127.0.0.1:${port}/`
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  const exited = new Promise((r) => child.once('exit', r))
+  child.kill('SIGTERM')
+  await exited
+}
+
+function spawnServer(port: number, dataDir: string, distDir: string) {
   let log = ''
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
@@ -74,17 +86,34 @@ export async function startServer(): Promise<RunningServer> {
   }
   child.stdout?.on('data', keep)
   child.stderr?.on('data', keep)
-  await waitUntilUp(baseUrl, child, () => log)
-  return {
-    baseUrl,
-    dataDir,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
-        await exited
-      }
+  return { child, output: () => log }
+}
+
+export async function startServer(): Promise<RunningServer> {
+  const distDir = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist')
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`${distDir} holds no build: run \`npm run build\` before the journeys`)
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-e2e-'))
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort()
+    const baseUrl = `http://127.0.0.1:${port}/`
+    const { child, output } = spawnServer(port, dataDir, distDir)
+    try {
+      await waitUntilUp(baseUrl, child, output)
+    } catch (err) {
+      await stopChild(child)
+      if (err instanceof PortTaken && attempt < 5) continue
       fs.rmSync(dataDir, { recursive: true, force: true })
-    },
+      throw err
+    }
+    return {
+      baseUrl,
+      dataDir,
+      async stop() {
+        await stopChild(child)
+        fs.rmSync(dataDir, { recursive: true, force: true })
+      },
+    }
   }
 }
