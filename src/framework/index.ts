@@ -38,6 +38,9 @@ export {
 } from './encoding'
 export { useScreenTimers } from './timers'
 export type { ScreenTimers, TimerId } from './timers'
+export { useScreenVisible, useAppVisible } from './visibility'
+export { useCountdown, countdownParts } from './countdown'
+export type { Countdown, CountdownOptions, CountdownParts } from './countdown'
 export { usePagedList } from './usePagedList'
 export type { LoadingType, PagedList, PagedListOptions } from './usePagedList'
 export type {

@@ -1,5 +1,6 @@
 // Validators, status translators, date and distance helpers and fixed lists shared by the screens.
 import { navigateTo } from '@/framework'
+import { countdownParts, type CountdownParts } from '@/framework/countdown'
 import { GROUP_BUY_STATUS_TEXT, ORDER_STATUS_TEXT, WITHDRAW_STATUS_TEXT } from '@/config/constants'
 import { parseDateTime } from './date'
 import { safeOpen } from './link'
@@ -65,24 +66,12 @@ function translateWithdrawStatus(code: unknown): { withdrawStatusDesc: string; w
   }
 }
 
-export interface CountDown {
-  days: number
-  hours: number
-  minutes: number
-  seconds: number
-}
+export type CountDown = CountdownParts
 
 /** Days, hours, minutes and seconds from `now` until a "yyyy-MM-dd hh:mm:ss" time; zeros once past. */
 function getCountDownTimes(endTime: unknown, now: number = Date.now()): CountDown {
   const end = parseDateTime(endTime)
-  const left = end ? Math.floor((end.getTime() - now) / 1000) : 0
-  if (left <= 0) return { days: 0, hours: 0, minutes: 0, seconds: 0 }
-  return {
-    days: Math.floor(left / 86400),
-    hours: Math.floor((left % 86400) / 3600),
-    minutes: Math.floor((left % 3600) / 60),
-    seconds: left % 60,
-  }
+  return countdownParts(end ? end.getTime() - now : 0)
 }
 
 /** The date `n` days later (earlier when negative) at the same local time of day. */

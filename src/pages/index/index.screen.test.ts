@@ -9,6 +9,7 @@ import {
   ok,
   unmountScreen,
 } from '../../../tests/harness'
+import { navigateBack, navigateTo } from '@/framework'
 import fallbackPicture from '@/static/img/goods-fallback.svg'
 import secKillPicture from '@/static/SecKill.png'
 
@@ -61,6 +62,31 @@ describe('home screen', () => {
     expect(blocks[1].findAll('.goods-card__price').map((n) => n.text())).toEqual(['￥3.50', '￥4.50'])
     expect(blocks[0].findAll('.goods-card__cart')).toHaveLength(0)
     expect(blocks[1].findAll('.goods-card__cart')).toHaveLength(2)
+  })
+
+  it('should play the banners only while the home tab is seen', async () => {
+    const screen = await openHome({ navigate: true })
+    const autoplay = () => screen.wrapper.findComponent({ name: 'van-swipe' }).props('autoplay')
+    expect(autoplay()).toBe(5000)
+    navigateTo('/pages/set/setAbout')
+    await screen.flush()
+    expect(autoplay()).toBe(0)
+    navigateBack()
+    await screen.flush()
+    expect(autoplay()).toBe(5000)
+    const setAppHidden = (hidden: boolean) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    setAppHidden(true)
+    await screen.flush()
+    expect(autoplay()).toBe(0)
+    setAppHidden(false)
+    await screen.flush()
+    expect(autoplay()).toBe(5000)
   })
 
   it('should show at most 14 newest products', async () => {
