@@ -2,6 +2,59 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
+
+// Boundaries between the layers: imports run screens → components → domain → config/api → platform.
+const SCREEN_ROOTS = ['pages', 'page']
+const screenGroups = SCREEN_ROOTS.flatMap((root) =>
+  readdirSync(new URL(`./src/${root}`, import.meta.url), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => ({ root, group: d.name })),
+)
+// Any import of a screen file, by alias or by a relative path that climbs into a screen folder.
+const screenImports = [
+  { regex: '^@/pages?(/|$)', message: 'Screens are imported by nobody but their own group.' },
+  { regex: '^(\\.\\./)+pages?(/|$)', message: 'Screens are imported by nobody but their own group.' },
+]
+function restrict(patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] }
+}
+function appCode(names) {
+  return names.map((name) => ({
+    regex: `^(@/|(\\.\\./)+)${name}(/|\\.|$)`,
+    message: `The framework and the platform know no app code (${name}).`,
+  }))
+}
+const boundaries = [
+  { files: ['src/components/**', 'src/domain/**'], rules: restrict(screenImports) },
+  ...screenGroups.map(({ root, group }) => ({
+    files: [`src/${root}/${group}/**`],
+    rules: restrict([
+      {
+        regex: `^@/pages?/(?!${group}/)|^@/(?!${root}/)pages?/`,
+        message: 'A screen group imports no other group; shared rules live in src/domain.',
+      },
+      // From inside the group, "../" reaches a sibling group.
+      {
+        regex: '^\\.\\./(?!\\.\\./)|^(\\.\\./)+pages?(/|$)',
+        message: 'A screen group imports no other group; shared rules live in src/domain.',
+      },
+    ]),
+  })),
+  {
+    files: ['src/framework/**', 'src/platform/**'],
+    rules: restrict(appCode(['pages', 'page', 'components', 'domain', 'store', 'config/api'])),
+  },
+  {
+    files: ['src/config/api/**'],
+    rules: restrict([
+      {
+        regex: '^(@/|(\\.\\./)+)framework(/|$)',
+        message: 'The request channel imports no framework; what it needs is handed in at start-up.',
+      },
+    ]),
+  },
+]
 
 export default tseslint.config(
   {
@@ -27,4 +80,5 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...boundaries,
 )

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES, TAB_BAR, WINDOW_DEFAULTS, screenLoader } from './routes'
-import UnavailableScreen from '@/framework/UnavailableScreen.vue'
+import UnavailableScreen from '@/components/common/UnavailableScreen.vue'
 
 const byRoute = new Map(ROUTES.map((r) => [r.route, r]))
 const win = (route: string) => {

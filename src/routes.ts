@@ -37,10 +37,14 @@ const screenFiles: Loaders = {
   ...import.meta.glob('./page/**/*.vue'),
 }
 
+/** Stands in for a route whose screen has not been built yet or could not be loaded. */
+const unavailable: RouteDef['load'] = () =>
+  import('@/components/common/UnavailableScreen.vue').then((m) => m.default as Component)
+
 /** The loader of `route` among `files` (keys "./<route>.vue"); the stand-in screen when there is none. */
 export function screenLoader(files: Loaders, route: string): RouteDef['load'] {
   const load = files[`./${route}.vue`]
-  if (!load) return () => import('@/framework/UnavailableScreen.vue').then((m) => m.default as Component)
+  if (!load) return unavailable
   return () => load().then((m) => (m as { default: Component }).default)
 }
 
@@ -55,4 +59,9 @@ export function hasScreenFile(route: string): boolean {
   return `./${route}.vue` in screenFiles
 }
 
-export const APP_ROUTES: AppRoutes = { routes: ROUTES, tabBar: TAB_BAR, entry: 'pages/index/index' }
+export const APP_ROUTES: AppRoutes = {
+  routes: ROUTES,
+  tabBar: TAB_BAR,
+  entry: 'pages/index/index',
+  unavailable,
+}

@@ -25,6 +25,7 @@ interface Config {
   routes: RouteDef[]
   tabBar: TabBarOptions
   entry: string
+  unavailable?: RouteDef['load']
 }
 
 let config: Config | null = null
@@ -40,7 +41,18 @@ let baseDepth = 0
 /** Hands the app's routes table to the framework. */
 export function installRoutes(app: AppRoutes): void {
   const byRoute = new Map(app.routes.map((r) => [r.route, r]))
-  config = { byRoute, routes: app.routes, tabBar: app.tabBar, entry: app.entry ?? app.routes[0]?.route ?? '' }
+  config = {
+    byRoute,
+    routes: app.routes,
+    tabBar: app.tabBar,
+    entry: app.entry ?? app.routes[0]?.route ?? '',
+    unavailable: app.unavailable,
+  }
+}
+
+/** The app's stand-in for a screen that cannot be loaded, when it gave one. */
+export function unavailableScreen(): RouteDef['load'] | undefined {
+  return config?.unavailable
 }
 
 export function routeDef(route: string): RouteDef | undefined {

@@ -75,6 +75,8 @@ export interface AppRoutes {
   tabBar: TabBarOptions
   /** The first screen; by default the first route. */
   entry?: string
+  /** The screen shown where a route's own screen cannot be loaded. */
+  unavailable?: RouteDef['load']
 }
 
 /** What a screen gives for a share card. */

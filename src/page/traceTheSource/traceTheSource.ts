@@ -3,7 +3,7 @@ import { imageUrl } from '@/utils/image'
 import { list, rec, text } from '@/utils/read'
 import { sanitizeHtml } from '@/utils/html'
 
-export { productIdFromQuery as traceProductId } from '@/pages/product/product'
+export { productIdFromQuery as traceProductId } from '@/domain/product'
 
 export const TRACE_ROUTE = '/page/traceTheSource/traceTheSource'
 

@@ -2,7 +2,7 @@
 // and the keyword last chosen under "search_term".
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { list, text } from '@/utils/read'
-import { keywordParam } from '@/pages/product/list'
+import { keywordParam } from '@/domain/product'
 
 export interface KeyValueStore {
   get(key: string): unknown

@@ -8,8 +8,3 @@ export function commentPageBody(id: string, pageNo: number) {
     pageSize: EVALUATE_PAGE_SIZE,
   }
 }
-
-/** Five star places; a place is lit when its index is below the rank. */
-export function starPlaces(commentRank: number): boolean[] {
-  return [0, 1, 2, 3, 4].map((i) => i < commentRank)
-}

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  initialSort,
-  keywordParam,
-  orderOf,
-  readKeywordParam,
-  searchBody,
-  tapSort,
-  type SortIndex,
-  type SortState,
-} from './list'
+import { initialSort, orderOf, searchBody, tapSort, type SortIndex, type SortState } from './list'
 import { readGroup } from './group'
 
 const PRICE = 2 as const
@@ -69,17 +60,6 @@ describe('sorting bar', () => {
     expect([orderOf(state, PRICE), orderOf(state, SALES), orderOf(state, TIME)]).toEqual([1, 0, 0])
     const back = tapSort(state, SALES)
     expect([orderOf(back, PRICE), orderOf(back, SALES), orderOf(back, TIME)]).toEqual([0, 1, 0])
-  })
-})
-
-describe('keyword in the route', () => {
-  it.each(['苹果', 'red apple', 'A&B', '100%', 'a%20b', '#1'])('should come back unchanged: %s', (k) => {
-    expect(readKeywordParam(keywordParam(k))).toBe(k)
-  })
-
-  it('should take an undecodable keyword as it is', () => {
-    expect(readKeywordParam('%E8%8B')).toBe('%E8%8B')
-    expect(readKeywordParam(undefined)).toBe('')
   })
 })
 

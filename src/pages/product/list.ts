@@ -1,6 +1,5 @@
 // Product list rules: the search body with its criteria in their fixed order, and the sorting bar.
 import type { ProductSearchRequest } from '@/config/api/types'
-import { text } from '@/utils/read'
 
 export const LIST_PAGE_SIZE = 5
 
@@ -82,22 +81,5 @@ export function searchBody(
     pageSize,
     sortBy: sort.sortBy,
     sort: sort.sort,
-  }
-}
-
-// A keyword travels as typed; only the few characters that would cut it out of the query are encoded.
-const QUERY_BREAKERS = /[%&#]/g
-
-export function keywordParam(keyword: string): string {
-  return keyword.replace(QUERY_BREAKERS, (c) => encodeURIComponent(c))
-}
-
-/** Reads a keyword from the route; one that is not percent-decodable is taken as it is. */
-export function readKeywordParam(raw: unknown): string {
-  const value = text(raw)
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
   }
 }

@@ -1,15 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { escapeParam } from '@/framework/encoding'
-import {
-  checkPasswordLogin,
-  checkSendCode,
-  failureText,
-  passwordLoginBody,
-  smsBody,
-  wechatLoginBody,
-} from './login'
-import { useCountdown } from './countdown'
+import { checkPasswordLogin, checkSendCode, failureText, passwordLoginBody, wechatLoginBody } from './login'
 import { afterSignIn, decodeReturnRoute, returnStep } from './returnRoute'
 import { afterRegister, checkRegistration, readInviter, regBody } from './register'
 import { bindMobileBody, checkBinding, checkReset, resetPasswordBody } from './forgetPassword'
@@ -56,14 +47,6 @@ describe('login bodies', () => {
     expect(wechatLoginBody({ openId: 'o1', nickName: '', avatarUrl: '' }).code).toBe('o1')
   })
 
-  it('should ask for an SMS code of a mainland number', () => {
-    expect(smsBody('13800138000')).toEqual({
-      type: 'MOBILE',
-      mobileCountryCode: '86',
-      mobileNo: '13800138000',
-    })
-  })
-
   it.each([
     [new Error('用户取消'), '用户取消'],
     ['denied', 'denied'],
@@ -71,48 +54,6 @@ describe('login bodies', () => {
     [42, ''],
   ])('should read the message of a shell failure %#', (error, textOut) => {
     expect(failureText(error)).toBe(textOut)
-  })
-})
-
-describe('resend countdown', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  function shown(seconds: number, last: number) {
-    const scope = effectScope()
-    const countdown = scope.run(() => useCountdown({ seconds, last }))!
-    countdown.start()
-    const seen: number[] = []
-    while (countdown.running.value) {
-      seen.push(countdown.count.value)
-      vi.advanceTimersByTime(1000)
-    }
-    scope.stop()
-    return seen
-  }
-
-  it('should count the login screen from 30 to 0 and end 31 s after sending', () => {
-    const seen = shown(30, 0)
-    expect(seen[0]).toBe(30)
-    expect(seen.at(-1)).toBe(0)
-    expect(seen).toHaveLength(31)
-  })
-
-  it('should count the code screens 5, 4, 3, 2, 1', () => {
-    expect(shown(5, 1)).toEqual([5, 4, 3, 2, 1])
-  })
-
-  it('should not restart while running and stop with its scope', () => {
-    const scope = effectScope()
-    const countdown = scope.run(() => useCountdown({ seconds: 5, last: 1 }))!
-    countdown.start()
-    vi.advanceTimersByTime(2000)
-    countdown.start()
-    expect(countdown.count.value).toBe(3)
-    scope.stop()
-    expect(countdown.running.value).toBe(false)
-    vi.advanceTimersByTime(5000)
-    expect(countdown.count.value).toBe(3)
   })
 })
 

@@ -6,10 +6,7 @@ import {
   MSG_MOBILE_INVALID,
   MSG_PASSWORD_INVALID,
   MSG_PASSWORDS_DIFFER,
-} from './login'
-
-/** Seconds before "发送验证码" comes back on the two code screens. */
-export const RESEND_SECONDS = 5
+} from '@/domain/user'
 /** Delay between the success toast and the next screen. */
 export const DONE_DELAY_MS = 2000
 

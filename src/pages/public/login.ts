@@ -1,16 +1,8 @@
 import { util } from '@/utils/util'
 import type { WechatProfile } from '@/platform/types'
-import type { LoginRequest, SmsRequest } from '@/config/api/types/account'
+import type { LoginRequest } from '@/config/api/types/account'
+import { COUNTRY_CODE, MSG_MOBILE_EMPTY, MSG_MOBILE_INVALID, MSG_PASSWORD_INVALID } from '@/domain/user'
 
-/** Country code sent with every mobile number; the shop serves mainland numbers only. */
-export const COUNTRY_CODE = '86' as const
-
-export const MSG_MOBILE_INVALID = '手机号码格式错误'
-export const MSG_MOBILE_EMPTY = '请输入手机号'
-export const MSG_PASSWORD_INVALID = '密码为8-20位字母数字下划线组合'
-export const MSG_CODE_INVALID = '请输入6位数字的验证码'
-export const MSG_PASSWORDS_DIFFER = '两次密码输入不一致'
-export const MSG_CODE_SENT = '验证码已发送'
 export const MSG_BIND_PROMPT = '您还未绑定手机，绑定后体验更佳!'
 
 /** 1 password, 2 SMS code. */
@@ -55,10 +47,6 @@ export function wechatLoginBody(profile: WechatProfile): WechatLoginBody {
     name: profile.nickName || '',
     photoUrl: profile.avatarUrl || '',
   }
-}
-
-export function smsBody(mobileNo: string): SmsRequest {
-  return { type: 'MOBILE', mobileCountryCode: COUNTRY_CODE, mobileNo }
 }
 
 /** Message text of a failure thrown by the shell, whatever its shape. */

@@ -1,9 +1,15 @@
 import { util } from '@/utils/util'
 import type { Query } from '@/framework'
 import type { RegisterRequest } from '@/config/api/types/account'
-import { COUNTRY_CODE, MSG_MOBILE_INVALID, MSG_PASSWORD_INVALID, MSG_PASSWORDS_DIFFER } from './login'
-import { returnStep, USER_TAB, type NavStep } from './returnRoute'
-import { productIdFromQuery } from '@/pages/product/product'
+import {
+  COUNTRY_CODE,
+  MSG_MOBILE_INVALID,
+  MSG_PASSWORD_INVALID,
+  MSG_PASSWORDS_DIFFER,
+  USER_TAB,
+} from '@/domain/user'
+import { productIdFromQuery } from '@/domain/product'
+import { returnStep, type NavStep } from './returnRoute'
 
 /** The inviting member: `id`, else the URI-decoded `scene` of a scanned code, as a product's route reads. */
 export const readInviter: (query: Query) => string = productIdFromQuery

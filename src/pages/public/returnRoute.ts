@@ -1,8 +1,7 @@
 import { navigateTo, switchTab } from '@/framework'
 import { unescapeParam } from '@/framework/encoding'
 import { TAB_ROUTES } from '@/config/constants'
-
-export const USER_TAB = '/pages/user/user'
+import { USER_TAB } from '@/domain/user'
 
 const IN_APP_ROUTE = /^\/?pages?\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+(\?.*)?$/
 

@@ -6,7 +6,7 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import { useSessionStore } from '@/store/session'
 import { msg } from '@/utils/msg'
 import { rec, text } from '@/utils/read'
-import { clearShareRelation, pendingShareRelation } from '@/pages/product/product'
+import { submitShareAttribution } from '@/domain/share'
 
 /** The session token of a login reply; '' when the reply carries none. */
 export function replyToken(res: ResponseEnvelope<unknown>): string {
@@ -38,18 +38,4 @@ export async function signInWith(body: LoginRequest, next: (user: UserRecord) =>
   }
   next(keepSession(res))
   return true
-}
-
-/** Credits a pending shared-product visit to its sharer; the keys stay until the server accepts. */
-export function submitShareAttribution(): void {
-  const body = pendingShareRelation(platform.storage)
-  if (!body) return
-  request.clickShareLink(
-    body,
-    (res) => {
-      if (isOk(res)) clearShareRelation(platform.storage)
-      else console.warn('clickShareLink failed', res.body?.status?.errorDesc)
-    },
-    true,
-  )
 }

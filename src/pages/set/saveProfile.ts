@@ -5,7 +5,7 @@ import type { EditInfoRequest } from '@/config/api/types/account'
 import { useSessionStore } from '@/store/session'
 import { msg } from '@/utils/msg'
 import { text } from '@/utils/read'
-import { USER_TAB } from '@/pages/public/returnRoute'
+import { USER_TAB } from '@/domain/user'
 import { editBody, MSG_SAVED, SAVED_DELAY_MS, type ProfileAction } from './profile'
 
 /**

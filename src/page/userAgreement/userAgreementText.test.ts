@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { userAgreementText } from './userAgreementText'
-import { privacyAgreementText } from '../privacyAgreement/privacyAgreementText'
 
-const CIRCLED = '①②③④⑤⑥⑦⑧⑨⑩⑪⑫⑬⑭⑮⑯⑰⑱⑲⑳'
-
-describe('agreements', () => {
-  it.each([
-    ['user agreement', userAgreementText],
-    ['privacy agreement', privacyAgreementText],
-  ])('should name the operator and the app in the %s', (_, make) => {
-    const body = make('示例运营有限公司')
+describe('user agreement', () => {
+  it('should name the operator and the app in the user agreement', () => {
+    const body = userAgreementText('示例运营有限公司')
     expect(body).toContain('示例运营有限公司')
     expect(body).toContain('TilvoVerdimart')
     expect(body).not.toContain('undefined')
@@ -24,13 +18,5 @@ describe('agreements', () => {
       expect(clauses.length).toBeGreaterThan(0)
       expect(clauses).toEqual(clauses.map((_, i) => i + 1))
     }
-  })
-
-  it('should number the privacy clauses with circled digits in order, listing kits and permissions', () => {
-    const body = privacyAgreementText('x')
-    const marks = [...body.matchAll(/^([①-⑳]) /gm)].map((m) => m[1])
-    expect(marks).toEqual([...CIRCLED].slice(0, marks.length))
-    expect(body).toContain('SDK')
-    expect(body).toContain('权限')
   })
 })

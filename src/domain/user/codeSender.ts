@@ -2,8 +2,10 @@ import { isOk, request, singleFlight } from '@/config/api'
 import { msg } from '@/utils/msg'
 import { util } from '@/utils/util'
 import { useCountdown } from './countdown'
-import { RESEND_SECONDS } from './forgetPassword'
-import { MSG_CODE_SENT, MSG_MOBILE_INVALID, smsBody } from './login'
+import { MSG_CODE_SENT, MSG_MOBILE_INVALID, smsBody } from './account'
+
+/** Seconds before "发送验证码" comes back on the reset and binding screens. */
+export const RESEND_SECONDS = 5
 
 export interface CodeSenderOptions {
   /** First number of the resend countdown. */
