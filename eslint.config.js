@@ -81,4 +81,19 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  {
+    // Handlers call repositories: statements are prepared only there (once per database) and by the seed.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/repos/**', 'server/src/db/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message:
+            'SQL belongs in a repository (server/src/repos), whose statements are prepared once per database.',
+        },
+      ],
+    },
+  },
 )

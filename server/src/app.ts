@@ -30,7 +30,7 @@ import { Registry, type OpContext, type OpHandler } from './ops/registry'
 import { faultOf, playFault, registerFaultControl, type FaultTable } from './faults'
 import { loadSettings, type Settings } from './settings'
 import { handleUpload, uploadLimiter } from './upload'
-import type { UserRow } from './users'
+import type { UserRow } from './repos/users'
 
 export interface BuildOptions {
   /** Overrides of the settings read from the environment. */

@@ -1,7 +1,15 @@
 // Passwords (scrypt) and session tokens (random, stored as SHA-256 digests).
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { findUser, type UserRow } from './users'
+import {
+  deleteTokensEndedBy,
+  insertToken,
+  revokeTokenHash,
+  revokeUserTokenHashes,
+  setTokenExpiry,
+  tokenRow,
+} from './repos/sessions'
+import { findUser, type UserRow } from './repos/users'
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 }
 
@@ -32,14 +40,9 @@ export const ENDED_TOKEN_KEEP_MS = 30 * 24 * 3600 * 1000
 
 /** A new session token for the user, valid for `ttlMs` from `now`. */
 export function issueToken(db: Database, userUuid: string, now: number, ttlMs: number): string {
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now - ENDED_TOKEN_KEEP_MS)
+  deleteTokensEndedBy(db, now - ENDED_TOKEN_KEEP_MS)
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO tokens (token_hash, user_uuid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    digest(token),
-    userUuid,
-    now,
-    now + ttlMs,
-  )
+  insertToken(db, { tokenHash: digest(token), userUuid, createdAt: now, expiresAt: now + ttlMs })
   return token
 }
 
@@ -48,9 +51,7 @@ export type TokenState =
 
 export function resolveToken(db: Database, token: unknown, now: number): TokenState {
   if (typeof token !== 'string' || token === '') return { state: 'missing' }
-  const row = db
-    .prepare('SELECT user_uuid, expires_at, revoked FROM tokens WHERE token_hash = ?')
-    .get(digest(token)) as { user_uuid: string; expires_at: number; revoked: number } | undefined
+  const row = tokenRow(db, digest(token))
   if (!row || row.revoked) return { state: 'unknown' }
   if (row.expires_at <= now) return { state: 'expired' }
   const user = findUser(db, row.user_uuid)
@@ -59,22 +60,15 @@ export function resolveToken(db: Database, token: unknown, now: number): TokenSt
 
 /** Ends one session (sign-out). */
 export function revokeToken(db: Database, token: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(digest(token))
+  revokeTokenHash(db, digest(token))
 }
 
 /** Ends every session of a user (password reset), or every one but `exceptToken` (password changed there). */
 export function revokeUserTokens(db: Database, userUuid: string, exceptToken?: string): void {
-  if (exceptToken === undefined) {
-    db.prepare('UPDATE tokens SET revoked = 1 WHERE user_uuid = ?').run(userUuid)
-    return
-  }
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_uuid = ? AND token_hash <> ?').run(
-    userUuid,
-    digest(exceptToken),
-  )
+  revokeUserTokenHashes(db, userUuid, exceptToken === undefined ? undefined : digest(exceptToken))
 }
 
 /** Makes a token expire now (tests of session expiry). */
 export function expireToken(db: Database, token: string, now: number): void {
-  db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(now, digest(token))
+  setTokenExpiry(db, digest(token), now)
 }

@@ -1,41 +1,7 @@
-// The users table and the user record the client keeps in its session store.
-import type { Database } from 'better-sqlite3'
+// The user record the client keeps in its session store.
 import type { UserLevelDTO, UserRecord } from '../../src/config/api/types/account'
 import { yuan } from './money'
-
-export interface UserRow {
-  user_uuid: string
-  name: string
-  real_name: string
-  sex: string
-  birth: string
-  zone: string
-  personal_phone: string | null
-  personal_phone_country_code: string
-  phone: string
-  photo_url: string
-  password_hash: string
-  user_level_uuid: string | null
-  level_name: string
-  vip_state: number
-  vip_time: string
-  balance_cents: number
-  points: number
-  notification_enabled: number
-  open_id: string
-  supervisor_l1_uuid: string | null
-  supervisor_l2_uuid: string | null
-  profit_welfare_received: number
-  register_date: string
-}
-
-export function findUser(db: Database, userUuid: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE user_uuid = ?').get(userUuid) as UserRow | undefined
-}
-
-export function findUserByPhone(db: Database, personalPhone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE personal_phone = ?').get(personalPhone) as UserRow | undefined
-}
+import type { UserRow } from './repos/users'
 
 /** The record the server sends: the client's fields and a few more it may show later. */
 export interface ServerUserRecord extends UserRecord {

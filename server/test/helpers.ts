@@ -10,7 +10,8 @@ import { buildApp, type BuildOptions } from '../src/app'
 import { issueToken } from '../src/auth'
 import { DEMO_CUSTOMER } from '../src/db/seed/users'
 import { silentLogger } from '../src/log'
-import { findUser, userRecord } from '../src/users'
+import { findUser } from '../src/repos/users'
+import { userRecord } from '../src/users'
 
 export { DEMO_CUSTOMER }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ApiError, SESSION_EXPIRED, USER_MISMATCH } from '../src/envelope'
 import { customer, flag, int, keys, paging, raw, rec, str } from '../src/ops/read'
 import type { OpContext } from '../src/ops/registry'
-import type { UserRow } from '../src/users'
+import type { UserRow } from '../src/repos/users'
 
 describe('body readers', () => {
   it.each([

@@ -7,7 +7,7 @@ import { buildApp } from '../src/app'
 import { verifyPassword } from '../src/auth'
 import { silentLogger } from '../src/log'
 import { createPictures, emojiExists, productPicture } from '../src/db/seed/pictures'
-import { findUserByPhone } from '../src/users'
+import { findUserByPhone } from '../src/repos/users'
 import { DEMO_CUSTOMER, buildTestApp } from './helpers'
 
 let app: FastifyInstance

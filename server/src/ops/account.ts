@@ -6,7 +6,35 @@ import { ApiError, BAD_REQUEST, UNSUPPORTED } from '../envelope'
 import { hashPassword, issueToken, revokeUserTokens, verifyPassword } from '../auth'
 import { newId } from '../ids'
 import { formatDateTime } from '../time'
-import { findUser, findUserByPhone, userRecord, type UserRow } from '../users'
+import { afterSaleCount, orderCountsByStatus } from '../repos/orders'
+import { productExists, registerGroupUuid } from '../repos/products'
+import {
+  clearFailures,
+  codesSentSince,
+  countWrongTry,
+  failureRow,
+  insertCode,
+  markCodeConsumed,
+  markCodeVerified,
+  newestUnspentCode,
+  newestVerifiedCode,
+  saveFailures,
+  type FailureRow,
+} from '../repos/sessions'
+import {
+  findUser,
+  findUserByOpenId,
+  findUserByPhone,
+  insertShareClick,
+  insertUser,
+  setNotificationEnabled,
+  setPasswordHash,
+  setPhone,
+  setProfileField,
+  type ProfileField,
+  type UserRow,
+} from '../repos/users'
+import { userRecord } from '../users'
 import type { OpContext, OpRegistry } from './registry'
 import { customer, keys, OTHER_USER, raw, rec, str } from './read'
 
@@ -97,28 +125,19 @@ function codeDigest(mobile: string, code: string): string {
     .digest('hex')
 }
 
-interface CodeRow {
-  sms_code_id: number
-  code_hash: string
-  expires_at: number
-  attempts: number
-  verified_at: number | null
-}
-
 /** Issues a code for the number, within the sending limits; the code goes to the log (no SMS gateway). */
 export function sendCode(ctx: OpContext, mobile: string): void {
   const now = ctx.now()
-  const recent = ctx.db
-    .prepare(
-      'SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_codes WHERE mobile_no = ? AND created_at > ?',
-    )
-    .get(mobile, now - HOUR_MS) as { n: number; last: number | null }
+  const recent = codesSentSince(ctx.db, mobile, now - HOUR_MS)
   if (recent.last !== null && now - recent.last < CODE_INTERVAL_MS) throw new ApiError(MSG.codeTooSoon)
   if (recent.n >= CODES_PER_HOUR) throw new ApiError(MSG.codeTooMany)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db
-    .prepare('INSERT INTO sms_codes (mobile_no, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(mobile, codeDigest(mobile, code), now, now + CODE_TTL_MS)
+  insertCode(ctx.db, {
+    mobile,
+    codeHash: codeDigest(mobile, code),
+    createdAt: now,
+    expiresAt: now + CODE_TTL_MS,
+  })
   // Stands in for the SMS gateway: whoever runs the demo reads the code here.
   ctx.log.info(`[sms] code ${code} for ${masked(mobile)}, valid 5 minutes`)
 }
@@ -130,55 +149,32 @@ export function sendCode(ctx: OpContext, mobile: string): void {
  */
 function checkCode(ctx: OpContext, mobile: string, code: string): number {
   const now = ctx.now()
-  const row = ctx.db
-    .prepare(
-      'SELECT sms_code_id, code_hash, expires_at, attempts, verified_at FROM sms_codes ' +
-        'WHERE mobile_no = ? AND consumed_at IS NULL ORDER BY created_at DESC, sms_code_id DESC LIMIT 1',
-    )
-    .get(mobile) as CodeRow | undefined
+  const row = newestUnspentCode(ctx.db, mobile)
   const usable = row && row.expires_at > now && row.attempts < CODE_MAX_ATTEMPTS ? row : undefined
   if (ctx.settings.sandbox && code === ctx.settings.sandboxCode) {
     if (usable) return usable.sms_code_id
-    const info = ctx.db
-      .prepare('INSERT INTO sms_codes (mobile_no, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(mobile, '', now, now + CODE_TTL_MS)
-    return Number(info.lastInsertRowid)
+    return insertCode(ctx.db, { mobile, codeHash: '', createdAt: now, expiresAt: now + CODE_TTL_MS })
   }
   if (!CODE.test(code)) throw new ApiError(MSG.codeInvalid)
   if (!row || row.expires_at <= now) throw new ApiError(MSG.codeExpired)
   if (row.attempts >= CODE_MAX_ATTEMPTS) throw new ApiError(MSG.codeSpent)
   if (row.code_hash !== codeDigest(mobile, code)) {
-    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE sms_code_id = ?').run(row.sms_code_id)
+    countWrongTry(ctx.db, row.sms_code_id)
     throw new ApiError(MSG.codeInvalid)
   }
   return row.sms_code_id
 }
 
-function consumeCode(db: Database, id: number, now: number): void {
-  db.prepare('UPDATE sms_codes SET consumed_at = ? WHERE sms_code_id = ?').run(now, id)
-}
-
 /** Spends the proof that verifyCode left for the number; binding needs one. */
 function consumeVerification(ctx: OpContext, mobile: string): void {
   const now = ctx.now()
-  const row = ctx.db
-    .prepare(
-      'SELECT sms_code_id FROM sms_codes WHERE mobile_no = ? AND verified_at IS NOT NULL ' +
-        'AND consumed_at IS NULL AND expires_at > ? ORDER BY verified_at DESC LIMIT 1',
-    )
-    .get(mobile, now) as { sms_code_id: number } | undefined
-  if (!row) throw new ApiError(MSG.notVerified)
-  consumeCode(ctx.db, row.sms_code_id, now)
+  const id = newestVerifiedCode(ctx.db, mobile, now)
+  if (id === undefined) throw new ApiError(MSG.notVerified)
+  markCodeConsumed(ctx.db, id, now)
 }
 
 // ---------------------------------------------------------------------------------------------
 // Sessions and users
-
-interface FailureRow {
-  failures: number
-  last_failed_at: number
-  locked_until: number
-}
 
 let dummyHash: string | undefined
 
@@ -193,23 +189,17 @@ function dummyVerify(password: string): false {
 function recordFailure(db: Database, mobile: string, row: FailureRow | undefined, now: number): boolean {
   const failures = row && now - row.last_failed_at < LOGIN_LOCK_MS ? row.failures + 1 : 1
   const locks = failures >= LOGIN_MAX_FAILURES
-  db.prepare(
-    'INSERT INTO login_failures (mobile_no, failures, last_failed_at, locked_until) VALUES (?, ?, ?, ?) ' +
-      'ON CONFLICT (mobile_no) DO UPDATE SET failures = excluded.failures, ' +
-      'last_failed_at = excluded.last_failed_at, locked_until = excluded.locked_until',
-  ).run(mobile, locks ? 0 : failures, now, locks ? now + LOGIN_LOCK_MS : 0)
+  saveFailures(db, mobile, {
+    failures: locks ? 0 : failures,
+    last_failed_at: now,
+    locked_until: locks ? now + LOGIN_LOCK_MS : 0,
+  })
   return locks
-}
-
-function clearFailures(db: Database, mobile: string): void {
-  db.prepare('DELETE FROM login_failures WHERE mobile_no = ?').run(mobile)
 }
 
 function passwordSignIn(ctx: OpContext, mobile: string, password: string) {
   const now = ctx.now()
-  const row = ctx.db
-    .prepare('SELECT failures, last_failed_at, locked_until FROM login_failures WHERE mobile_no = ?')
-    .get(mobile) as FailureRow | undefined
+  const row = failureRow(ctx.db, mobile)
   if (row && row.locked_until > now) throw new ApiError(MSG.loginLocked)
   const user = findUserByPhone(ctx.db, mobile)
   const good = user?.password_hash ? verifyPassword(password, user.password_hash) : dummyVerify(password)
@@ -239,22 +229,19 @@ function createUser(
   now: number,
 ): UserRow {
   const userUuid = newId()
-  db.prepare(
-    'INSERT INTO users (user_uuid, name, personal_phone, personal_phone_country_code, password_hash, photo_url, ' +
-      'open_id, supervisor_l1_uuid, supervisor_l2_uuid, register_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
+  insertUser(db, {
     userUuid,
-    fields.name,
-    fields.personalPhone,
-    COUNTRY_CODE,
-    fields.passwordHash,
-    fields.photoUrl,
-    fields.openId,
-    supervisor?.user_uuid ?? null,
-    supervisor?.supervisor_l1_uuid ?? null,
-    formatDateTime(now),
-  )
-  return findUser(db, userUuid) as UserRow
+    name: fields.name,
+    personalPhone: fields.personalPhone,
+    countryCode: COUNTRY_CODE,
+    passwordHash: fields.passwordHash,
+    photoUrl: fields.photoUrl,
+    openId: fields.openId,
+    supervisorL1Uuid: supervisor?.user_uuid ?? null,
+    supervisorL2Uuid: supervisor?.supervisor_l1_uuid ?? null,
+    registerDate: formatDateTime(now),
+  })
+  return findUser(db, userUuid)!
 }
 
 function isPhotoUrl(v: string): boolean {
@@ -276,8 +263,11 @@ function shortText(v: unknown): string {
   return value
 }
 
-/** Column and checked value of a profile change. */
-function profileChange(actionType: string, body: Record<string, unknown>): [column: string, value: string] {
+/** Field and checked value of a profile change. */
+function profileChange(
+  actionType: string,
+  body: Record<string, unknown>,
+): [field: ProfileField, value: string] {
   switch (actionType) {
     case 'NAME':
       return ['name', shortText(body.name)]
@@ -308,16 +298,6 @@ function profileChange(actionType: string, body: Record<string, unknown>): [colu
   }
 }
 
-// Only these columns are ever written by a profile change.
-const UPDATE_FIELD: Record<string, string> = {
-  name: 'UPDATE users SET name = ? WHERE user_uuid = ?',
-  real_name: 'UPDATE users SET real_name = ? WHERE user_uuid = ?',
-  sex: 'UPDATE users SET sex = ? WHERE user_uuid = ?',
-  birth: 'UPDATE users SET birth = ? WHERE user_uuid = ?',
-  zone: 'UPDATE users SET zone = ? WHERE user_uuid = ?',
-  photo_url: 'UPDATE users SET photo_url = ? WHERE user_uuid = ?',
-}
-
 function codes(v: unknown): string[] {
   return Array.isArray(v) ? v.map(str).filter((c) => /^\d$/.test(c)) : []
 }
@@ -342,7 +322,7 @@ export default function register(r: OpRegistry): void {
       const user = findUserByPhone(ctx.db, mobile)
       if (!user) throw new ApiError(MSG.notRegistered)
       return ctx.db.transaction(() => {
-        consumeCode(ctx.db, id, ctx.now())
+        markCodeConsumed(ctx.db, id, ctx.now())
         return signIn(ctx, user)
       })()
     }
@@ -352,23 +332,22 @@ export default function register(r: OpRegistry): void {
       const unionId = str(body.code)
       if (!unionId || unionId.length > 128) throw new ApiError(MSG.wechatInvalid, BAD_REQUEST)
       return ctx.db.transaction(() => {
-        const known = ctx.db.prepare('SELECT user_uuid FROM users WHERE open_id = ?').get(unionId) as
-          { user_uuid: string } | undefined
+        const known = findUserByOpenId(ctx.db, unionId)
         const photoUrl = str(body.photoUrl)
-        const user = known
-          ? (findUser(ctx.db, known.user_uuid) as UserRow)
-          : createUser(
-              ctx.db,
-              {
-                personalPhone: null,
-                passwordHash: '',
-                name: [...str(body.name)].slice(0, TEXT_FIELD_MAX).join(''),
-                photoUrl: isPhotoUrl(photoUrl) ? photoUrl : '',
-                openId: unionId,
-              },
-              undefined,
-              ctx.now(),
-            )
+        const user =
+          known ??
+          createUser(
+            ctx.db,
+            {
+              personalPhone: null,
+              passwordHash: '',
+              name: [...str(body.name)].slice(0, TEXT_FIELD_MAX).join(''),
+              photoUrl: isPhotoUrl(photoUrl) ? photoUrl : '',
+              openId: unionId,
+            },
+            undefined,
+            ctx.now(),
+          )
         return signIn(ctx, user)
       })()
     }
@@ -385,7 +364,7 @@ export default function register(r: OpRegistry): void {
   r.handle('verifyCode', (ctx) => {
     const mobile = mobileOf(ctx.body.mobileNo, ctx.body.mobileCountryCode)
     const id = checkCode(ctx, mobile, str(ctx.body.verificationCode))
-    ctx.db.prepare('UPDATE sms_codes SET verified_at = ? WHERE sms_code_id = ?').run(ctx.now(), id)
+    markCodeVerified(ctx.db, id, ctx.now())
     return {}
   })
 
@@ -397,10 +376,8 @@ export default function register(r: OpRegistry): void {
     const user = findUserByPhone(ctx.db, mobile)
     if (!user) throw new ApiError(MSG.notRegistered)
     ctx.db.transaction(() => {
-      consumeCode(ctx.db, id, ctx.now())
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE user_uuid = ?')
-        .run(hashPassword(password), user.user_uuid)
+      markCodeConsumed(ctx.db, id, ctx.now())
+      setPasswordHash(ctx.db, user.user_uuid, hashPassword(password))
       // Whoever knew the old password is signed out everywhere; the owner may sign in again at once.
       revokeUserTokens(ctx.db, user.user_uuid)
       clearFailures(ctx.db, mobile)
@@ -432,12 +409,8 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('productGroupForRegister', (ctx) => {
-    const row = ctx.db
-      .prepare(
-        'SELECT group_uuid FROM product_groups WHERE for_register = 1 ORDER BY sort_order, group_uuid LIMIT 1',
-      )
-      .get() as { group_uuid: string } | undefined
-    return row ? { groupUuid: row.group_uuid } : {}
+    const groupUuid = registerGroupUuid(ctx.db)
+    return groupUuid ? { groupUuid } : {}
   })
 
   r.handle('userInfo', (ctx) => userRecord(customer(ctx, ctx.body.userUuid)))
@@ -451,14 +424,12 @@ export default function register(r: OpRegistry): void {
         const holder = findUserByPhone(ctx.db, mobile)
         if (holder && holder.user_uuid !== user.user_uuid) throw new ApiError(MSG.phoneBoundElsewhere)
         consumeVerification(ctx, mobile)
-        ctx.db
-          .prepare('UPDATE users SET personal_phone = ?, personal_phone_country_code = ? WHERE user_uuid = ?')
-          .run(mobile, COUNTRY_CODE, user.user_uuid)
+        setPhone(ctx.db, user.user_uuid, mobile, COUNTRY_CODE)
       })()
       return {}
     }
-    const [column, value] = profileChange(actionType, ctx.body)
-    ctx.db.prepare(UPDATE_FIELD[column]).run(value, user.user_uuid)
+    const [field, value] = profileChange(actionType, ctx.body)
+    setProfileField(ctx.db, user.user_uuid, field, value)
     return {}
   })
 
@@ -468,9 +439,7 @@ export default function register(r: OpRegistry): void {
     if (!user.password_hash) throw new ApiError(MSG.noPassword)
     if (!verifyPassword(raw(ctx.body.password), user.password_hash)) throw new ApiError(MSG.oldPasswordWrong)
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE user_uuid = ?')
-        .run(hashPassword(newPassword), user.user_uuid)
+      setPasswordHash(ctx.db, user.user_uuid, hashPassword(newPassword))
       // Other sessions may belong to whoever learnt the old password; this one stays signed in.
       revokeUserTokens(ctx.db, user.user_uuid, str(ctx.header.tokenId))
     })()
@@ -479,9 +448,7 @@ export default function register(r: OpRegistry): void {
 
   const notifications = (enabled: boolean) => (ctx: OpContext) => {
     const user = customer(ctx, ctx.body.userUuid)
-    ctx.db
-      .prepare('UPDATE users SET notification_enabled = ? WHERE user_uuid = ?')
-      .run(enabled ? 1 : 0, user.user_uuid)
+    setNotificationEnabled(ctx.db, user.user_uuid, enabled)
     return {}
   }
   r.handle('enableNotification', notifications(true))
@@ -491,12 +458,7 @@ export default function register(r: OpRegistry): void {
     const user = customer(ctx, ctx.body.userUuid)
     // The order list's own orders: regular, flash sale and group buy; with afterSale false, none under an after-sale.
     const withoutAfterSale = ctx.body.afterSale === false
-    const rows = ctx.db
-      .prepare(
-        "SELECT order_status AS status, COUNT(*) AS n FROM orders o WHERE user_uuid = ? AND order_type IN ('0', '1', '2') " +
-          'AND (? = 0 OR NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no)) GROUP BY order_status',
-      )
-      .all(user.user_uuid, withoutAfterSale ? 1 : 0) as { status: string; n: number }[]
+    const rows = orderCountsByStatus(ctx.db, user.user_uuid, withoutAfterSale)
     const count = (status: string) => rows.find((r) => r.status === status)?.n ?? 0
     return {
       totalToPay: count('0'),
@@ -508,14 +470,8 @@ export default function register(r: OpRegistry): void {
 
   r.handle('searchAfterSaleTotal', (ctx) => {
     const user = customer(ctx, ctx.body.userUuid)
-    const statuses = codes(ctx.body.statusList)
     const filter = keys(ctx.body).has('STATUS_LIST')
-    if (filter && !statuses.length) return { total: 0 }
-    const sql = filter
-      ? `SELECT COUNT(*) AS n FROM after_sales WHERE user_uuid = ? AND status IN (${statuses.map(() => '?').join(', ')})`
-      : 'SELECT COUNT(*) AS n FROM after_sales WHERE user_uuid = ?'
-    const row = ctx.db.prepare(sql).get(user.user_uuid, ...(filter ? statuses : [])) as { n: number }
-    return { total: row.n }
+    return { total: afterSaleCount(ctx.db, user.user_uuid, filter ? codes(ctx.body.statusList) : undefined) }
   })
 
   r.handle('clickShareLink', (ctx) => {
@@ -523,17 +479,16 @@ export default function register(r: OpRegistry): void {
     const shareUuid = str(ctx.body.shareUuid)
     const productUuid = str(ctx.body.productUuid)
     const sharer = shareUuid ? findUser(ctx.db, shareUuid) : undefined
-    const product = productUuid
-      ? ctx.db.prepare('SELECT 1 FROM products WHERE product_uuid = ?').get(productUuid)
-      : undefined
-    if (!sharer || !product) throw new ApiError(MSG.shareInvalid, BAD_REQUEST)
+    if (!sharer || !productUuid || !productExists(ctx.db, productUuid))
+      throw new ApiError(MSG.shareInvalid, BAD_REQUEST)
     // Opening one's own link credits nobody; a visit counts once per sharer and product.
     if (sharer.user_uuid === user.user_uuid) return { recorded: false }
-    const info = ctx.db
-      .prepare(
-        'INSERT OR IGNORE INTO share_clicks (share_user_uuid, product_uuid, user_uuid, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(sharer.user_uuid, productUuid, user.user_uuid, formatDateTime(ctx.now()))
-    return { recorded: info.changes > 0 }
+    const recorded = insertShareClick(ctx.db, {
+      sharerUuid: sharer.user_uuid,
+      productUuid,
+      userUuid: user.user_uuid,
+      time: formatDateTime(ctx.now()),
+    })
+    return { recorded }
   })
 }

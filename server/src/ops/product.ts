@@ -17,7 +17,7 @@ import {
   type ValueRow,
 } from '../repos/products'
 import { reviewPage } from '../repos/reviews'
-import { findUser } from '../users'
+import { findUser } from '../repos/users'
 import type { OpRegistry } from './registry'
 import { productSummary } from './catalogue'
 import { productTrace } from './guide'

@@ -1,7 +1,7 @@
 // Reading request bodies: whatever a client sends, a field reads as a value of the expected type.
 import { ApiError, USER_MISMATCH } from '../envelope'
 import type { Paging } from '../repos/page'
-import type { UserRow } from '../users'
+import type { UserRow } from '../repos/users'
 import type { OpContext } from './registry'
 
 export type Row = Record<string, unknown>

@@ -4,7 +4,7 @@ import { operations, type Operation, type OperationName } from '../../../src/con
 import type { ResponseOf } from '../../../src/config/api/types'
 import type { Settings } from '../settings'
 import type { Logger } from '../log'
-import type { UserRow } from '../users'
+import type { UserRow } from '../repos/users'
 
 export interface OpContext {
   /** The operation answering (for a shared path: the name the handler was registered under). */

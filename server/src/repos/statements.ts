@@ -1,6 +1,6 @@
 // Prepared statements kept per database: preparing is a large share of a request's cost, so each SQL text
 // is prepared once on a database and reused. Repositories are the only callers.
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database, RunResult, Statement } from 'better-sqlite3'
 
 /** Texts are fixed or built from fixed fragments, so a cache this size never fills in use. */
 const LIMIT = 1000
@@ -33,6 +33,6 @@ export function all<T>(db: Database, source: string, ...args: unknown[]): T[] {
   return sql(db, source).all(...args) as T[]
 }
 
-export function run(db: Database, source: string, ...args: unknown[]): { changes: number } {
+export function run(db: Database, source: string, ...args: unknown[]): RunResult {
   return sql(db, source).run(...args)
 }
