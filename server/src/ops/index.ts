@@ -9,6 +9,7 @@ import poster from './poster'
 import catalogue from './catalogue'
 import account from './account'
 import guide from './guide'
+import merchant from './merchant'
 
 export type { OpContext, OpHandler, OpRegistry } from './registry'
 
@@ -22,4 +23,5 @@ export function registerOperations(r: OpRegistry): void {
   catalogue(r)
   account(r)
   guide(r)
+  merchant(r)
 }

@@ -12,6 +12,7 @@ import { seed as seedMarketing } from './marketing'
 import { seed as seedCities } from './cities'
 import { seed as seedProduct } from './product'
 import { seed as seedGuide } from './guide'
+import { seed as seedMerchantDirectory } from './merchantDirectory'
 
 export interface SeedContext {
   dataDir: string
@@ -34,6 +35,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['cities', seedCities],
   ['product', seedProduct],
   ['guide', seedGuide],
+  ['merchantDirectory', seedMerchantDirectory],
 ]
 
 export interface SeedOptions {

@@ -12,12 +12,14 @@ import type { RequestBody } from './common'
 import type { OperationName } from '../catalogue'
 import type { OpSchema, ReqOf, ResOf } from '../op'
 import { cartOps } from './cart'
+import { merchantOps } from './merchant'
 
 export type * from './account'
 export type * from './cart'
 export type * from './category'
 export type * from './common'
 export type * from './home'
+export type * from './merchant'
 export type * from './order'
 export type * from './product'
 export type * from './update'
@@ -76,6 +78,7 @@ export interface OperationTypes {
 /** Every operation's schemas, by subject. */
 export const opSchemas = {
   ...cartOps,
+  ...merchantOps,
 } satisfies Partial<Record<OperationName, OpSchema<unknown, unknown>>>
 
 type Schemas = typeof opSchemas
