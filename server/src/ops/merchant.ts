@@ -5,6 +5,7 @@ import type { MerchantRecord } from '../../../src/config/api/types/merchant'
 import { ApiError, BAD_REQUEST } from '../envelope'
 import { formatDateTime } from '../time'
 import {
+  cardProducts,
   findMerchant,
   follow,
   followedMerchants,
@@ -19,7 +20,7 @@ import {
   type StoreRow,
 } from '../repos/merchantDirectory'
 import type { OpRegistry, Wire } from './registry'
-import { summaries } from './catalogue'
+import { productSummary } from './catalogue'
 import { customer, keys, paging, rec, str, type Row } from './read'
 
 /** How far the nearby screen looks. */
@@ -47,13 +48,8 @@ function position(latitude: unknown, longitude: unknown): Position | null {
   return { latitude: lat, longitude: lon }
 }
 
-function cardProducts(db: Database, merchantUuid: string): Row[] {
-  return summaries(
-    db,
-    `products p WHERE p.merchant_uuid = ? AND p.on_sale = 1
-      ORDER BY p.is_recommend DESC, p.sold_unit DESC, p.sort_order, p.product_uuid LIMIT ${CARD_PRODUCTS}`,
-    merchantUuid,
-  )
+function cardOf(db: Database, merchantUuid: string): Row[] {
+  return cardProducts(db, merchantUuid, CARD_PRODUCTS).map(productSummary)
 }
 
 /** Ratings travel with two decimals; a merchant without reviews has none. */
@@ -125,7 +121,7 @@ export default function register(r: OpRegistry): void {
       },
       paging(body),
     )
-    return { merchants: rows.map((m) => merchantRecord(m, cardProducts(db, m.merchant_uuid))), total }
+    return { merchants: rows.map((m) => merchantRecord(m, cardOf(db, m.merchant_uuid))), total }
   })
 
   r.handle('nearbyMerchant', (ctx) => {
@@ -158,7 +154,7 @@ export default function register(r: OpRegistry): void {
     const userUuid = customer(ctx, ctx.body.userUuid).user_uuid
     return {
       merchants: followedMerchants(ctx.db, userUuid).map((m) =>
-        merchantRecord(m, cardProducts(ctx.db, m.merchant_uuid)),
+        merchantRecord(m, cardOf(ctx.db, m.merchant_uuid)),
       ),
     }
   })

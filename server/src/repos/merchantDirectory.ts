@@ -2,6 +2,7 @@
 // from products, reviews and follows, searches by name, city and distance, and the customers' follows.
 import type { Database } from 'better-sqlite3'
 import { selectPage, type Paging } from './page'
+import { SUMMARY_COLUMNS, type SummaryRow } from './products'
 import { all, one, run } from './statements'
 
 const EARTH_RADIUS_KM = 6371
@@ -238,5 +239,16 @@ export function storesNear(db: Database, from: Position, radiusKm: number, limit
             AND st.longitude BETWEEN @lon - @dLon AND @lon + @dLon)
         WHERE km <= @radius ORDER BY km, store_uuid LIMIT @limit`,
     { lat: from.latitude, lon: from.longitude, dLat, dLon, radius: radiusKm, limit },
+  )
+}
+
+/** The products a merchant's card shows: on sale, recommended ones first, then the best sellers. */
+export function cardProducts(db: Database, merchantUuid: string, limit: number): SummaryRow[] {
+  return all<SummaryRow>(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.merchant_uuid = ? AND p.on_sale = 1
+      ORDER BY p.is_recommend DESC, p.sold_unit DESC, p.sort_order, p.product_uuid LIMIT ?`,
+    merchantUuid,
+    limit,
   )
 }
