@@ -129,14 +129,14 @@ test.describe('catalogue', () => {
     const search = screen(page, 'pages/index/search')
     const history = search.locator('.search__block', { hasText: '历史记录' }).locator('.search__chip')
     for (const word of ['苹果', '香蕉', '苹果']) {
-      await search.locator('.search__input').fill(word)
-      await search.locator('.search__button').tap()
+      await search.locator('.search-box__input').fill(word)
+      await search.locator('.search-box__button').tap()
       await expect(screen(page, 'pages/product/list')).toBeVisible()
       await page.goBack()
       await expect(search).toBeVisible()
     }
     await expect(history).toHaveText(['香蕉', '苹果'])
-    await expect(search.locator('.search__input')).toHaveValue('苹果')
+    await expect(search.locator('.search-box__input')).toHaveValue('苹果')
     await search.locator('.search__clear').tap()
     await expect(history).toHaveCount(0)
   })

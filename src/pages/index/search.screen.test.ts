@@ -33,7 +33,7 @@ describe('search screen', () => {
   it('should show the history, the last term and the hot words when shown', async () => {
     const { wrapper, server } = await openSearch({ search_key: ['苹果', '香蕉'], search_term: '香蕉' })
     expect(server.bodies('searchHotWords')).toEqual([{}])
-    expect((wrapper.find('.search__input').element as HTMLInputElement).value).toBe('香蕉')
+    expect((wrapper.find('.search-box__input').element as HTMLInputElement).value).toBe('香蕉')
     expect(chips(wrapper, 0)).toEqual(['苹果', '香蕉'])
     expect(chips(wrapper, 1)).toEqual(['草莓', '樱桃'])
     expect(wrapper.findAll('.search__block-title').map((t) => t.text())).toEqual(['历史记录', '热门搜索'])
@@ -49,7 +49,7 @@ describe('search screen', () => {
 
   it('should search the typed keyword, putting it first in the history', async () => {
     const { wrapper, nav, platform } = await openSearch({ search_key: ['香蕉'] })
-    await wrapper.find('.search__input').setValue('车厘子')
+    await wrapper.find('.search-box__input').setValue('车厘子')
     await wrapper.find('.search__bar').trigger('submit')
     expect(nav.calls).toEqual([{ verb: 'navigateTo', url: '/pages/product/list?searchKey=车厘子' }])
     expect(platform.storageData.get('search_key')).toEqual(['车厘子', '香蕉'])
