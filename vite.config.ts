@@ -4,10 +4,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconLite } from './scripts/vite-vant-icon-lite'
+import { precompress } from './scripts/vite-precompress'
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconLite(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconLite(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Older phone web views (WeChat on iOS 12, Android 7 system web views) still visit shops.
   build: { target: ['es2018', 'safari12', 'chrome61'], cssTarget: ['safari12', 'chrome61'] },

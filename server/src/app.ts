@@ -24,6 +24,7 @@ import {
   okEnvelope,
   parseRequest,
 } from './envelope'
+import { clientCacheControl, registerReplyCompression } from './delivery'
 import { consoleLogger, type Logger } from './log'
 import { registerOperations } from './ops'
 import { Registry, type OpContext, type OpHandler } from './ops/registry'
@@ -136,6 +137,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     reply.header('X-Frame-Options', 'SAMEORIGIN')
   })
+  registerReplyCompression(app)
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500
@@ -191,11 +193,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   })
   if (settings.distDir && fs.existsSync(path.join(settings.distDir, 'index.html'))) {
+    const distDir = settings.distDir
     await app.register(fastifyStatic, {
-      root: settings.distDir,
+      root: distDir,
       prefix: '/',
       wildcard: true,
-      setHeaders: (res) => res.header('Content-Security-Policy', CLIENT_CSP),
+      // The build holds a brotli and a gzip copy of each text file (scripts/vite-precompress.ts).
+      preCompressed: true,
+      setHeaders: (res, filePath) => {
+        res.header('Content-Security-Policy', CLIENT_CSP)
+        res.header('Cache-Control', clientCacheControl(path.relative(distDir, filePath)))
+      },
     })
   }
   return app
