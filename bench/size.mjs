@@ -1,10 +1,14 @@
 // First-load budget: gzip size of the entry JavaScript and CSS of the production build, with what the
-// home screen fetches on top, and the largest other chunk. Run `npm run build` first (or pass a build
-// folder: `npm run bench -- /tmp/dist`). A benchmark: it warns, it does not fail.
+// home screen fetches on top, and the largest other chunk; then the bytes a demo server actually sends
+// for the home's first load (page, code and its three API replies) to a browser accepting brotli.
+// Run `npm run build` first (or pass a build folder: `npm run bench -- /tmp/dist`). A benchmark: it
+// warns, it does not fail.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import http from 'node:http'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { startDemoServer } from './demoServer.mjs'
 
 const dist = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 const BUDGET_JS_KB = 90
@@ -82,3 +86,55 @@ if (jsSize + homeJs > BUDGET_JS_KB * 1024)
   console.log(`WARNING: first-load JS above the ${BUDGET_JS_KB} KB gzip budget`)
 if (cssSize + homeCss > BUDGET_CSS_KB * 1024)
   console.log(`WARNING: first-load CSS above the ${BUDGET_CSS_KB} KB gzip budget`)
+
+/** Bytes on the wire of one exchange (headers left out), as a browser accepting brotli and gzip gets it. */
+function sentBytes(url, body) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: body ? 'POST' : 'GET',
+        headers: { 'accept-encoding': 'br, gzip', ...(body ? { 'content-type': 'application/json' } : {}) },
+      },
+      (res) => {
+        let n = 0
+        res.on('data', (chunk) => (n += chunk.length))
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(n) : reject(new Error(`${url}: ${res.statusCode}`)),
+        )
+      },
+    )
+    req.on('error', reject)
+    req.end(body ? JSON.stringify({ header: {}, body }) : undefined)
+  })
+}
+
+const HOME_REPLIES = [
+  ['public/home', {}],
+  [
+    'public/searchProduct',
+    { keyArray: ['NEW'], onSale: true, new: true, city: '', startIndex: 0, pageSize: 14 },
+  ],
+  [
+    'public/searchProduct',
+    { keyArray: ['HOT'], onSale: true, hot: true, city: '', startIndex: 0, pageSize: 14 },
+  ],
+]
+
+let server
+try {
+  server = await startDemoServer({ distDir: dist })
+  const files = ['', ...firstJs, ...entryCss, ...home]
+  const code = await Promise.all(files.map((f) => sentBytes(server.baseUrl + f)))
+  const api = await Promise.all(HOME_REPLIES.map(([p, body]) => sentBytes(`${server.baseUrl}api/${p}`, body)))
+  const total = code.reduce((a, b) => a + b, 0)
+  console.log(
+    `bytes sent for the home's first load: ${kb(total)} page, JS and CSS (${files.length} files), ` +
+      `${kb(api.reduce((a, b) => a + b, 0))} in its ${api.length} API replies`,
+  )
+  if (total > BUDGET_JS_KB * 1024) console.log(`WARNING: bytes sent above the ${BUDGET_JS_KB} KB budget`)
+} catch (err) {
+  console.log(`bytes sent not measured: ${err instanceof Error ? err.message : err}`)
+} finally {
+  await server?.stop()
+}
