@@ -9,6 +9,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/test/**/*.test.ts'],
+    // The server tests' seeded database, made once per run.
+    globalSetup: ['server/test/globalSetup.ts'],
     environment: 'node',
     // The first screen of a file pays for loading Vant; under a parallel run that can pass 5 s.
     testTimeout: 20000,

@@ -10,14 +10,15 @@ import {
   tokenRow,
 } from './repos/sessions'
 import { findUser, type UserRow } from './repos/users'
+import { DEFAULT_PASSWORD_HASH_COST } from './settings'
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 }
+const SCRYPT = { r: 8, p: 1, keyLength: 64 }
 
-/** "scrypt$N$r$p$salt$hash" with base64 salt and hash. */
-export function hashPassword(password: string): string {
+/** "scrypt$N$r$p$salt$hash" with base64 salt and hash; a hash keeps its own cost, so any cost verifies. */
+export function hashPassword(password: string, cost = DEFAULT_PASSWORD_HASH_COST): string {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
+  const hash = scryptSync(password, salt, SCRYPT.keyLength, { N: cost, r: SCRYPT.r, p: SCRYPT.p })
+  return ['scrypt', cost, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
 }
 
 export function verifyPassword(password: string, stored: string): boolean {

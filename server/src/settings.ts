@@ -27,6 +27,8 @@ export interface Settings {
   faultControl: boolean
   /** Uploads accepted from one client address per hour (the upload carries no token). */
   uploadsPerHour: number
+  /** The scrypt cost (N) of new password hashes; lowered only by tests, which hash many passwords. */
+  passwordHashCost: number
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -47,6 +49,19 @@ function publicUrl(value: string | undefined, host: string, port: number): strin
   return (url.origin + url.pathname).replace(/\/+$/, '')
 }
 
+/** The scrypt cost (N) of password hashes in production. */
+export const DEFAULT_PASSWORD_HASH_COST = 16384
+
+function hashCost(value: string | undefined): number {
+  const n = int(value, DEFAULT_PASSWORD_HASH_COST)
+  // scrypt takes a power of two; above 2^20 one sign-in would hold a gigabyte.
+  if (!Number.isInteger(Math.log2(n)) || n < 2 || n > 2 ** 20)
+    throw new Error(
+      `PASSWORD_HASH_COST must be a power of two from 2 to 1048576, not ${JSON.stringify(value)}`,
+    )
+  return n
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const port = int(env.PORT, 8360)
   const host = env.HOST || '127.0.0.1'
@@ -64,5 +79,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     faults: parseFaults(env.FAULTS),
     faultControl: env.FAULT_CONTROL === '1',
     uploadsPerHour: int(env.UPLOADS_PER_HOUR, 60),
+    passwordHashCost: hashCost(env.PASSWORD_HASH_COST),
   }
 }

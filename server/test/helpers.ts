@@ -1,8 +1,7 @@
 // Shared helpers of the server tests: a fresh app per test, calls by operation name, a signed-in demo customer.
 import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { inject } from 'vitest'
 import { operationsByName, type OperationName } from '../../src/config/api/catalogue'
 import type { ResponseEnvelope } from '../../src/config/api/envelope'
 import type { UserRecord } from '../../src/config/api/types/account'
@@ -12,17 +11,25 @@ import { DEMO_CUSTOMER } from '../src/db/seed/users'
 import { silentLogger } from '../src/log'
 import { findUser } from '../src/repos/users'
 import { userRecord } from '../src/users'
+import { TEST_SETTINGS, tempDataDir } from './template'
 
 export { DEMO_CUSTOMER }
 
-/** The app on a fresh seeded database in a temporary data folder (removed on close), pictures not rendered. */
+/**
+ * The app on a fresh seeded database in a temporary data folder (removed on close), pictures not rendered.
+ * The folder is a copy of the run's seeded template; an app on its own clock or with pictures is seeded anew.
+ */
 export async function buildTestApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-test-'))
+  const dataDir = tempDataDir()
+  const template = inject('serverTemplateDir')
+  if (template && options.now === undefined && !options.renderPictures) {
+    fs.cpSync(template, dataDir, { recursive: true })
+  }
   const app = await buildApp({
     renderPictures: false,
     logger: silentLogger,
     ...options,
-    settings: { distDir: null, logRequests: false, faults: {}, ...options.settings, dataDir },
+    settings: { ...TEST_SETTINGS, ...options.settings, dataDir },
   })
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
   return app

@@ -213,6 +213,24 @@ describe('settings', () => {
     })
   })
 
+  it.each([
+    ['', 16384],
+    ['fast', 16384],
+    ['1024', 1024],
+  ])(
+    'should hash new passwords for the setting %j at the scrypt cost %i (production default 16384)',
+    (value, cost) => {
+      expect(loadSettings(value ? { PASSWORD_HASH_COST: value } : {}).passwordHashCost).toBe(cost)
+    },
+  )
+
+  it.each(['1000', '1', '0', '-16', '4194304'])(
+    'should refuse the password hash cost %j at start',
+    (value) => {
+      expect(() => loadSettings({ PASSWORD_HASH_COST: value })).toThrow(/PASSWORD_HASH_COST/)
+    },
+  )
+
   it.each(['ftp://shop.example.com', 'javascript:alert(1)', 'shop.example.com'])(
     'should refuse the web address %j at start',
     (value) => {
@@ -232,5 +250,13 @@ describe('passwords', () => {
     expect(verifyPassword('verdimart2027', a)).toBe(false)
     expect(verifyPassword('verdimart2026', '')).toBe(false)
     expect(verifyPassword('verdimart2026', 'scrypt$1$1$1$x$')).toBe(false)
+  })
+
+  it('should verify a hash of any cost, which keeps its own cost', () => {
+    const cheap = hashPassword('verdimart2026', 16)
+    expect(cheap.split('$')[1]).toBe('16')
+    expect(hashPassword('verdimart2026').split('$')[1]).toBe('16384')
+    expect(verifyPassword('verdimart2026', cheap)).toBe(true)
+    expect(verifyPassword('verdimart2027', cheap)).toBe(false)
   })
 })

@@ -176,12 +176,16 @@ function consumeVerification(ctx: OpContext, mobile: string): void {
 // ---------------------------------------------------------------------------------------------
 // Sessions and users
 
-let dummyHash: string | undefined
+const dummyHashes = new Map<number, string>()
 
 /** A check against a throwaway hash: an unknown number takes as long to refuse as a wrong password. */
-function dummyVerify(password: string): false {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
-  verifyPassword(password, dummyHash)
+function dummyVerify(password: string, cost: number): false {
+  let hash = dummyHashes.get(cost)
+  if (!hash) {
+    hash = hashPassword(randomBytes(16).toString('hex'), cost)
+    dummyHashes.set(cost, hash)
+  }
+  verifyPassword(password, hash)
   return false
 }
 
@@ -202,7 +206,9 @@ function passwordSignIn(ctx: OpContext, mobile: string, password: string) {
   const row = failureRow(ctx.db, mobile)
   if (row && row.locked_until > now) throw new ApiError(MSG.loginLocked)
   const user = findUserByPhone(ctx.db, mobile)
-  const good = user?.password_hash ? verifyPassword(password, user.password_hash) : dummyVerify(password)
+  const good = user?.password_hash
+    ? verifyPassword(password, user.password_hash)
+    : dummyVerify(password, ctx.settings.passwordHashCost)
   // One answer for an unknown number and a wrong password.
   if (!user || !good) {
     throw new ApiError(recordFailure(ctx.db, mobile, row, now) ? MSG.loginLocked : MSG.wrongCredentials)
@@ -377,7 +383,7 @@ export default function register(r: OpRegistry): void {
     if (!user) throw new ApiError(MSG.notRegistered)
     ctx.db.transaction(() => {
       markCodeConsumed(ctx.db, id, ctx.now())
-      setPasswordHash(ctx.db, user.user_uuid, hashPassword(password))
+      setPasswordHash(ctx.db, user.user_uuid, hashPassword(password, ctx.settings.passwordHashCost))
       // Whoever knew the old password is signed out everywhere; the owner may sign in again at once.
       revokeUserTokens(ctx.db, user.user_uuid)
       clearFailures(ctx.db, mobile)
@@ -389,7 +395,7 @@ export default function register(r: OpRegistry): void {
     const { body } = ctx
     const mobile = mobileOf(body.personalPhone, body.personalPhoneCountryCode)
     const password = passwordOf(body.password)
-    const passwordHash = hashPassword(password)
+    const passwordHash = hashPassword(password, ctx.settings.passwordHashCost)
     const supervisorUuid = str(rec(body.supervisorL1).userUuid)
     return ctx.db.transaction(() => {
       if (findUserByPhone(ctx.db, mobile)) throw new ApiError(MSG.phoneTaken)
@@ -439,7 +445,7 @@ export default function register(r: OpRegistry): void {
     if (!user.password_hash) throw new ApiError(MSG.noPassword)
     if (!verifyPassword(raw(ctx.body.password), user.password_hash)) throw new ApiError(MSG.oldPasswordWrong)
     ctx.db.transaction(() => {
-      setPasswordHash(ctx.db, user.user_uuid, hashPassword(newPassword))
+      setPasswordHash(ctx.db, user.user_uuid, hashPassword(newPassword, ctx.settings.passwordHashCost))
       // Other sessions may belong to whoever learnt the old password; this one stays signed in.
       revokeUserTokens(ctx.db, user.user_uuid, str(ctx.header.tokenId))
     })()

@@ -114,11 +114,13 @@ const USERS: SeedUser[] = [
   },
 ]
 
-// The seeded members share one password, so one hash serves them all (and keeps test databases quick).
-let demoHash: string | undefined
+// The seeded members share one password, so one hash serves them all.
+const demoHashes = new Map<number, string>()
 
 export function seed(db: Database, ctx: SeedContext): void {
-  demoHash ??= hashPassword(DEMO_CUSTOMER.password)
+  const cost = ctx.settings.passwordHashCost
+  const demoHash = demoHashes.get(cost) ?? hashPassword(DEMO_CUSTOMER.password, cost)
+  demoHashes.set(cost, demoHash)
   const insert = db.prepare(
     `INSERT INTO users (user_uuid, name, real_name, sex, birth, zone, personal_phone, phone, photo_url,
        password_hash, level_name, vip_state, vip_time, balance_cents, points, open_id, supervisor_l1_uuid,

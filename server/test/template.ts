@@ -1,0 +1,33 @@
+// The seeded database the server tests start from: migrated and seeded once per run, copied per test.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { buildApp } from '../src/app'
+import { silentLogger } from '../src/log'
+import type { Settings } from '../src/settings'
+
+/** Settings of every test app. Passwords are hashed cheaply: the tests hash and check many. */
+export const TEST_SETTINGS: Partial<Settings> = {
+  distDir: null,
+  logRequests: false,
+  faults: {},
+  passwordHashCost: 16,
+}
+
+/** A fresh temporary data folder. */
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-test-'))
+}
+
+/** Builds the template data folder (database and files) as a test app would seed it, and closes it. */
+export async function makeTemplate(): Promise<string> {
+  const dataDir = tempDataDir()
+  const app = await buildApp({
+    renderPictures: false,
+    logger: silentLogger,
+    settings: { ...TEST_SETTINGS, dataDir },
+  })
+  // Closing checkpoints the journal into the database file, so the folder copies as it stands.
+  await app.close()
+  return dataDir
+}
