@@ -29,6 +29,13 @@ export interface Settings {
   uploadsPerHour: number
   /** The scrypt cost (N) of new password hashes; lowered only by tests, which hash many passwords. */
   passwordHashCost: number
+  /** An unpaid order is cancelled this long after it was made. */
+  orderPayMs: number
+  /**
+   * Key that signs sandbox payments and checks the sandbox gateway's notifications; empty: a random key
+   * made once per data folder.
+   */
+  sandboxPayKey: string
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -80,5 +87,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     faultControl: env.FAULT_CONTROL === '1',
     uploadsPerHour: int(env.UPLOADS_PER_HOUR, 60),
     passwordHashCost: hashCost(env.PASSWORD_HASH_COST),
+    orderPayMs: Math.max(1, int(env.ORDER_PAY_MINUTES, 15)) * 60 * 1000,
+    sandboxPayKey: env.SANDBOX_PAY_KEY ?? '',
   }
 }

@@ -91,14 +91,18 @@ describe('product detail and SKUs', () => {
 })
 
 describe('addCart', () => {
+  // The demo customer's cart is seeded with a few lines.
+  const cartUnits = async () => Number(data(await call(app, 'getCartNum', { userUuid }, token)).unit)
+
   it('adds to the same line for the same product and counts the units', async () => {
     const p = await productWith(false, 3)
     const body = { unit: 1, userDTO: { userUuid }, productDTO: { productUuid: p.productUuid } }
+    const before = await cartUnits()
     const first = data(await call(app, 'addCart', body, token))
     const second = data(await call(app, 'addCart', body, token))
     expect(first.shoppingCartUuid).toBeTruthy()
     expect(second.shoppingCartUuid).toBe(first.shoppingCartUuid)
-    expect(data(await call(app, 'getCartNum', { userUuid }, token)).unit).toBe(2)
+    expect(await cartUnits()).toBe(before + 2)
   })
 
   it('keeps one line per SKU', async () => {
@@ -111,12 +115,13 @@ describe('addCart', () => {
         { unit: 1, userDTO: { userUuid }, productSkuDTO: { productSkuUuid: sku.productSkuUuid } },
         token,
       )
+    const before = await cartUnits()
     const lineA = data(await add(a)).shoppingCartUuid
     const lineB = data(await add(b)).shoppingCartUuid
     const lineA2 = data(await add(a)).shoppingCartUuid
     expect(lineB).not.toBe(lineA)
     expect(lineA2).toBe(lineA)
-    expect(data(await call(app, 'getCartNum', { userUuid }, token)).unit).toBe(3)
+    expect(await cartUnits()).toBe(before + 3)
   })
 
   it('refuses more units than the stock, counting what is already in the cart', async () => {
@@ -127,11 +132,12 @@ describe('addCart', () => {
       userDTO: { userUuid },
       productDTO: { productUuid: p.productUuid },
     })
+    const before = await cartUnits()
     expect(statusOf(await call(app, 'addCart', body(stock - 1), token)).statusCode).toBe('0')
     const over = await call(app, 'addCart', body(2), token)
     expect(statusOf(over).statusCode).not.toBe('0')
     expect(statusOf(over).errorDesc).toContain('库存不足')
-    expect(data(await call(app, 'getCartNum', { userUuid }, token)).unit).toBe(stock - 1)
+    expect(await cartUnits()).toBe(before + stock - 1)
   })
 
   it.each([
@@ -143,8 +149,9 @@ describe('addCart', () => {
       kind === 'zero'
         ? { unit: 0, userDTO: { userUuid }, productDTO: { productUuid: p.productUuid } }
         : { unit: 1, userDTO: { userUuid }, productDTO: { productUuid: p.productUuid } }
+    const before = await cartUnits()
     expect(statusOf(await call(app, 'addCart', body, token)).statusCode).not.toBe('0')
-    expect(data(await call(app, 'getCartNum', { userUuid }, token)).unit).toBe(0)
+    expect(await cartUnits()).toBe(before)
   })
 
   it('refuses a body naming another customer', async () => {

@@ -182,6 +182,8 @@ describe('settings', () => {
       uploadsPerHour: 60,
       faults: {},
       faultControl: false,
+      orderPayMs: 15 * 60 * 1000,
+      sandboxPayKey: '',
     })
   })
 
@@ -197,6 +199,8 @@ describe('settings', () => {
         UPLOAD_MAX_MB: '2',
         UPLOADS_PER_HOUR: '5',
         FAULT_CONTROL: '1',
+        ORDER_PAY_MINUTES: '30',
+        SANDBOX_PAY_KEY: 'k-123',
       },
       '/srv',
     )
@@ -210,6 +214,8 @@ describe('settings', () => {
       uploadMaxBytes: 2 * 1024 * 1024,
       uploadsPerHour: 5,
       faultControl: true,
+      orderPayMs: 30 * 60 * 1000,
+      sandboxPayKey: 'k-123',
     })
   })
 

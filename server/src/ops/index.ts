@@ -10,6 +10,10 @@ import catalogue from './catalogue'
 import account from './account'
 import guide from './guide'
 import merchant from './merchant'
+import address from './address'
+import checkout from './checkout'
+import order from './order'
+import payment from './payment'
 
 export type { OpContext, OpHandler, OpRegistry } from './registry'
 
@@ -24,4 +28,8 @@ export function registerOperations(r: OpRegistry): void {
   account(r)
   guide(r)
   merchant(r)
+  address(r)
+  checkout(r)
+  order(r)
+  payment(r)
 }

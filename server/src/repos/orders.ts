@@ -1,6 +1,330 @@
-// Orders and after-sales as the user centre counts them.
+// Orders, their lines, the stock they hold and the coupon they used, and the counts of the user centre.
+// Callers run changes inside one transaction each.
+import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { all, one } from './statements'
+import { all, one, run } from './statements'
+import { releaseCoupon } from './userCoupons'
+
+export interface OrderRow {
+  order_no: string
+  p_order_no: string
+  order_uuid: string
+  user_uuid: string
+  merchant_uuid: string
+  merchant_name: string | null
+  order_status: string
+  order_type: string
+  delivery_type: string
+  delivery_sub_type: string
+  address_uuid: string
+  delivery_province: string
+  delivery_city: string
+  delivery_area: string
+  delivery_name: string
+  delivery_contact_no: string
+  delivery_street: string
+  delivery_latitude: number | null
+  delivery_longitude: number | null
+  courier_name: string
+  courier_no: string
+  shopper_name: string
+  shopper_mobile_no: string
+  product_unit: number
+  product_amount_cents: number
+  freight_amount_cents: number
+  delivery_amount_cents: number
+  deduct_amount_cents: number
+  actual_amount_cents: number
+  user_coupon_uuid: string
+  memo: string
+  payment_method: number
+  pay_deadline_ms: number
+  created_at: string
+  payment_time: string
+  delivery_time: string
+  confirm_time: string
+  cancel_time: string
+  finish_time: string
+  accounted: number
+  deleted: number
+  after_sale_no: string | null
+}
+
+const ORDER_SELECT = `SELECT o.order_no, o.p_order_no, o.order_uuid, o.user_uuid, o.merchant_uuid,
+    m.merchant_name, o.order_status, o.order_type, o.delivery_type, o.delivery_sub_type, o.address_uuid,
+    o.delivery_province, o.delivery_city, o.delivery_area, o.delivery_name, o.delivery_contact_no,
+    o.delivery_street, o.delivery_latitude, o.delivery_longitude, o.courier_name, o.courier_no, o.shopper_name,
+    o.shopper_mobile_no, o.product_unit, o.product_amount_cents, o.freight_amount_cents, o.delivery_amount_cents,
+    o.deduct_amount_cents, o.actual_amount_cents, o.user_coupon_uuid, o.memo, o.payment_method,
+    o.pay_deadline_ms, o.created_at, o.payment_time, o.delivery_time, o.confirm_time, o.cancel_time,
+    o.finish_time, o.accounted, o.deleted,
+    (SELECT a.sale_no FROM after_sales a WHERE a.order_no = o.order_no ORDER BY a.created_at DESC, a.rowid DESC
+      LIMIT 1) AS after_sale_no
+  FROM orders o LEFT JOIN merchants m ON m.merchant_uuid = o.merchant_uuid`
+
+export function orderByNo(db: Database, orderNo: string): OrderRow | undefined {
+  return one(db, `${ORDER_SELECT} WHERE o.order_no = ?`, orderNo) as OrderRow | undefined
+}
+
+/** The child orders of a checkout, in the order they were made. */
+export function ordersOfParent(db: Database, pOrderNo: string): OrderRow[] {
+  return all(db, `${ORDER_SELECT} WHERE o.p_order_no = ? ORDER BY o.order_no`, pOrderNo) as OrderRow[]
+}
+
+export interface OrderLineRow {
+  order_product_uuid: string
+  order_no: string
+  product_uuid: string
+  product_sku_uuid: string
+  product_name: string
+  product_image_url: string
+  product_sku_desc: string
+  sku_values: string
+  product_type: string
+  sku_enabled: number
+  unit: number
+  unit_price_cents: number
+  amount_cents: number
+  deduct_cents: number
+  actual_amount_cents: number
+  courier_name: string
+  courier_no: string
+  commented: number
+  sort_order: number
+}
+
+export function orderLines(db: Database, orderNo: string): OrderLineRow[] {
+  return all(
+    db,
+    'SELECT * FROM order_products WHERE order_no = ? ORDER BY sort_order, rowid',
+    orderNo,
+  ) as OrderLineRow[]
+}
+
+export type NewOrder = Omit<
+  OrderRow,
+  | 'merchant_name'
+  | 'after_sale_no'
+  | 'courier_name'
+  | 'courier_no'
+  | 'shopper_name'
+  | 'shopper_mobile_no'
+  | 'payment_time'
+  | 'delivery_time'
+  | 'confirm_time'
+  | 'cancel_time'
+  | 'finish_time'
+  | 'accounted'
+  | 'deleted'
+  | 'payment_method'
+  | 'delivery_sub_type'
+>
+
+export function insertOrder(db: Database, o: NewOrder): void {
+  run(
+    db,
+    `INSERT INTO orders (order_no, p_order_no, order_uuid, user_uuid, merchant_uuid, order_status, order_type,
+       delivery_type, address_uuid, delivery_province, delivery_city, delivery_area, delivery_name,
+       delivery_contact_no, delivery_street, delivery_latitude, delivery_longitude, product_unit,
+       product_amount_cents, freight_amount_cents, delivery_amount_cents, deduct_amount_cents, actual_amount_cents,
+       user_coupon_uuid, memo, pay_deadline_ms, created_at, update_date)
+     VALUES (@order_no, @p_order_no, @order_uuid, @user_uuid, @merchant_uuid, @order_status, @order_type,
+       @delivery_type, @address_uuid, @delivery_province, @delivery_city, @delivery_area, @delivery_name,
+       @delivery_contact_no, @delivery_street, @delivery_latitude, @delivery_longitude, @product_unit,
+       @product_amount_cents, @freight_amount_cents, @delivery_amount_cents, @deduct_amount_cents,
+       @actual_amount_cents, @user_coupon_uuid, @memo, @pay_deadline_ms, @created_at, @created_at)`,
+    o,
+  )
+}
+
+export type NewOrderLine = Omit<OrderLineRow, 'courier_name' | 'courier_no' | 'commented'>
+
+export function insertOrderLine(db: Database, line: NewOrderLine): void {
+  run(
+    db,
+    `INSERT INTO order_products (order_product_uuid, order_no, product_uuid, product_sku_uuid, product_name,
+       product_image_url, product_sku_desc, sku_values, product_type, sku_enabled, unit, unit_price_cents,
+       amount_cents, deduct_cents, actual_amount_cents, sort_order)
+     VALUES (@order_product_uuid, @order_no, @product_uuid, @product_sku_uuid, @product_name, @product_image_url,
+       @product_sku_desc, @sku_values, @product_type, @sku_enabled, @unit, @unit_price_cents, @amount_cents,
+       @deduct_cents, @actual_amount_cents, @sort_order)`,
+    line,
+  )
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+}
+
+/** A new order number: the time to the second and six random digits, unused so far. */
+export function newOrderNo(db: Database, nowMs: number): string {
+  for (;;) {
+    const no = stamp(nowMs) + String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const taken = one(
+      db,
+      'SELECT 1 FROM orders WHERE order_no = ? OR p_order_no = ? UNION ALL SELECT 1 FROM payments WHERE payment_no = ?',
+      no,
+      no,
+      no,
+    )
+    if (!taken) return no
+  }
+}
+
+/** Takes units off the stock; false when there are not that many left. */
+export function reserveStock(
+  db: Database,
+  productUuid: string,
+  productSkuUuid: string,
+  unit: number,
+): boolean {
+  if (productSkuUuid) {
+    const taken = run(
+      db,
+      `UPDATE skus SET sku_total_unit = sku_total_unit - ? WHERE product_sku_uuid = ? AND product_uuid = ?
+           AND sku_total_unit >= ?`,
+      unit,
+      productSkuUuid,
+      productUuid,
+      unit,
+    ).changes
+    if (taken !== 1) return false
+    // The product keeps the sum of its SKUs.
+    run(
+      db,
+      'UPDATE products SET total_unit = MAX(0, total_unit - ?) WHERE product_uuid = ?',
+      unit,
+      productUuid,
+    )
+    return true
+  }
+  return (
+    run(
+      db,
+      'UPDATE products SET total_unit = total_unit - ? WHERE product_uuid = ? AND total_unit >= ?',
+      unit,
+      productUuid,
+      unit,
+    ).changes === 1
+  )
+}
+
+export function returnStock(db: Database, productUuid: string, productSkuUuid: string, unit: number): void {
+  if (productSkuUuid) {
+    run(
+      db,
+      'UPDATE skus SET sku_total_unit = sku_total_unit + ? WHERE product_sku_uuid = ?',
+      unit,
+      productSkuUuid,
+    )
+  }
+  run(db, 'UPDATE products SET total_unit = total_unit + ? WHERE product_uuid = ?', unit, productUuid)
+}
+
+/** Counts paid units as sold. */
+export function countSold(db: Database, orderNo: string): void {
+  for (const line of orderLines(db, orderNo)) {
+    if (line.product_sku_uuid) {
+      run(
+        db,
+        'UPDATE skus SET sku_sold_unit = sku_sold_unit + ? WHERE product_sku_uuid = ?',
+        line.unit,
+        line.product_sku_uuid,
+      )
+    }
+    run(
+      db,
+      'UPDATE products SET sold_unit = sold_unit + ? WHERE product_uuid = ?',
+      line.unit,
+      line.product_uuid,
+    )
+  }
+}
+
+/**
+ * Cancels an unpaid order: its stock and coupon go back. False when the order is no longer unpaid, so a
+ * cancel racing a payment leaves the paid order alone.
+ */
+export function cancelUnpaidOrder(db: Database, orderNo: string, time: string): boolean {
+  const changed = run(
+    db,
+    `UPDATE orders SET order_status = '4', cancel_time = ?, update_date = ? WHERE order_no = ? AND order_status = '0'`,
+    time,
+    time,
+    orderNo,
+  ).changes
+  if (changed !== 1) return false
+  for (const line of orderLines(db, orderNo))
+    returnStock(db, line.product_uuid, line.product_sku_uuid, line.unit)
+  const order = orderByNo(db, orderNo)
+  if (order?.user_coupon_uuid) releaseCoupon(db, order.user_coupon_uuid, orderNo)
+  return true
+}
+
+/** Unpaid orders whose time to pay has run out. */
+export function overdueOrderNos(db: Database, nowMs: number): string[] {
+  return (
+    all(
+      db,
+      `SELECT order_no FROM orders WHERE order_status = '0' AND pay_deadline_ms > 0 AND pay_deadline_ms <= ?`,
+      nowMs,
+    ) as { order_no: string }[]
+  ).map((r) => r.order_no)
+}
+
+/** Marks an unpaid order paid; false when it is no longer unpaid. */
+export function markOrderPaid(db: Database, orderNo: string, paymentMethod: number, time: string): boolean {
+  return (
+    run(
+      db,
+      `UPDATE orders SET order_status = '1', payment_method = ?, payment_time = ?, update_date = ?
+          WHERE order_no = ? AND order_status = '0'`,
+      paymentMethod,
+      time,
+      time,
+      orderNo,
+    ).changes === 1
+  )
+}
+
+/** The parent order already made from any of these cart lines. */
+export function submittedParent(
+  db: Database,
+  userUuid: string,
+  cartIds: readonly string[],
+): string | undefined {
+  if (!cartIds.length) return undefined
+  const row = one(
+    db,
+    `SELECT p_order_no FROM order_cart_lines WHERE user_uuid = ? AND shopping_cart_uuid IN (${cartIds
+      .map(() => '?')
+      .join(', ')}) LIMIT 1`,
+    userUuid,
+    ...cartIds,
+  ) as { p_order_no: string } | undefined
+  return row?.p_order_no
+}
+
+export function recordSubmittedLines(
+  db: Database,
+  userUuid: string,
+  cartIds: readonly string[],
+  pOrderNo: string,
+  time: string,
+): void {
+  for (const id of cartIds) {
+    run(
+      db,
+      'INSERT OR REPLACE INTO order_cart_lines (shopping_cart_uuid, user_uuid, p_order_no, created_at) VALUES (?, ?, ?, ?)',
+      id,
+      userUuid,
+      pOrderNo,
+      time,
+    )
+  }
+}
 
 /**
  * The customer's own orders (regular, flash sale, group buy) by status; `withoutAfterSale` leaves out those

@@ -13,6 +13,7 @@ import { seed as seedCities } from './cities'
 import { seed as seedProduct } from './product'
 import { seed as seedGuide } from './guide'
 import { seed as seedMerchantDirectory } from './merchantDirectory'
+import { seed as seedCheckout } from './checkout'
 
 export interface SeedContext {
   dataDir: string
@@ -36,6 +37,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['product', seedProduct],
   ['guide', seedGuide],
   ['merchantDirectory', seedMerchantDirectory],
+  ['checkout', seedCheckout],
 ]
 
 export interface SeedOptions {

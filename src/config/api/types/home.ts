@@ -42,14 +42,3 @@ export interface AdvertRequest {
 export interface AdvertData {
   ads?: AdvertRecord[]
 }
-
-export interface AddCartRequest {
-  unit: number
-  userDTO: { userUuid: string }
-  productDTO?: { productUuid: string }
-  productSkuDTO?: { productSkuUuid: string }
-}
-
-export interface AddCartData {
-  shoppingCartUuid?: string
-}

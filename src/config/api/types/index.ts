@@ -3,7 +3,6 @@
 // typed by `OperationTypes` until they get a schema. Operations in neither take any body and reply `unknown`.
 import type * as A from './account'
 import type * as C from './category'
-import type * as K from './cart'
 import type * as H from './home'
 import type * as O from './order'
 import type * as P from './product'
@@ -13,6 +12,7 @@ import type { OperationName } from '../catalogue'
 import type { OpSchema, ReqOf, ResOf } from '../op'
 import { cartOps } from './cart'
 import { merchantOps } from './merchant'
+import { ordersOps } from './order'
 
 export type * from './account'
 export type * from './cart'
@@ -49,7 +49,6 @@ export interface OperationTypes {
   searchAfterSaleTotal: Op<A.AfterSaleTotalRequest, A.TotalData>
   home: Op<Empty, H.HomeData>
   advert: Op<H.AdvertRequest, H.AdvertData>
-  addCart: Op<H.AddCartRequest, H.AddCartData>
   goodsList: Op<P.ProductSearchRequest, P.ProductSearchData>
   goodsDetail: Op<P.ProductUuidRequest, P.ProductRecord>
   inquiryProductSkuDetail: Op<P.SkuDetailRequest, P.ProductSkuRecord>
@@ -68,17 +67,14 @@ export interface OperationTypes {
   productCate: Op<Empty, C.CategoryData>
   inquiryCity: Op<Empty, C.CityData>
   getMaxSysAppUpdate: Op<U.AppUpdateRequest, U.AppUpdateRecord>
-  cartList: Op<RequestBody, K.CartListData>
-  setCartNum: Op<K.SetCartNumRequest, unknown>
-  userShip: Op<RequestBody, K.AddressListData>
   searchOrder: Op<RequestBody, O.OrderSearchData>
-  orderDetail: Op<RequestBody, O.OrderRecord>
 }
 
 /** Every operation's schemas, by subject. */
 export const opSchemas = {
   ...cartOps,
   ...merchantOps,
+  ...ordersOps,
 } satisfies Partial<Record<OperationName, OpSchema<unknown, unknown>>>
 
 type Schemas = typeof opSchemas

@@ -1,38 +1,145 @@
-// Orders as lists and the order detail return them.
+// Orders: creating one from cart lines, the order record every order screen reads, and paying for it.
+import { op } from '../op'
+import { bool, list, num, obj, objKeep, opt, required, text, type Infer } from '../schema'
 
-/** A line of an order. */
-export interface OrderLine {
-  productName?: string
-  productImageUrl?: string
-  /** SKU text; may be absent. */
-  productSkuDesc?: string
-  productUnit?: number
-  actualAmount?: number
-  productDTO?: { productUuid?: string; productType?: string; [key: string]: unknown }
-  [key: string]: unknown
+const id = () => text({ max: 64 })
+const orderNumber = () => text({ max: 40 })
+
+/** A line of an order (`orderProductDTOList`). */
+export const orderLine = objKeep({
+  orderProductUuid: text(),
+  productName: text(),
+  productImageUrl: text(),
+  /** Quantity. */
+  productUnit: num(),
+  productUnitPrice: num(),
+  /** Line amount after its share of the coupon. */
+  actualAmount: num(),
+  /** The SKU as one text; empty for a product without SKUs. */
+  productSkuDesc: text(),
+  productDTO: obj({ productUuid: text(), productType: text(), skuEnabled: bool() }),
+  productSkuDTO: obj({ productSkuUuid: text(), skuAttrValueList: list(obj({ skuAttrValue: text() })) }),
+  /** The line's own courier (sub-type "2"). */
+  orderProductDeliveryDTO: obj({ courierName: text(), courierNo: text() }),
+  /** Reviewed already. */
+  commented: bool(),
+})
+export type OrderLine = Infer<typeof orderLine>
+
+/** An order: the `orderDetail` reply, the element of order lists and the `orderDTO` of after-sale records. */
+export const orderRecord = objKeep({
+  orderNo: text(),
+  orderUuid: text(),
+  /** The checkout's parent order. */
+  pOrderNo: text(),
+  /** "0" to pay, "1" to ship, "2" to receive, "3" to review, "4" cancelled, "5" completed. */
+  orderStatus: text(),
+  /** "0" regular, "1" flash sale, "2" group buy, "3" points. */
+  orderType: text(),
+  orderTime: text(),
+  /** Empty while unpaid. */
+  paymentTime: text(),
+  deliveryTime: text(),
+  confirmTime: text(),
+  cancelTime: text(),
+  /** An unpaid order is cancelled at this time. */
+  payDeadline: text(),
+  /** "1" courier, "2" same-city delivery, "3" pickup in a store. */
+  deliveryType: text(),
+  deliveryTypeDesc: text(),
+  /** "1" one courier number for the order, "2" one per line. */
+  deliverySubType: text(),
+  /** Receiver (same-city) or picker (pickup); the address's receiver for courier orders. */
+  deliveryName: text(),
+  deliveryContactNo: text(),
+  /** Delivery address; the store's address for pickup. */
+  deliveryStreet: text(),
+  deliveryLatitude: num(),
+  deliveryLongitude: num(),
+  courierName: text(),
+  courierNo: text(),
+  shopperName: text(),
+  shopperMobileNo: text(),
+  /** Number of items. */
+  productUnit: num(),
+  productAmount: num(),
+  freightAmount: num(),
+  deliveryAmount: num(),
+  deductAmount: num(),
+  actualAmount: num(),
+  /** 1 WeChat Pay, 2 Alipay, 3 balance; 0 while unpaid. */
+  paymentMethod: num(),
+  memo: text(),
+  afterSale: bool(),
+  afterSaleNo: text(),
+  /** Settled: no refund may be asked. */
+  accounted: bool(),
+  merchantDTO: obj({ merchantUuid: text(), merchantName: text() }),
+  orderProductDTOList: list(orderLine),
+})
+export type OrderRecord = Infer<typeof orderRecord>
+
+const payTarget = {
+  orderNo: opt(orderNumber()),
+  pOrderNo: opt(orderNumber()),
 }
 
-/** An order (element of `orders`, and the `orderDetail` reply). */
-export interface OrderRecord {
-  orderNo?: string
-  orderTime?: string
-  /** "0" to "5". */
-  orderStatus?: string
-  /** "0" regular, "1" flash sale, "2" group buy, "3" points. */
-  orderType?: string
-  afterSale?: boolean
-  afterSaleNo?: string
-  /** Settled: no refund may be asked. */
-  accounted?: boolean
-  paymentTime?: string
-  /** "1" courier, "2" same-city delivery, "3" pickup. */
-  deliveryType?: string
-  deliverySubType?: string
-  courierNo?: string
-  productUnit?: number
-  actualAmount?: number
-  orderProductDTOList?: OrderLine[]
-  [key: string]: unknown
+/** What the sandbox sheet and the WeChat web SDK need: the signed fields of one payment. */
+const wechatWebPay = obj({
+  appId: text(),
+  timestamp: text(),
+  nonceStr: text(),
+  packageStr: text(),
+  signature: text(),
+})
+
+export const ordersOps = {
+  /** Also "DELETE" of an order (`delOrder`), which shares the path. */
+  createOrder: op(
+    obj({
+      actionType: required(text({ max: 10 })),
+      orderNo: opt(orderNumber()),
+      userDTO: opt(obj({ userUuid: opt(id()) })),
+      deliveryAddressDTO: opt(obj({ userDeliveryAddressUuid: opt(id()) })),
+      deliveryName: opt(text({ max: 20 })),
+      deliveryContactNo: opt(text({ max: 20 })),
+      deliveryLatitude: opt(num()),
+      deliveryLongitude: opt(num()),
+      deliveryStreet: opt(text({ max: 200 })),
+      deliveryType: opt(text({ max: 2 })),
+      memo: opt(text({ max: 200 })),
+      shoppingCartUuidList: opt(list(id(), { max: 100 })),
+      userCouponDTO: opt(obj({ userCouponUuid: opt(id()), couponDTO: opt(obj({ couponUuid: opt(id()) })) })),
+    }),
+    obj({ pOrderNo: text(), orderNoList: list(text()) }),
+  ),
+  orderDetail: op(obj({ orderNo: opt(orderNumber()) }), orderRecord),
+  orderPaymentAmount: op(
+    obj({ pOrderNo: opt(orderNumber()) }),
+    obj({ pOrderNo: text(), actualAmount: num(), payDeadline: text() }),
+  ),
+  wxSuscribeMsg: op(obj({}), obj({ suscribeMsgList: list(text()) })),
+  wechatPayApp: op(
+    obj(payTarget),
+    obj({
+      appId: text(),
+      nonceStr: text(),
+      packageStr: text(),
+      partnerId: text(),
+      prepayId: text(),
+      timestamp: text(),
+      signature: text(),
+    }),
+  ),
+  alipayApp: op(obj(payTarget), obj({ alipayForm: text() })),
+  balancePay: op(obj({ ...payTarget, paymentMethod: opt(num()) }), obj({ actualAmount: num() })),
+  wechatPay: op(obj({ orderNo: opt(orderNumber()), code: opt(text({ max: 200 })) }), wechatWebPay),
+  wechatPayH5: op(obj({ ...payTarget, openId: opt(text({ max: 200 })) }), wechatWebPay),
+  getSignature: op(
+    obj({ url: opt(text({ max: 2000 })) }),
+    obj({ appId: text(), timestamp: text(), nonceStr: text(), signature: text() }),
+  ),
+  alipay: op(obj({ ...payTarget, paymentMethod: opt(num()) }), obj({ alipayForm: text() })),
 }
 
 export interface OrderSearchData {

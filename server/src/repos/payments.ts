@@ -1,0 +1,67 @@
+// Payments and the orders each one paid.
+import type { Database } from 'better-sqlite3'
+import { one, run } from './statements'
+
+export interface PaymentRow {
+  payment_no: string
+  user_uuid: string
+  payment_method: number
+  order_no: string
+  p_order_no: string
+  amount_cents: number
+  status: string
+  created_at: string
+  paid_at: string
+}
+
+export function paymentByNo(db: Database, paymentNo: string): PaymentRow | undefined {
+  return one(db, 'SELECT * FROM payments WHERE payment_no = ?', paymentNo) as PaymentRow | undefined
+}
+
+export function insertPayment(db: Database, p: Omit<PaymentRow, 'paid_at'>): void {
+  run(
+    db,
+    `INSERT INTO payments (payment_no, user_uuid, payment_method, order_no, p_order_no, amount_cents, status, created_at)
+     VALUES (@payment_no, @user_uuid, @payment_method, @order_no, @p_order_no, @amount_cents, @status, @created_at)`,
+    p,
+  )
+}
+
+/** Marks a waiting payment paid; false when it was paid or closed already. */
+export function markPaymentPaid(db: Database, paymentNo: string, time: string): boolean {
+  return (
+    run(
+      db,
+      `UPDATE payments SET status = '1', paid_at = ? WHERE payment_no = ? AND status = '0'`,
+      time,
+      paymentNo,
+    ).changes === 1
+  )
+}
+
+export function closePayment(db: Database, paymentNo: string): void {
+  run(db, `UPDATE payments SET status = '2' WHERE payment_no = ? AND status = '0'`, paymentNo)
+}
+
+export function linkPaidOrder(db: Database, paymentNo: string, orderNo: string, amountCents: number): void {
+  run(
+    db,
+    'INSERT INTO payment_orders (payment_no, order_no, amount_cents) VALUES (?, ?, ?)',
+    paymentNo,
+    orderNo,
+    amountCents,
+  )
+}
+
+/** Takes the amount off the balance; false when the balance is short. */
+export function debitBalance(db: Database, userUuid: string, amountCents: number): boolean {
+  return (
+    run(
+      db,
+      'UPDATE users SET balance_cents = balance_cents - ? WHERE user_uuid = ? AND balance_cents >= ?',
+      amountCents,
+      userUuid,
+      amountCents,
+    ).changes === 1
+  )
+}
