@@ -46,6 +46,15 @@ export function stopPullDownRefresh(): void {
   else for (const s of aliveScreens()) s.refreshing.value = false
 }
 
+/**
+ * The calling screen's `stopPullDownRefresh` (call during setup), for callbacks that run later
+ * outside its hooks, such as a watcher of the reply.
+ */
+export function useStopPullDownRefresh(): () => void {
+  const ctx = injectedScreen()
+  return () => (ctx ? (ctx.refreshing.value = false) : stopPullDownRefresh())
+}
+
 export function setNavigationBarTitle(title: string | { title: string }): void {
   const ctx = currentScreen()
   if (ctx) ctx.title.value = typeof title === 'string' ? title : String(title?.title ?? '')

@@ -21,6 +21,7 @@ export {
   onNavigationBarButtonTap,
   onNavigationBarSearchInputClicked,
   stopPullDownRefresh,
+  useStopPullDownRefresh,
   setNavigationBarTitle,
   pageScrollTo,
   setNavigationBarButtonRedDot,
@@ -42,7 +43,7 @@ export { useScreenVisible, useAppVisible } from './visibility'
 export { useCountdown, countdownParts } from './countdown'
 export type { Countdown, CountdownOptions, CountdownParts } from './countdown'
 export { usePagedList } from './usePagedList'
-export type { LoadingType, PagedList, PagedListOptions } from './usePagedList'
+export type { LoadingType, PageReply, PagedList, PagedListOptions } from './usePagedList'
 export type {
   Query,
   RouteDef,

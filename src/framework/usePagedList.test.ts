@@ -13,7 +13,7 @@ function setup(options: { onFail?: 'more' | 'loading'; pageSize?: number } = {})
   const list = usePagedList<number>({
     pageSize: options.pageSize ?? 5,
     onFail: options.onFail,
-    fetch: (startIndex, pageSize, done) => pending.push({ startIndex, pageSize, done }),
+    fetch: (startIndex, pageSize, done) => void pending.push({ startIndex, pageSize, done }),
   })
   /** Answers the oldest open request with rows from a server holding `total` rows. */
   const answer = (total: number) => {
@@ -94,7 +94,7 @@ describe('usePagedList', () => {
     const pending: Pending[] = []
     const list = usePagedList<number>({
       pageSize: 5,
-      fetch: (startIndex, pageSize, done) => pending.push({ startIndex, pageSize, done }),
+      fetch: (startIndex, pageSize, done) => void pending.push({ startIndex, pageSize, done }),
       onFail: (page) => {
         seen.push(page)
         return 'loading'
@@ -233,5 +233,50 @@ describe('usePagedList footer', () => {
     expect(state.watched).toBe(false)
     scope.stop()
     expect(state.disconnected).toBe(true)
+  })
+})
+
+describe('usePagedList with a fetch that returns its page', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void
+    let reject!: (e: unknown) => void
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+    return { promise, resolve, reject }
+  }
+
+  it('should take the page a promise brings, drop a superseded one and count the answers', async () => {
+    const asked: ReturnType<typeof deferred<PageReply<number>>>[] = []
+    const list = usePagedList<number>({
+      pageSize: 2,
+      fetch: () => {
+        const d = deferred<PageReply<number>>()
+        asked.push(d)
+        return d.promise
+      },
+    })
+    list.loadFirst()
+    list.loadFirst()
+    asked[1].resolve({ items: [1, 2], total: 3 })
+    asked[0].resolve({ items: [9, 9], total: 9 })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(list.items.value).toEqual([1, 2])
+    expect(list.total.value).toBe(3)
+    expect(list.answers.value).toBe(1)
+  })
+
+  it.each([
+    ['resolves null', (d: ReturnType<typeof deferred<PageReply<number>>>) => d.resolve(null)],
+    ['rejects', (d: ReturnType<typeof deferred<PageReply<number>>>) => d.reject(new Error('offline'))],
+  ])('should treat a page whose promise %s as failed', async (_name, settle) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const d = deferred<PageReply<number>>()
+    const list = usePagedList<number>({ pageSize: 2, fetch: () => d.promise })
+    list.loadFirst()
+    settle(d)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(list.loadingType.value).toBe('more')
+    expect(list.answers.value).toBe(1)
+    warn.mockRestore()
   })
 })

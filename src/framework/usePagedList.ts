@@ -10,8 +10,15 @@ export type PageReply<T> = { items: T[]; total: number } | null
 export interface PagedListOptions<T> {
   /** Rows per page. */
   pageSize: number
-  /** Sends the request for one page and calls `done` once with what came back. */
-  fetch(startIndex: number, pageSize: number, done: (reply: PageReply<T>) => void): void
+  /**
+   * Sends the request for one page and either calls `done` once with what came back, or returns a
+   * promise of it (a rejected promise counts as a failed page).
+   */
+  fetch(
+    startIndex: number,
+    pageSize: number,
+    done: (reply: PageReply<T>) => void,
+  ): void | Promise<PageReply<T> | void>
   /**
    * Footer state after a failed page: "more" (default) lets the next reach of the bottom ask the
    * same page again; "loading" stops paging until the list is loaded anew. A function may also
@@ -37,6 +44,8 @@ export interface PagedList<T> {
    * one at once, since a list too short to scroll never reaches its bottom; a failed page waits.
    */
   footer: ShallowRef<Element | null>
+  /** Counts the requests answered (with a page or a failure); watch it to learn that one has landed. */
+  answers: Readonly<Ref<number>>
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -44,6 +53,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loadingType = ref<LoadingType>('more')
   const total = ref(0)
   const items = ref([]) as Ref<T[]>
+  const answers = ref(0)
   let loadedPages = 0
   let latest = 0
 
@@ -77,9 +87,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageNo.value = page
     loadingType.value = 'loading'
     let answered = false
-    options.fetch((page - 1) * options.pageSize, options.pageSize, (reply) => {
+    const land = (reply: PageReply<T>): void => {
       if (answered || ticket !== latest) return
       answered = true
+      answers.value++
       if (reply === null) {
         failed(page)
         return
@@ -94,7 +105,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       loadingType.value = complete ? 'noMore' : 'more'
       // An empty page would only ask for itself again.
       if (!complete && rows.length) lookAtFooter()
-    })
+    }
+    const out = options.fetch((page - 1) * options.pageSize, options.pageSize, land)
+    if (out && typeof out.then === 'function') {
+      out.then(
+        (reply) => {
+          if (reply !== undefined) land(reply)
+        },
+        (err: unknown) => {
+          console.warn('[paged list] page', page, 'failed:', err)
+          land(null)
+        },
+      )
+    }
   }
 
   function failed(page: number): void {
@@ -118,5 +141,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return true
   }
 
-  return { pageNo, loadingType, total, items, loadFirst, loadNext, footer }
+  return { pageNo, loadingType, total, items, loadFirst, loadNext, footer, answers }
 }
