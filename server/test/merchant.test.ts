@@ -3,7 +3,7 @@ import type { MerchantRecord } from '../../src/config/api/types/merchant'
 import { distanceKm } from '../src/repos/merchantDirectory'
 import { NEARBY_RADIUS_KM } from '../src/ops/merchant'
 import { merchantUuid } from '../src/db/seed/merchants'
-import { ONLINE_MERCHANT } from '../src/db/seed/merchantDirectory'
+import { ONLINE_MERCHANT } from '../src/db/seed/data/merchants'
 import { buildTestApp, call, loginAs, loginDemo, DEMO_CUSTOMER } from './helpers'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
