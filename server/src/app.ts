@@ -11,6 +11,7 @@ import { resolveToken, type TokenState } from './auth'
 import { checkRequest } from './ops/check'
 import { getMeta, migrate, openDb, setMeta, type Database } from './db'
 import { seedAll } from './db/seed'
+import { renderClips } from './db/seed/clips'
 import {
   ApiError,
   BAD_REQUEST,
@@ -32,6 +33,8 @@ import { faultOf, playFault, registerFaultControl, type FaultTable } from './fau
 import { loadSettings, type Settings } from './settings'
 import { handleUpload, uploadLimiter } from './upload'
 import type { UserRow } from './repos/users'
+import { registerChat } from './chat'
+import { registerWebPages } from './web'
 
 export interface BuildOptions {
   /** Overrides of the settings read from the environment. */
@@ -118,7 +121,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.faults) settings.faults = options.faults
   const now = options.now ?? Date.now
   const log = options.logger ?? consoleLogger
-  const db = openShopDb(settings, now(), options.renderPictures ?? true, log)
+  const renderPictures = options.renderPictures ?? true
+  const db = openShopDb(settings, now(), renderPictures, log)
+  // Video clips are drawn after the seed: their encoder runs asynchronously.
+  if (renderPictures) {
+    const clips = await renderClips(settings.dataDir)
+    if (clips.length) log.info(`video clips drawn: ${clips.join(', ')}`)
+  }
 
   const registry = new Registry()
   const register = options.registerOps ?? registerOperations
@@ -135,7 +144,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
-    reply.header('X-Frame-Options', 'SAMEORIGIN')
+    // A page that refuses every frame says so itself.
+    if (!reply.hasHeader('X-Frame-Options')) reply.header('X-Frame-Options', 'SAMEORIGIN')
   })
   registerReplyCompression(app)
 
@@ -180,6 +190,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.get('/api/*', async (req, reply) => {
     return reply.code(405).send(failEnvelope('请使用 POST 请求', BAD_REQUEST))
   })
+
+  await registerChat(app, shop)
+  registerWebPages(app)
 
   const filesRoot = path.join(settings.dataDir, 'files')
   await app.register(fastifyStatic, {

@@ -14,6 +14,8 @@ import address from './address'
 import checkout from './checkout'
 import order from './order'
 import payment from './payment'
+import content from './content'
+import feedback from './feedback'
 
 export type { OpContext, OpHandler, OpRegistry } from './registry'
 
@@ -32,4 +34,6 @@ export function registerOperations(r: OpRegistry): void {
   checkout(r)
   order(r)
   payment(r)
+  content(r)
+  feedback(r)
 }

@@ -1,14 +1,11 @@
 // Traceability rules: reading the product's traceability part, preparing its text and the share card.
 import { imageUrl } from '@/utils/image'
 import { list, rec, text } from '@/utils/read'
-import { sanitizeHtml } from '@/utils/html'
+import { prepareRichText, stripDocumentTags } from '@/domain/article'
 
 export { productIdFromQuery as traceProductId } from '@/domain/product'
 
 export const TRACE_ROUTE = '/page/traceTheSource/traceTheSource'
-
-/** The document wrapper the server's text may come in; removed before it is shown. */
-const WRAPPER_TAGS = ['<!DOCTYPE html>', '<html>', '</html>', '<head>', '</head>', '<body>', '</body>']
 
 export interface Trace {
   productUuid: string
@@ -30,13 +27,11 @@ export function readTrace(data: unknown): Trace {
   }
 }
 
-export function stripWrappers(content: string): string {
-  return WRAPPER_TAGS.reduce((html, tag) => html.split(tag).join(''), content)
-}
+export const stripWrappers = stripDocumentTags
 
 /** The traceability text as the rich-text view shows it. */
 export function traceHtml(content: string): string {
-  return sanitizeHtml(stripWrappers(content))
+  return prepareRichText(content)
 }
 
 /** Report addresses that can be shown, for the picture viewer. */

@@ -18,6 +18,4 @@ export function readArticle(v: unknown): FavoriteArticle {
 export const FAVORITE_TABS = ['文章', '商品'] as const
 
 /** Every kind of article, video ones too, opens the article screen. */
-export function articleUrl(articleUuid: string): string {
-  return '/pages/content/details?id=' + articleUuid
-}
+export { favouriteArticleUrl as articleUrl } from '@/domain/article'

@@ -14,6 +14,7 @@ import { seed as seedProduct } from './product'
 import { seed as seedGuide } from './guide'
 import { seed as seedMerchantDirectory } from './merchantDirectory'
 import { seed as seedCheckout } from './checkout'
+import { seed as seedContent } from './content'
 
 export interface SeedContext {
   dataDir: string
@@ -38,6 +39,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['guide', seedGuide],
   ['merchantDirectory', seedMerchantDirectory],
   ['checkout', seedCheckout],
+  ['content', seedContent],
 ]
 
 export interface SeedOptions {

@@ -13,10 +13,12 @@ import type { OpSchema, ReqOf, ResOf } from '../op'
 import { cartOps } from './cart'
 import { merchantOps } from './merchant'
 import { ordersOps } from './order'
+import { contentOps } from './content'
 
 export type * from './account'
 export type * from './cart'
 export type * from './category'
+export type * from './content'
 export type * from './common'
 export type * from './home'
 export type * from './merchant'
@@ -62,7 +64,6 @@ export interface OperationTypes {
   productGroup: Op<{ groupUuid: string }, P.ProductGroupRecord>
   getCartNum: Op<A.UserUuidRequest, P.CartNumData>
   inquiryCollectedProduct: Op<A.UserUuidRequest, P.CollectedProductsData>
-  inquiryArticleCollect: Op<A.UserUuidRequest, P.CollectedArticlesData>
   goodsPoster: Op<P.PosterRequest, P.PosterData>
   productCate: Op<Empty, C.CategoryData>
   inquiryCity: Op<Empty, C.CityData>
@@ -75,6 +76,7 @@ export const opSchemas = {
   ...cartOps,
   ...merchantOps,
   ...ordersOps,
+  ...contentOps,
 } satisfies Partial<Record<OperationName, OpSchema<unknown, unknown>>>
 
 type Schemas = typeof opSchemas

@@ -1,0 +1,107 @@
+// The web chat page at /mobileChat/index.html and its WebSocket at /mobileChat/ws. The page shows the
+// name and picture from its address, but who reads and writes is decided by the session token alone:
+// the socket's first message carries it, and nothing else names the customer.
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import fastifyWebsocket from '@fastify/websocket'
+import { resolveToken } from '../auth'
+import { conversation } from '../repos/chat'
+import type { ShopState } from '../app'
+import { CHAT_TEXT_MAX, ChatHub, wireMessage, type ChatSocket } from './hub'
+
+const PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page')
+const PAGE_FILES: Record<string, string> = {
+  'index.html': 'text/html; charset=utf-8',
+  'chat.js': 'text/javascript; charset=utf-8',
+  'chat.css': 'text/css; charset=utf-8',
+}
+
+export const CHAT_PAGE_CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: https: http:",
+  "connect-src 'self' ws: wss:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ')
+
+/** The socket closes when no token arrives in time. */
+export const AUTH_TIMEOUT_MS = 10_000
+/** Messages a customer may send per minute. */
+export const SEND_PER_MINUTE = 20
+
+interface Incoming {
+  type?: unknown
+  token?: unknown
+  text?: unknown
+}
+
+function parse(raw: unknown): Incoming | null {
+  try {
+    const v: unknown = JSON.parse(String(raw))
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Incoming) : null
+  } catch {
+    return null
+  }
+}
+
+export async function registerChat(app: FastifyInstance, shop: ShopState): Promise<ChatHub> {
+  const hub = new ChatHub(shop.db, shop.now)
+  app.addHook('onClose', async () => hub.closeAll())
+  await app.register(fastifyWebsocket, { options: { maxPayload: 8 * 1024 } })
+
+  for (const [file, type] of Object.entries(PAGE_FILES)) {
+    const body = fs.readFileSync(path.join(PAGE_DIR, file))
+    app.get(`/mobileChat/${file}`, async (_req, reply) =>
+      reply
+        .header('Content-Type', type)
+        .header('Content-Security-Policy', CHAT_PAGE_CSP)
+        .header('Cache-Control', 'no-cache')
+        .send(body),
+    )
+  }
+
+  app.get('/mobileChat/ws', { websocket: true }, (socket) => {
+    const send = (v: unknown) => socket.send(JSON.stringify(v))
+    let userUuid: string | null = null
+    const sent: number[] = []
+    const me: ChatSocket = { send: (d) => socket.send(d), close: (c, r) => socket.close(c, r) }
+    const deadline = setTimeout(() => socket.close(4401, 'no token'), AUTH_TIMEOUT_MS)
+
+    socket.on('message', (raw) => {
+      const msg = parse(raw)
+      if (!msg) return send({ type: 'error', text: '消息格式有误' })
+      if (userUuid === null) {
+        if (msg.type !== 'auth') return socket.close(4401, 'no token')
+        const state = resolveToken(shop.db, msg.token, shop.now())
+        if (state.state !== 'valid') {
+          send({ type: 'error', code: 'auth', text: '登录已失效，请重新登录后再咨询' })
+          return socket.close(4401, 'bad token')
+        }
+        clearTimeout(deadline)
+        userUuid = state.user.user_uuid
+        hub.join(userUuid, state.user.name, me)
+        return send({ type: 'ready', messages: conversation(shop.db, userUuid).map(wireMessage) })
+      }
+      if (msg.type !== 'send') return
+      const text = typeof msg.text === 'string' ? msg.text.trim() : ''
+      if (!text) return
+      if ([...text].length > CHAT_TEXT_MAX)
+        return send({ type: 'error', text: `一条消息最多 ${CHAT_TEXT_MAX} 字` })
+      const now = shop.now()
+      while (sent.length && sent[0] <= now - 60_000) sent.shift()
+      if (sent.length >= SEND_PER_MINUTE) return send({ type: 'error', text: '发送太频繁，请稍后再试' })
+      sent.push(now)
+      hub.write(userUuid, 'customer', text)
+    })
+    socket.on('close', () => {
+      clearTimeout(deadline)
+      if (userUuid) hub.leave(userUuid, me)
+    })
+  })
+  return hub
+}

@@ -1,0 +1,3 @@
+export * from './opening'
+export * from './richText'
+export { follow } from './open'
