@@ -32,6 +32,9 @@ import { Registry, type OpContext, type OpHandler } from './ops/registry'
 import { faultOf, playFault, registerFaultControl, type FaultTable } from './faults'
 import { loadSettings, type Settings } from './settings'
 import { handleUpload, uploadLimiter } from './upload'
+import { ensurePayKey } from './paySign'
+import { registerSandboxGateway } from './sandboxGateway'
+import { expireOverdueOrders } from './ops/order'
 import type { UserRow } from './repos/users'
 import { registerChat } from './chat'
 import { registerWebPages } from './web'
@@ -69,6 +72,7 @@ declare module 'fastify' {
 }
 
 export const DB_FILE = 'shop.db'
+const ORDER_SWEEP_MS = 30_000
 
 /**
  * The client runs only its own scripts: rich text from the server is sanitised already, and this keeps a
@@ -128,6 +132,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const clips = await renderClips(settings.dataDir)
     if (clips.length) log.info(`video clips drawn: ${clips.join(', ')}`)
   }
+  ensurePayKey(db, settings)
 
   const registry = new Registry()
   const register = options.registerOps ?? registerOperations
@@ -139,7 +144,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   const shop: ShopState = { db, settings, faults: { ...settings.faults }, registry, now, log }
   app.decorate('shop', shop)
-  app.addHook('onClose', async () => db.close())
+  // Unpaid orders past their time to pay are cancelled as requests meet them, and by this sweep.
+  const sweep = setInterval(() => {
+    try {
+      expireOverdueOrders(db, now(), log)
+    } catch (err) {
+      log.error('order sweep failed', err)
+    }
+  }, ORDER_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    db.close()
+  })
   // Map tile servers want the app's origin as referrer, so only the path stays private.
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
@@ -186,6 +203,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   if (settings.faultControl) registerFaultControl(app, shop)
+  if (settings.sandbox) registerSandboxGateway(app, shop)
 
   app.get('/api/*', async (req, reply) => {
     return reply.code(405).send(failEnvelope('请使用 POST 请求', BAD_REQUEST))

@@ -1,14 +1,34 @@
 // Paying an order or a whole checkout: the amount due, the balance, and the payment providers' parameters
-// signed for the sandbox gateway.
+// signed with the sandbox merchant key. An order becomes paid only here: by the balance, or when the
+// sandbox gateway receives the provider's notification (sandboxGateway.ts).
 import type { Database } from 'better-sqlite3'
 import { ApiError } from '../envelope'
 import { yuan } from '../money'
+import { nonce, signFields } from '../paySign'
 import { formatDateTime } from '../time'
+import type { Settings } from '../settings'
 import type { UserRow } from '../repos/users'
-import { ordersOfParent, type OrderRow } from '../repos/orders'
+import { countSold, markOrderPaid, newOrderNo, ordersOfParent, type OrderRow } from '../repos/orders'
+import { debitBalance, insertPayment, linkPaidOrder, markPaymentPaid } from '../repos/payments'
 import { expireOverdueOrders, ownOrder } from './order'
 import type { OpContext, OpRegistry } from './registry'
 import { str } from './read'
+
+export const PAY_METHOD = { wechat: 1, alipay: 2, balance: 3 } as const
+
+/** The sandbox provider accounts the signed parameters name. */
+export const SANDBOX_ACCOUNTS = {
+  wechatAppId: 'wx5a1dbox00000001',
+  wechatPartnerId: '1900000109',
+  alipayAppId: '2021000000000001',
+} as const
+
+/** Subscription-message templates of the sandbox (order paid, shipped, delivered). */
+const SUBSCRIBE_TEMPLATES = [
+  'sandbox-tmpl-order-paid',
+  'sandbox-tmpl-order-shipped',
+  'sandbox-tmpl-order-arrived',
+]
 
 export interface PayTarget {
   orderNo: string
@@ -30,10 +50,14 @@ export function payTarget(db: Database, user: UserRow, body: Record<string, unkn
     orders = ordersOfParent(db, pOrderNo).filter((o) => o.deleted === 0)
     if (!orders.length || orders.some((o) => o.user_uuid !== user.user_uuid)) throw new ApiError('订单不存在')
   }
+  return targetOf(orderNo, pOrderNo, orders)
+}
+
+function targetOf(orderNo: string, pOrderNo: string, orders: OrderRow[]): PayTarget {
   const unpaid = orders.filter((o) => o.order_status === '0')
   if (!unpaid.length) {
     if (orders.some((o) => o.order_status === '4')) throw new ApiError('订单已取消')
-    throw new ApiError('订单已支付')
+    throw new ApiError('订单已支付，请勿重复支付')
   }
   return {
     orderNo,
@@ -43,20 +67,207 @@ export function payTarget(db: Database, user: UserRow, body: Record<string, unkn
   }
 }
 
-function target(ctx: OpContext): { user: UserRow; target: PayTarget } {
+/** The target of a payment made earlier, as it stands now (its orders may have been paid or cancelled). */
+export function currentTarget(db: Database, user: UserRow, orderNo: string, pOrderNo: string): PayTarget {
+  return payTarget(db, user, orderNo ? { orderNo } : { pOrderNo })
+}
+
+/** Marks the payment and every order of the target paid; the one place an order becomes paid. */
+export function payOrders(
+  db: Database,
+  paymentNo: string,
+  target: PayTarget,
+  method: number,
+  time: string,
+): void {
+  for (const o of target.orders) {
+    if (!markOrderPaid(db, o.order_no, method, time)) throw new ApiError('订单状态已变更，请刷新后重试')
+    linkPaidOrder(db, paymentNo, o.order_no, o.actual_amount_cents)
+    countSold(db, o.order_no)
+  }
+}
+
+function prepare(ctx: OpContext): { user: UserRow; target: PayTarget } {
   const user = ctx.requireUser()
   expireOverdueOrders(ctx.db, ctx.now(), ctx.log)
   return { user, target: payTarget(ctx.db, user, ctx.body) }
 }
 
+/** A payment waiting for the provider, for the amount due now. */
+function openPayment(ctx: OpContext, method: number): { paymentNo: string; target: PayTarget; time: string } {
+  if (!ctx.settings.sandbox) throw new ApiError('暂不支持在线支付，请选择余额支付')
+  const { user, target } = prepare(ctx)
+  const nowMs = ctx.now()
+  const time = formatDateTime(nowMs)
+  const paymentNo = newOrderNo(ctx.db, nowMs)
+  insertPayment(ctx.db, {
+    payment_no: paymentNo,
+    user_uuid: user.user_uuid,
+    payment_method: method,
+    order_no: target.orderNo,
+    p_order_no: target.pOrderNo,
+    amount_cents: target.amountCents,
+    status: '0',
+    created_at: time,
+  })
+  return { paymentNo, target, time }
+}
+
+export const wechatPrepayId = (paymentNo: string) => `wx${paymentNo}`
+
+/** WeChat Pay's app payment parameters, signed. */
+export function wechatAppParams(settings: Settings, paymentNo: string, nowMs: number) {
+  const fields = {
+    appid: SANDBOX_ACCOUNTS.wechatAppId,
+    noncestr: nonce(),
+    package: 'Sign=WXPay',
+    partnerid: SANDBOX_ACCOUNTS.wechatPartnerId,
+    prepayid: wechatPrepayId(paymentNo),
+    timestamp: String(Math.floor(nowMs / 1000)),
+  }
+  return {
+    appId: fields.appid,
+    nonceStr: fields.noncestr,
+    packageStr: fields.package,
+    partnerId: fields.partnerid,
+    prepayId: fields.prepayid,
+    timestamp: fields.timestamp,
+    signature: signFields(settings.sandboxPayKey, fields),
+  }
+}
+
+/** WeChat Pay's web and mini-program parameters (`package` names the prepay), signed. */
+function wechatWebParams(settings: Settings, paymentNo: string, nowMs: number) {
+  const fields = {
+    appId: SANDBOX_ACCOUNTS.wechatAppId,
+    timeStamp: String(Math.floor(nowMs / 1000)),
+    nonceStr: nonce(),
+    package: `prepay_id=${wechatPrepayId(paymentNo)}`,
+  }
+  return {
+    appId: fields.appId,
+    timestamp: fields.timeStamp,
+    nonceStr: fields.nonceStr,
+    packageStr: fields.package,
+    signature: signFields(settings.sandboxPayKey, fields),
+  }
+}
+
+export const ALIPAY_SUBJECT = 'TilvoVerdimart 订单'
+
+/** Alipay's signed order fields: the trade number and amount travel in `biz_content`. */
+function alipayFields(settings: Settings, paymentNo: string, amountCents: number, time: string) {
+  const fields: Record<string, string> = {
+    app_id: SANDBOX_ACCOUNTS.alipayAppId,
+    biz_content: JSON.stringify({
+      out_trade_no: paymentNo,
+      total_amount: yuan(amountCents).toFixed(2),
+      subject: ALIPAY_SUBJECT,
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'HMAC-SHA256',
+    timestamp: time,
+    version: '1.0',
+  }
+  return { ...fields, sign: signFields(settings.sandboxPayKey, fields) }
+}
+
+/** Alipay's app order string: the fields URI-encoded, sorted, with the signature last. */
+export function alipayOrderString(fields: Record<string, string>): string {
+  const { sign, ...rest } = fields
+  const parts = Object.keys(rest)
+    .sort()
+    .map((k) => `${k}=${encodeURIComponent(rest[k])}`)
+  return [...parts, `sign=${encodeURIComponent(sign)}`].join('&')
+}
+
+function escapeHtml(v: string): string {
+  return v.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 export default function register(r: OpRegistry): void {
   r.handle('orderPaymentAmount', (ctx) => {
-    const { target: t } = target(ctx)
-    const deadline = Math.min(...t.orders.map((o) => o.pay_deadline_ms))
+    const { target } = prepare(ctx)
+    const deadline = Math.min(...target.orders.map((o) => o.pay_deadline_ms))
     return {
-      pOrderNo: t.pOrderNo,
-      actualAmount: yuan(t.amountCents),
+      pOrderNo: target.pOrderNo,
+      actualAmount: yuan(target.amountCents),
       payDeadline: deadline > 0 ? formatDateTime(deadline) : '',
     }
+  })
+
+  r.handle('wxSuscribeMsg', () => ({ suscribeMsgList: SUBSCRIBE_TEMPLATES }))
+
+  r.handle('wechatPayApp', (ctx) => {
+    const { paymentNo } = openPayment(ctx, PAY_METHOD.wechat)
+    return wechatAppParams(ctx.settings, paymentNo, ctx.now())
+  })
+
+  r.handle('alipayApp', (ctx) => {
+    const { paymentNo, target, time } = openPayment(ctx, PAY_METHOD.alipay)
+    return { alipayForm: alipayOrderString(alipayFields(ctx.settings, paymentNo, target.amountCents, time)) }
+  })
+
+  const wechatWeb = (ctx: OpContext) => {
+    const { paymentNo } = openPayment(ctx, PAY_METHOD.wechat)
+    return wechatWebParams(ctx.settings, paymentNo, ctx.now())
+  }
+  r.handle('wechatPay', wechatWeb)
+  r.handle('wechatPayH5', wechatWeb)
+
+  r.handle('alipay', (ctx) => {
+    const { paymentNo, target, time } = openPayment(ctx, PAY_METHOD.alipay)
+    const fields = alipayFields(ctx.settings, paymentNo, target.amountCents, time)
+    const inputs = Object.entries(fields)
+      .map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`)
+      .join('')
+    return {
+      alipayForm: `<form name="punchout_form" method="post" action="${escapeHtml(
+        ctx.settings.publicUrl + '/api/sandbox/pay/notify',
+      )}">${inputs}</form>`,
+    }
+  })
+
+  r.handle('getSignature', (ctx) => {
+    const fields = {
+      appId: SANDBOX_ACCOUNTS.wechatAppId,
+      nonceStr: nonce(),
+      timestamp: String(Math.floor(ctx.now() / 1000)),
+      url: str(ctx.body.url).split('#')[0],
+    }
+    return {
+      appId: fields.appId,
+      timestamp: fields.timestamp,
+      nonceStr: fields.nonceStr,
+      signature: signFields(ctx.settings.sandboxPayKey, fields),
+    }
+  })
+
+  r.handle('balancePay', (ctx) => {
+    const db = ctx.db
+    return db
+      .transaction(() => {
+        const { user, target } = prepare(ctx)
+        const nowMs = ctx.now()
+        const time = formatDateTime(nowMs)
+        if (!debitBalance(db, user.user_uuid, target.amountCents)) throw new ApiError('余额不足')
+        const paymentNo = newOrderNo(db, nowMs)
+        insertPayment(db, {
+          payment_no: paymentNo,
+          user_uuid: user.user_uuid,
+          payment_method: PAY_METHOD.balance,
+          order_no: target.orderNo,
+          p_order_no: target.pOrderNo,
+          amount_cents: target.amountCents,
+          status: '0',
+          created_at: time,
+        })
+        markPaymentPaid(db, paymentNo, time)
+        payOrders(db, paymentNo, target, PAY_METHOD.balance, time)
+        return { actualAmount: yuan(target.amountCents) }
+      })
+      .immediate()
   })
 }
