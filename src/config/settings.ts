@@ -16,8 +16,12 @@ export interface Settings {
   chatUrl: string
   /** App store page of the iOS app (store app-link with the app id and the Chinese store region). */
   appStoreUrl: string
-  /** Map tile address template with {z}, {x}, {y} (and optionally {s}). */
+  /** Map tile address template with {z}, {x}, {y} (and optionally {s}); '' draws maps on a plain grid. */
   mapTiles: string
+  /** The coordinate system of the map tiles: "wgs84" (world maps) or "gcj02" (map services in China). */
+  mapTilesSystem: 'wgs84' | 'gcj02'
+  /** Map address opened at a place, with {lat}, {lon} (GCJ-02), {name} and {address}; phones open it in their map app. */
+  mapLink: string
   /** Payment, WeChat sign-in, sharing and install play against the demo server. */
   sandbox: boolean
   /** Operator named in the agreements and the footer. */
@@ -33,7 +37,15 @@ export const settings: Settings = {
   imageHost: setting(env.VITE_IMAGE_HOST, ''),
   chatUrl: setting(env.VITE_CHAT_URL, ''),
   appStoreUrl: setting(env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/cn/app/id0000000000'),
-  mapTiles: setting(env.VITE_MAP_TILES, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapTiles:
+    env.VITE_MAP_TILES === 'none'
+      ? ''
+      : setting(env.VITE_MAP_TILES, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapTilesSystem: env.VITE_MAP_TILES_SYSTEM === 'gcj02' ? 'gcj02' : 'wgs84',
+  mapLink: setting(
+    env.VITE_MAP_LINK,
+    'https://www.openstreetmap.org/?mlat={lat}&mlon={lon}#map=17/{lat}/{lon}',
+  ),
   sandbox: env.VITE_SANDBOX === '1',
   operatorName: setting(env.VITE_OPERATOR_NAME, 'TilvoVerdimart'),
   miniProgramId: setting(env.VITE_MINI_PROGRAM_ID, ''),

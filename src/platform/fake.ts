@@ -54,7 +54,8 @@ export interface FakePlatform extends Platform {
   download: FakeDownload
   platformName: string
   windowWidth: number
-  position: Position | Error
+  /** What getPosition answers; a promise lets a test decide when. */
+  position: Position | Error | Promise<Position>
   chosenLocation: ChosenLocation | null
   pickedImages: PickedImage[]
   saveResult: boolean
@@ -178,10 +179,11 @@ export function createFakePlatform(): FakePlatform {
       platformName: () => fake.platformName,
       windowWidth: () => fake.windowWidth,
       lockPortrait: () => record('device.lockPortrait'),
-      async getPosition() {
-        record('device.getPosition')
-        if (fake.position instanceof Error) throw fake.position
-        return { ...fake.position }
+      async getPosition(system) {
+        record('device.getPosition', system)
+        const p = await fake.position
+        if (p instanceof Error) throw p
+        return { ...p }
       },
       async chooseLocation(near?: Position) {
         record('device.chooseLocation', near)

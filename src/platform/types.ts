@@ -65,6 +65,9 @@ export interface Position {
   longitude: number
 }
 
+/** "wgs84": GPS and world maps; "gcj02": the system map services in China publish positions in. */
+export type CoordinateSystem = 'wgs84' | 'gcj02'
+
 export interface ChosenLocation extends Position {
   name: string
   address: string
@@ -81,7 +84,8 @@ export interface DeviceFacility {
   platformName(): string
   windowWidth(): number
   lockPortrait(): void
-  getPosition(): Promise<Position>
+  /** The device's position in `system` (default "wgs84"); rejects when refused or unavailable, never hangs. */
+  getPosition(system?: CoordinateSystem): Promise<Position>
   chooseLocation(near?: Position): Promise<ChosenLocation | null>
   openMap(place: ChosenLocation): void
   call(phone: string): void

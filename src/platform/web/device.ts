@@ -1,13 +1,45 @@
-import type { ChosenLocation, DeviceFacility, PickedImage, Position } from '../types'
+import { settings } from '@/config/settings'
+import type { ChosenLocation, CoordinateSystem, DeviceFacility, PickedImage, Position } from '../types'
+import { wgs84ToGcj02 } from './coords'
 
-/** Web map page that shows a marker at a place. */
-export const MAP_PAGE = 'https://www.openstreetmap.org/'
 const POSITION_TIMEOUT_MS = 10000
+// A browser may leave its permission question unanswered for ever; the screen goes on without the position.
+const POSITION_GIVE_UP_MS = 15000
 
-export function mapPageUrl(place: ChosenLocation): string {
-  const lat = place.latitude.toFixed(6)
-  const lon = place.longitude.toFixed(6)
-  return `${MAP_PAGE}?mlat=${lat}&mlon=${lon}#map=17/${lat}/${lon}`
+/** The map address of a place: the template's {lat}, {lon}, {name} and {address} filled in. */
+export function mapPageUrl(place: ChosenLocation, template = settings.mapLink): string {
+  const fields: Record<string, string> = {
+    lat: place.latitude.toFixed(6),
+    lon: place.longitude.toFixed(6),
+    name: encodeURIComponent(place.name),
+    address: encodeURIComponent(place.address),
+  }
+  return template.replace(/\{(lat|lon|name|address)\}/g, (_m, key: string) => fields[key])
+}
+
+/** The browser's position (WGS-84), in the system asked for; rejects when refused, unavailable or too slow. */
+export function browserPosition(system: CoordinateSystem = 'wgs84'): Promise<Position> {
+  return new Promise<Position>((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject(new Error('getLocation:fail unavailable'))
+      return
+    }
+    const giveUp = setTimeout(() => reject(new Error('getLocation:fail timeout')), POSITION_GIVE_UP_MS)
+    navigator.geolocation.getCurrentPosition(
+      (p) => {
+        clearTimeout(giveUp)
+        const wgs = { latitude: p.coords.latitude, longitude: p.coords.longitude }
+        resolve(system === 'gcj02' ? wgs84ToGcj02(wgs) : wgs)
+      },
+      (err) => {
+        clearTimeout(giveUp)
+        reject(
+          new Error((err.code === 1 ? 'getLocation:fail auth deny ' : 'getLocation:fail ') + err.message),
+        )
+      },
+      { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
+    )
+  })
 }
 
 /** Only digits and the marks a dialled number may hold. */
@@ -26,18 +58,8 @@ export function createWebDevice(): DeviceFacility {
       // Browsers allow the lock only in full screen; elsewhere the page layout is portrait anyway.
       orientation?.lock?.('portrait-primary').catch(() => {})
     },
-    getPosition() {
-      return new Promise<Position>((resolve, reject) => {
-        if (typeof navigator === 'undefined' || !navigator.geolocation) {
-          reject(new Error('getLocation:fail unavailable'))
-          return
-        }
-        navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-          (err) => reject(new Error('getLocation:fail ' + err.message)),
-          { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
-        )
-      })
+    getPosition(system) {
+      return browserPosition(system)
     },
     async chooseLocation(near?: Position) {
       const { chooseLocation } = await import('./locationChooser')

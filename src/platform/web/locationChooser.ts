@@ -1,10 +1,9 @@
 // The browser's stand-in for the phone's map location chooser: a full-screen map with a pin at
 // its centre, a name and an address the customer types, "确定" and "取消".
 import { createApp, h, onBeforeUnmount, onMounted, ref } from 'vue'
-import L from 'leaflet'
-import 'leaflet/dist/leaflet.css'
 import { settings } from '@/config/settings'
 import type { ChosenLocation, Position } from '../types'
+import { createMapView, tileAttribution, type MapView } from './map'
 
 /** Where the map opens when no place is known. */
 export const DEFAULT_CENTER: Position = { latitude: 31.2304, longitude: 121.4737 }
@@ -52,21 +51,20 @@ export function chooseLocation(near?: Position): Promise<ChosenLocation | null> 
         const mapEl = ref<HTMLElement | null>(null)
         const name = ref('')
         const address = ref('')
-        let map: L.Map | null = null
+        let map: MapView | null = null
         onMounted(() => {
           if (!mapEl.value) return
-          map = L.map(mapEl.value, { zoomControl: false, attributionControl: false }).setView(
-            [start.latitude, start.longitude],
-            ZOOM,
-          )
-          L.control.attribution({ prefix: false }).addTo(map)
-          L.tileLayer(settings.mapTiles, { maxZoom: 19, attribution: '© OpenStreetMap' }).addTo(map)
+          map = createMapView(mapEl.value, {
+            center: start,
+            zoom: ZOOM,
+            tiles: settings.mapTiles,
+            tilesSystem: settings.mapTilesSystem,
+            attribution: tileAttribution(settings.mapTiles),
+          })
         })
-        onBeforeUnmount(() => map?.remove())
+        onBeforeUnmount(() => map?.destroy())
         const confirm = () => {
-          const c = map?.getCenter()
-          const center = c ? { latitude: c.lat, longitude: c.lng } : start
-          finish(chosenPlace(center, name.value, address.value))
+          finish(chosenPlace(map?.center() ?? start, name.value, address.value))
         }
         return () =>
           h('div', { class: 'vm-chooser' }, [
