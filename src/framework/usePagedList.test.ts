@@ -60,6 +60,28 @@ describe('usePagedList', () => {
     expect(list.loadNext()).toBe(false)
   })
 
+  it('should count the rows the server sent when the screen kept fewer, and end at the total', () => {
+    const { list, pending } = setup({ pageSize: 5 })
+    list.loadFirst()
+    // Two of five rows left out by the screen: the list is shorter than the server's page.
+    pending.shift()?.done({ items: [0, 1, 2], total: 12, sent: 5 })
+    expect(list.loadingType.value).toBe('more')
+    expect(list.loadNext()).toBe(true)
+    expect(pending[0].startIndex).toBe(5)
+    pending.shift()?.done({ items: [], total: 12, sent: 5 })
+    expect(list.items.value).toEqual([0, 1, 2])
+    expect(list.loadingType.value).toBe('more')
+    expect(list.loadNext()).toBe(true)
+    expect(pending[0].startIndex).toBe(10)
+    pending.shift()?.done({ items: [10, 11], total: 12, sent: 2 })
+    expect(list.items.value).toEqual([0, 1, 2, 10, 11])
+    expect(list.loadingType.value).toBe('noMore')
+    expect(list.loadNext()).toBe(false)
+    list.loadFirst()
+    pending.shift()?.done({ items: [0], total: 12, sent: 5 })
+    expect(list.loadingType.value).toBe('more')
+  })
+
   it('should not ask twice while a page is on its way', () => {
     const { list, pending } = setup()
     list.loadFirst()

@@ -4,8 +4,11 @@ import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref, type
 
 export type LoadingType = 'more' | 'loading' | 'noMore'
 
-/** A page as the screen read it from the reply, or null when the request failed. */
-export type PageReply<T> = { items: T[]; total: number } | null
+/**
+ * A page as the screen read it from the reply, or null when the request failed. `sent`: how many records the
+ * server sent for the page when the screen kept fewer of them (default: all were kept).
+ */
+export type PageReply<T> = { items: T[]; total: number; sent?: number } | null
 
 export interface PagedListOptions<T> {
   /** Rows per page. */
@@ -25,7 +28,7 @@ export interface PagedListOptions<T> {
    * log or toast and return the state.
    */
   onFail?: LoadingType | ((pageNo: number) => LoadingType | void)
-  /** Whether the list is complete; default: it holds at least `total` rows. */
+  /** Whether the list is complete; default: the server has sent at least `total` rows. */
   isComplete?(items: readonly T[], total: number, lastPage: readonly T[]): boolean
 }
 
@@ -55,6 +58,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = ref([]) as Ref<T[]>
   const answers = ref(0)
   let loadedPages = 0
+  let received = 0
   let latest = 0
 
   const footer = shallowRef<Element | null>(null)
@@ -96,15 +100,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         return
       }
       const rows = Array.isArray(reply.items) ? reply.items : []
+      const sent = Number.isFinite(reply.sent) ? Math.max(rows.length, reply.sent as number) : rows.length
       items.value = page === 1 ? [...rows] : [...items.value, ...rows]
+      received = (page === 1 ? 0 : received) + sent
       total.value = Number.isFinite(reply.total) ? reply.total : 0
       loadedPages = page
       const complete = options.isComplete
         ? options.isComplete(items.value, total.value, rows)
-        : items.value.length >= total.value
+        : received >= total.value
       loadingType.value = complete ? 'noMore' : 'more'
       // An empty page would only ask for itself again.
-      if (!complete && rows.length) lookAtFooter()
+      if (!complete && sent) lookAtFooter()
     }
     const out = options.fetch((page - 1) * options.pageSize, options.pageSize, land)
     if (out && typeof out.then === 'function') {
@@ -130,6 +136,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function loadFirst(): void {
     loadedPages = 0
+    received = 0
     items.value = []
     total.value = 0
     ask(1)

@@ -5,7 +5,10 @@ import { createMapView, tileAttribution, type MapView } from './map'
 import { browserPosition, mapPageUrl } from './device'
 
 /** Metres between two nearby positions. */
-function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+function metres(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
   const dLat = (a.latitude - b.latitude) * 111_320
   const dLon = (a.longitude - b.longitude) * 111_320 * Math.cos((a.latitude * Math.PI) / 180)
   return Math.hypot(dLat, dLon)
@@ -97,7 +100,12 @@ describe('map view', () => {
     expect(el.classList.contains('vm-map--plain')).toBe(true)
     expect(el.querySelector('.leaflet-control-scale')).not.toBeNull()
     view.setMarkers([
-      { id: 'a', latitude: 30.657, longitude: 104.08, callout: { text: '<b>春熙路店</b>', bgColor: '#F44F31' } },
+      {
+        id: 'a',
+        latitude: 30.657,
+        longitude: 104.08,
+        callout: { text: '<b>春熙路店</b>', bgColor: '#F44F31' },
+      },
       { id: 'b', latitude: 30.546, longitude: 104.066 },
       { id: 'bad', latitude: Number.NaN, longitude: 104 },
     ])

@@ -153,6 +153,10 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     plain()
   }
 
+  // A map laid out while its screen was covered (or resized since) would draw only part of itself.
+  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null
+  resized?.observe(el)
+
   const markerLayer = L.layerGroup().addTo(map)
   let device: L.Marker | null = null
   const listeners: ((id: string | number) => void)[] = []
@@ -194,6 +198,7 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
     },
     tiled: () => tiled,
     destroy() {
+      resized?.disconnect()
       listeners.length = 0
       map.remove()
       el.classList.remove('vm-map', 'vm-map--plain')
