@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp, call } from './helpers'
-import { CITIES, HOT_CITY_NAMES } from '../src/db/seed/cities'
+import { CITIES } from '../src/db/seed/cities'
+import { HOT_CITY_NAMES } from '../src/db/seed/data/cities'
 
 interface Summary {
   productUuid: string

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { REPORTS, SLIDES } from '../src/db/seed/guide'
+import { SLIDES } from '../src/db/seed/data/guide'
+import { REPORTS } from '../src/db/seed/guide'
 import { pictureSvg } from '../src/db/seed/pictures'
 import { buildTestApp, call } from './helpers'
 

@@ -1,37 +1,9 @@
-// Reviews with stars, pictures and seller replies, and coupons of every type and scope for each merchant.
+// Inserts reviews with stars, pictures and seller replies, and each merchant's coupons (data/product.ts).
 import type { Database } from 'better-sqlite3'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDateTime } from '../../time'
 import type { SeedContext } from './index'
-
-const REVIEWERS: [key: string, name: string, face: string][] = [
-  ['guoguo', '果果爱吃瓜', 'woman-cook'],
-  ['xiaoman', '小满', 'girl'],
-  ['laochen', '陈师傅', 'man-cook'],
-  ['mimi', '米米妈妈', 'woman'],
-  ['ahao', '阿豪', 'boy'],
-  ['lan', '兰姐的厨房', 'woman-curly-hair'],
-]
-
-const CONTENTS = [
-  '很新鲜，个头均匀，家里老人孩子都爱吃，会回购的！',
-  '物流很快，早上下单下午就到了，包装很用心，没有磕碰。',
-  '口感不错，甜度刚好，就是个别有点小，整体满意。',
-  '第三次买了，品质一直很稳定，推荐给同事了。',
-  '',
-  '比超市的新鲜多了，价格也实惠，好评！',
-  '收到有一个坏的，联系客服马上补发了，服务点赞。',
-  '味道正宗，产地直发果然不一样。',
-]
-
-const REPLIES = [
-  '感谢您的支持，我们会继续严选好货！',
-  '',
-  '亲，给您带来不便很抱歉，已为您补发，欢迎再来～',
-  '',
-]
-
-const REVIEW_EMOJIS = ['red-apple', 'grapes', 'cherries', 'green-salad', 'strawberry']
+import { COUPONS, REVIEWERS, REVIEW_EMOJIS, REVIEW_REPLIES, REVIEW_TEXTS } from './data/product'
 
 interface ProductRef {
   product_uuid: string
@@ -44,7 +16,7 @@ function reviewers(db: Database, ctx: SeedContext): string[] {
   const insert = db.prepare(
     `INSERT OR IGNORE INTO users (user_uuid, name, photo_url, register_date) VALUES (?, ?, ?, ?)`,
   )
-  return REVIEWERS.map(([key, name, face], i) => {
+  return REVIEWERS.map(({ key, name, face }, i) => {
     const id = seedId('reviewer', key)
     const photo = ctx.pictures.picture(`face-${key}.png`, {
       width: 120,
@@ -96,108 +68,14 @@ function seedReviews(db: Database, ctx: SeedContext, products: ProductRef[]): vo
         p.merchant_uuid,
         users[n % users.length],
         [5, 5, 4, 5, 3, 4, 5][n % 7],
-        CONTENTS[n % CONTENTS.length],
+        REVIEW_TEXTS[n % REVIEW_TEXTS.length],
         JSON.stringify(pics),
-        REPLIES[n % REPLIES.length],
+        REVIEW_REPLIES[n % REVIEW_REPLIES.length],
         formatDateTime(ctx.now - (i * 2 + (pi % 5) + 1) * DAY_MS - (n % 9) * 3600 * 1000),
       )
     }
   })
 }
-
-interface CouponSeed {
-  key: string
-  name: string
-  type: 'CASH' | 'CASH2' | 'DISCOUNT'
-  cash?: number
-  discount?: number
-  condition: number
-  scope: '0' | '1' | '2'
-  validType: 1 | 2
-  /** validType 1: days from now to the end (negative: already ended). */
-  endInDays?: number
-  validDays?: number
-  total?: number
-  received?: number
-  perUser?: number
-}
-
-const COUPONS: CouponSeed[] = [
-  {
-    key: 'welcome',
-    name: '新人立减券',
-    type: 'CASH',
-    cash: 3,
-    condition: 0,
-    scope: '0',
-    validType: 2,
-    validDays: 7,
-  },
-  {
-    key: 'full50',
-    name: '满50减10',
-    type: 'CASH',
-    cash: 10,
-    condition: 50,
-    scope: '0',
-    validType: 1,
-    endInDays: 30,
-    total: 200,
-  },
-  {
-    key: 'goods',
-    name: '指定商品券',
-    type: 'CASH2',
-    cash: 5,
-    condition: 30,
-    scope: '1',
-    validType: 2,
-    validDays: 15,
-    perUser: 2,
-  },
-  {
-    key: 'cate85',
-    name: '品类85折',
-    type: 'DISCOUNT',
-    discount: 85,
-    condition: 20,
-    scope: '2',
-    validType: 1,
-    endInDays: 20,
-  },
-  {
-    key: 'all90',
-    name: '全场9折',
-    type: 'DISCOUNT',
-    discount: 90,
-    condition: 99,
-    scope: '0',
-    validType: 2,
-    validDays: 30,
-  },
-  {
-    key: 'ended',
-    name: '过期活动券',
-    type: 'CASH',
-    cash: 8,
-    condition: 40,
-    scope: '0',
-    validType: 1,
-    endInDays: -3,
-  },
-  {
-    key: 'gone',
-    name: '限量秒抢券',
-    type: 'CASH',
-    cash: 20,
-    condition: 60,
-    scope: '0',
-    validType: 2,
-    validDays: 3,
-    total: 1,
-    received: 1,
-  },
-]
 
 function seedCoupons(db: Database, ctx: SeedContext, products: ProductRef[]): void {
   const insert = db.prepare(
