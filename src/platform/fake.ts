@@ -51,6 +51,9 @@ export interface FakePlatform extends Platform {
   // Answers the test may change.
   postJson: PostJsonHandler
   uploadReply: HttpReply | HttpFailure
+  /** Answers uploads in place of `uploadReply` (progress reports, replies held back, one reply per file). */
+  uploadHandler:
+    ((file: Blob, onProgress?: (sent: number, total: number) => void) => Promise<HttpReply>) | null
   download: FakeDownload
   platformName: string
   windowWidth: number
@@ -95,6 +98,7 @@ export function createFakePlatform(): FakePlatform {
 
     postJson: (url) => Promise.reject({ message: 'request:fail no fake server', url } satisfies HttpFailure),
     uploadReply: { status: 200, data: { errno: 0, data: ['/files/upload/fake.png'] } },
+    uploadHandler: null,
     download: { status: 200, filePath: 'blob:fake-download' },
     platformName: 'web',
     windowWidth: 390,
@@ -128,9 +132,11 @@ export function createFakePlatform(): FakePlatform {
         fake.posts.push({ url, body: clone(body), timeoutMs })
         return fake.postJson(url, body, timeoutMs)
       },
-      upload(url, file, fieldName, timeoutMs) {
+      upload(url, file, fieldName, timeoutMs, onProgress) {
         fake.uploads.push({ url, file, fieldName, timeoutMs })
+        if (fake.uploadHandler) return fake.uploadHandler(file, onProgress)
         const reply = fake.uploadReply
+        if (!('message' in reply)) onProgress?.(file.size, file.size)
         return 'message' in reply ? Promise.reject(reply) : Promise.resolve(clone(reply))
       },
       download(url) {

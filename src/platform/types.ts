@@ -31,7 +31,14 @@ export interface DownloadTask {
 export interface HttpFacility {
   /** POST JSON; resolves with the reply (any status) or rejects with an HttpFailure. */
   postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpReply>
-  upload(url: string, file: Blob, fieldName: string, timeoutMs: number): Promise<HttpReply>
+  /** Posts one file as multipart form data; `onProgress` hears the bytes sent so far. */
+  upload(
+    url: string,
+    file: Blob,
+    fieldName: string,
+    timeoutMs: number,
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<HttpReply>
   download(url: string): DownloadTask
 }
 

@@ -30,6 +30,13 @@ export interface UploadResult {
   data: string[]
 }
 
+export interface UploadOptions {
+  /** No loading indicator (the caller shows its own progress). */
+  quiet?: boolean
+  /** Bytes of the current file sent so far, with the index of that file. */
+  onProgress?: (sent: number, total: number, fileIndex: number) => void
+}
+
 export interface CallOptions {
   /** No loading indicator. */
   quiet?: boolean
@@ -51,7 +58,7 @@ export type RequestService = { [N in OperationName]: OperationCall<N> } & {
   /** The API base URL, ending in "/api/". */
   apiBaseUrl: string
   uploadImage(count: number, callback: (result: UploadResult) => void): Promise<void>
-  uploadFiles(files: Blob[], callback: (result: UploadResult) => void): Promise<void>
+  uploadFiles(files: Blob[], callback: (result: UploadResult) => void, options?: UploadOptions): Promise<void>
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -81,15 +88,17 @@ export function readUploadReply(v: unknown): UploadResult {
 }
 
 /** Uploads the files one after the other; the first failure ends the upload. */
-async function uploadAll(files: Blob[]): Promise<UploadResult> {
+async function uploadAll(files: Blob[], options: UploadOptions): Promise<UploadResult> {
   const data: string[] = []
-  for (const file of files) {
+  for (const [index, file] of files.entries()) {
+    const onProgress = options.onProgress
     try {
       const reply = await platform.http.upload(
         settings.apiBaseUrl + UPLOAD_PATH,
         file,
         'files',
         TIMEOUTS.upload,
+        onProgress && ((sent, total) => onProgress(sent, total, index)),
       )
       const result = readUploadReply(reply.data)
       if (reply.status < 200 || reply.status >= 300 || result.errno !== 0 || !result.data.length) {
@@ -112,13 +121,17 @@ function deliver(callback: (result: UploadResult) => void, result: UploadResult)
   }
 }
 
-async function uploadFiles(files: Blob[], callback: (result: UploadResult) => void): Promise<void> {
-  platform.ui.showLoading('上传中')
+async function uploadFiles(
+  files: Blob[],
+  callback: (result: UploadResult) => void,
+  options: UploadOptions = {},
+): Promise<void> {
+  if (!options.quiet) platform.ui.showLoading('上传中')
   let result: UploadResult
   try {
-    result = await uploadAll(files)
+    result = await uploadAll(files, options)
   } finally {
-    platform.ui.hideLoading()
+    if (!options.quiet) platform.ui.hideLoading()
   }
   deliver(callback, result)
 }

@@ -61,6 +61,28 @@ describe('uploadImage', () => {
     warn.mockRestore()
   })
 
+  it('should upload quietly with progress reports per file when asked to', async () => {
+    platform.uploadHandler = async (file, onProgress) => {
+      onProgress?.(file.size / 2, file.size)
+      onProgress?.(file.size, file.size)
+      return { status: 200, data: { errno: 0, data: ['/files/' + file.size + '.png'] } }
+    }
+    const seen: [number, number, number][] = []
+    const results: UploadResult[] = []
+    await request.uploadFiles([new Blob(['ab']), new Blob(['abcd'])], (r) => void results.push(r), {
+      quiet: true,
+      onProgress: (sent, total, index) => void seen.push([sent, total, index]),
+    })
+    expect(results).toEqual([{ errno: 0, data: ['/files/2.png', '/files/4.png'] }])
+    expect(seen).toEqual([
+      [1, 2, 0],
+      [2, 2, 0],
+      [2, 4, 1],
+      [4, 4, 1],
+    ])
+    expect(platform.loading.shows).toEqual([])
+  })
+
   it('should call back nothing when no picture is chosen', async () => {
     platform.pickedImages = []
     expect(await upload()).toEqual([])

@@ -37,6 +37,36 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
+/** fetch cannot tell how much of a body has gone out; XMLHttpRequest can. */
+function sendWithProgress(
+  url: string,
+  body: FormData,
+  timeoutMs: number,
+  onProgress: (sent: number, total: number) => void,
+): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = timeoutMs
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) onProgress(e.loaded, e.total)
+    }
+    xhr.onload = () => {
+      let data: unknown
+      try {
+        data = xhr.responseText ? JSON.parse(xhr.responseText) : undefined
+      } catch {
+        data = undefined
+      }
+      resolve({ status: xhr.status, data })
+    }
+    xhr.onerror = () => reject(failure(url, 'request:fail network'))
+    xhr.ontimeout = () => reject(failure(url, 'request:fail timeout'))
+    xhr.onabort = () => reject(failure(url, 'request:fail abort'))
+    xhr.send(body)
+  })
+}
+
 export function createWebHttp(): HttpFacility {
   return {
     postJson(url, body, timeoutMs) {
@@ -46,10 +76,12 @@ export function createWebHttp(): HttpFacility {
         timeoutMs,
       )
     },
-    upload(url, file, fieldName, timeoutMs) {
+    upload(url, file, fieldName, timeoutMs, onProgress) {
       const form = new FormData()
       const name = file instanceof File ? file.name : 'image.png'
       form.append(fieldName, file, name)
+      if (onProgress && typeof XMLHttpRequest !== 'undefined')
+        return sendWithProgress(url, form, timeoutMs, onProgress)
       return send(url, { method: 'POST', body: form }, timeoutMs)
     },
     download(url) {
