@@ -17,6 +17,7 @@ import {
 import { whenFirstScreenReady } from '@/framework/screen'
 import { installErrorHandlers } from '@/framework/errors'
 import { runLaunch } from './launch'
+import { followCartOfSession } from './store/cart'
 import { installLoginRedirect } from './loginRedirect'
 import { APP_ROUTES } from './routes'
 
@@ -28,6 +29,7 @@ app.use(createPinia())
 installRoutes(APP_ROUTES)
 installLoginRedirect()
 runLaunch().catch((err: unknown) => console.error('[launch]', err))
+followCartOfSession()
 startNavigator({ browser: true })
 // Demo builds let browser journeys drive the verbs that no built screen offers a button for yet.
 if (settings.sandbox)

@@ -42,6 +42,7 @@ export type { ScreenTimers, TimerId } from './timers'
 export { useScreenVisible, useAppVisible } from './visibility'
 export { useCountdown, countdownParts } from './countdown'
 export type { Countdown, CountdownOptions, CountdownParts } from './countdown'
+export { setTabBarBadge, removeTabBarBadge, tabBarBadges } from './tabBadges'
 export { usePagedList } from './usePagedList'
 export type { LoadingType, PageReply, PagedList, PagedListOptions } from './usePagedList'
 export type {
