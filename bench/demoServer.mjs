@@ -30,7 +30,15 @@ export async function callApi(baseUrl, apiPath, body = {}, headers = {}) {
   return (await res.json()).body
 }
 
-export async function startDemoServer({ root = ROOT, distDir = path.join(ROOT, 'dist') } = {}) {
+/**
+ * `waitForPictures`: also wait (up to two minutes) until a server that makes lighter copies of its
+ * pictures has made them all, so that a measurement sees what a customer of a running shop sees.
+ */
+export async function startDemoServer({
+  root = ROOT,
+  distDir = path.join(ROOT, 'dist'),
+  waitForPictures = false,
+} = {}) {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`${distDir} holds no build: run "npm run build" first`)
   }
@@ -77,6 +85,11 @@ export async function startDemoServer({ root = ROOT, distDir = path.join(ROOT, '
       throw new Error(`demo server did not answer within 120 s:\n${log}`)
     }
     await new Promise((r) => setTimeout(r, 250))
+  }
+  if (waitForPictures && fs.existsSync(path.join(root, 'server', 'src', 'pictures'))) {
+    const until = Date.now() + 120_000
+    while (!/picture copies ready/.test(log) && Date.now() < until)
+      await new Promise((r) => setTimeout(r, 250))
   }
   return { baseUrl, dataDir, pid: child.pid, stop }
 }

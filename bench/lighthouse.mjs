@@ -32,7 +32,7 @@ const visits = opts.visits.split(',').filter(Boolean)
 const screens = opts.screens.split(',').filter(Boolean)
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
-const server = await startDemoServer({ root, distDir })
+const server = await startDemoServer({ root, distDir, waitForPictures: true })
 const base = server.baseUrl
 
 /** A product with pictures, SKUs and a coupon row: the first of the newest list. */

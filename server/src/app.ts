@@ -27,6 +27,8 @@ import {
 } from './envelope'
 import { clientCacheControl, registerReplyCompression } from './delivery'
 import { consoleLogger, type Logger } from './log'
+import { filesCacheControl, rewriteCopyRequest } from './pictures/copies'
+import { startPictureWorkshop, type PictureWorkshop } from './pictures/workshop'
 import { registerOperations } from './ops'
 import { Registry, type OpContext, type OpHandler } from './ops/registry'
 import { faultOf, playFault, registerFaultControl, type FaultTable } from './faults'
@@ -63,6 +65,8 @@ export interface ShopState {
   registry: Registry
   now: () => number
   log: Logger
+  /** Lighter copies of the seeded and uploaded pictures. */
+  pictures: PictureWorkshop
 }
 
 declare module 'fastify' {
@@ -141,8 +145,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (handler) registry.replace(name as OperationName, handler)
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
-  const shop: ShopState = { db, settings, faults: { ...settings.faults }, registry, now, log }
+  const filesRoot = path.join(settings.dataDir, 'files')
+  const pictures = startPictureWorkshop(filesRoot, log)
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A picture's lighter copy is asked for as `?w=&fm=` on the picture's own address.
+    rewriteUrl: (req) => rewriteCopyRequest(req.url ?? '/', pictures.index),
+  })
+  const shop: ShopState = { db, settings, faults: { ...settings.faults }, registry, now, log, pictures }
   app.decorate('shop', shop)
   // Unpaid orders past their time to pay are cancelled as requests meet them, and by this sweep.
   const sweep = setInterval(() => {
@@ -155,6 +166,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   sweep.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweep)
+    await pictures.close()
     db.close()
   })
   // Map tile servers want the app's origin as referrer, so only the path stays private.
@@ -211,16 +223,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await registerChat(app, shop)
   registerWebPages(app)
-
-  const filesRoot = path.join(settings.dataDir, 'files')
   await app.register(fastifyStatic, {
     root: filesRoot,
     prefix: '/files/',
     decorateReply: false,
     index: false,
-    setHeaders: (res) => {
+    setHeaders: (res, filePath) => {
       res.header('X-Content-Type-Options', 'nosniff')
-      res.header('Cache-Control', 'public, max-age=3600')
+      const served = path.relative(filesRoot, filePath).split(path.sep).join('/')
+      res.header('Cache-Control', filesCacheControl(served, res.request.originalUrl))
     },
   })
   if (settings.distDir && fs.existsSync(path.join(settings.distDir, 'index.html'))) {

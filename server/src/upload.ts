@@ -90,6 +90,7 @@ export async function handleUpload(req: FastifyRequest, shop: ShopState): Promis
     const name = `${uuid}.${type.ext}`
     await fs.writeFile(path.join(shop.settings.dataDir, 'files', 'uploads', name), data)
     const url = `/files/uploads/${name}`
+    shop.pictures.add(`uploads/${name}`)
     insertUpload(shop.db, {
       uploadUuid: uuid,
       fileName: path.basename(fileName || name).slice(0, 200),

@@ -12,6 +12,8 @@ export interface Settings {
   apiBaseUrl: string
   /** Host put before root-relative picture addresses; empty means the app's own origin. */
   imageHost: string
+  /** Shop pictures are asked for as lighter copies in the width drawn (`?w=&fm=`, see src/domain/picture). */
+  pictureCopies: boolean
   /** Web chat page of the customer chat. */
   chatUrl: string
   /** App store page of the iOS app (store app-link with the app id and the Chinese store region). */
@@ -35,6 +37,7 @@ export interface Settings {
 export const settings: Settings = {
   apiBaseUrl: setting(env.VITE_API_BASE_URL, '/api/'),
   imageHost: setting(env.VITE_IMAGE_HOST, ''),
+  pictureCopies: env.VITE_PICTURE_COPIES !== '0',
   chatUrl: setting(env.VITE_CHAT_URL, ''),
   appStoreUrl: setting(env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/cn/app/id0000000000'),
   mapTiles:

@@ -35,6 +35,46 @@ describe('GoodsImage', () => {
   })
 })
 
+describe('GoodsImage copies', () => {
+  it('should offer AVIF and WebP copies of a shop picture in every width, drawn as wide as told', () => {
+    const w = mount(GoodsImage, { props: { src: '/files/seed/products/a.png', sizes: '50vw' } })
+    const sources = w.findAll('source')
+    expect(sources.map((s) => s.attributes('type'))).toEqual(['image/avif', 'image/webp'])
+    expect(sources[1].attributes('srcset')).toBe(
+      [160, 320, 640, 960, 1280].map((n) => `/files/seed/products/a.png?w=${n}&fm=webp ${n}w`).join(', '),
+    )
+    expect(sources.map((s) => s.attributes('sizes'))).toEqual(['50vw', '50vw'])
+    expect(w.find('img').attributes('src')).toBe('/files/seed/products/a.png')
+  })
+
+  it.each([['https://elsewhere.example/x.png'], ['/static/a.png'], ['/files/uploads/a.gif'], ['']])(
+    'should offer no copies of %j',
+    (src) => {
+      expect(mount(GoodsImage, { props: { src } }).findAll('source')).toHaveLength(0)
+    },
+  )
+
+  it('should drop the copies with the picture once it fails', async () => {
+    const w = mount(GoodsImage, { props: { src: '/files/uploads/a.jpg' } })
+    expect(w.findAll('source')).toHaveLength(2)
+    await w.find('img').trigger('error')
+    expect(w.findAll('source')).toHaveLength(0)
+    expect(w.find('img').attributes('src')).toBe(fallbackPicture)
+  })
+
+  it('should load the first picture at once with high priority, and a deferred one not at all', async () => {
+    const first = mount(GoodsImage, { props: { src: '/files/seed/a.png', priority: true } })
+    expect(first.find('img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
+    expect(first.find('img').classes()).toContain('goods-image__img--shown')
+    const later = mount(GoodsImage, { props: { src: '/files/seed/b.png', defer: true, ratio: 0.5 } })
+    expect(later.find('img').exists()).toBe(false)
+    expect(later.attributes('style')).toContain('padding-top: 50%')
+    await later.setProps({ defer: false })
+    expect(later.find('img').attributes('loading')).toBe('lazy')
+    expect(later.find('img').attributes('fetchpriority')).toBeUndefined()
+  })
+})
+
 describe('GoodsCard', () => {
   const goods = readGoods({ productUuid: 'p1', productName: '苹果', unitPrice: 12.5, unitPriceStandard: 9.9 })
 

@@ -530,6 +530,48 @@ describe('product screen: coupons', () => {
     return screen
   }
 
+  it('shows the rows below the price only together with the coupon row, so none of them moves', async () => {
+    const server = serverFor(plain)
+    server.on('couponList', hold(ok({ coupons })))
+    const screen = await mountScreen('pages/product/product', { query: { id: 'p2' }, server, ...signedIn })
+    await screen.flush()
+    expect(screen.wrapper.find('[data-test="price"]').text()).toBe('¥6.50')
+    expect(screen.wrapper.find('[data-test="coupon-row"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="stock"]').exists()).toBe(false)
+    expect(screen.wrapper.text()).not.toContain('产品参数')
+    server.release('couponList')
+    await screen.flush()
+    expect(screen.wrapper.find('[data-test="coupon-row"]').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-test="stock"]').text()).toBe('40')
+    expect(screen.wrapper.text()).toContain('(8)')
+  })
+
+  it.each([
+    ['the coupons do not come', 'couponList'],
+    ['the first review does not come', 'goodsComment'],
+  ])('shows the rows below the price after a short wait when %s', async (_case, held) => {
+    const server = serverFor(plain)
+    server.on(held, hold(ok({ coupons })))
+    const screen = await mountScreen('pages/product/product', { query: { id: 'p2' }, server, ...signedIn })
+    await screen.flush()
+    expect(screen.wrapper.find('[data-test="stock"]').exists()).toBe(false)
+    vi.advanceTimersByTime(1500)
+    await screen.flush()
+    expect(screen.wrapper.find('[data-test="stock"]').text()).toBe('40')
+  })
+
+  it.each([
+    ['fails', fail('商品已下架')],
+    ['ends without a reply', httpError(502)],
+  ])('shows the rows below the price at once when the product %s', async (_case, reply) => {
+    const server = serverFor(plain)
+    server.on('goodsDetail', reply)
+    const screen = await mountScreen('pages/product/product', { query: { id: 'p2' }, server, ...signedIn })
+    await screen.flush()
+    expect(screen.wrapper.find('[data-test="stock"]').text()).toBe('0')
+    expect(server.bodies('couponList')).toEqual([])
+  })
+
   it('shows the first two coupons in the row and every coupon in the sheet', async () => {
     const screen = await withCoupons()
     const tags = screen.wrapper.findAll('.product__coupon-tag').map((t) => t.text())
