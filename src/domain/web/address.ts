@@ -32,3 +32,13 @@ export function originOf(address: string): string {
     return ''
   }
 }
+
+/** A URI-encoded address as it was before encoding; '' when it does not decode. */
+export function decodedAddress(raw: string | undefined): string {
+  if (!raw) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return ''
+  }
+}

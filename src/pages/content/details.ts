@@ -1,0 +1,12 @@
+// The article and video screens: the related articles of the same tag and the favourite requests.
+export const RELATED_COUNT = 5
+
+export function relatedBody(tagName: string) {
+  return { tagDTO: { tagName }, startIndex: 0, pageSize: RELATED_COUNT }
+}
+
+export function favouriteBody(userUuid: string, articleUuid: string) {
+  return { userDTO: { userUuid }, articleDTO: { articleUuid } }
+}
+
+export const FAVOURITE_TEXT = { added: '收藏成功', removed: '取消成功' } as const
