@@ -1,16 +1,16 @@
 // Once per test run: the seeded template the server tests copy (see buildTestApp).
 import fs from 'node:fs'
 import type { TestProject } from 'vitest/node'
-import { makeTemplate } from './template'
+import { makeTemplate, type Template } from './template'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    serverTemplateDir: string
+    serverTemplate: Template
   }
 }
 
 export default async function setup(project: TestProject): Promise<() => void> {
-  const dir = await makeTemplate()
-  project.provide('serverTemplateDir', dir)
-  return () => fs.rmSync(dir, { recursive: true, force: true })
+  const template = await makeTemplate()
+  project.provide('serverTemplate', template)
+  return () => fs.rmSync(template.dir, { recursive: true, force: true })
 }

@@ -11,19 +11,21 @@ import { DEMO_CUSTOMER } from '../src/db/seed/users'
 import { silentLogger } from '../src/log'
 import { findUser } from '../src/repos/users'
 import { userRecord } from '../src/users'
-import { TEST_SETTINGS, tempDataDir } from './template'
+import { TEMPLATE_CLOCK_SLACK_MS, TEST_SETTINGS, tempDataDir } from './template'
 
 export { DEMO_CUSTOMER }
 
 /**
  * The app on a fresh seeded database in a temporary data folder (removed on close), pictures not rendered.
- * The folder is a copy of the run's seeded template; an app on its own clock or with pictures is seeded anew.
+ * The folder is a copy of the run's seeded template, unless the app's clock starts far from the template's
+ * (a clock of its own) or it renders pictures: then it is seeded anew.
  */
 export async function buildTestApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = tempDataDir()
-  const template = inject('serverTemplateDir')
-  if (template && options.now === undefined && !options.renderPictures) {
-    fs.cpSync(template, dataDir, { recursive: true })
+  const template = inject('serverTemplate')
+  const start = (options.now ?? Date.now)()
+  if (template && Math.abs(start - template.seededAt) <= TEMPLATE_CLOCK_SLACK_MS && !options.renderPictures) {
+    fs.cpSync(template.dir, dataDir, { recursive: true })
   }
   const app = await buildApp({
     renderPictures: false,

@@ -14,20 +14,34 @@ export const TEST_SETTINGS: Partial<Settings> = {
   passwordHashCost: 16,
 }
 
+export interface Template {
+  dir: string
+  /** The clock the template was seeded at, ms. */
+  seededAt: number
+}
+
+/**
+ * Seeded dates count from the seeding clock, so a copy serves only apps whose clock starts this near it;
+ * the seed's offsets are minutes to days, which a skew this small leaves as they are.
+ */
+export const TEMPLATE_CLOCK_SLACK_MS = 2 * 60 * 1000
+
 /** A fresh temporary data folder. */
 export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-test-'))
 }
 
 /** Builds the template data folder (database and files) as a test app would seed it, and closes it. */
-export async function makeTemplate(): Promise<string> {
-  const dataDir = tempDataDir()
+export async function makeTemplate(): Promise<Template> {
+  const dir = tempDataDir()
+  const seededAt = Date.now()
   const app = await buildApp({
     renderPictures: false,
     logger: silentLogger,
-    settings: { ...TEST_SETTINGS, dataDir },
+    now: () => seededAt,
+    settings: { ...TEST_SETTINGS, dataDir: dir },
   })
   // Closing checkpoints the journal into the database file, so the folder copies as it stands.
   await app.close()
-  return dataDir
+  return { dir, seededAt }
 }
