@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import '@/styles/tokens.css'
 import '@/static/yticon.css'
 import '@/framework/base.css'
 import App from './App.vue'
