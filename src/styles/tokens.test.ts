@@ -1,5 +1,6 @@
 // Styles draw with the design tokens: a colour written into any style block or CSS file other than
 // tokens.css fails here, unless it is artwork listed below. Every token a style names must exist.
+// The platform layer knows no app code, its tokens included, and keeps its own colours.
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -34,6 +35,7 @@ const ARTWORK: Record<string, string[]> = {
 const COLOUR = /#[0-9a-f]{3,8}\b|(?:rgb|hsl)a?\([^)]*\)/gi
 /** A shadow's translucent black is depth, not a colour of the palette. */
 const SHADOW_BLACK = /^rgba\(0, 0, 0, [\d.]+\)$/
+const SHADOWS = ['box-shadow', 'text-shadow', 'filter']
 
 interface Declaration {
   file: string
@@ -45,7 +47,7 @@ interface Declaration {
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const full = path.join(dir, e.name)
-    if (e.isDirectory()) return sourceFiles(full)
+    if (e.isDirectory()) return full === path.join(SRC, 'platform') ? [] : sourceFiles(full)
     return /\.(vue|css)$/.test(e.name) ? [full] : []
   })
 }
@@ -89,7 +91,7 @@ describe('design tokens', () => {
       const artwork = ARTWORK[d.file] ?? []
       return (d.value.match(COLOUR) ?? [])
         .filter((c) => !artwork.includes(c.toLowerCase()))
-        .filter((c) => !(d.property === 'box-shadow' && SHADOW_BLACK.test(c)))
+        .filter((c) => !(SHADOWS.includes(d.property) && SHADOW_BLACK.test(c)))
         .map((c) => `${d.file}:${d.line} ${d.property}: ${c} (name it in src/${TOKENS_FILE})`)
     })
     expect(stray).toEqual([])
@@ -107,13 +109,14 @@ describe('design tokens', () => {
     expect(stale).toEqual([])
   })
 
+  // A variable given with a fallback is a knob a script may set; one without must be a token.
   it('should name only tokens that are defined', () => {
     const defined = new Set([
       ...all.filter((d) => d.property.startsWith('--')).map((d) => d.property),
       ...Object.keys(layoutVariables(null)),
     ])
     const unknown = all.flatMap((d) =>
-      [...d.value.matchAll(/var\(\s*(--vm-[\w-]+)/g)]
+      [...d.value.matchAll(/var\(\s*(--vm-[\w-]+)\s*\)/g)]
         .map((m) => m[1])
         .filter((name) => !defined.has(name))
         .map((name) => `${d.file}:${d.line} ${name}`),
