@@ -63,16 +63,26 @@ export function checkoutRoute(selectedCartIds: string): string {
 /** The identifiers `data` of the checkout's route holds; none when it is not the JSON text of them. */
 export function cartIdsOfRoute(data: unknown): string[] {
   let decoded: unknown = data
-  if (typeof data === 'string') {
-    try {
-      decoded = JSON.parse(data)
-    } catch {
-      decoded = data
-    }
-  }
+  if (typeof data === 'string') decoded = parseText(data) ?? parseText(uriDecoded(data)) ?? data
   if (typeof decoded !== 'string') return []
   return decoded
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
+}
+
+function parseText(raw: string): unknown {
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return undefined
+  }
+}
+
+function uriDecoded(raw: string): string {
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
 }

@@ -1,1 +1,2 @@
 export * from './coupon'
+export * from './userCoupon'
