@@ -28,3 +28,11 @@ export function frameShowsPage(
   if (!doc || doc.URL === 'about:blank') return false
   return true
 }
+
+/** The messages of the chat page and the app: the page says it is ready, the app hands over the session. */
+export const CHAT_MESSAGE = { ready: 'verdimart-chat:ready', token: 'verdimart-chat:token' } as const
+
+export function messageType(data: unknown): string {
+  const type = typeof data === 'object' && data !== null ? (data as { type?: unknown }).type : undefined
+  return typeof type === 'string' ? type : ''
+}
