@@ -1,0 +1,63 @@
+// Merchant detail rules: the request of each tab, the coupon query, and the coupon texts this screen shows
+// (less than the product detail: no amount for "CASH2", no scope for a category, no product lists).
+import { discountRate, type Coupon } from '@/domain/coupon'
+
+export const DETAIL_PAGE_SIZE = 10
+export const DETAIL_TABS = ['推荐', '全部商品', '评价'] as const
+export const RECOMMEND_TAB = 0
+export const ALL_TAB = 1
+export const REVIEW_TAB = 2
+/** Coupons shown in the row; the sheet shows them all. */
+export const ROW_COUPONS = 3
+
+export function recommendBody(merchantUuid: string, startIndex: number, pageSize = DETAIL_PAGE_SIZE) {
+  return {
+    keyArray: ['ON_SALE', 'RECOMMEND', 'MERCHANT'],
+    onSale: true,
+    recommend: true,
+    merchantUuid,
+    startIndex,
+    pageSize,
+  }
+}
+
+export function allProductsBody(
+  merchantUuid: string,
+  productName: string,
+  startIndex: number,
+  pageSize = DETAIL_PAGE_SIZE,
+) {
+  const keyArray = ['ON_SALE', 'MERCHANT']
+  if (productName) keyArray.push('PRODUCT_NAME')
+  return { keyArray, onSale: true, merchantUuid, productName, startIndex, pageSize }
+}
+
+export function reviewsBody(merchantUuid: string, startIndex: number, pageSize = DETAIL_PAGE_SIZE) {
+  return { keyArray: ['MERCHANT'], merchantUuid, startIndex, pageSize }
+}
+
+export function couponsBody(merchantUuid: string) {
+  return { keyArray: ['ACTIVE', 'MERCHANT'], merchantUuid, active: true, startIndex: 0, pageSize: 100 }
+}
+
+/** The coupon row: "满20减5", "立享8.5折"; a "CASH2" coupon only "满20" or "立". */
+export function rowText(c: Coupon): string {
+  const head = c.conditionAmount > 0 ? '满' + c.conditionAmount : '立'
+  if (c.type === 'CASH') return head + '减' + c.benefitCash
+  if (c.type === 'DISCOUNT') return head + '享' + discountRate(c.benefitDiscount) + '折'
+  return head
+}
+
+/** The sheet's amount: the cash off for "CASH", the rate for "DISCOUNT", nothing otherwise. */
+export function sheetAmount(c: Coupon): string {
+  if (c.type === 'CASH') return String(c.benefitCash)
+  if (c.type === 'DISCOUNT') return discountRate(c.benefitDiscount)
+  return ''
+}
+
+/** The sheet's scope: the whole shop or listed products; nothing for a category. */
+export function sheetScope(c: Coupon): string {
+  return c.benefitType === '0' ? '全场通用' : c.benefitType === '1' ? '指定商品' : ''
+}
+
+export const SHEET_TEXTS = { amount: sheetAmount, scope: sheetScope, note: () => '' }
