@@ -273,7 +273,7 @@ const NEWS: SeedArticle[] = [
   {
     key: 'news-2',
     title: '关于春节期间配送安排的公告',
-    cover: [['calendar', 'package'], '#ff8787', '#ffe3e3'],
+    cover: [['calendar', 'delivery-truck'], '#ff8787', '#ffe3e3'],
     type: '4',
     content: '春节期间（除夕至初三）暂停同城配送，快递订单顺延发出，门店自提正常营业。',
     reads: 1220,
@@ -388,7 +388,7 @@ const ROOMS: [
   ['厨房小课堂：轻食沙拉', '营养师小周', ['green-salad', 'video-camera'], 105, -2],
   ['周末鲜果节预热', '鲜果君', ['party-popper', 'cherries'], 102, 20],
   ['有机蔬菜基地探访', '田园阿强', ['leafy-green', 'tractor'], 102, 44],
-  ['冷链仓库开放日', '仓库小王', ['snowflake', 'package'], 102, 70],
+  ['冷链仓库开放日', '仓库小王', ['snowflake', 'delivery-truck'], 102, 70],
   ['会员专场：车厘子抢购', '鲜果君', ['cherries', 'money-bag'], 102, 96],
   ['苹果的成熟之旅（回放）', '果园小林', ['red-apple', 'film-frames'], 103, -30, 'orchard'],
   ['三分钟水果沙拉（回放）', '营养师小周', ['strawberry', 'film-frames'], 103, -54, 'salad'],
