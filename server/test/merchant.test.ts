@@ -216,9 +216,13 @@ describe('nearby stores', () => {
     expect(res.body.status.errorDesc).toContain(text)
   })
 
-  it('should need a signed-in customer', async () => {
-    const res = await call(app, 'nearbyMerchant', { userLatitude: 30.6, userLongitude: 104.1 })
-    expect(res.body.status.errorCode).toBe('ErrorCode.common.0004')
+  it('should answer a customer who is not signed in', async () => {
+    const res = await call<{ merchants: Merchant[] }>(app, 'nearbyMerchant', {
+      userLatitude: CHENGDU.latitude,
+      userLongitude: CHENGDU.longitude,
+    })
+    expect(res.body.status.statusCode).toBe('0')
+    expect(res.body.data.merchants).toHaveLength(9)
   })
 })
 

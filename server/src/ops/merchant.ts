@@ -124,11 +124,11 @@ export default function register(r: OpRegistry): void {
     return { merchants: rows.map((m) => merchantRecord(m, cardOf(db, m.merchant_uuid))), total }
   })
 
-  r.handle('nearbyMerchant', (ctx) => {
-    ctx.requireUser()
-    const from = position(ctx.body.userLatitude, ctx.body.userLongitude)
+  // Open to everyone, like the directory: a customer looks for a store before signing in.
+  r.handle('nearbyMerchant', ({ db, body }) => {
+    const from = position(body.userLatitude, body.userLongitude)
     if (!from) throw new ApiError('未能识别您的位置', BAD_REQUEST)
-    return { merchants: storesNear(ctx.db, from, NEARBY_RADIUS_KM, NEARBY_LIMIT).map(storeRecord) }
+    return { merchants: storesNear(db, from, NEARBY_RADIUS_KM, NEARBY_LIMIT).map(storeRecord) }
   })
 
   r.handle('followMerchant', (ctx) => {

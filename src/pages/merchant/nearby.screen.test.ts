@@ -42,7 +42,7 @@ async function open(
   stores: unknown = ok({ merchants: STORES }),
 ) {
   const server = createFakeServer().on('nearbyMerchant', stores as never)
-  return mountScreen('pages/merchant/nearby', { server, platform, token: 'tok', attach: true })
+  return mountScreen('pages/merchant/nearby', { server, platform, attach: true })
 }
 
 afterEach(() => unmountScreen())
