@@ -53,6 +53,11 @@ function emojiSvg(p: EmojiPlacement): string {
   )
 }
 
+// An emoji drawn at size 0 (the first frame of a clip that grows it) makes the renderer fail.
+function visible(p: EmojiPlacement): boolean {
+  return p.size > 0 && p.opacity !== 0
+}
+
 export function pictureSvg(spec: PictureSpec): string {
   const { width, height, radius = 0 } = spec
   const gradient = Array.isArray(spec.background)
@@ -68,7 +73,7 @@ export function pictureSvg(spec: PictureSpec): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `${defs}<rect width="${width}" height="${height}" rx="${radius}" fill="${fill}"/>${discs}` +
-    `${spec.emojis.map(emojiSvg).join('')}</svg>`
+    `${spec.emojis.filter(visible).map(emojiSvg).join('')}</svg>`
   )
 }
 
