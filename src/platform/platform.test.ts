@@ -196,17 +196,11 @@ describe('platform choice', () => {
     expect(await web.runtime.install('blob:x')).toBe(false)
   })
 
+  // The sandbox's payment sheet against the gateway: sandboxPaySheet.test.ts.
   it('should play payment, sign-in, share and install in the sandbox', async () => {
     const fake = createFakePlatform()
     const sandbox = createSandboxPlatform(fake)
-    fake.answerModal(true)
-    fake.answerModal(false)
-    expect(await sandbox.payment.pay('wxpay', { prepayid: 'p' })).toEqual({
-      ok: true,
-      message: 'requestPayment:ok',
-    })
-    expect((await sandbox.payment.pay('alipay', 'form')).ok).toBe(false)
-    expect(fake.modals.map((m) => m.content)).toEqual(['模拟微信支付完成付款？', '模拟支付宝完成付款？'])
+    expect(sandbox.payment.available('wxpay') && sandbox.payment.available('alipay')).toBe(true)
 
     const profile = await sandbox.oauth.wechatLogin()
     expect(profile.openId).toBe('sandbox-openid-0001')

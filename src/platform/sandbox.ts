@@ -2,6 +2,7 @@
 // so that every journey can be walked in a browser against the demo server.
 import avatar from '@/static/missing-face.png?no-inline'
 import type { Platform, ShareContent, WechatProfile } from './types'
+import { settings } from '@/config/settings'
 import { createWebPlatform } from './web'
 
 export const SANDBOX_WECHAT_PROFILE: Readonly<WechatProfile> = {
@@ -32,7 +33,6 @@ export function sandboxPlatformName(userAgent: string): string {
 }
 
 export function createSandboxPlatform(base: Platform = createWebPlatform()): Platform {
-  const { ui } = base
   return {
     ...base,
     device: {
@@ -41,17 +41,10 @@ export function createSandboxPlatform(base: Platform = createWebPlatform()): Pla
     },
     payment: {
       available: () => true,
-      async pay(provider) {
-        const name = provider === 'wxpay' ? '微信支付' : '支付宝'
-        const ok = await ui.modal({
-          title: '沙盒支付',
-          content: `模拟${name}完成付款？`,
-          confirmText: '确认付款',
-          cancelText: '取消',
-        })
-        return ok
-          ? { ok: true, message: 'requestPayment:ok' }
-          : { ok: false, message: 'requestPayment:fail cancel' }
+      // The sheet loads on the first payment, so it stays out of the first screen's load.
+      async pay(provider, orderInfo) {
+        const { sandboxPay } = await import('./sandboxPaySheet')
+        return sandboxPay({ http: base.http, apiBaseUrl: settings.apiBaseUrl }, provider, orderInfo)
       },
     },
     oauth: {

@@ -1,0 +1,56 @@
+// The three payment channels and what the payment SDK is handed; shared by every screen that pays.
+import type { PaymentProvider } from '@/platform/types'
+import { PAY_TYPE } from '@/config/constants'
+
+export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
+
+export interface PayChannel {
+  payType: PayType
+  label: string
+  /** The SDK's provider; none for the balance. */
+  provider?: PaymentProvider
+}
+
+export const PAY_CHANNELS: readonly PayChannel[] = [
+  { payType: PAY_TYPE.wechat, label: '微信支付', provider: 'wxpay' },
+  { payType: PAY_TYPE.alipay, label: '支付宝支付', provider: 'alipay' },
+  { payType: PAY_TYPE.balance, label: '余额支付' },
+]
+
+/** The channel's second line. */
+export function channelNote(payType: number, availableBalance: unknown): string {
+  if (payType === PAY_TYPE.wechat) return '推荐使用微信支付'
+  if (payType === PAY_TYPE.balance) return '可用余额 ¥' + String(availableBalance ?? '')
+  return ''
+}
+
+/** `orderNo` or `pOrderNo`, whichever the screen holds; the other is left out. */
+export function payTargetBody(orderNo: string, pOrderNo: string): { orderNo?: string; pOrderNo?: string } {
+  const body: { orderNo?: string; pOrderNo?: string } = {}
+  if (orderNo) body.orderNo = orderNo
+  if (pOrderNo) body.pOrderNo = pOrderNo
+  return body
+}
+
+export interface WechatAppPayment {
+  appId: string
+  nonceStr: string
+  packageStr: string
+  partnerId: string
+  prepayId: string
+  timestamp: string
+  signature: string
+}
+
+/** WeChat Pay's app payment parameters as the SDK takes them, with exactly these keys. */
+export function wechatOrderInfo(p: WechatAppPayment) {
+  return {
+    appid: p.appId,
+    noncestr: p.nonceStr,
+    package: p.packageStr,
+    partnerid: p.partnerId,
+    prepayid: p.prepayId,
+    timestamp: p.timestamp,
+    sign: p.signature,
+  }
+}
