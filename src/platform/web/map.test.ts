@@ -144,3 +144,46 @@ describe('map view', () => {
     expect(tileAttribution('https://tiles.example/{z}/{x}/{y}.png')).toBe('')
   })
 })
+
+describe('location chooser', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  async function open(near?: { latitude: number; longitude: number }) {
+    const { chooseLocation } = await import('./locationChooser')
+    const chosen = chooseLocation(near)
+    await Promise.resolve()
+    return chosen
+  }
+
+  function button(text: string): HTMLButtonElement {
+    return [...document.querySelectorAll<HTMLButtonElement>('.vm-chooser button')].find(
+      (b) => b.textContent === text,
+    )!
+  }
+
+  it('should answer the map centre with the texts typed, on the shared map view', async () => {
+    const chosen = open({ latitude: 30.657, longitude: 104.0808 })
+    await vi.waitFor(() => expect(document.querySelector('.vm-chooser .vm-map')).not.toBeNull())
+    const [name, address] = document.querySelectorAll<HTMLInputElement>('.vm-chooser__input')
+    name.value = '春熙路店'
+    name.dispatchEvent(new Event('input'))
+    address.value = '红星路三段1号'
+    address.dispatchEvent(new Event('input'))
+    button('确定').click()
+    const place = await chosen
+    expect(place?.name).toBe('春熙路店')
+    expect(place?.address).toBe('红星路三段1号')
+    expect(place?.latitude).toBeCloseTo(30.657, 5)
+    expect(place?.longitude).toBeCloseTo(104.0808, 5)
+    expect(document.querySelector('.vm-chooser')).toBeNull()
+  })
+
+  it('should answer null when cancelled', async () => {
+    const chosen = open()
+    await vi.waitFor(() => expect(document.querySelector('.vm-chooser')).not.toBeNull())
+    button('取消').click()
+    expect(await chosen).toBeNull()
+  })
+})
