@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { createWebUi } from './ui'
 import { chosenPlace } from './locationChooser'
 
 const wait = () => new Promise((r) => setTimeout(r, 30))
+// A toast leaves through a transition: wait a moment, then until the screen shows what is expected.
+async function settled(expected: (string | undefined)[]): Promise<void> {
+  await wait()
+  await vi.waitFor(() => expect(texts()).toEqual(expected))
+}
 const texts = () =>
   [...document.querySelectorAll('.van-toast')]
     .filter((el) => (el as HTMLElement).style.display !== 'none')
@@ -19,27 +24,22 @@ describe('web ui', () => {
   it('should let a toast take the place of the loading indicator and keep it when loading is hidden', async () => {
     const ui = createWebUi()
     ui.showLoading('加载中')
-    await wait()
-    expect(texts()).toEqual(['加载中'])
+    await settled(['加载中'])
     ui.toast({ title: '请求超时' })
-    await wait()
-    expect(texts()).toEqual(['请求超时'])
+    await settled(['请求超时'])
     ui.hideLoading()
-    await wait()
-    expect(texts()).toEqual(['请求超时'])
+    await settled(['请求超时'])
   })
 
   it('should let a toast on display run its time before a loading indicator asked for meanwhile', async () => {
     const ui = createWebUi()
     ui.toast({ title: '登录状态已失效', duration: 200 })
     ui.showLoading('加载中')
-    await wait()
-    expect(texts()).toEqual(['登录状态已失效'])
+    await settled(['登录状态已失效'])
     await new Promise((r) => setTimeout(r, 400))
     expect(texts()).toEqual(['加载中'])
     ui.hideLoading()
-    await wait()
-    expect(texts()).toEqual([])
+    await settled([])
   })
 
   it('should drop a loading indicator hidden again while a toast was up', async () => {
@@ -55,17 +55,14 @@ describe('web ui', () => {
     const ui = createWebUi()
     ui.showLoading('加载中')
     ui.showLoading('加载中')
-    await wait()
-    expect(texts()).toEqual(['加载中'])
+    await settled(['加载中'])
     ui.hideLoading()
-    await wait()
-    expect(texts()).toEqual([])
+    await settled([])
   })
 
   it('should show nothing for an empty toast', async () => {
     createWebUi().toast({ title: '' })
-    await wait()
-    expect(texts()).toEqual([])
+    await settled([])
   })
 })
 
