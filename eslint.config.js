@@ -43,7 +43,20 @@ const boundaries = [
   })),
   {
     files: ['src/framework/**', 'src/platform/**'],
-    rules: restrict(appCode(['pages', 'page', 'components', 'domain', 'store', 'config/api'])),
+    rules: restrict(
+      appCode([
+        'pages',
+        'page',
+        'components',
+        'domain',
+        'store',
+        'config',
+        'utils',
+        'static',
+        'routes',
+        'App',
+      ]),
+    ),
   },
   {
     files: ['src/config/api/**'],

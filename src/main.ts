@@ -20,7 +20,11 @@ import { installErrorHandlers } from '@/framework/errors'
 import { runLaunch } from './launch'
 import { followCartOfSession } from './store/cart'
 import { installLoginRedirect } from './loginRedirect'
+import { installPlatformOptions } from './platformOptions'
 import { APP_ROUTES } from './routes'
+
+// The platform's settings come first: everything after may use it.
+installPlatformOptions()
 
 const app = createApp(App)
 

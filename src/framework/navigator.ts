@@ -50,6 +50,11 @@ export function installRoutes(app: AppRoutes): void {
   }
 }
 
+/** The app's first screen, as its routes table names it ('' before installRoutes). */
+export function entryRoute(): string {
+  return config?.entry ?? ''
+}
+
 /** The app's stand-in for a screen that cannot be loaded, when it gave one. */
 export function unavailableScreen(): RouteDef['load'] | undefined {
   return config?.unavailable

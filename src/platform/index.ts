@@ -1,17 +1,29 @@
 // `platform` always delegates to the installed implementation: the web one by default, the
-// sandbox when the build asks for it, a fake in tests (setPlatform).
-import { settings } from '@/config/settings'
+// sandbox when the app's options ask for it, a fake in tests (setPlatform).
 import type { Platform } from './types'
+import { onPlatformOptions, platformOptions } from './options'
 import { createSandboxPlatform } from './sandbox'
 import { createWebPlatform } from './web'
 
 export type * from './types'
+export { configurePlatform, platformOptions, DEFAULT_PLATFORM_OPTIONS } from './options'
+export type { PlatformOptions } from './options'
 
 let current: Platform | null = null
+let chosen: Platform | null = null
 
 function installed(): Platform {
-  return (current ??= settings.sandbox ? createSandboxPlatform() : createWebPlatform())
+  if (current) return current
+  const options = platformOptions()
+  return (chosen ??= options.sandbox
+    ? createSandboxPlatform(createWebPlatform(options), options)
+    : createWebPlatform(options))
 }
+
+// Options handed in after a first use make the default implementation anew.
+onPlatformOptions(() => {
+  chosen = null
+})
 
 export const platform: Platform = {
   get storage() {

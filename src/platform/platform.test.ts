@@ -5,6 +5,7 @@ import { mapPageUrl, telUrl } from './web/device'
 import { createSandboxPlatform, sandboxPlatformName, sandboxShares } from './sandbox'
 import { createFakePlatform } from './fake'
 import { createWebPlatform } from './web'
+import { DEFAULT_PLATFORM_OPTIONS } from './options'
 import { getPlatform, platform, setPlatform } from './index'
 import type { HttpFailure } from './types'
 
@@ -173,7 +174,7 @@ describe('device helpers', () => {
 
 describe('platform choice', () => {
   it('should report the web build as "web" and native-only facilities as unavailable', async () => {
-    const web = createWebPlatform()
+    const web = createWebPlatform({ ...DEFAULT_PLATFORM_OPTIONS, versionName: '3.4', versionCode: 34 })
     expect(web.device.platformName()).toBe('web')
     expect(web.runtime.versionName).toBe('3.4')
     expect(web.runtime.versionCode).toBe(34)

@@ -1,8 +1,7 @@
 // Plays the part of the payment SDK, WeChat sign-in, WeChat sharing and the package installer
 // so that every journey can be walked in a browser against the demo server.
-import avatar from '@/static/missing-face.png?no-inline'
 import type { Platform, ShareContent, WechatProfile } from './types'
-import { settings } from '@/config/settings'
+import { platformOptions, type PlatformOptions } from './options'
 import { createWebPlatform } from './web'
 
 export const SANDBOX_WECHAT_PROFILE: Readonly<WechatProfile> = {
@@ -32,7 +31,10 @@ export function sandboxPlatformName(userAgent: string): string {
   return /\bAndroid\b/i.test(userAgent) ? 'android' : 'web'
 }
 
-export function createSandboxPlatform(base: Platform = createWebPlatform()): Platform {
+export function createSandboxPlatform(
+  base: Platform = createWebPlatform(),
+  options: Pick<PlatformOptions, 'sandboxAvatar' | 'apiBaseUrl'> = platformOptions(),
+): Platform {
   return {
     ...base,
     device: {
@@ -44,12 +46,15 @@ export function createSandboxPlatform(base: Platform = createWebPlatform()): Pla
       // The sheet loads on the first payment, so it stays out of the first screen's load.
       async pay(provider, orderInfo) {
         const { sandboxPay } = await import('./sandboxPaySheet')
-        return sandboxPay({ http: base.http, apiBaseUrl: settings.apiBaseUrl }, provider, orderInfo)
+        return sandboxPay({ http: base.http, apiBaseUrl: options.apiBaseUrl }, provider, orderInfo)
       },
     },
     oauth: {
       available: () => true,
-      wechatLogin: async () => ({ ...SANDBOX_WECHAT_PROFILE, avatarUrl: absolute(avatar) }),
+      wechatLogin: async () => ({
+        ...SANDBOX_WECHAT_PROFILE,
+        avatarUrl: options.sandboxAvatar ? absolute(options.sandboxAvatar) : '',
+      }),
       requestSubscribeMessage: async () => {},
     },
     share: {

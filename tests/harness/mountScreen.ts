@@ -27,6 +27,7 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import { useSessionStore, type SessionState } from '@/store/session'
 import { APP_ROUTES } from '@/routes'
 import { installLoginRedirect } from '@/loginRedirect'
+import { installPlatformOptions } from '@/platformOptions'
 import { resetRequestChannel } from '@/config/api'
 import { createFakeServer, type FakeServer } from './fakeServer'
 
@@ -128,6 +129,7 @@ export async function mountScreen(route: string, options: MountScreenOptions = {
   resetNavigator()
   resetRequestChannel()
   installLoginRedirect()
+  installPlatformOptions()
   const overrides = new Map<string, () => Promise<Component>>()
   if (options.component) {
     const c = options.component

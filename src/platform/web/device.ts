@@ -1,5 +1,5 @@
-import { settings } from '@/config/settings'
 import type { ChosenLocation, CoordinateSystem, DeviceFacility, PickedImage, Position } from '../types'
+import { platformOptions, type PlatformOptions } from '../options'
 import { wgs84ToGcj02 } from './coords'
 
 const POSITION_TIMEOUT_MS = 10000
@@ -7,7 +7,7 @@ const POSITION_TIMEOUT_MS = 10000
 const POSITION_GIVE_UP_MS = 15000
 
 /** The map address of a place: the template's {lat}, {lon}, {name} and {address} filled in. */
-export function mapPageUrl(place: ChosenLocation, template = settings.mapLink): string {
+export function mapPageUrl(place: ChosenLocation, template = platformOptions().mapLink): string {
   const fields: Record<string, string> = {
     lat: place.latitude.toFixed(6),
     lon: place.longitude.toFixed(6),
@@ -48,7 +48,9 @@ export function telUrl(phone: string): string {
   return digits ? 'tel:' + digits : ''
 }
 
-export function createWebDevice(): DeviceFacility {
+export function createWebDevice(
+  options: Pick<PlatformOptions, 'mapTiles' | 'mapTilesSystem' | 'mapLink'> = platformOptions(),
+): DeviceFacility {
   return {
     platformName: () => 'web',
     windowWidth: () => (typeof window === 'undefined' ? 375 : window.innerWidth),
@@ -63,10 +65,10 @@ export function createWebDevice(): DeviceFacility {
     },
     async chooseLocation(near?: Position) {
       const { chooseLocation } = await import('./locationChooser')
-      return chooseLocation(near)
+      return chooseLocation(near, options)
     },
     openMap(place) {
-      window.open(mapPageUrl(place), '_blank', 'noopener')
+      window.open(mapPageUrl(place, options.mapLink), '_blank', 'noopener')
     },
     call(phone) {
       const url = telUrl(phone)

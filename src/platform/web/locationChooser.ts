@@ -1,7 +1,7 @@
 // The browser's stand-in for the phone's map location chooser: a full-screen map with a pin at
 // its centre, a name and an address the customer types, "确定" and "取消".
 import { createApp, h, onBeforeUnmount, onMounted, ref } from 'vue'
-import { settings } from '@/config/settings'
+import type { PlatformOptions } from '../options'
 import type { ChosenLocation, Position } from '../types'
 import { createMapView, tileAttribution, type MapView } from './map'
 
@@ -32,7 +32,11 @@ function validNear(near?: Position): Position {
   return ok ? { latitude: near.latitude, longitude: near.longitude } : DEFAULT_CENTER
 }
 
-export function chooseLocation(near?: Position): Promise<ChosenLocation | null> {
+/** `tiles`: the map tiles of the platform's options ('' draws the map on a plain grid). */
+export function chooseLocation(
+  near?: Position,
+  tiles: Pick<PlatformOptions, 'mapTiles' | 'mapTilesSystem'> = { mapTiles: '', mapTilesSystem: 'wgs84' },
+): Promise<ChosenLocation | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -57,9 +61,9 @@ export function chooseLocation(near?: Position): Promise<ChosenLocation | null> 
           map = createMapView(mapEl.value, {
             center: start,
             zoom: ZOOM,
-            tiles: settings.mapTiles,
-            tilesSystem: settings.mapTilesSystem,
-            attribution: tileAttribution(settings.mapTiles),
+            tiles: tiles.mapTiles,
+            tilesSystem: tiles.mapTilesSystem,
+            attribution: tileAttribution(tiles.mapTiles),
           })
         })
         onBeforeUnmount(() => map?.destroy())

@@ -1,14 +1,16 @@
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config/constants'
 import type { RuntimeFacility } from '../types'
+import type { PlatformOptions } from '../options'
 
 export function isHttpUrl(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
 
-export function createWebRuntime(): RuntimeFacility {
+export function createWebRuntime(
+  options: Pick<PlatformOptions, 'versionName' | 'versionCode'>,
+): RuntimeFacility {
   return {
-    versionName: APP_VERSION_NAME,
-    versionCode: APP_VERSION_CODE,
+    versionName: options.versionName,
+    versionCode: options.versionCode,
     // A browser has no package installer.
     install: async () => false,
     async openAppStore(url) {

@@ -1,0 +1,22 @@
+// What the app hands the platform layer at start-up: its build settings and its version.
+import avatar from '@/static/missing-face.png?no-inline'
+import { settings } from '@/config/settings'
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config/constants'
+import { configurePlatform, type PlatformOptions } from '@/platform'
+
+export function appPlatformOptions(): PlatformOptions {
+  return {
+    sandbox: settings.sandbox,
+    mapTiles: settings.mapTiles,
+    mapTilesSystem: settings.mapTilesSystem,
+    mapLink: settings.mapLink,
+    versionName: APP_VERSION_NAME,
+    versionCode: APP_VERSION_CODE,
+    sandboxAvatar: avatar,
+    apiBaseUrl: settings.apiBaseUrl,
+  }
+}
+
+export function installPlatformOptions(): void {
+  configurePlatform(appPlatformOptions())
+}
