@@ -1,6 +1,7 @@
 // Browser journeys: the production build served by the demo shop server, in Chromium from PATH or
 // CHROMIUM_PATH, at phone size. Every worker starts a server of its own on a free loopback port with a
-// fresh data folder (fixture `shop` in e2e/fixtures.ts), so workers never see each other's data.
+// fresh data folder (fixture `shop` in e2e/fixtures.ts), so workers never see each other's data; the
+// folders are copies of one shop seeded at the start of the run (e2e/global-setup.ts).
 import fs from 'node:fs'
 import path from 'node:path'
 import { defineConfig } from '@playwright/test'
@@ -30,6 +31,7 @@ function workerCount(): number {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/global-setup.ts',
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   workers: workerCount(),
   // A file's journeys run in order on one worker and may build on each other's data; files spread out.

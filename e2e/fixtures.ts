@@ -47,7 +47,7 @@ export const test = base.extend<JourneyOptions & JourneyFixtures, JourneyWorkerF
     // Playwright reads a fixture's dependencies from its first parameter's pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startServer()
+      const server = await startServer({ template: process.env.E2E_TEMPLATE_DIR })
       process.env.E2E_BASE_URL = server.baseUrl
       process.env.E2E_DATA_DIR = server.dataDir
       try {

@@ -1,5 +1,6 @@
 // Starts the demo shop server for the journeys: a child process on a free loopback port with its own
-// temporary data folder, serving the built client from dist/.
+// temporary data folder, serving the built client from dist/. The run seeds one template folder first
+// (global-setup.ts); every worker's server starts on a copy of it instead of seeding a shop of its own.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -9,7 +10,8 @@ import path from 'node:path'
 export interface RunningServer {
   baseUrl: string
   dataDir: string
-  stop(): Promise<void>
+  /** Stops the server and removes its data folder, or first moves the data into `keepDataIn`. */
+  stop(options?: { keepDataIn?: string }): Promise<void>
 }
 
 const ROOT = path.resolve(import.meta.dirname, '..')
@@ -60,7 +62,10 @@ async function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return
   const exited = new Promise((r) => child.once('exit', r))
   child.kill('SIGTERM')
+  // A server stuck in a crashed native call does not answer SIGTERM.
+  const stuck = setTimeout(() => child.kill('SIGKILL'), 5000)
   await exited
+  clearTimeout(stuck)
 }
 
 function spawnServer(port: number, dataDir: string, distDir: string) {
@@ -89,12 +94,18 @@ function spawnServer(port: number, dataDir: string, distDir: string) {
   return { child, output: () => log }
 }
 
-export async function startServer(): Promise<RunningServer> {
+export interface StartOptions {
+  /** A seeded data folder to start from (copied); without it the server seeds a new shop. */
+  template?: string
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const distDir = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist')
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`${distDir} holds no build: run \`npm run build\` before the journeys`)
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-e2e-'))
+  if (options.template) fs.cpSync(options.template, dataDir, { recursive: true })
   for (let attempt = 1; ; attempt++) {
     const port = await freePort()
     const baseUrl = `http://127.0.0.1:${port}/`
@@ -110,10 +121,19 @@ export async function startServer(): Promise<RunningServer> {
     return {
       baseUrl,
       dataDir,
-      async stop() {
+      async stop({ keepDataIn } = {}) {
         await stopChild(child)
+        if (keepDataIn) fs.cpSync(dataDir, keepDataIn, { recursive: true })
         fs.rmSync(dataDir, { recursive: true, force: true })
       },
     }
   }
+}
+
+/** Seeds a shop into a new data folder and gives the folder (remove it when the run ends). */
+export async function seedTemplate(): Promise<string> {
+  const server = await startServer()
+  const template = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-e2e-template-'))
+  await server.stop({ keepDataIn: template })
+  return template
 }
