@@ -82,6 +82,8 @@ function spawnServer(port: number, dataDir: string, distDir: string) {
       FAULTS: process.env.E2E_FAULTS ?? '',
       // Journeys switch faults on and off around themselves (fixture `faults`).
       FAULT_CONTROL: '1',
+      // Journeys move orders on with the shop's command line, never by the clock.
+      SHOP_CLOCK: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

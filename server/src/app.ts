@@ -37,6 +37,7 @@ import { handleUpload, uploadLimiter } from './upload'
 import { ensurePayKey } from './paySign'
 import { registerSandboxGateway } from './sandboxGateway'
 import { expireOverdueOrders } from './ops/order'
+import { startShopClock } from './shop/clock'
 import type { UserRow } from './repos/users'
 import { registerChat } from './chat'
 import { registerWebPages } from './web'
@@ -164,8 +165,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     }
   }, ORDER_SWEEP_MS)
   sweep.unref()
+  const stopShopClock = settings.shopClock.enabled ? startShopClock(db, now, settings.shopClock, log) : null
   app.addHook('onClose', async () => {
     clearInterval(sweep)
+    stopShopClock?.()
     await pictures.close()
     db.close()
   })

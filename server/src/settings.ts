@@ -36,6 +36,19 @@ export interface Settings {
    * made once per data folder.
    */
   sandboxPayKey: string
+  /** The shop's side of orders, played by the server itself: shipping, handing over, answering refunds. */
+  shopClock: ShopClockSettings
+}
+
+export interface ShopClockSettings {
+  /** Off: orders wait for the shop's command line (tests and journeys). */
+  enabled: boolean
+  /** A paid order ships this long after payment. */
+  shipMs: number
+  /** A shipped order reaches the customer (and counts as received) this long after shipment. */
+  handOverMs: number
+  /** The shop answers an after-sale request, and confirms a returned parcel, this long after it came. */
+  answerMs: number
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -89,5 +102,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     passwordHashCost: hashCost(env.PASSWORD_HASH_COST),
     orderPayMs: Math.max(1, int(env.ORDER_PAY_MINUTES, 15)) * 60 * 1000,
     sandboxPayKey: env.SANDBOX_PAY_KEY ?? '',
+    shopClock: {
+      enabled: env.SHOP_CLOCK !== '0',
+      shipMs: Math.max(1, int(env.SHOP_SHIP_SECONDS, 60)) * 1000,
+      handOverMs: Math.max(1, int(env.SHOP_HAND_OVER_HOURS, 72)) * 3600 * 1000,
+      answerMs: Math.max(1, int(env.SHOP_ANSWER_SECONDS, 120)) * 1000,
+    },
   }
 }

@@ -15,3 +15,11 @@ export function formatDate(ms: number): string {
 }
 
 export const DAY_MS = 24 * 3600 * 1000
+
+/** Milliseconds of a "yyyy-MM-dd hh:mm:ss" local time; NaN when it is not one. */
+export function parseDateTime(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!m) return NaN
+  const [, y, mo, d, h, mi, s] = m.map(Number)
+  return new Date(y, mo - 1, d, h, mi, s).getTime()
+}

@@ -452,6 +452,8 @@ describe('createOrder', () => {
   })
 
   it('should make one order of a double submit', async () => {
+    // A customer without earlier orders, so that every order of theirs is one of this checkout.
+    app.shop.db.prepare('DELETE FROM orders WHERE user_uuid = ?').run(userUuid)
     const ids = await cartOf([['banana', 2]])
     const stock = stockOf('banana')
     const [a, b] = await Promise.all([

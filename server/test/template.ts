@@ -12,6 +12,7 @@ export const TEST_SETTINGS: Partial<Settings> = {
   logRequests: false,
   faults: {},
   passwordHashCost: 16,
+  shopClock: { enabled: false, shipMs: 60_000, handOverMs: 72 * 3600_000, answerMs: 120_000 },
 }
 
 export interface Template {

@@ -34,16 +34,6 @@ export const ORDER_STATUS = {
   completed: '5',
 } as const
 
-/** Order status code → tab text of the order list. */
-export const ORDER_STATUS_TEXT: Readonly<Record<string, string>> = {
-  '0': '待付款',
-  '1': '待发货',
-  '2': '待收货',
-  '3': '待评价',
-  '4': '已取消',
-  '5': '已完成',
-}
-
 export const ORDER_TYPE = { regular: '0', secKill: '1', groupBuy: '2', point: '3' } as const
 
 export const DELIVERY_TYPE = { express: '1', city: '2', pick: '3' } as const
@@ -76,11 +66,6 @@ export const PAYMENT_METHOD = { bank: 'BANK', alipay: 'ALIPAY' } as const
 
 export const AFTER_SALE_TYPE = { refundOnly: '1', refundAndReturn: '2' } as const
 
-export const AFTER_SALE_TYPE_TEXT: Readonly<Record<string, string>> = {
-  '1': '仅退款',
-  '2': '退款退货',
-}
-
 export const AFTER_SALE_STATUS = {
   refunding: '0',
   awaitingReturn: '1',
@@ -89,14 +74,6 @@ export const AFTER_SALE_STATUS = {
   refunded: '9',
 } as const
 
-/** After-sale status code → label and colour; any other code has an empty label. */
-export const AFTER_SALE_STATUS_VIEW: Readonly<Record<string, { label: string; color: string }>> = {
-  '0': { label: '退款中', color: '#303133' },
-  '1': { label: '待买家退货', color: '#303133' },
-  '2': { label: '退款失败', color: '#fa436a' },
-  '3': { label: '待确认收货', color: '#303133' },
-  '9': { label: '退款成功', color: '#5FCDA2' },
-}
 
 export const COUPON_TYPE = { cash: 'CASH', cash2: 'CASH2', discount: 'DISCOUNT' } as const
 

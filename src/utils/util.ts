@@ -1,21 +1,13 @@
 // Validators, status translators, date and distance helpers and fixed lists shared by the screens.
 import { navigateTo } from '@/framework'
 import { countdownParts, type CountdownParts } from '@/framework/countdown'
-import { GROUP_BUY_STATUS_TEXT, ORDER_STATUS_TEXT, WITHDRAW_STATUS_TEXT } from '@/config/constants'
+import { GROUP_BUY_STATUS_TEXT, WITHDRAW_STATUS_TEXT } from '@/config/constants'
+import { translateOrderStatus } from '@/domain/order/status'
 import { parseDateTime } from './date'
 import { safeOpen } from './link'
 import { rec, text } from './read'
 
 const GREY = '#909399'
-
-const ORDER_STATUS_COLOR: Readonly<Record<string, string>> = {
-  '0': '#fa436a',
-  '1': '#ff9900',
-  '2': '#4FC8FD',
-  '3': '#19be6b',
-  '4': GREY,
-  '5': GREY,
-}
 
 const GROUP_BUY_STATUS_COLOR: Readonly<Record<string, string>> = {
   '1': '#fa436a',
@@ -43,11 +35,6 @@ function validatePassword(v: unknown): boolean {
 /** Exactly 6 digits. */
 function validateVerificationCode(v: unknown): boolean {
   return typeof v === 'string' && /^\d{6}$/.test(v)
-}
-
-function translateOrderStatus(code: unknown): { orderStatusDesc: string; orderStatusColor: string } {
-  const c = text(code)
-  return { orderStatusDesc: ORDER_STATUS_TEXT[c] ?? '', orderStatusColor: ORDER_STATUS_COLOR[c] ?? GREY }
 }
 
 function translateGroupBuyStatus(code: unknown): { groupBuyStatusDesc: string; groupBuyStatusColor: string } {

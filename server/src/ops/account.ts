@@ -6,7 +6,6 @@ import { ApiError, BAD_REQUEST, UNSUPPORTED } from '../envelope'
 import { hashPassword, issueToken, revokeUserTokens, verifyPassword } from '../auth'
 import { newId } from '../ids'
 import { formatDateTime } from '../time'
-import { afterSaleCount, orderCountsByStatus } from '../repos/orders'
 import { productExists, registerGroupUuid } from '../repos/products'
 import {
   clearFailures,
@@ -36,7 +35,7 @@ import {
 } from '../repos/users'
 import { userRecord } from '../users'
 import type { OpContext, OpRegistry } from './registry'
-import { customer, keys, OTHER_USER, raw, rec, str } from './read'
+import { customer, OTHER_USER, raw, rec, str } from './read'
 
 // ---------------------------------------------------------------------------------------------
 // Rules
@@ -304,10 +303,6 @@ function profileChange(
   }
 }
 
-function codes(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(str).filter((c) => /^\d$/.test(c)) : []
-}
-
 // ---------------------------------------------------------------------------------------------
 // Operations
 
@@ -459,26 +454,6 @@ export default function register(r: OpRegistry): void {
   }
   r.handle('enableNotification', notifications(true))
   r.handle('disableNotification', notifications(false))
-
-  r.handle('searchOrderTotalGroup', (ctx) => {
-    const user = customer(ctx, ctx.body.userUuid)
-    // The order list's own orders: regular, flash sale and group buy; with afterSale false, none under an after-sale.
-    const withoutAfterSale = ctx.body.afterSale === false
-    const rows = orderCountsByStatus(ctx.db, user.user_uuid, withoutAfterSale)
-    const count = (status: string) => rows.find((r) => r.status === status)?.n ?? 0
-    return {
-      totalToPay: count('0'),
-      totalToDeliver: count('1'),
-      totalToConfirm: count('2'),
-      totalToEvaluate: count('3'),
-    }
-  })
-
-  r.handle('searchAfterSaleTotal', (ctx) => {
-    const user = customer(ctx, ctx.body.userUuid)
-    const filter = keys(ctx.body).has('STATUS_LIST')
-    return { total: afterSaleCount(ctx.db, user.user_uuid, filter ? codes(ctx.body.statusList) : undefined) }
-  })
 
   r.handle('clickShareLink', (ctx) => {
     const user = ctx.requireUser()

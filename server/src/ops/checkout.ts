@@ -32,7 +32,7 @@ import {
 import { searchUserCoupons, useCoupon } from '../repos/userCoupons'
 import { couponRecord } from './coupon'
 import { cartIds, ownLines } from './cart'
-import { DELIVERY_TYPE_TEXT } from './order'
+import { DELIVERY_TYPE_TEXT, deleteOrder } from './order'
 import type { OpContext, OpRegistry } from './registry'
 import { appSetting } from '../repos/system'
 import { APP_SETTING_KEYS } from './system'
@@ -267,11 +267,8 @@ function createOrders(ctx: OpContext) {
 function changeOrder(ctx: OpContext) {
   const action = str(ctx.body.actionType)
   if (action === 'ADD') return createOrders(ctx)
-  // "DELETE" (`delOrder`) comes with the order list.
-  throw new ApiError(
-    `暂不支持的操作: ${action === 'DELETE' ? 'delOrder' : action || 'changeOrder'}`,
-    BAD_REQUEST,
-  )
+  if (action === 'DELETE') return deleteOrder(ctx)
+  throw new ApiError(`暂不支持的操作: ${action || 'changeOrder'}`, BAD_REQUEST)
 }
 
 /** `searchUserCoupon`: the criteria named in `keyArray`, each with its value. */

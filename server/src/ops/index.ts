@@ -13,6 +13,7 @@ import merchant from './merchant'
 import address from './address'
 import checkout from './checkout'
 import order from './order'
+import afterSale from './afterSale'
 import payment from './payment'
 import content from './content'
 import feedback from './feedback'
@@ -33,6 +34,7 @@ export function registerOperations(r: OpRegistry): void {
   address(r)
   checkout(r)
   order(r)
+  afterSale(r)
   payment(r)
   content(r)
   feedback(r)

@@ -1,20 +1,37 @@
-// The order record every order screen reads, the order detail, and the time limit of unpaid orders.
+// The order record every order screen reads, and the customer's side of an order's life: the lists, the
+// detail, cancelling, deleting, confirming receipt, tracking, vouchers and the review; the time limit of
+// unpaid orders and the user centre's order counters.
 import type { Database } from 'better-sqlite3'
 import { ApiError } from '../envelope'
+import { newId } from '../ids'
 import type { Logger } from '../log'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
 import {
   cancelUnpaidOrder,
+  deleteCancelledOrder,
+  hasOpenAfterSale,
+  markLineCommented,
+  markOrderCompleted,
+  markOrderReceived,
   orderByNo,
+  orderByUuid,
+  orderCountsByStatus,
   orderLines,
+  ordersOfCourierNo,
   overdueOrderNos,
+  searchOrders,
   type OrderLineRow,
   type OrderRow,
 } from '../repos/orders'
+import { isStoredUpload } from '../repos/feedback'
+import { insertReview } from '../repos/reviews'
+import { vouchersOfOrder } from '../repos/vouchers'
 import type { UserRow } from '../repos/users'
-import type { OpRegistry } from './registry'
-import { str } from './read'
+import { COURIER_LOGO, courierCompany, trackingEvents } from '../tracking'
+import { voucherQrUrl } from '../vouchers'
+import type { OpContext, OpRegistry } from './registry'
+import { codes, customer, flag, keys, paging, rec, str } from './read'
 
 export const DELIVERY_TYPE_TEXT: Readonly<Record<string, string>> = {
   '1': '快递配送',
@@ -93,7 +110,12 @@ export function orderRecord(db: Database, o: OrderRow) {
     afterSale: o.after_sale_no !== null,
     afterSaleNo: o.after_sale_no ?? '',
     accounted: o.accounted === 1,
-    merchantDTO: { merchantUuid: o.merchant_uuid, merchantName: o.merchant_name ?? '' },
+    merchantDTO: {
+      merchantUuid: o.merchant_uuid,
+      merchantName: o.merchant_name ?? '',
+      mobileNo: o.merchant_mobile_no ?? '',
+      merchantAddress: o.merchant_address ?? '',
+    },
     orderProductDTOList: orderLines(db, o.order_no).map(orderLineRecord),
   }
 }
@@ -118,10 +140,220 @@ export function expireOverdueOrders(db: Database, nowMs: number, log?: Logger): 
   return n
 }
 
+export const ORDER_MSG = {
+  notCancellable: '订单已支付或已取消，无法取消',
+  notDeletable: '只能删除已取消的订单',
+  notReceivable: '订单不在待收货状态，无法确认收货',
+  afterSaleOpen: '订单售后处理中，暂不能确认收货',
+  notReviewable: '订单不在待评价状态',
+  reviewedAlready: '订单商品已评价',
+  noComment: '请评价订单中的商品',
+  badRank: '请为商品打分（1-5星）',
+  badImage: '图片无效，请重新上传',
+  tooLong: '评价内容过长',
+} as const
+
+/** Addresses the upload endpoint gave out. */
+const UPLOAD_URL = /^\/files\/uploads\/[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/
+
+/** Pictures a customer sends with a review or an after-sale request: uploads stored here, at most `max`. */
+export function uploadedPictures(db: Database, v: unknown, max: number): string[] {
+  const urls = (Array.isArray(v) ? v : []).map(str)
+  if (urls.length > max || urls.some((url) => !UPLOAD_URL.test(url) || !isStoredUpload(db, url)))
+    throw new ApiError(ORDER_MSG.badImage)
+  return urls
+}
+
+/** `searchOrder`: the criteria named in `keyArray`, each with its value; always the caller's own orders. */
+function searchOrder(ctx: OpContext) {
+  const body = ctx.body
+  const user = customer(ctx, body.userUuid)
+  expireOverdueOrders(ctx.db, ctx.now(), ctx.log)
+  const k = keys(body)
+  let types: string[] | undefined = k.has('ORDER_TYPE_LIST') ? codes(body.orderTypeList) : undefined
+  if (k.has('ORDERTYPE')) {
+    const type = str(body.orderType)
+    types = types ? types.filter((t) => t === type) : [type]
+  }
+  const { rows, total } = searchOrders(
+    ctx.db,
+    {
+      userUuid: user.user_uuid,
+      refunded: k.has('IS_AFTER_SALE') ? flag(body.afterSale) : undefined,
+      orderTypes: types,
+      orderStatus: k.has('ORDERSTATUS') ? str(body.orderStatus) : undefined,
+      searchKey: k.has('SEARCH_KEY') ? str(body.searchKey) : undefined,
+    },
+    paging(body, 50),
+  )
+  return { orders: rows.map((o) => orderRecord(ctx.db, o)), total }
+}
+
+/** `delOrder` (the "DELETE" of the order change path): only the owner's cancelled orders. */
+export function deleteOrder(ctx: OpContext) {
+  const user = ctx.requireUser()
+  const o = ownOrder(ctx.db, user, str(ctx.body.orderNo))
+  if (!deleteCancelledOrder(ctx.db, o.order_no, formatDateTime(ctx.now())))
+    throw new ApiError(ORDER_MSG.notDeletable)
+  return {}
+}
+
+/** The tracking of a courier number of one of the caller's orders; status "1" for any other number. */
+function orderCourier(ctx: OpContext) {
+  const user = ctx.requireUser()
+  const number = str(ctx.body.number)
+  const o = number
+    ? ordersOfCourierNo(ctx.db, number).find((x) => x.user_uuid === user.user_uuid && !x.deleted)
+    : undefined
+  if (!o) return { status: '1', msg: '暂无物流信息', result: { number } }
+  const line =
+    o.courier_no === number ? undefined : orderLines(ctx.db, o.order_no).find((l) => l.courier_no === number)
+  const company = line ? line.courier_name : o.courier_name
+  const list = trackingEvents(
+    {
+      company,
+      from: o.merchant_city ?? '',
+      to: o.delivery_city || o.delivery_province,
+      shippedAt: o.delivery_time,
+      handedOverAt: o.handed_over_time,
+    },
+    ctx.now(),
+  )
+  return {
+    status: list.length ? '0' : '1',
+    msg: list.length ? 'ok' : '暂无物流信息',
+    result: {
+      logo: COURIER_LOGO,
+      expName: company,
+      expPhone: courierCompany(company)?.phone ?? '',
+      number,
+      list,
+    },
+  }
+}
+
+interface CommentInput {
+  rank: number
+  content: string
+  productUuid: string
+  images: string[]
+}
+
+/** Reviews every line of an order awaiting review, once per line; then the order is completed. */
+function commentOrder(ctx: OpContext) {
+  const user = ctx.requireUser()
+  const db = ctx.db
+  if (str(ctx.body.actionType) !== 'ADD') throw new ApiError('暂不支持的操作')
+  const raw = Array.isArray(ctx.body.commentList) ? ctx.body.commentList.map(rec) : []
+  if (!raw.length) throw new ApiError(ORDER_MSG.noComment)
+  const orderUuids = new Set(raw.map((c) => str(c.orderUuid)))
+  if (orderUuids.size !== 1) throw new ApiError('订单不存在')
+  const o = orderByUuid(db, [...orderUuids][0])
+  if (!o || o.user_uuid !== user.user_uuid || o.deleted === 1) throw new ApiError('订单不存在')
+  const inputs: CommentInput[] = raw.map((c) => {
+    const rank = Number(c.commentRank)
+    if (!Number.isInteger(rank) || rank < 1 || rank > 5) throw new ApiError(ORDER_MSG.badRank)
+    const content = typeof c.commentContent === 'string' ? c.commentContent.trim() : ''
+    if ([...content].length > 500) throw new ApiError(ORDER_MSG.tooLong)
+    return { rank, content, productUuid: str(c.productUuid), images: uploadedPictures(db, c.imageUrlList, 6) }
+  })
+  const time = formatDateTime(ctx.now())
+  db.transaction(() => {
+    const now = orderByNo(db, o.order_no)
+    if (now?.order_status !== '3') throw new ApiError(ORDER_MSG.notReviewable)
+    const open = orderLines(db, o.order_no).filter((l) => l.commented === 0)
+    if (!open.length) throw new ApiError(ORDER_MSG.reviewedAlready)
+    for (const c of inputs) {
+      // Each element reviews the first line of its product not reviewed yet.
+      const i = open.findIndex((l) => l.product_uuid === c.productUuid)
+      if (i < 0) throw new ApiError(ORDER_MSG.reviewedAlready)
+      const [line] = open.splice(i, 1)
+      if (!markLineCommented(db, line.order_product_uuid)) throw new ApiError(ORDER_MSG.reviewedAlready)
+      insertReview(db, {
+        comment_uuid: newId(),
+        product_uuid: line.product_uuid,
+        product_sku_uuid: line.product_sku_uuid,
+        merchant_uuid: o.merchant_uuid,
+        user_uuid: user.user_uuid,
+        order_no: o.order_no,
+        comment_rank: c.rank,
+        comment_content: c.content,
+        image_urls: JSON.stringify(c.images),
+        evaluate_time: time,
+      })
+    }
+    if (!open.length) markOrderCompleted(db, o.order_no, time)
+  }).immediate()
+  return {}
+}
+
 export default function register(r: OpRegistry): void {
   r.handle('orderDetail', (ctx) => {
     const user = ctx.requireUser()
     expireOverdueOrders(ctx.db, ctx.now(), ctx.log)
     return orderRecord(ctx.db, ownOrder(ctx.db, user, str(ctx.body.orderNo)))
+  })
+
+  r.handle('searchOrder', searchOrder)
+
+  r.handle('cancelOrder', (ctx) => {
+    const user = ctx.requireUser()
+    const db = ctx.db
+    expireOverdueOrders(db, ctx.now(), ctx.log)
+    db.transaction(() => {
+      const o = ownOrder(db, user, str(ctx.body.orderNo))
+      if (!cancelUnpaidOrder(db, o.order_no, formatDateTime(ctx.now())))
+        throw new ApiError(ORDER_MSG.notCancellable)
+    }).immediate()
+    return {}
+  })
+
+  r.handle('confirmOrder', (ctx) => {
+    const user = ctx.requireUser()
+    const db = ctx.db
+    db.transaction(() => {
+      const o = ownOrder(db, user, str(ctx.body.orderNo))
+      if (o.order_status === '2' && hasOpenAfterSale(db, o.order_no))
+        throw new ApiError(ORDER_MSG.afterSaleOpen)
+      if (!markOrderReceived(db, o.order_no, formatDateTime(ctx.now())))
+        throw new ApiError(ORDER_MSG.notReceivable)
+    }).immediate()
+    return {}
+  })
+
+  r.handle('orderCourier', orderCourier)
+
+  r.handle('voucherList', (ctx) => {
+    const user = ctx.requireUser()
+    const o = ownOrder(ctx.db, user, str(rec(ctx.body.orderDTO).orderNo))
+    return {
+      vouchers: vouchersOfOrder(ctx.db, o.order_no).map((v) => ({
+        voucherUuid: v.voucher_uuid,
+        name: v.name,
+        merchantDTO: { merchantName: v.merchant_name ?? '' },
+        validStartDate: v.valid_start_date,
+        validEndDate: v.valid_end_date,
+        voucherCode: v.voucher_code,
+        qrCodeUrl: voucherQrUrl(ctx.settings.dataDir, v),
+        used: v.used === 1,
+        memo: v.memo,
+      })),
+    }
+  })
+
+  r.handle('commentOrder', commentOrder)
+
+  r.handle('searchOrderTotalGroup', (ctx) => {
+    const user = customer(ctx, ctx.body.userUuid)
+    expireOverdueOrders(ctx.db, ctx.now(), ctx.log)
+    // The order list's own orders: regular, flash sale and group buy; with afterSale false, none under an after-sale.
+    const rows = orderCountsByStatus(ctx.db, user.user_uuid, ctx.body.afterSale === false)
+    const count = (status: string) => rows.find((r) => r.status === status)?.n ?? 0
+    return {
+      totalToPay: count('0'),
+      totalToDeliver: count('1'),
+      totalToConfirm: count('2'),
+      totalToEvaluate: count('3'),
+    }
   })
 }

@@ -11,6 +11,7 @@ import type { UserRow } from '../repos/users'
 import { countSold, markOrderPaid, newOrderNo, ordersOfParent, type OrderRow } from '../repos/orders'
 import { debitBalance, insertPayment, linkPaidOrder, markPaymentPaid } from '../repos/payments'
 import { expireOverdueOrders, ownOrder } from './order'
+import { issueVouchers } from '../vouchers'
 import type { OpContext, OpRegistry } from './registry'
 import { str } from './read'
 
@@ -84,6 +85,7 @@ export function payOrders(
     if (!markOrderPaid(db, o.order_no, method, time)) throw new ApiError('订单状态已变更，请刷新后重试')
     linkPaidOrder(db, paymentNo, o.order_no, o.actual_amount_cents)
     countSold(db, o.order_no)
+    issueVouchers(db, o.order_no, time)
   }
 }
 

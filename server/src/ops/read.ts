@@ -56,3 +56,8 @@ export function customer(ctx: OpContext, claimed: unknown): UserRow {
   if (named && named !== user.user_uuid) throw new ApiError(OTHER_USER, USER_MISMATCH)
   return user
 }
+
+/** One-digit codes of a list (statuses, types); anything else is left out. */
+export function codes(v: unknown): string[] {
+  return Array.isArray(v) ? v.map(str).filter((c) => /^\d$/.test(c)) : []
+}

@@ -12,6 +12,9 @@ export interface OrderRow {
   user_uuid: string
   merchant_uuid: string
   merchant_name: string | null
+  merchant_city: string | null
+  merchant_mobile_no: string | null
+  merchant_address: string | null
   order_status: string
   order_type: string
   delivery_type: string
@@ -47,19 +50,25 @@ export interface OrderRow {
   finish_time: string
   accounted: number
   deleted: number
+  handed_over_time: string
+  /** The latest after-sale request not withdrawn, and its status. */
   after_sale_no: string | null
+  after_sale_status: string | null
 }
 
 const ORDER_SELECT = `SELECT o.order_no, o.p_order_no, o.order_uuid, o.user_uuid, o.merchant_uuid,
-    m.merchant_name, o.order_status, o.order_type, o.delivery_type, o.delivery_sub_type, o.address_uuid,
+    m.merchant_name, m.city AS merchant_city, m.mobile_no AS merchant_mobile_no,
+    m.merchant_address AS merchant_address, o.order_status, o.order_type, o.delivery_type, o.delivery_sub_type, o.address_uuid,
     o.delivery_province, o.delivery_city, o.delivery_area, o.delivery_name, o.delivery_contact_no,
     o.delivery_street, o.delivery_latitude, o.delivery_longitude, o.courier_name, o.courier_no, o.shopper_name,
     o.shopper_mobile_no, o.product_unit, o.product_amount_cents, o.freight_amount_cents, o.delivery_amount_cents,
     o.deduct_amount_cents, o.actual_amount_cents, o.user_coupon_uuid, o.memo, o.payment_method,
     o.pay_deadline_ms, o.created_at, o.payment_time, o.delivery_time, o.confirm_time, o.cancel_time,
-    o.finish_time, o.accounted, o.deleted,
-    (SELECT a.sale_no FROM after_sales a WHERE a.order_no = o.order_no ORDER BY a.created_at DESC, a.rowid DESC
-      LIMIT 1) AS after_sale_no
+    o.finish_time, o.accounted, o.deleted, o.handed_over_time,
+    (SELECT a.sale_no FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
+      ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1) AS after_sale_no,
+    (SELECT a.status FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
+      ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1) AS after_sale_status
   FROM orders o LEFT JOIN merchants m ON m.merchant_uuid = o.merchant_uuid`
 
 export function orderByNo(db: Database, orderNo: string): OrderRow | undefined {
@@ -104,7 +113,12 @@ export function orderLines(db: Database, orderNo: string): OrderLineRow[] {
 export type NewOrder = Omit<
   OrderRow,
   | 'merchant_name'
+  | 'merchant_city'
+  | 'merchant_mobile_no'
+  | 'merchant_address'
   | 'after_sale_no'
+  | 'after_sale_status'
+  | 'handed_over_time'
   | 'courier_name'
   | 'courier_no'
   | 'shopper_name'
@@ -326,9 +340,12 @@ export function recordSubmittedLines(
   }
 }
 
+/** The order `o` was refunded through an after-sale request. */
+const REFUNDED = `SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = '' AND a.status = '9'`
+
 /**
  * The customer's own orders (regular, flash sale, group buy) by status; `withoutAfterSale` leaves out those
- * under an after-sale.
+ * with an after-sale request (not withdrawn), which wait for the request instead.
  */
 export function orderCountsByStatus(
   db: Database,
@@ -338,22 +355,293 @@ export function orderCountsByStatus(
   return all<{ status: string; n: number }>(
     db,
     "SELECT order_status AS status, COUNT(*) AS n FROM orders o WHERE user_uuid = ? AND order_type IN ('0', '1', '2') " +
-      'AND (? = 0 OR NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no)) GROUP BY order_status',
+      "AND deleted = 0 AND (? = 0 OR NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = '')) " +
+      'GROUP BY order_status',
     userUuid,
     withoutAfterSale ? 1 : 0,
   )
 }
 
-/** The customer's after-sales, of the given statuses only when `statuses` is given. */
+/** The customer's after-sales not withdrawn, of the given statuses only when `statuses` is given. */
 export function afterSaleCount(db: Database, userUuid: string, statuses?: string[]): number {
   if (!statuses)
-    return one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM after_sales WHERE user_uuid = ?', userUuid)!.n
+    return one<{ n: number }>(
+      db,
+      "SELECT COUNT(*) AS n FROM after_sales WHERE user_uuid = ? AND withdrawn_time = ''",
+      userUuid,
+    )!.n
   const distinct = [...new Set(statuses)]
   if (!distinct.length) return 0
   return one<{ n: number }>(
     db,
-    `SELECT COUNT(*) AS n FROM after_sales WHERE user_uuid = ? AND status IN (${distinct.map(() => '?').join(', ')})`,
+    `SELECT COUNT(*) AS n FROM after_sales WHERE user_uuid = ? AND withdrawn_time = '' AND status IN (${distinct
+      .map(() => '?')
+      .join(', ')})`,
     userUuid,
     ...distinct,
   )!.n
+}
+
+export interface OrderFilter {
+  userUuid: string
+  /** true: only orders refunded through an after-sale request; false: none of them. */
+  refunded?: boolean
+  orderTypes?: string[]
+  orderStatus?: string
+  /** Part of the order number, of a product's name or of the merchant's name. */
+  searchKey?: string
+}
+
+/** `%` and `_` in a keyword are meant as themselves. */
+function likeText(keyword: string): string {
+  return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+}
+
+/** One page of a customer's orders (not deleted), newest first, and how many match. */
+export function searchOrders(
+  db: Database,
+  f: OrderFilter,
+  paging: { startIndex: number; pageSize: number },
+): { rows: OrderRow[]; total: number } {
+  const where = ['o.user_uuid = ?', 'o.deleted = 0']
+  const args: unknown[] = [f.userUuid]
+  if (f.refunded !== undefined) where.push(f.refunded ? `EXISTS (${REFUNDED})` : `NOT EXISTS (${REFUNDED})`)
+  if (f.orderTypes) {
+    const types = [...new Set(f.orderTypes)]
+    // No type asked for matches no order.
+    where.push(types.length ? `o.order_type IN (${types.map(() => '?').join(', ')})` : '0')
+    args.push(...types)
+  }
+  if (f.orderStatus !== undefined) {
+    where.push('o.order_status = ?')
+    args.push(f.orderStatus)
+  }
+  if (f.searchKey) {
+    where.push(
+      `(o.order_no LIKE @key ESCAPE '\\' OR m.merchant_name LIKE @key ESCAPE '\\' OR EXISTS (
+         SELECT 1 FROM order_products p WHERE p.order_no = o.order_no AND p.product_name LIKE @key ESCAPE '\\'))`,
+    )
+  }
+  const named = f.searchKey ? [{ key: likeText(f.searchKey) }] : []
+  const filter = where.join(' AND ')
+  const total = one<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM orders o LEFT JOIN merchants m ON m.merchant_uuid = o.merchant_uuid WHERE ${filter}`,
+    ...named,
+    ...args,
+  )!.n
+  const rows = all<OrderRow>(
+    db,
+    `${ORDER_SELECT} WHERE ${filter} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?`,
+    ...named,
+    ...args,
+    paging.pageSize,
+    paging.startIndex,
+  )
+  return { rows, total }
+}
+
+export function orderByUuid(db: Database, orderUuid: string): OrderRow | undefined {
+  return one(db, `${ORDER_SELECT} WHERE o.order_uuid = ?`, orderUuid) as OrderRow | undefined
+}
+
+/** Removes a cancelled order from its customer's list; false when it is not cancelled (or gone already). */
+export function deleteCancelledOrder(db: Database, orderNo: string, time: string): boolean {
+  return (
+    run(
+      db,
+      `UPDATE orders SET deleted = 1, update_date = ? WHERE order_no = ? AND order_status = '4' AND deleted = 0`,
+      time,
+      orderNo,
+    ).changes === 1
+  )
+}
+
+/**
+ * The goods reached the customer: an order awaiting receipt becomes one to review. False when it is not
+ * awaiting receipt.
+ */
+export function markOrderReceived(db: Database, orderNo: string, time: string): boolean {
+  return (
+    run(
+      db,
+      `UPDATE orders SET order_status = '3', confirm_time = ?, update_date = ?,
+         handed_over_time = CASE WHEN handed_over_time = '' THEN ? ELSE handed_over_time END
+       WHERE order_no = ? AND order_status = '2'`,
+      time,
+      time,
+      time,
+      orderNo,
+    ).changes === 1
+  )
+}
+
+/** The courier, shopper or store handed the goods over; the tracking ends with it. */
+export function markHandedOver(db: Database, orderNo: string, time: string): void {
+  run(
+    db,
+    `UPDATE orders SET handed_over_time = ?, update_date = ? WHERE order_no = ? AND handed_over_time = ''`,
+    time,
+    time,
+    orderNo,
+  )
+}
+
+export interface Shipment {
+  deliverySubType: string
+  courierName: string
+  courierNo: string
+  shopperName: string
+  shopperMobileNo: string
+}
+
+/** A paid order leaves the shop; false when it is not awaiting shipment. */
+export function markOrderShipped(db: Database, orderNo: string, s: Shipment, time: string): boolean {
+  return (
+    run(
+      db,
+      `UPDATE orders SET order_status = '2', delivery_time = ?, update_date = ?, delivery_sub_type = ?,
+         courier_name = ?, courier_no = ?, shopper_name = ?, shopper_mobile_no = ?
+       WHERE order_no = ? AND order_status = '1'`,
+      time,
+      time,
+      s.deliverySubType,
+      s.courierName,
+      s.courierNo,
+      s.shopperName,
+      s.shopperMobileNo,
+      orderNo,
+    ).changes === 1
+  )
+}
+
+/** A line travelling under a courier number of its own. */
+export function setLineCourier(
+  db: Database,
+  orderProductUuid: string,
+  courierName: string,
+  courierNo: string,
+): void {
+  run(
+    db,
+    'UPDATE order_products SET courier_name = ?, courier_no = ? WHERE order_product_uuid = ?',
+    courierName,
+    courierNo,
+    orderProductUuid,
+  )
+}
+
+/** A reviewed order is completed; false when it is not awaiting review. */
+export function markOrderCompleted(db: Database, orderNo: string, time: string): boolean {
+  return (
+    run(
+      db,
+      `UPDATE orders SET order_status = '5', finish_time = ?, update_date = ? WHERE order_no = ? AND order_status = '3'`,
+      time,
+      time,
+      orderNo,
+    ).changes === 1
+  )
+}
+
+/** Marks a line reviewed; false when it was reviewed already. */
+export function markLineCommented(db: Database, orderProductUuid: string): boolean {
+  return (
+    run(
+      db,
+      'UPDATE order_products SET commented = 1 WHERE order_product_uuid = ? AND commented = 0',
+      orderProductUuid,
+    ).changes === 1
+  )
+}
+
+/**
+ * A refund closes an order whose goods the customer never received; one received keeps its status.
+ * False when the order was received already.
+ */
+export function closeRefundedOrder(db: Database, orderNo: string, time: string): boolean {
+  return (
+    run(
+      db,
+      `UPDATE orders SET order_status = '4', cancel_time = ?, update_date = ? WHERE order_no = ? AND order_status IN ('1', '2')`,
+      time,
+      time,
+      orderNo,
+    ).changes === 1
+  )
+}
+
+/** Settled with the merchant: no refund may be asked any more. */
+export function markOrderAccounted(db: Database, orderNo: string, time: string): boolean {
+  return (
+    run(
+      db,
+      'UPDATE orders SET accounted = 1, update_date = ? WHERE order_no = ? AND accounted = 0',
+      time,
+      orderNo,
+    ).changes === 1
+  )
+}
+
+/** The orders travelling under a courier number: the order's own number or one of its lines'. */
+export function ordersOfCourierNo(db: Database, courierNo: string): OrderRow[] {
+  return all<OrderRow>(
+    db,
+    `${ORDER_SELECT} WHERE o.courier_no = ? OR EXISTS (
+       SELECT 1 FROM order_products p WHERE p.order_no = o.order_no AND p.courier_no = ?)`,
+    courierNo,
+    courierNo,
+  )
+}
+
+/** An after-sale request still waiting for the shop or the customer (refunding, return, receipt). */
+export function hasOpenAfterSale(db: Database, orderNo: string): boolean {
+  return (
+    one(
+      db,
+      `SELECT 1 FROM after_sales WHERE order_no = ? AND withdrawn_time = '' AND status IN ('0', '1', '3')`,
+      orderNo,
+    ) !== undefined
+  )
+}
+
+/**
+ * Paid orders (of every customer) waiting for shipment since `paidBefore` or earlier, oldest first; voucher
+ * orders are redeemed at the store instead.
+ */
+export function ordersToShip(db: Database, paidBefore: string): OrderRow[] {
+  return all<OrderRow>(
+    db,
+    `${ORDER_SELECT} WHERE o.order_status = '1' AND o.payment_time <> '' AND o.payment_time <= ?
+       AND NOT EXISTS (SELECT 1 FROM order_products p WHERE p.order_no = o.order_no AND p.product_type = '3')
+       AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
+         AND a.status IN ('0', '1', '3'))
+     ORDER BY o.payment_time, o.order_no`,
+    paidBefore,
+  )
+}
+
+/** Shipped orders still awaiting receipt since `shippedBefore` or earlier, oldest first. */
+export function ordersToHandOver(db: Database, shippedBefore: string): OrderRow[] {
+  return all<OrderRow>(
+    db,
+    `${ORDER_SELECT} WHERE o.order_status = '2' AND o.delivery_time <> '' AND o.delivery_time <= ?
+       AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
+         AND a.status IN ('0', '1', '3'))
+     ORDER BY o.delivery_time, o.order_no`,
+    shippedBefore,
+  )
+}
+
+/** The shop's view: orders of every customer, newest first; `statuses` narrows them. */
+export function shopOrders(db: Database, statuses: readonly string[] | null, limit: number): OrderRow[] {
+  if (!statuses)
+    return all<OrderRow>(db, `${ORDER_SELECT} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`, limit)
+  return all<OrderRow>(
+    db,
+    `${ORDER_SELECT} WHERE o.order_status IN (${statuses.map(() => '?').join(', ')})
+     ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
+    ...statuses,
+    limit,
+  )
 }

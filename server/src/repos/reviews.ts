@@ -1,6 +1,7 @@
 // Product reviews.
 import type { Database } from 'better-sqlite3'
 import { selectPage, type Paging } from './page'
+import { run } from './statements'
 
 export interface CommentRow {
   comment_uuid: string
@@ -35,5 +36,29 @@ export function reviewPage(db: Database, f: { productUuid?: string; merchantUuid
     },
     [args],
     paging,
+  )
+}
+
+export interface NewReview {
+  comment_uuid: string
+  product_uuid: string
+  product_sku_uuid: string
+  merchant_uuid: string
+  user_uuid: string
+  order_no: string
+  comment_rank: number
+  comment_content: string
+  image_urls: string
+  evaluate_time: string
+}
+
+export function insertReview(db: Database, r: NewReview): void {
+  run(
+    db,
+    `INSERT INTO product_comments (comment_uuid, product_uuid, product_sku_uuid, merchant_uuid, user_uuid, order_no,
+       comment_rank, comment_content, image_urls, evaluate_time)
+     VALUES (@comment_uuid, @product_uuid, @product_sku_uuid, @merchant_uuid, @user_uuid, @order_no, @comment_rank,
+       @comment_content, @image_urls, @evaluate_time)`,
+    r,
   )
 }

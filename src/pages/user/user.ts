@@ -1,4 +1,14 @@
 import { num, rec, text } from '@/utils/read'
+import { ORDER_STATUS } from '@/config/constants'
+import {
+  AFTER_SALE_LIST_URL,
+  NO_TOTALS,
+  OPEN_AFTER_SALE_STATUSES,
+  ORDER_COUNTERS,
+  counterUrl,
+  readTotals,
+  type OrderTotals,
+} from '@/domain/order'
 import { imageUrl } from '@/utils/image'
 import { MISSING_FACE } from '@/components/user/missingFace'
 import type { OrderEntry, UserView } from '@/components/user/userCentre'
@@ -20,42 +30,29 @@ export function orderTotalBody(userUuid: string): OrderTotalGroupRequest {
 }
 
 export function afterSaleTotalBody(userUuid: string): AfterSaleTotalRequest {
-  return { keyArray: ['USER', 'STATUS_LIST'], userUuid, statusList: ['0', '1', '3'] }
+  return { keyArray: ['USER', 'STATUS_LIST'], userUuid, statusList: [...OPEN_AFTER_SALE_STATUSES] }
 }
 
-export interface OrderTotals {
-  totalToPay: number
-  totalToDeliver: number
-  totalToConfirm: number
-  totalToEvaluate: number
+export { NO_TOTALS, readTotals, type OrderTotals }
+
+/** Label and picture of each order counter, by the status it counts. */
+const COUNTER_LOOK: Readonly<Record<string, { label: string; icon: string }>> = {
+  [ORDER_STATUS.toPay]: { label: '待付款', icon: 'wallet-outline' },
+  [ORDER_STATUS.toDeliver]: { label: '待发货', icon: 'package-variant-closed' },
+  [ORDER_STATUS.toReceive]: { label: '待收货', icon: 'truck-delivery-outline' },
+  // Counts the orders awaiting a review and opens their tab, under the label the shop chose.
+  [ORDER_STATUS.toEvaluate]: { label: '已完成', icon: 'check-circle-outline' },
 }
 
-export const NO_TOTALS: OrderTotals = {
-  totalToPay: 0,
-  totalToDeliver: 0,
-  totalToConfirm: 0,
-  totalToEvaluate: 0,
-}
-
-export function readTotals(data: unknown): OrderTotals {
-  const r = rec(data)
-  return {
-    totalToPay: num(r.totalToPay),
-    totalToDeliver: num(r.totalToDeliver),
-    totalToConfirm: num(r.totalToConfirm),
-    totalToEvaluate: num(r.totalToEvaluate),
-  }
-}
-
-/** The five order shortcuts with their counters; `state` is the order list's tab index. */
+/** The five order shortcuts with their counters; each opens the order list on its status's tab. */
 export function orderEntries(totals: OrderTotals, afterSaleCount: number): OrderEntry[] {
-  const order = (state: string) => '/pages/order/order?state=' + state
   return [
-    { label: '待付款', icon: 'wallet-outline', url: order('1'), badge: totals.totalToPay },
-    { label: '待发货', icon: 'package-variant-closed', url: order('2'), badge: totals.totalToDeliver },
-    { label: '待收货', icon: 'truck-delivery-outline', url: order('3'), badge: totals.totalToConfirm },
-    { label: '已完成', icon: 'check-circle-outline', url: order('4'), badge: totals.totalToEvaluate },
-    { label: '退货/售后', icon: 'cash-refund', url: '/page/aftersale/list', badge: afterSaleCount },
+    ...ORDER_COUNTERS.map(({ field, status }) => ({
+      ...COUNTER_LOOK[status],
+      url: counterUrl(status),
+      badge: totals[field],
+    })),
+    { label: '退货/售后', icon: 'cash-refund', url: AFTER_SALE_LIST_URL, badge: afterSaleCount },
   ]
 }
 

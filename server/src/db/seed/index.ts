@@ -15,6 +15,7 @@ import { seed as seedGuide } from './guide'
 import { seed as seedMerchantDirectory } from './merchantDirectory'
 import { seed as seedCheckout } from './checkout'
 import { seed as seedContent } from './content'
+import { seed as seedOrders } from './orders'
 
 export interface SeedContext {
   dataDir: string
@@ -40,6 +41,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['merchantDirectory', seedMerchantDirectory],
   ['checkout', seedCheckout],
   ['content', seedContent],
+  ['orders', seedOrders],
 ]
 
 export interface SeedOptions {

@@ -2,8 +2,14 @@
 import type { ShopSubject } from '../command'
 import feedback from './feedback'
 import chat from './chat'
+import order from './order'
+import aftersale from './aftersale'
+import voucher from './voucher'
 
 export const SUBJECTS: Record<string, ShopSubject> = {
   feedback,
   chat,
+  order,
+  aftersale,
+  voucher,
 }

@@ -4,7 +4,6 @@
 import type * as A from './account'
 import type * as C from './category'
 import type * as H from './home'
-import type * as O from './order'
 import type * as P from './product'
 import type * as U from './update'
 import type { RequestBody } from './common'
@@ -13,6 +12,7 @@ import type { OpSchema, ReqOf, ResOf } from '../op'
 import { cartOps } from './cart'
 import { merchantOps } from './merchant'
 import { ordersOps } from './order'
+import { orderLifeOps } from './orders'
 import { contentOps } from './content'
 
 export type * from './account'
@@ -23,6 +23,7 @@ export type * from './common'
 export type * from './home'
 export type * from './merchant'
 export type * from './order'
+export type * from './orders'
 export type * from './product'
 export type * from './update'
 
@@ -47,8 +48,6 @@ export interface OperationTypes {
   disableNotification: Op<A.UserUuidRequest, unknown>
   clickShareLink: Op<A.ClickShareLinkRequest, unknown>
   productGroupForRegister: Op<Empty, A.ProductGroupForRegisterData | null>
-  searchOrderTotalGroup: Op<A.OrderTotalGroupRequest, A.OrderTotalGroup>
-  searchAfterSaleTotal: Op<A.AfterSaleTotalRequest, A.TotalData>
   home: Op<Empty, H.HomeData>
   advert: Op<H.AdvertRequest, H.AdvertData>
   goodsList: Op<P.ProductSearchRequest, P.ProductSearchData>
@@ -68,7 +67,6 @@ export interface OperationTypes {
   productCate: Op<Empty, C.CategoryData>
   inquiryCity: Op<Empty, C.CityData>
   getMaxSysAppUpdate: Op<U.AppUpdateRequest, U.AppUpdateRecord>
-  searchOrder: Op<RequestBody, O.OrderSearchData>
 }
 
 /** Every operation's schemas, by subject. */
@@ -76,6 +74,7 @@ export const opSchemas = {
   ...cartOps,
   ...merchantOps,
   ...ordersOps,
+  ...orderLifeOps,
   ...contentOps,
 } satisfies Partial<Record<OperationName, OpSchema<unknown, unknown>>>
 

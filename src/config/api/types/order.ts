@@ -74,7 +74,7 @@ export const orderRecord = objKeep({
   afterSaleNo: text(),
   /** Settled: no refund may be asked. */
   accounted: bool(),
-  merchantDTO: obj({ merchantUuid: text(), merchantName: text() }),
+  merchantDTO: obj({ merchantUuid: text(), merchantName: text(), mobileNo: text(), merchantAddress: text() }),
   orderProductDTOList: list(orderLine),
 })
 export type OrderRecord = Infer<typeof orderRecord>
@@ -140,9 +140,4 @@ export const ordersOps = {
     obj({ appId: text(), timestamp: text(), nonceStr: text(), signature: text() }),
   ),
   alipay: op(obj({ ...payTarget, paymentMethod: opt(num()) }), obj({ alipayForm: text() })),
-}
-
-export interface OrderSearchData {
-  orders?: OrderRecord[]
-  total?: number
 }

@@ -1,0 +1,78 @@
+// The shop clock: when switched on, the demo server plays the shop's part in every order by itself —
+// paid orders ship, shipped ones reach the customer, after-sale requests are approved and returned goods
+// received — each some time after the step before.
+import type { Database } from 'better-sqlite3'
+import type { Logger } from '../log'
+import type { ShopClockSettings } from '../settings'
+import { formatDateTime } from '../time'
+import { ordersToHandOver, ordersToShip } from '../repos/orders'
+import { afterSalesWaiting } from '../repos/afterSales'
+import { approveAfterSale, handOverOrder, receiveReturn, shipOrder, ShopError } from './orders'
+
+/** How often the clock looks for work. */
+export const SHOP_CLOCK_TICK_MS = 5_000
+
+export interface TickResult {
+  shipped: string[]
+  handedOver: string[]
+  answered: string[]
+  received: string[]
+}
+
+/** One round of the shop's work due by `nowMs`; a step that fails is logged and tried again next round. */
+export function shopClockTick(db: Database, nowMs: number, s: ShopClockSettings, log?: Logger): TickResult {
+  const done: TickResult = { shipped: [], handedOver: [], answered: [], received: [] }
+  const attempt = (what: string, step: () => void): boolean => {
+    try {
+      step()
+      return true
+    } catch (err) {
+      // Another actor (the customer, the command line) moved it first: nothing left to do.
+      if (!(err instanceof ShopError)) log?.error(`shop clock: ${what} failed`, err)
+      return false
+    }
+  }
+  for (const o of ordersToShip(db, formatDateTime(nowMs - s.shipMs))) {
+    // Voucher orders are redeemed at the store, not shipped.
+    if (attempt(`shipping ${o.order_no}`, () => shipOrder(db, o.order_no, nowMs)))
+      done.shipped.push(o.order_no)
+  }
+  for (const o of ordersToHandOver(db, formatDateTime(nowMs - s.handOverMs))) {
+    if (attempt(`handing over ${o.order_no}`, () => handOverOrder(db, o.order_no, nowMs)))
+      done.handedOver.push(o.order_no)
+  }
+  for (const a of afterSalesWaiting(db, '0', nowMs - s.answerMs)) {
+    if (attempt(`answering ${a.sale_no}`, () => approveAfterSale(db, a.sale_no, nowMs)))
+      done.answered.push(a.sale_no)
+  }
+  for (const a of afterSalesWaiting(db, '3', nowMs - s.answerMs)) {
+    if (attempt(`receiving ${a.sale_no}`, () => receiveReturn(db, a.sale_no, nowMs)))
+      done.received.push(a.sale_no)
+  }
+  const n = done.shipped.length + done.handedOver.length + done.answered.length + done.received.length
+  if (n) {
+    log?.info(
+      `shop clock: shipped ${done.shipped.length}, handed over ${done.handedOver.length}, ` +
+        `answered ${done.answered.length}, received ${done.received.length}`,
+    )
+  }
+  return done
+}
+
+/** Starts the clock; the returned function stops it. */
+export function startShopClock(
+  db: Database,
+  now: () => number,
+  s: ShopClockSettings,
+  log: Logger,
+): () => void {
+  const timer = setInterval(() => {
+    try {
+      shopClockTick(db, now(), s, log)
+    } catch (err) {
+      log.error('shop clock failed', err)
+    }
+  }, SHOP_CLOCK_TICK_MS)
+  timer.unref()
+  return () => clearInterval(timer)
+}

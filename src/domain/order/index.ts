@@ -1,0 +1,4 @@
+export * from './status'
+export * from './actions'
+export * from './afterSale'
+export * from './counters'
