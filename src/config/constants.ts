@@ -74,7 +74,6 @@ export const AFTER_SALE_STATUS = {
   refunded: '9',
 } as const
 
-
 export const COUPON_TYPE = { cash: 'CASH', cash2: 'CASH2', discount: 'DISCOUNT' } as const
 
 export const COUPON_BENEFIT_TYPE = { wholeShop: '0', products: '1', category: '2' } as const

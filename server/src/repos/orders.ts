@@ -432,7 +432,7 @@ export function searchOrders(
   )!.n
   const rows = all<OrderRow>(
     db,
-    `${ORDER_SELECT} WHERE ${filter} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?`,
+    `${ORDER_SELECT} WHERE ${filter} ORDER BY o.created_at DESC, o.rowid DESC LIMIT ? OFFSET ?`,
     ...named,
     ...args,
     paging.pageSize,
@@ -636,11 +636,11 @@ export function ordersToHandOver(db: Database, shippedBefore: string): OrderRow[
 /** The shop's view: orders of every customer, newest first; `statuses` narrows them. */
 export function shopOrders(db: Database, statuses: readonly string[] | null, limit: number): OrderRow[] {
   if (!statuses)
-    return all<OrderRow>(db, `${ORDER_SELECT} ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`, limit)
+    return all<OrderRow>(db, `${ORDER_SELECT} ORDER BY o.created_at DESC, o.rowid DESC LIMIT ?`, limit)
   return all<OrderRow>(
     db,
     `${ORDER_SELECT} WHERE o.order_status IN (${statuses.map(() => '?').join(', ')})
-     ORDER BY o.created_at DESC, o.order_no DESC LIMIT ?`,
+     ORDER BY o.created_at DESC, o.rowid DESC LIMIT ?`,
     ...statuses,
     limit,
   )

@@ -88,7 +88,9 @@ export function isVoucherOrder(o: OrderFacts): boolean {
 }
 
 export function orderDetailUrl(o: Pick<OrderFacts, 'orderNo' | 'orderType'>): string {
-  return (isPointOrder(o) ? '/page/point/point-order-detail' : '/pages/order/detail') + '?orderNo=' + o.orderNo
+  return (
+    (isPointOrder(o) ? '/page/point/point-order-detail' : '/pages/order/detail') + '?orderNo=' + o.orderNo
+  )
 }
 
 export function courierUrl(courierNo: string): string {

@@ -10,7 +10,12 @@ export interface OrderTotals {
   totalToEvaluate: number
 }
 
-export const NO_TOTALS: OrderTotals = { totalToPay: 0, totalToDeliver: 0, totalToConfirm: 0, totalToEvaluate: 0 }
+export const NO_TOTALS: OrderTotals = {
+  totalToPay: 0,
+  totalToDeliver: 0,
+  totalToConfirm: 0,
+  totalToEvaluate: 0,
+}
 
 /** Each counter of `searchOrderTotalGroup` and the status it counts, in the order they show. */
 export const ORDER_COUNTERS: readonly { field: keyof OrderTotals; status: OrderStatus }[] = [

@@ -129,12 +129,21 @@ export const orderLifeOps = {
   updateAfterSale: op(obj({ ...afterSaleFields, saleNo: opt(orderNumber()) }), none),
   cancelAfterSale: op(saleNoBody, none),
   courierAfterSale: op(
-    obj({ saleNo: opt(orderNumber()), courierName: opt(text({ max: 30 })), courierNo: opt(text({ max: 40 })) }),
+    obj({
+      saleNo: opt(orderNumber()),
+      courierName: opt(text({ max: 30 })),
+      courierNo: opt(text({ max: 40 })),
+    }),
     none,
   ),
   afterSalesInfo: op(saleNoBody, afterSaleRecord),
   searchAfterSale: op(
-    obj({ keyArray: opt(criteria()), userUuid: opt(id()), statusList: opt(list(code(), { max: 10 })), ...paging }),
+    obj({
+      keyArray: opt(criteria()),
+      userUuid: opt(id()),
+      statusList: opt(list(code(), { max: 10 })),
+      ...paging,
+    }),
     obj({ afterSaleList: list(afterSaleRecord), total: num() }),
   ),
   searchAfterSaleTotal: op(

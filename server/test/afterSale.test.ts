@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildTestApp, call, loginAs, loginDemo } from './helpers'
+import { seedId } from '../src/ids'
+import { productUuid } from '../src/db/seed/catalogue'
+import { VOUCHER_PRODUCT_KEY } from '../src/db/seed/checkout'
+import { AFTER_SALE_MSG } from '../src/ops/afterSale'
+import { approveAfterSale, receiveReturn, refuseAfterSale, settleOrder, shipOrder } from '../src/shop/orders'
+import { shopClockTick } from '../src/shop/clock'
+import type { OperationName } from '../../src/config/api/catalogue'
+
+type App = Awaited<ReturnType<typeof buildTestApp>>
+type Row = Record<string, unknown>
+type Reply = { body: { status: { statusCode: string; errorDesc?: string }; data: unknown } }
+
+let app: App
+let token: string
+let userUuid: string
+let clock: number
+let picture: string
+
+beforeEach(async () => {
+  clock = Date.now()
+  app = await buildTestApp({ now: () => clock })
+  const demo = await loginDemo(app)
+  token = demo.token
+  userUuid = String((demo.user as Row).userUuid)
+  app.shop.db.prepare('UPDATE users SET balance_cents = 1000000 WHERE user_uuid = ?').run(userUuid)
+  picture = uploaded('p'.repeat(32))
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+const db = () => app.shop.db
+const data = (res: Reply) => res.body.data as Row
+const desc = (res: Reply) => res.body.status.errorDesc
+const one = (sql: string, ...args: unknown[]) =>
+  db()
+    .prepare(sql)
+    .get(...args) as Row
+const balance = () =>
+  Number(one('SELECT balance_cents FROM users WHERE user_uuid = ?', userUuid).balance_cents)
+const stock = (key: string) =>
+  Number(one('SELECT total_unit FROM products WHERE product_uuid = ?', productUuid(key)).total_unit)
+
+/** A picture as the upload endpoint would have stored it. */
+function uploaded(name: string): string {
+  const url = `/files/uploads/${name}.png`
+  db()
+    .prepare(
+      `INSERT INTO uploads (upload_uuid, file_name, mime_type, size_bytes, url, created_at)
+       VALUES (?, 'a.png', 'image/png', 10, ?, '2026-01-01 00:00:00')`,
+    )
+    .run(name, url)
+  return url
+}
+
+async function ok(name: OperationName, body: unknown, t = token): Promise<Row> {
+  const res = await call(app, name, body, t)
+  expect(res.body.status, name).toMatchObject({ statusCode: '0' })
+  return data(res)
+}
+
+/** A paid courier order of `unit` bananas (and its amount in yuan), shipped when asked. */
+async function paidOrder(
+  opts: { unit?: number; shipped?: boolean; method?: 1 | 3; product?: string; type?: string } = {},
+) {
+  db().prepare('DELETE FROM shopping_carts WHERE user_uuid = ?').run(userUuid)
+  const cart = await ok('addCart', {
+    unit: opts.unit ?? 2,
+    userDTO: { userUuid },
+    productDTO: { productUuid: productUuid(opts.product ?? 'banana') },
+  })
+  const made = await ok('createOrder', {
+    actionType: 'ADD',
+    userDTO: { userUuid },
+    deliveryType: opts.type ?? '1',
+    deliveryAddressDTO: { userDeliveryAddressUuid: seedId('address', 'demo:home') },
+    deliveryName: '林小鲜',
+    deliveryContactNo: '13800138000',
+    shoppingCartUuidList: [cart.shoppingCartUuid],
+  })
+  const orderNo = (made.orderNoList as string[])[0]
+  await ok('balancePay', { orderNo, paymentMethod: 3 })
+  if (opts.method === 1) db().prepare('UPDATE orders SET payment_method = 1 WHERE order_no = ?').run(orderNo)
+  if (opts.shipped) shipOrder(db(), orderNo, clock)
+  const amount = Number((await ok('orderDetail', { orderNo })).actualAmount)
+  return { orderNo, amount }
+}
+
+const filing = (orderNo: string, fields: Row = {}) => ({
+  afterSaleType: '1',
+  afterSaleAmount: 1,
+  afterSaleDescription: '坏了',
+  imageUrlList: [picture],
+  orderDTO: { orderNo },
+  ...fields,
+})
+
+async function file(orderNo: string, fields: Row = {}): Promise<string> {
+  return String((await ok('applyAfterSale', filing(orderNo, fields))).saleNo)
+}
+
+const statusOf = (saleNo: string) => one('SELECT status FROM after_sales WHERE sale_no = ?', saleNo).status
+
+describe('filing an after-sale request', () => {
+  it('should keep what was asked and show it on the request and the order', async () => {
+    const { orderNo, amount } = await paidOrder()
+    const saleNo = await file(orderNo, {
+      afterSaleAmount: String(amount),
+      afterSaleDescription: '  买多了  ',
+    })
+    const info = await ok('afterSalesInfo', { saleNo })
+    expect(info).toMatchObject({
+      saleNo,
+      status: '0',
+      afterSaleType: '1',
+      afterSaleAmount: amount,
+      afterSaleDescription: '买多了',
+      imageUrlList: [picture],
+      refundMethod: '',
+      orderDTO: { orderNo, afterSale: true, afterSaleNo: saleNo },
+    })
+    const list = await ok('searchAfterSale', { keyArray: ['USER'], userUuid, startIndex: 0, pageSize: 10 })
+    expect((list.afterSaleList as Row[])[0]).toMatchObject({ saleNo, status: '0' })
+  })
+
+  it.each<[string, Row, string]>([
+    ['an amount of 0', { afterSaleAmount: 0 }, AFTER_SALE_MSG.badAmount],
+    ['a negative amount', { afterSaleAmount: -1 }, AFTER_SALE_MSG.badAmount],
+    ['three decimals', { afterSaleAmount: '1.005' }, AFTER_SALE_MSG.badAmount],
+    ['no picture', { imageUrlList: [] }, AFTER_SALE_MSG.noPicture],
+    ['a picture never uploaded', { imageUrlList: ['/files/uploads/nope.png'] }, '图片无效，请重新上传'],
+    ['no type', { afterSaleType: '' }, AFTER_SALE_MSG.badType],
+    ['a return of goods not shipped', { afterSaleType: '2' }, AFTER_SALE_MSG.noReturn],
+  ])('should refuse %s', async (_what, fields, text) => {
+    const { orderNo } = await paidOrder()
+    expect(desc(await call(app, 'applyAfterSale', filing(orderNo, fields), token))).toBe(text)
+    expect(one('SELECT COUNT(*) AS n FROM after_sales WHERE order_no = ?', orderNo).n).toBe(0)
+  })
+
+  it('should refuse more than was paid, and take exactly the paid amount', async () => {
+    const { orderNo, amount } = await paidOrder()
+    const above = Math.round(amount * 100 + 1) / 100
+    expect(desc(await call(app, 'applyAfterSale', filing(orderNo, { afterSaleAmount: above }), token))).toBe(
+      AFTER_SALE_MSG.badAmount,
+    )
+    await file(orderNo, { afterSaleAmount: amount })
+  })
+
+  it.each<[string, (orderNo: string) => void, string]>([
+    [
+      'unpaid',
+      (no) =>
+        db().prepare("UPDATE orders SET order_status = '0', payment_time = '' WHERE order_no = ?").run(no),
+      AFTER_SALE_MSG.notPaid,
+    ],
+    [
+      'cancelled',
+      (no) => db().prepare("UPDATE orders SET order_status = '4' WHERE order_no = ?").run(no),
+      AFTER_SALE_MSG.cancelled,
+    ],
+    ['settled', (no) => settleOrder(db(), no, clock), AFTER_SALE_MSG.accounted],
+  ])('should refuse an order %s', async (_what, arrange, text) => {
+    const { orderNo } = await paidOrder()
+    arrange(orderNo)
+    expect(desc(await call(app, 'applyAfterSale', filing(orderNo), token))).toBe(text)
+  })
+
+  it('should refuse a voucher order and a second request, but take one again after a withdrawal', async () => {
+    const voucher = await paidOrder({ product: VOUCHER_PRODUCT_KEY, type: '3', unit: 1 })
+    expect(desc(await call(app, 'applyAfterSale', filing(voucher.orderNo), token))).toBe(
+      AFTER_SALE_MSG.notPhysical,
+    )
+    const { orderNo } = await paidOrder()
+    const first = await file(orderNo)
+    expect(desc(await call(app, 'applyAfterSale', filing(orderNo), token))).toBe(AFTER_SALE_MSG.exists)
+    await ok('cancelAfterSale', { saleNo: first })
+    const detail = await ok('orderDetail', { orderNo })
+    expect(detail).toMatchObject({ afterSale: false, afterSaleNo: '' })
+    expect(await file(orderNo)).not.toBe(first)
+  })
+})
+
+describe('changing, withdrawing and returning', () => {
+  it.each([
+    ['0', true],
+    ['2', true],
+    ['1', false],
+    ['3', false],
+    ['9', false],
+  ])('a request in status %s may be changed and withdrawn: %s', async (status, allowed) => {
+    const { orderNo } = await paidOrder({ shipped: true })
+    const saleNo = await file(orderNo)
+    db()
+      .prepare("UPDATE after_sales SET status = ?, reject_reason = 'x' WHERE sale_no = ?")
+      .run(status, saleNo)
+    const change = await call(
+      app,
+      'updateAfterSale',
+      {
+        saleNo,
+        afterSaleType: '2',
+        afterSaleAmount: '0.50',
+        afterSaleDescription: '改',
+        imageUrlList: [picture],
+      },
+      token,
+    )
+    expect(change.body.status.statusCode === '0').toBe(allowed)
+    if (allowed) {
+      expect(await ok('afterSalesInfo', { saleNo })).toMatchObject({
+        status: '0',
+        afterSaleType: '2',
+        afterSaleAmount: 0.5,
+        afterSaleDescription: '改',
+        rejectReason: '',
+      })
+    } else {
+      expect(desc(change)).toBe(AFTER_SALE_MSG.notChangeable)
+    }
+    const withdraw = await call(app, 'cancelAfterSale', { saleNo }, token)
+    expect(withdraw.body.status.statusCode === '0').toBe(allowed)
+  })
+
+  it('should take the return parcel only while the goods are asked back, with both its fields', async () => {
+    const { orderNo } = await paidOrder({ shipped: true })
+    const saleNo = await file(orderNo, { afterSaleType: '2' })
+    const report = { saleNo, courierName: '顺丰速运', courierNo: 'SF123' }
+    expect(desc(await call(app, 'courierAfterSale', report, token))).toBe(AFTER_SALE_MSG.notAwaitingReturn)
+    approveAfterSale(db(), saleNo, clock)
+    expect(desc(await call(app, 'courierAfterSale', { ...report, courierNo: '' }, token))).toBe(
+      AFTER_SALE_MSG.noCourier,
+    )
+    await ok('courierAfterSale', report)
+    expect(await ok('afterSalesInfo', { saleNo })).toMatchObject({
+      status: '3',
+      courierName: '顺丰速运',
+      courierNo: 'SF123',
+    })
+  })
+
+  it.each<[OperationName, (saleNo: string) => Row]>([
+    ['afterSalesInfo', (saleNo) => ({ saleNo })],
+    ['cancelAfterSale', (saleNo) => ({ saleNo })],
+    [
+      'updateAfterSale',
+      (saleNo) => ({ saleNo, afterSaleType: '1', afterSaleAmount: 1, imageUrlList: [picture] }),
+    ],
+    ['courierAfterSale', (saleNo) => ({ saleNo, courierName: '顺丰速运', courierNo: 'SF1' })],
+  ])("should refuse %s of another customer's request like an unknown one", async (op, body) => {
+    const { orderNo } = await paidOrder()
+    const saleNo = await file(orderNo)
+    const other = one("SELECT user_uuid FROM users WHERE personal_phone = '13900000001'").user_uuid as string
+    const { token: theirs } = await loginAs(app, other)
+    expect(desc(await call(app, op, body('20990101000000999999'), theirs))).toBe(AFTER_SALE_MSG.unknown)
+    expect(desc(await call(app, op, body(saleNo), theirs))).toBe(AFTER_SALE_MSG.unknown)
+    expect(statusOf(saleNo)).toBe('0')
+  })
+})
+
+describe('the shop answering', () => {
+  it('should refund the amount to the balance once, however often it is approved', async () => {
+    // Only this request for the shop clock to answer.
+    db().prepare('DELETE FROM after_sales').run()
+    const { orderNo } = await paidOrder()
+    const before = balance()
+    const bananas = stock('banana')
+    const saleNo = await file(orderNo, { afterSaleAmount: 3.5 })
+    expect(approveAfterSale(db(), saleNo, clock)).toBe('refunded')
+    expect(() => approveAfterSale(db(), saleNo, clock)).toThrow(/not waiting/)
+    const settings = { enabled: true, shipMs: 1, handOverMs: 1, answerMs: 1 }
+    shopClockTick(db(), clock + 10_000, settings)
+    shopClockTick(db(), clock + 20_000, settings)
+    expect(() => receiveReturn(db(), saleNo, clock)).toThrow()
+    expect(balance()).toBe(before + 350)
+    expect(one('SELECT COUNT(*) AS n FROM refunds WHERE sale_no = ?', saleNo).n).toBe(1)
+    // Not shipped: the goods never left, and the order is closed.
+    expect(stock('banana')).toBe(bananas + 2)
+    expect(await ok('orderDetail', { orderNo })).toMatchObject({ orderStatus: '4', afterSale: true })
+    expect(await ok('afterSalesInfo', { saleNo })).toMatchObject({ status: '9', refundMethod: '3' })
+  })
+
+  it('should ask a return back first, and refund it to the payment channel once the goods arrive', async () => {
+    const { orderNo, amount } = await paidOrder({ shipped: true, method: 1 })
+    await ok('confirmOrder', { orderNo })
+    const before = balance()
+    const bananas = stock('banana')
+    const saleNo = await file(orderNo, { afterSaleType: '2', afterSaleAmount: amount })
+    expect(approveAfterSale(db(), saleNo, clock)).toBe('awaiting return')
+    expect(statusOf(saleNo)).toBe('1')
+    await ok('courierAfterSale', { saleNo, courierName: '中通快递', courierNo: 'ZT1' })
+    receiveReturn(db(), saleNo, clock)
+    expect(() => receiveReturn(db(), saleNo, clock)).toThrow()
+    expect(balance()).toBe(before)
+    expect(one('SELECT payment_method, amount_cents FROM refunds WHERE sale_no = ?', saleNo)).toEqual({
+      payment_method: 1,
+      amount_cents: Math.round(amount * 100),
+    })
+    expect(stock('banana')).toBe(bananas + 2)
+    // Received before the request: the order keeps its status.
+    expect((await ok('orderDetail', { orderNo })).orderStatus).toBe('3')
+  })
+
+  it('should refuse with the reason the customer reads, and take the changed request again', async () => {
+    const { orderNo } = await paidOrder({ shipped: true })
+    const saleNo = await file(orderNo)
+    refuseAfterSale(db(), saleNo, '请先签收', clock)
+    expect(await ok('afterSalesInfo', { saleNo })).toMatchObject({ status: '2', rejectReason: '请先签收' })
+    expect(() => refuseAfterSale(db(), saleNo, 'again', clock)).toThrow()
+    await ok('updateAfterSale', { saleNo, afterSaleType: '1', afterSaleAmount: 1, imageUrlList: [picture] })
+    expect(statusOf(saleNo)).toBe('0')
+  })
+
+  it('should count the open requests for the user centre', async () => {
+    db().prepare('DELETE FROM after_sales WHERE user_uuid = ?').run(userUuid)
+    const a = await file((await paidOrder()).orderNo)
+    const b = await file((await paidOrder({ shipped: true })).orderNo)
+    await file((await paidOrder()).orderNo)
+    refuseAfterSale(db(), b, '', clock)
+    approveAfterSale(db(), a, clock)
+    const total = await ok('searchAfterSaleTotal', {
+      keyArray: ['USER', 'STATUS_LIST'],
+      userUuid,
+      statusList: ['0', '1', '3'],
+    })
+    expect(total).toEqual({ total: 1 })
+  })
+})
