@@ -132,6 +132,8 @@ test('should open the notices, read a system notice and see its count fall', asy
   await expect(messages.locator('[data-test="unread"]')).toHaveCount(before - 1)
   await expect.poll(unread).toBe(before - 1)
 
+  // The list counts once per opening: a fresh start of the app opens it anew.
+  await page.goto('about:blank')
   await openRoute(page, 'pages/notice/list')
   await expect(
     screen(page, 'pages/notice/list').locator('[data-test="row"]').first().locator('[data-test="badge"]'),
@@ -213,4 +215,25 @@ test("should open the chat from the user centre, send a message and see the shop
   await expect(frame.locator('[data-sender="shop"]').last()).toContainText('明天上午到货，欢迎选购！', {
     timeout: 8000,
   })
+})
+
+test('should show an external page in the app, and offer one that refuses the frame as a link', async ({
+  page,
+}) => {
+  await openRoute(page, 'pages/content/index')
+  const feed = screen(page, 'pages/content/index')
+  await feed.locator('[data-tab]').nth(2).tap()
+  const origins = feed.locator('[data-test="page"]').nth(2)
+  await origins.getByText('合作农场手记：春天的第一次巡园').tap()
+  const web = screen(page, 'pages/content/webView')
+  await expect(web.frameLocator('iframe').locator('h1')).toHaveText('合作农场手记：春天的第一次巡园')
+  await expect(web.locator('[data-test="web-refused"]')).toHaveCount(0)
+
+  await page.goBack()
+  await origins.getByText('合作农场官网：青山果业').tap()
+  const refused = screen(page, 'pages/content/webView').last()
+  await expect(refused.locator('[data-test="web-refused"]')).toContainText('该页面不允许在应用内显示')
+  const popup = page.waitForEvent('popup')
+  await refused.locator('[data-test="open-outside"]').tap()
+  expect((await popup).url()).toMatch(/\/web\/partner-farm\.html$/)
 })
