@@ -1,5 +1,6 @@
 // Tags, articles and their favourites, help questions and live rooms.
 import type { Database } from 'better-sqlite3'
+import { all, one, run } from './statements'
 
 export type TagType = 'ARTICLE' | 'QA'
 
@@ -28,9 +29,11 @@ const ARTICLE_COLUMNS = `a.article_uuid, a.article_title, a.cover_image_url, a.n
   a.article_type, a.link_type, a.content, t.tag_name`
 
 export function tagsOf(db: Database, type: TagType): TagRow[] {
-  return db
-    .prepare('SELECT tag_uuid, tag_name FROM tags WHERE tag_type = ? ORDER BY sort_order, tag_name')
-    .all(type) as TagRow[]
+  return all<TagRow>(
+    db,
+    'SELECT tag_uuid, tag_name FROM tags WHERE tag_type = ? ORDER BY sort_order, tag_name',
+    type,
+  )
 }
 
 /** A page of the feed's articles, newest first; `tagName` null means every tag. */
@@ -42,65 +45,68 @@ export function feedArticles(
 ): { rows: ArticleRow[]; total: number } {
   const where = `a.article_type IN ('1', '2', '3') AND (? IS NULL OR t.tag_name = ?)`
   const from = `articles a LEFT JOIN tags t ON t.tag_uuid = a.tag_uuid AND t.tag_type = 'ARTICLE'`
-  const rows = db
-    .prepare(
-      `SELECT ${ARTICLE_COLUMNS} FROM ${from} WHERE ${where}
+  const rows = all<ArticleRow>(
+    db,
+    `SELECT ${ARTICLE_COLUMNS} FROM ${from} WHERE ${where}
         ORDER BY a.publish_time DESC, a.rowid DESC LIMIT ? OFFSET ?`,
-    )
-    .all(tagName, tagName, pageSize, startIndex) as ArticleRow[]
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(tagName, tagName) as {
-    n: number
-  }
+    tagName,
+    tagName,
+    pageSize,
+    startIndex,
+  )
+  const n =
+    one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`, tagName, tagName)?.n ?? 0
   return { rows, total: n }
 }
 
 export function findArticle(db: Database, articleUuid: string): ArticleRow | undefined {
-  return db
-    .prepare(
-      `SELECT ${ARTICLE_COLUMNS} FROM articles a LEFT JOIN tags t ON t.tag_uuid = a.tag_uuid
+  return one<ArticleRow>(
+    db,
+    `SELECT ${ARTICLE_COLUMNS} FROM articles a LEFT JOIN tags t ON t.tag_uuid = a.tag_uuid
         WHERE a.article_uuid = ?`,
-    )
-    .get(articleUuid) as ArticleRow | undefined
+    articleUuid,
+  )
 }
 
 /** Counts one reading and gives the article as it now reads. */
 export function readArticle(db: Database, articleUuid: string): ArticleRow | undefined {
-  db.prepare('UPDATE articles SET number_of_reading = number_of_reading + 1 WHERE article_uuid = ?').run(
-    articleUuid,
-  )
+  run(db, 'UPDATE articles SET number_of_reading = number_of_reading + 1 WHERE article_uuid = ?', articleUuid)
   return findArticle(db, articleUuid)
 }
 
 /** The shop's official news and activity notices, newest first. */
 export function noticeArticles(db: Database): ArticleRow[] {
-  return db
-    .prepare(
-      `SELECT ${ARTICLE_COLUMNS} FROM articles a LEFT JOIN tags t ON t.tag_uuid = a.tag_uuid
+  return all<ArticleRow>(
+    db,
+    `SELECT ${ARTICLE_COLUMNS} FROM articles a LEFT JOIN tags t ON t.tag_uuid = a.tag_uuid
         WHERE a.article_type IN ('4', '5') ORDER BY a.publish_time DESC, a.rowid DESC`,
-    )
-    .all() as ArticleRow[]
+  )
 }
 
 export function isArticleCollected(db: Database, userUuid: string, articleUuid: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM article_collects WHERE user_uuid = ? AND article_uuid = ?')
-      .get(userUuid, articleUuid) !== undefined
+    one(
+      db,
+      'SELECT 1 FROM article_collects WHERE user_uuid = ? AND article_uuid = ?',
+      userUuid,
+      articleUuid,
+    ) !== undefined
   )
 }
 
 export function collectArticle(db: Database, userUuid: string, articleUuid: string, at: string): void {
-  db.prepare(
+  run(
+    db,
     `INSERT INTO article_collects (user_uuid, article_uuid, create_date) VALUES (?, ?, ?)
        ON CONFLICT (user_uuid, article_uuid) DO NOTHING`,
-  ).run(userUuid, articleUuid, at)
+    userUuid,
+    articleUuid,
+    at,
+  )
 }
 
 export function cancelCollectArticle(db: Database, userUuid: string, articleUuid: string): void {
-  db.prepare('DELETE FROM article_collects WHERE user_uuid = ? AND article_uuid = ?').run(
-    userUuid,
-    articleUuid,
-  )
+  run(db, 'DELETE FROM article_collects WHERE user_uuid = ? AND article_uuid = ?', userUuid, articleUuid)
 }
 
 export interface QuestionRow {
@@ -110,19 +116,20 @@ export interface QuestionRow {
 }
 
 export function hotQuestions(db: Database): QuestionRow[] {
-  return db
-    .prepare('SELECT title, content, preview_url FROM questions WHERE hot = 1 ORDER BY sort_order, rowid')
-    .all() as QuestionRow[]
+  return all<QuestionRow>(
+    db,
+    'SELECT title, content, preview_url FROM questions WHERE hot = 1 ORDER BY sort_order, rowid',
+  )
 }
 
 export function questionsOfTag(db: Database, tagName: string): QuestionRow[] {
-  return db
-    .prepare(
-      `SELECT q.title, q.content, q.preview_url FROM questions q
+  return all<QuestionRow>(
+    db,
+    `SELECT q.title, q.content, q.preview_url FROM questions q
          JOIN tags t ON t.tag_uuid = q.tag_uuid AND t.tag_type = 'QA'
         WHERE t.tag_name = ? ORDER BY q.sort_order, q.rowid`,
-    )
-    .all(tagName) as QuestionRow[]
+    tagName,
+  )
 }
 
 export interface LiveRoomRow {
@@ -142,14 +149,15 @@ export function liveRooms(
   startIndex: number,
   pageSize: number,
 ): { rows: LiveRoomRow[]; total: number } {
-  const rows = db
-    .prepare(
-      `SELECT roomid, name, cover_img, anchor_name, live_status, start_time, end_time, replay_url FROM live_rooms
+  const rows = all<LiveRoomRow>(
+    db,
+    `SELECT roomid, name, cover_img, anchor_name, live_status, start_time, end_time, replay_url FROM live_rooms
         ORDER BY CASE live_status WHEN 101 THEN 0 WHEN 105 THEN 1 WHEN 102 THEN 2 ELSE 3 END,
                  CASE WHEN live_status = 102 THEN start_time ELSE -start_time END, roomid
         LIMIT ? OFFSET ?`,
-    )
-    .all(pageSize, startIndex) as LiveRoomRow[]
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM live_rooms').get() as { n: number }
+    pageSize,
+    startIndex,
+  )
+  const n = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM live_rooms')?.n ?? 0
   return { rows, total: n }
 }
