@@ -57,6 +57,8 @@ export async function startDemoServer({
       LOG_REQUESTS: '0',
       FAULTS: '',
       FAULT_CONTROL: '',
+      PICTURE_COPY_CACHE:
+        process.env.PICTURE_COPY_CACHE ?? path.join(os.tmpdir(), 'verdimart-picture-copies'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

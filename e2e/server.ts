@@ -84,6 +84,9 @@ function spawnServer(port: number, dataDir: string, distDir: string) {
       FAULT_CONTROL: '1',
       // Journeys move orders on with the shop's command line, never by the clock.
       SHOP_CLOCK: '0',
+      // Every run seeds the same pictures: their copies are made once and then taken from here.
+      PICTURE_COPY_CACHE:
+        process.env.PICTURE_COPY_CACHE ?? path.join(os.tmpdir(), 'verdimart-picture-copies'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -147,7 +147,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   const filesRoot = path.join(settings.dataDir, 'files')
-  const pictures = startPictureWorkshop(filesRoot, log)
+  const pictures = startPictureWorkshop(filesRoot, log, settings.pictureCopyCache)
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,

@@ -27,6 +27,11 @@ export interface Settings {
   faultControl: boolean
   /** Uploads accepted from one client address per hour (the upload carries no token). */
   uploadsPerHour: number
+  /**
+   * A folder where picture copies are kept by the picture's content, shared by data folders (tests and
+   * benchmarks that seed many): a copy made once is taken from there. Null makes every copy anew.
+   */
+  pictureCopyCache: string | null
   /** The scrypt cost (N) of new password hashes; lowered only by tests, which hash many passwords. */
   passwordHashCost: number
   /** An unpaid order is cancelled this long after it was made. */
@@ -99,6 +104,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     faults: parseFaults(env.FAULTS),
     faultControl: env.FAULT_CONTROL === '1',
     uploadsPerHour: int(env.UPLOADS_PER_HOUR, 60),
+    pictureCopyCache: env.PICTURE_COPY_CACHE ? path.resolve(cwd, env.PICTURE_COPY_CACHE) : null,
     passwordHashCost: hashCost(env.PASSWORD_HASH_COST),
     orderPayMs: Math.max(1, int(env.ORDER_PAY_MINUTES, 15)) * 60 * 1000,
     sandboxPayKey: env.SANDBOX_PAY_KEY ?? '',

@@ -124,6 +124,29 @@ describe('picture workshop', () => {
     )
   })
 
+  it('should take the copies of a picture it has made before from the shared cache', async () => {
+    const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-copy-cache-'))
+    folders.push(cache)
+    const first = await filesFolder()
+    workshop = startPictureWorkshop(first, silentLogger, cache)
+    await workshop.ready()
+    await workshop.close()
+    const cached = fs.readdirSync(cache, { recursive: true }).filter((f) => String(f).endsWith('.webp'))
+    expect(cached.length).toBeGreaterThan(0)
+    // Marked, so that a copy taken from the cache can be told from one made anew.
+    for (const f of cached) fs.writeFileSync(path.join(cache, String(f)), 'from the cache')
+
+    const second = await filesFolder()
+    workshop = startPictureWorkshop(second, silentLogger, cache)
+    await workshop.ready()
+    expect(fs.readFileSync(path.join(second, 'seed/products/apple-1.png.320w.webp'), 'utf8')).toBe(
+      'from the cache',
+    )
+    expect(workshop.index.pick('seed/products/apple-1.png', 'webp', 320)).toBe(
+      'seed/products/apple-1.png.320w.webp',
+    )
+  })
+
   it('should leave a file that is not a readable picture as it is', async () => {
     const root = await filesFolder()
     fs.writeFileSync(path.join(root, 'uploads/broken.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))

@@ -1,6 +1,7 @@
 // Makes the lighter copies of the shop's pictures in the background: all WebP copies first (quick),
 // then the AVIF ones (slow to encode, a quarter smaller). A picture is served as it is until its copies
 // are ready, so nothing waits for them: not the start of the server, not an upload.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs/promises'
 import { availableParallelism } from 'node:os'
 import path from 'node:path'
@@ -11,6 +12,9 @@ import { CopyIndex, ORIGINAL, copyPath, parseCopyPath } from './copies'
 
 /** Larger pictures are not decoded (a small file can unpack to an enormous one). */
 const MAX_INPUT_PIXELS = 40_000_000
+
+/** Part of the cache key: a change of the settings below makes new copies. */
+const ENCODING_VERSION = 'webp-q80-e4/avif-q55-e2'
 
 const ENCODE: Record<PictureFormat, (s: Sharp) => Sharp> = {
   webp: (s) => s.webp({ quality: 80, effort: 4 }),
@@ -43,8 +47,45 @@ async function filesUnder(root: string, dir: string): Promise<string[]> {
   return nested.flat()
 }
 
+/** Written aside and renamed, so a half-written file is never read. */
+async function writeWhole(target: string, data: Buffer): Promise<void> {
+  const aside = `${target}.${process.pid}.tmp`
+  await fs.writeFile(aside, data)
+  await fs.rename(aside, target)
+}
+
+/** Encodes a copy, or takes it from the cache of copies by the picture's content. */
+async function encodeCopy(input: Buffer, width: number, format: PictureFormat, cache: string | null) {
+  const encode = () =>
+    ENCODE[format](
+      sharp(input, { limitInputPixels: MAX_INPUT_PIXELS })
+        .rotate()
+        .resize({ width, withoutEnlargement: true }),
+    ).toBuffer()
+  if (!cache) return encode()
+  const key = createHash('sha256')
+    .update(input)
+    .update(`${ENCODING_VERSION}/${width}/${format}`)
+    .digest('hex')
+  const cached = path.join(cache, key.slice(0, 2), `${key}.${format}`)
+  try {
+    return await fs.readFile(cached)
+  } catch {
+    const out = await encode()
+    await fs.mkdir(path.dirname(cached), { recursive: true })
+    await writeWhole(cached, out)
+    return out
+  }
+}
+
 /** The copies of one picture in one format; those already on disk are kept. */
-async function makeCopies(root: string, picture: string, format: PictureFormat, index: CopyIndex) {
+async function makeCopies(
+  root: string,
+  picture: string,
+  format: PictureFormat,
+  index: CopyIndex,
+  cache: string | null,
+) {
   const input = await fs.readFile(path.join(root, picture))
   const meta = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()
   // Animations would lose their frames; they are served as they are.
@@ -53,15 +94,7 @@ async function makeCopies(root: string, picture: string, format: PictureFormat, 
   let made = 0
   for (const w of copyWidths(width)) {
     if (index.has(picture, format, w)) continue
-    const out = await ENCODE[format](
-      sharp(input, { limitInputPixels: MAX_INPUT_PIXELS })
-        .rotate()
-        .resize({ width: w, withoutEnlargement: true }),
-    ).toBuffer()
-    const target = path.join(root, copyPath(picture, w, format))
-    // Written aside and renamed, so a half-written copy is never served.
-    await fs.writeFile(target + '.tmp', out)
-    await fs.rename(target + '.tmp', target)
+    await writeWhole(path.join(root, copyPath(picture, w, format)), await encodeCopy(input, w, format, cache))
     index.add(picture, format, w)
     made++
   }
@@ -73,7 +106,11 @@ async function makeCopies(root: string, picture: string, format: PictureFormat, 
  * Starts the workshop on the files folder: finds the copies already made, then queues every seeded
  * and uploaded picture (those complete take a glance at their header).
  */
-export function startPictureWorkshop(filesRoot: string, log: Logger): PictureWorkshop {
+export function startPictureWorkshop(
+  filesRoot: string,
+  log: Logger,
+  cache: string | null = null,
+): PictureWorkshop {
   const index = new CopyIndex()
   const queues: Record<PictureFormat, string[]> = { webp: [], avif: [] }
   let running = 0
@@ -96,7 +133,7 @@ export function startPictureWorkshop(filesRoot: string, log: Logger): PictureWor
       if (!format) break
       const picture = queues[format].shift() as string
       running++
-      makeCopies(filesRoot, picture, format, index)
+      makeCopies(filesRoot, picture, format, index, cache)
         .then((n) => {
           made += n
           if (format === 'webp' && !stopped) queues.avif.push(picture)
