@@ -7,7 +7,8 @@
 // Prints the median of the runs: score, largest paint, blocking time, layout shift, and bytes sent.
 // A benchmark: it prints, it does not fail.
 //   npm run bench:lighthouse [-- --runs 3 --visits first,cold,warm --screens home,product,category
-//                              --dist <build folder> --root <checkout whose server runs> --json <file>]
+//                              --dist <build folder> --root <checkout whose server runs> --json <file>
+//                              --lhr <folder for every run's full report>]
 import fs from 'node:fs'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
@@ -23,6 +24,7 @@ const { values: opts } = parseArgs({
     dist: { type: 'string' },
     root: { type: 'string' },
     json: { type: 'string' },
+    lhr: { type: 'string' },
   },
 })
 const root = path.resolve(opts.root ?? ROOT)
@@ -117,6 +119,10 @@ async function measure(visitKind, screen) {
     const result = await lighthouse(url, flags, undefined, page)
     const lhr = result.lhr
     if (lhr.runtimeError) throw new Error(`${visitKind} ${screen}: ${lhr.runtimeError.message}`)
+    if (opts.lhr) {
+      fs.mkdirSync(opts.lhr, { recursive: true })
+      fs.writeFileSync(path.join(opts.lhr, `${visitKind}-${screen}-${Date.now()}.json`), JSON.stringify(lhr))
+    }
     const bytes = bytesBy(lhr)
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),

@@ -5,6 +5,7 @@ import '@/static/yticon.css'
 import '@/framework/base.css'
 import App from './App.vue'
 import { settings } from '@/config/settings'
+import { request, startEarly } from '@/config/api'
 import {
   getCurrentPages,
   installRoutes,
@@ -36,6 +37,8 @@ installLoginRedirect()
 runLaunch().catch((err: unknown) => console.error('[launch]', err))
 followCartOfSession()
 startNavigator({ browser: true })
+// The home banners wait on `home`: it goes out now, not one round trip later when the screen has loaded.
+if (getCurrentPages()[0]?.route === APP_ROUTES.entry) startEarly('home', () => request.home({}))
 // Demo builds let browser journeys drive the verbs that no built screen offers a button for yet.
 if (settings.sandbox)
   Object.assign(window, {

@@ -18,6 +18,7 @@ export {
   resetRequestChannel,
 } from './sendRequest'
 export { latestWins, singleFlight } from './flow'
+export { startEarly, takeEarly } from './early'
 export type { LatestWins, SingleFlight, SingleFlightOptions } from './flow'
 export { isOk, readEnvelope } from './envelope'
 export type { Callback, ResponseEnvelope, RequestEnvelope, ResponseStatus } from './envelope'

@@ -10,6 +10,7 @@ import {
   unmountScreen,
 } from '../../../tests/harness'
 import { navigateBack, navigateTo } from '@/framework'
+import { startEarly, type Reply } from '@/config/api'
 import fallbackPicture from '@/static/img/goods-fallback.svg'
 import secKillPicture from '@/static/SecKill.png'
 
@@ -51,6 +52,21 @@ describe('home screen', () => {
       { keyArray: ['NEW'], onSale: true, new: true, city: '杭州市', startIndex: 0, pageSize: 14 },
       { keyArray: ['HOT'], onSale: true, hot: true, city: '杭州市', startIndex: 0, pageSize: 14 },
     ])
+  })
+
+  it('should take over the home request the app sent as it started, and send its own on a later load', async () => {
+    const early = {
+      header: {},
+      body: { status: { statusCode: '0' }, data: { swipers: [{ url: '/files/e.png' }] } },
+    }
+    startEarly('home', () => Promise.resolve(early as unknown as Reply<'home'>))
+    const first = await openHome()
+    expect(first.server.bodies('home')).toEqual([])
+    expect(first.wrapper.findAll('.van-swipe-item')).toHaveLength(1)
+    expect(first.server.bodies('goodsList')).toHaveLength(2)
+    const again = await openHome()
+    expect(again.server.bodies('home')).toEqual([{}])
+    expect(again.wrapper.findAll('.van-swipe-item')).toHaveLength(2)
   })
 
   it('should show the banners, both blocks in list order and the prices', async () => {
