@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { startEarly, takeEarly } from './early'
 import type { Reply } from './index'
 
-const reply = { header: {}, body: { status: { statusCode: '0' }, data: { swipers: [] } } } as unknown as Reply<'home'>
+const reply = {
+  header: {},
+  body: { status: { statusCode: '0' }, data: { swipers: [] } },
+} as unknown as Reply<'home'>
 
 describe('early requests', () => {
   it('should hand the started request over once, and send it only once', async () => {
