@@ -1,0 +1,82 @@
+// What the order detail shows of the order record: the receiver by delivery type, each line's
+// specification and price, the amounts, the delivery facts and the times.
+import { DELIVERY_SUB_TYPE, DELIVERY_TYPE } from '@/config/constants'
+import type { OrderLine, OrderRecord } from '@/config/api/types'
+import { formatMoney } from '@/domain/money'
+import { text } from '@/utils/read'
+
+/** A courier order's lines each travel under a number of their own. */
+export function isPerLine(order: Pick<OrderRecord, 'deliverySubType'>): boolean {
+  return text(order.deliverySubType) === DELIVERY_SUB_TYPE.perLine
+}
+
+/** The specification's values, or "-" for a product sold without one. */
+export function lineSpecs(line: OrderLine): string[] {
+  const values = line.productSkuDTO.skuAttrValueList.map((v) => v.skuAttrValue).filter(Boolean)
+  const specified = line.productDTO.skuEnabled || text(line.productSkuDesc) !== ''
+  if (!specified) return ['-']
+  return values.length ? values : [line.productSkuDesc || '-']
+}
+
+/** The unit price, shown only for a product without specifications. */
+export function lineUnitPrice(line: OrderLine): string {
+  return line.productDTO.skuEnabled ? '' : '￥' + formatMoney(line.productUnitPrice)
+}
+
+/** The line's own courier number, when the order has one per line. */
+export function lineCourierNo(order: OrderRecord, line: OrderLine): string {
+  return isPerLine(order) ? line.orderProductDeliveryDTO.courierNo : ''
+}
+
+export interface Row {
+  label: string
+  value: string
+  /** Tapping the value calls this number or opens the map at the order's place. */
+  action?: 'call' | 'map'
+}
+
+export function priceRows(order: OrderRecord): Row[] {
+  return [
+    { label: '商品金额', value: '￥' + formatMoney(order.productAmount) },
+    { label: '运费', value: '￥' + formatMoney(order.freightAmount) },
+    { label: '优惠金额', value: '￥' + formatMoney(order.deductAmount) },
+    { label: '实付金额', value: '￥' + formatMoney(order.actualAmount) },
+  ]
+}
+
+/** The delivery facts; none for an order whose lines each have their own courier. */
+export function deliveryRows(order: OrderRecord): Row[] {
+  if (isPerLine(order)) return []
+  const rows: Row[] = [{ label: '收货类型', value: order.deliveryTypeDesc }]
+  switch (text(order.deliveryType)) {
+    case DELIVERY_TYPE.express:
+      rows.push(
+        { label: '快递公司', value: order.courierName },
+        { label: '快递单号', value: order.courierNo },
+      )
+      break
+    case DELIVERY_TYPE.city:
+      rows.push(
+        { label: '配送员姓名', value: order.shopperName },
+        { label: '配送员手机号码', value: order.shopperMobileNo, action: 'call' },
+      )
+      break
+    case DELIVERY_TYPE.pick:
+      rows.push(
+        { label: '门店地址', value: order.deliveryStreet, action: 'map' },
+        { label: '提货人姓名', value: order.deliveryName },
+        { label: '提货人手机号码', value: order.deliveryContactNo },
+      )
+  }
+  return rows
+}
+
+export function timeRows(order: OrderRecord): Row[] {
+  return [
+    { label: '下单时间', value: order.orderTime },
+    { label: '订单编号', value: order.orderNo },
+    { label: '付款时间', value: order.paymentTime },
+    { label: '发货时间', value: order.deliveryTime },
+    { label: '收货时间', value: order.confirmTime },
+  ]
+}
