@@ -12,6 +12,7 @@ import {
   productPage,
   type GroupRow,
   type ProductFilter,
+  type ProductOrder,
   type ProductSort,
   type SummaryRow,
 } from '../repos/products'
@@ -76,7 +77,8 @@ export function searchProducts(db: Database, body: Row): ProductSearch {
   if (names.has('HOT')) filter.hot = flag(body.hot)
   const cate = str(body.productCateUuid)
   if (names.has('PRODUCT_CATE') && cate) filter.cateUuid = cate
-  // A word may name the product, its subtitle, or its category ("水果" finds every fruit).
+  // A word may name the product (or spell it in pinyin: "pg", "pingguo"), its subtitle, or its category
+  // ("水果" finds every fruit); name matches are listed first.
   const keyword = str(body.productName)
   if (names.has('PRODUCT_NAME') && keyword) filter.words = nameWords(keyword)
   const merchant = str(body.merchantUuid)
@@ -88,8 +90,12 @@ export function searchProducts(db: Database, body: Row): ProductSearch {
   const sortBy = str(body.sortBy)
   const by = SORTS.find((s) => s === sortBy) ?? 'updateDate'
   const ascending = str(body.sort).toLowerCase() === 'asc'
+  // The list asks for the latest changed first until the shopper picks a sort; a keyword's best matches
+  // serve that shopper better.
+  const order: ProductOrder =
+    filter.words && by === 'updateDate' && !ascending ? { by: 'relevance' } : { by, ascending }
 
-  const { rows, total } = productPage(db, filter, { by, ascending }, paging(body))
+  const { rows, total } = productPage(db, filter, order, paging(body))
   return { products: rows.map(productSummary), total }
 }
 

@@ -1,7 +1,8 @@
 // Products and their SKUs: the product row, SKU rows and attribute values, pictures and parameters.
 import type { Database } from 'better-sqlite3'
 import { selectPage, type Paging } from './page'
-import { all, one } from './statements'
+import { spellingWord, spellings } from '../spelling'
+import { all, one, run } from './statements'
 
 export interface ProductRow {
   product_uuid: string
@@ -161,7 +162,10 @@ export interface ProductFilter {
   hot?: boolean
   /** A category; a top-level one holds the products of its sub-categories. */
   cateUuid?: string
-  /** Each word names the product, its subtitle, or its category or that category's parent. */
+  /**
+   * Each word names the product (its characters or their pinyin), its subtitle, or its category or that
+   * category's parent.
+   */
   words?: string[]
   merchantUuid?: string
   /** Sold in any of these city names (or everywhere). */
@@ -169,6 +173,12 @@ export interface ProductFilter {
 }
 
 export type ProductSort = 'updateDate' | 'unitPrice' | 'soldUnit' | 'createDate'
+
+/**
+ * A chosen sort, or "relevance": with words, the best matches first (the exact name, a name that starts
+ * with the first word, the full-text rank, the shorter name), then the latest changed.
+ */
+export type ProductOrder = { by: ProductSort; ascending: boolean } | { by: 'relevance' }
 
 const SORT_COLUMNS: Readonly<Record<ProductSort, string>> = {
   updateDate: 'p.update_date',
@@ -182,15 +192,129 @@ function containing(word: string): string {
   return '%' + word.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
+/** Rewrites the search rows of the products changed since the last search. */
+export function refreshProductSearch(db: Database): void {
+  const stale = all<{ product_uuid: string }>(db, 'SELECT product_uuid FROM product_search_stale')
+  if (!stale.length) return
+  db.transaction(() => {
+    for (const { product_uuid } of stale) {
+      run(db, 'DELETE FROM product_search WHERE product_uuid = ?', product_uuid)
+      const p = one<{ name: string; memo: string; cate: string }>(
+        db,
+        `SELECT p.product_name AS name, p.memo AS memo,
+                TRIM(COALESCE(c.cate_name, '') || ' ' || COALESCE(top.cate_name, '')) AS cate
+           FROM products p
+           LEFT JOIN categories c ON c.product_cate_uuid = p.product_cate_uuid
+           LEFT JOIN categories top ON top.product_cate_uuid = c.parent_uuid
+          WHERE p.product_uuid = ?`,
+        product_uuid,
+      )
+      if (p)
+        run(
+          db,
+          'INSERT INTO product_search (product_uuid, name, spelling, memo, cate) VALUES (?, ?, ?, ?, ?)',
+          product_uuid,
+          p.name,
+          spellings(p.name),
+          p.memo,
+          p.cate,
+        )
+      run(db, 'DELETE FROM product_search_stale WHERE product_uuid = ?', product_uuid)
+    }
+  })()
+}
+
+/** A word as an FTS5 phrase: the trigram tokenizer matches it anywhere in a column. */
+function phrase(word: string): string {
+  return '"' + word.replace(/"/g, '""') + '"'
+}
+
+/** The trigram tokenizer ranks only words of three characters or more; shorter ones match nothing. */
+const RANKED_LENGTH = 3
+
+/** An SQL text with the values of its "?" marks. */
+interface Fragment {
+  sql: string
+  args: unknown[]
+}
+
+const isFragment = (v: unknown): v is Fragment =>
+  typeof v === 'object' && v !== null && 'sql' in v && 'args' in v
+
+/** SQL from a template: a fragment put in goes in whole, any other value becomes a bound "?". */
+function q(strings: TemplateStringsArray, ...parts: unknown[]): Fragment {
+  let sql = strings[0]
+  const args: unknown[] = []
+  parts.forEach((part, i) => {
+    if (isFragment(part)) {
+      sql += part.sql
+      args.push(...part.args)
+    } else {
+      sql += '?'
+      args.push(part)
+    }
+    sql += strings[i + 1]
+  })
+  return { sql, args }
+}
+
+function joined(parts: Fragment[], separator: string): Fragment {
+  return { sql: parts.map((p) => p.sql).join(separator), args: parts.flatMap((p) => p.args) }
+}
+
+/** Where a word matches a search row "s": the name, the name's spelling, or the subtitle or category. */
+function wordPlaces(word: string): { name: Fragment; spelling: Fragment; other: Fragment } {
+  const pattern = containing(word)
+  const spelt = spellingWord(word)
+  return {
+    name: q`s.name LIKE ${pattern} ESCAPE '\\'`,
+    spelling: spelt ? q`s.spelling LIKE ${`% ${spelt}%`}` : q`0`,
+    other: q`(s.memo LIKE ${pattern} ESCAPE '\\' OR s.cate LIKE ${pattern} ESCAPE '\\')`,
+  }
+}
+
+/**
+ * The products whose search row holds every word, as "m", with how well they matched: `tier` 0 when the
+ * name holds every word, 1 when the name or its spelling does, 2 when a word is only in the subtitle or the
+ * category; `closeness` 0 for the exact name, 1 for a name that starts with the first word, else 2. As
+ * "r", the full-text rank of the words long enough for one (lower is better).
+ */
+function wordMatches(words: string[]): Fragment {
+  const places = words.map(wordPlaces)
+  const tiers = places.map((w) => q`CASE WHEN ${w.name} THEN 0 WHEN ${w.spelling} THEN 1 ELSE 2 END`)
+  // MAX of one value is the aggregate, not the larger of its values.
+  const tier = tiers.length > 1 ? q`MAX(${joined(tiers, ', ')})` : tiers[0]
+  const startsWith = containing(words[0]).slice(1)
+  const closeness = q`CASE WHEN s.name = ${words.join(' ')} THEN 0 WHEN s.name LIKE ${startsWith} ESCAPE '\\' THEN 1 ELSE 2 END`
+  const holds = joined(
+    places.map((w) => q`(${w.name} OR ${w.spelling} OR ${w.other})`),
+    ' AND ',
+  )
+  const long = [...new Set(words.filter((w) => [...w].length >= RANKED_LENGTH))]
+  // bm25 weights: the name counts most, then the subtitle and the category. Not the spelling: its
+  // syllable-on copies repeat a long name's last syllables, which would rank long names first.
+  const rank = long.length
+    ? q`LEFT JOIN (SELECT product_uuid, bm25(product_search, 0, 10, 0, 2, 1) AS score FROM product_search
+         WHERE product_search MATCH ${long.map(phrase).join(' AND ')}) r ON r.product_uuid = p.product_uuid`
+    : q`LEFT JOIN (SELECT NULL AS product_uuid, 0 AS score) r ON 0`
+  return q`JOIN (SELECT s.product_uuid AS product_uuid, ${tier} AS tier, ${closeness} AS closeness,
+        LENGTH(s.name) AS name_length FROM product_search s WHERE ${holds}) m ON m.product_uuid = p.product_uuid
+      ${rank}`
+}
+
 /** One page of the products on sale that pass the filter. */
-export function productPage(
-  db: Database,
-  f: ProductFilter,
-  sort: { by: ProductSort; ascending: boolean },
-  paging: Paging,
-) {
+export function productPage(db: Database, f: ProductFilter, order: ProductOrder, paging: Paging) {
   const where: string[] = ['p.on_sale = 1']
   const args: unknown[] = []
+  let from = 'products p'
+  const fromArgs: unknown[] = []
+  const words = f.words ?? []
+  if (words.length) {
+    refreshProductSearch(db)
+    const m = wordMatches(words)
+    from = `products p ${m.sql}`
+    fromArgs.push(...m.args)
+  }
   const flags: [value: boolean | undefined, column: string][] = [
     [f.recommend, 'p.is_recommend'],
     [f.new, 'p.is_new'],
@@ -207,16 +331,6 @@ export function productPage(
     )
     args.push(f.cateUuid, f.cateUuid)
   }
-  for (const word of f.words ?? []) {
-    where.push(
-      `(p.product_name LIKE ? ESCAPE '\\' OR p.memo LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM categories c
-         LEFT JOIN categories top ON top.product_cate_uuid = c.parent_uuid
-        WHERE c.product_cate_uuid = p.product_cate_uuid
-          AND (c.cate_name LIKE ? ESCAPE '\\' OR top.cate_name LIKE ? ESCAPE '\\')))`,
-    )
-    const like = containing(word)
-    args.push(like, like, like, like)
-  }
   if (f.merchantUuid !== undefined) {
     where.push('p.merchant_uuid = ?')
     args.push(f.merchantUuid)
@@ -228,15 +342,18 @@ export function productPage(
     )
     args.push(...f.cities)
   }
+  const sorted =
+    order.by === 'relevance'
+      ? words.length
+        ? 'm.closeness, COALESCE(r.score, 0), m.name_length, p.update_date DESC'
+        : 'p.update_date DESC'
+      : `${SORT_COLUMNS[order.by]} ${order.ascending ? 'ASC' : 'DESC'}`
+  // Name matches come first whatever the sort; the sort orders each group.
+  const ranked = words.length ? `m.tier, ${sorted}` : sorted
   return selectPage<SummaryRow>(
     db,
-    {
-      columns: SUMMARY_COLUMNS,
-      from: 'products p',
-      where,
-      order: `${SORT_COLUMNS[sort.by]} ${sort.ascending ? 'ASC' : 'DESC'}, p.sort_order, p.product_uuid`,
-    },
-    args,
+    { columns: SUMMARY_COLUMNS, from, where, order: `${ranked}, p.sort_order, p.product_uuid` },
+    [...fromArgs, ...args],
     paging,
   )
 }
