@@ -120,6 +120,9 @@ test.describe('app frame', () => {
   })
 
   test('should open every route by its address with its title', async ({ page, context }) => {
+    // Every one of the registered screens loads afresh: with most of them built, that takes about the
+    // default time of a journey on its own.
+    test.slow()
     // Signed in, so that the screens for customers stay instead of opening the login screen.
     await signInAsDemo(page)
     const LANES = 4
