@@ -40,10 +40,10 @@ async function open(lineCount: number) {
     ...SIGNED_IN,
   })
   const reviews = () => s.wrapper.findAll('[data-test="review"]')
-  const lit = (i: number) =>
-    reviews()
-      [i].findAll('[data-test="star"]')
-      .map((st) => st.attributes('data-lit'))
+  const lit = (i: number) => {
+    const stars = reviews()[i].findAll('[data-test="star"]')
+    return stars.map((st) => st.attributes('data-lit'))
+  }
   const star = async (i: number, k: number) => {
     await reviews()[i].findAll('[data-test="star"]')[k - 1].trigger('click')
     await s.flush()
