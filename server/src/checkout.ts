@@ -56,10 +56,24 @@ export function byMerchant(lines: readonly PricedLine[]): MerchantGroup[] {
 export function freightCents(db: Database, group: MerchantGroup, province: string): number {
   const physical = group.lines.filter((l) => l.row.product_type === '1')
   if (!physical.length) return 0
-  const rule = freightRule(db, group.merchantUuid, province)
+  return parcelFreightCents(
+    db,
+    group.merchantUuid,
+    province,
+    physical.reduce((s, l) => s + l.amountCents, 0),
+  )
+}
+
+/** Courier freight of a merchant's parcel of physical goods worth `goodsCents`. */
+export function parcelFreightCents(
+  db: Database,
+  merchantUuid: string,
+  province: string,
+  goodsCents: number,
+): number {
+  const rule = freightRule(db, merchantUuid, province)
   if (!rule) return 0
-  const goods = physical.reduce((s, l) => s + l.amountCents, 0)
-  if (rule.free_above_cents > 0 && goods >= rule.free_above_cents) return 0
+  if (rule.free_above_cents > 0 && goodsCents >= rule.free_above_cents) return 0
   return rule.freight_cents
 }
 
@@ -84,7 +98,11 @@ export function validPosition(lat: unknown, lng: unknown): { lat: number; lng: n
 
 /** Same-city fee of one merchant's goods to the place; refused beyond the store's delivery radius. */
 export function deliveryFeeCents(db: Database, group: MerchantGroup, lat: number, lng: number): number {
-  const store = merchantStore(db, group.merchantUuid)
+  return storeDeliveryFeeCents(db, group.merchantUuid, lat, lng)
+}
+
+export function storeDeliveryFeeCents(db: Database, merchantUuid: string, lat: number, lng: number): number {
+  const store = merchantStore(db, merchantUuid)
   if (!store) throw new ApiError('商家不存在')
   const d = distanceMeters(store.latitude, store.longitude, lat, lng)
   if (d > store.delivery_radius_m) {

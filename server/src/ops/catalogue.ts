@@ -19,6 +19,8 @@ import {
 import { cityRows } from '../repos/system'
 import type { OpRegistry } from './registry'
 import { flag, keys, paging, str, type Row } from './read'
+import { secKillOffers } from './secKill'
+import { groupBuyOffers } from './groupBuy'
 
 // ---------------------------------------------------------------------------------------------
 // Products
@@ -175,13 +177,12 @@ export function cities(db: Database): Row[] {
 }
 
 export default function register(r: OpRegistry): void {
-  r.handle('home', ({ db }) => ({
+  r.handle('home', ({ db, now }) => ({
     swipers: banners(db),
-    // Flash sales and group buys belong to the promotion modules; until they exist the home has none.
-    secKills: [],
+    secKills: secKillOffers(db, now()),
     ads: adverts(db, '首页'),
     cates: homeCategories(db),
-    groupBuys: [],
+    groupBuys: groupBuyOffers(db),
     groups: homeGroups(db),
   }))
 

@@ -47,14 +47,16 @@ function pricedOwnLines(ctx: OpContext, user: UserRow): PricedLine[] {
   return priceLines(ownLines(ctx.db, user, cartIds(ctx.body.shoppingCartUuidList)), user)
 }
 
-const TYPE_SWITCH: Readonly<Record<string, { setting: string; allowed: (r: CartLineDetail) => boolean }>> = {
+type DeliveryFacts = Pick<CartLineDetail, 'product_name' | 'express_enabled' | 'city_enabled' | 'pick_enabled'>
+
+const TYPE_SWITCH: Readonly<Record<string, { setting: string; allowed: (r: DeliveryFacts) => boolean }>> = {
   '1': { setting: APP_SETTING_KEYS.express, allowed: (r) => r.express_enabled === 1 },
   '2': { setting: APP_SETTING_KEYS.city, allowed: (r) => r.city_enabled === 1 },
   '3': { setting: APP_SETTING_KEYS.pick, allowed: (r) => r.pick_enabled === 1 },
 }
 
 /** The shop and every product must offer the delivery type. */
-function checkDeliveryType(db: Database, type: string, rows: readonly CartLineDetail[]): void {
+export function checkDeliveryType(db: Database, type: string, rows: readonly DeliveryFacts[]): void {
   const rule = TYPE_SWITCH[type]
   if (!rule) throw new ApiError('未选择收货方式')
   const label = DELIVERY_TYPE_TEXT[type]
@@ -63,7 +65,7 @@ function checkDeliveryType(db: Database, type: string, rows: readonly CartLineDe
   if (refused) throw new ApiError(`「${refused.product_name}」不支持${label}`)
 }
 
-interface Destination {
+export interface Destination {
   addressUuid: string
   province: string
   city: string
@@ -76,8 +78,7 @@ interface Destination {
 }
 
 /** Where the goods go, from the body: an own address, a chosen place, or the picker's name and phone. */
-function destination(ctx: OpContext, user: UserRow, type: string): Destination {
-  const body = ctx.body
+export function destination(ctx: OpContext, user: UserRow, type: string, body = ctx.body): Destination {
   const name = str(body.deliveryName)
   const contactNo = str(body.deliveryContactNo)
   if (type === '1') {

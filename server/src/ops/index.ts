@@ -17,6 +17,8 @@ import afterSale from './afterSale'
 import payment from './payment'
 import content from './content'
 import feedback from './feedback'
+import secKill from './secKill'
+import groupBuy from './groupBuy'
 
 export type { OpContext, OpHandler, OpRegistry } from './registry'
 
@@ -38,4 +40,6 @@ export function registerOperations(r: OpRegistry): void {
   payment(r)
   content(r)
   feedback(r)
+  secKill(r)
+  groupBuy(r)
 }

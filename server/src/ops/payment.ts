@@ -12,6 +12,7 @@ import { countSold, markOrderPaid, newOrderNo, ordersOfParent, type OrderRow } f
 import { debitBalance, insertPayment, linkPaidOrder, markPaymentPaid } from '../repos/payments'
 import { expireOverdueOrders, ownOrder } from './order'
 import { issueVouchers } from '../vouchers'
+import { groupBuyPaid } from './groupBuy'
 import type { OpContext, OpRegistry } from './registry'
 import { str } from './read'
 
@@ -86,6 +87,7 @@ export function payOrders(
     linkPaidOrder(db, paymentNo, o.order_no, o.actual_amount_cents)
     countSold(db, o.order_no)
     issueVouchers(db, o.order_no, time)
+    if (o.order_type === '2') groupBuyPaid(db, o.order_no)
   }
 }
 

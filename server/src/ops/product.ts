@@ -76,7 +76,7 @@ export function findSkuByValidType(db: Db, productUuid: string, validType: strin
 // ---------------------------------------------------------------------------------------------
 // Detail
 
-function productDetail(db: Db, p: ProductRow) {
+export function productDetail(db: Db, p: ProductRow) {
   const skuEnabled = p.sku_enabled === 1
   const summary = summaryRow(db, p.product_uuid)
   return {

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { all, one, run } from './statements'
 import { releaseCoupon } from './userCoupons'
+import { returnPromotionStock } from './promotions'
 
 export interface OrderRow {
   order_no: string
@@ -51,6 +52,8 @@ export interface OrderRow {
   accounted: number
   deleted: number
   handed_over_time: string
+  /** The flash-sale offer, or the group, of a promotional order. */
+  promotion_uuid: string
   /** The latest after-sale request not withdrawn, and its status. */
   after_sale_no: string | null
   after_sale_status: string | null
@@ -64,7 +67,7 @@ const ORDER_SELECT = `SELECT o.order_no, o.p_order_no, o.order_uuid, o.user_uuid
     o.shopper_mobile_no, o.product_unit, o.product_amount_cents, o.freight_amount_cents, o.delivery_amount_cents,
     o.deduct_amount_cents, o.actual_amount_cents, o.user_coupon_uuid, o.memo, o.payment_method,
     o.pay_deadline_ms, o.created_at, o.payment_time, o.delivery_time, o.confirm_time, o.cancel_time,
-    o.finish_time, o.accounted, o.deleted, o.handed_over_time,
+    o.finish_time, o.accounted, o.deleted, o.handed_over_time, o.promotion_uuid,
     (SELECT a.sale_no FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
       ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1) AS after_sale_no,
     (SELECT a.status FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
@@ -132,7 +135,8 @@ export type NewOrder = Omit<
   | 'deleted'
   | 'payment_method'
   | 'delivery_sub_type'
->
+  | 'promotion_uuid'
+> & { promotion_uuid?: string }
 
 export function insertOrder(db: Database, o: NewOrder): void {
   run(
@@ -141,13 +145,13 @@ export function insertOrder(db: Database, o: NewOrder): void {
        delivery_type, address_uuid, delivery_province, delivery_city, delivery_area, delivery_name,
        delivery_contact_no, delivery_street, delivery_latitude, delivery_longitude, product_unit,
        product_amount_cents, freight_amount_cents, delivery_amount_cents, deduct_amount_cents, actual_amount_cents,
-       user_coupon_uuid, memo, pay_deadline_ms, created_at, update_date)
+       user_coupon_uuid, memo, pay_deadline_ms, promotion_uuid, created_at, update_date)
      VALUES (@order_no, @p_order_no, @order_uuid, @user_uuid, @merchant_uuid, @order_status, @order_type,
        @delivery_type, @address_uuid, @delivery_province, @delivery_city, @delivery_area, @delivery_name,
        @delivery_contact_no, @delivery_street, @delivery_latitude, @delivery_longitude, @product_unit,
        @product_amount_cents, @freight_amount_cents, @delivery_amount_cents, @deduct_amount_cents,
-       @actual_amount_cents, @user_coupon_uuid, @memo, @pay_deadline_ms, @created_at, @created_at)`,
-    o,
+       @actual_amount_cents, @user_coupon_uuid, @memo, @pay_deadline_ms, @promotion_uuid, @created_at, @created_at)`,
+    { promotion_uuid: '', ...o },
   )
 }
 
@@ -270,9 +274,12 @@ export function cancelUnpaidOrder(db: Database, orderNo: string, time: string): 
     orderNo,
   ).changes
   if (changed !== 1) return false
-  for (const line of orderLines(db, orderNo))
-    returnStock(db, line.product_uuid, line.product_sku_uuid, line.unit)
   const order = orderByNo(db, orderNo)
+  // A flash sale or group buy took its units from the offer's own stock.
+  if (order && (order.order_type === '1' || order.order_type === '2')) returnPromotionStock(db, order)
+  else
+    for (const line of orderLines(db, orderNo))
+      returnStock(db, line.product_uuid, line.product_sku_uuid, line.unit)
   if (order?.user_coupon_uuid) releaseCoupon(db, order.user_coupon_uuid, orderNo)
   return true
 }

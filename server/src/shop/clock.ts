@@ -7,6 +7,7 @@ import type { ShopClockSettings } from '../settings'
 import { formatDateTime } from '../time'
 import { ordersToHandOver, ordersToShip } from '../repos/orders'
 import { afterSalesWaiting } from '../repos/afterSales'
+import { expireGroupBuys } from '../ops/groupBuy'
 import { approveAfterSale, handOverOrder, receiveReturn, shipOrder, ShopError } from './orders'
 
 /** How often the clock looks for work. */
@@ -49,6 +50,8 @@ export function shopClockTick(db: Database, nowMs: number, s: ShopClockSettings,
     if (attempt(`receiving ${a.sale_no}`, () => receiveReturn(db, a.sale_no, nowMs)))
       done.received.push(a.sale_no)
   }
+  // Groups whose time ran out fail and are refunded.
+  attempt('closing group buys', () => void expireGroupBuys(db, nowMs, log))
   const n = done.shipped.length + done.handedOver.length + done.answered.length + done.received.length
   if (n) {
     log?.info(

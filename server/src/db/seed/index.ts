@@ -16,6 +16,7 @@ import { seed as seedMerchantDirectory } from './merchantDirectory'
 import { seed as seedCheckout } from './checkout'
 import { seed as seedContent } from './content'
 import { seed as seedOrders } from './orders'
+import { seed as seedPromotions } from './promotions'
 
 export interface SeedContext {
   dataDir: string
@@ -42,6 +43,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['checkout', seedCheckout],
   ['content', seedContent],
   ['orders', seedOrders],
+  ['promotions', seedPromotions],
 ]
 
 export interface SeedOptions {

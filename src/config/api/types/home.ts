@@ -20,14 +20,14 @@ export interface BannerRecord {
 export type AdvertRecord = BannerRecord
 
 /** A flash-sale offer as far as the home screen reads it. */
-export interface SecKillOffer {
+export interface HomeSecKillOffer {
   productDTO?: ProductRecord
   [key: string]: unknown
 }
 
 export interface HomeData {
   swipers?: BannerRecord[]
-  secKills?: SecKillOffer[]
+  secKills?: HomeSecKillOffer[]
   ads?: AdvertRecord[]
   cates?: unknown[]
   groupBuys?: unknown[]

@@ -14,6 +14,7 @@ import { merchantOps } from './merchant'
 import { ordersOps } from './order'
 import { orderLifeOps } from './orders'
 import { contentOps } from './content'
+import { promotionOps } from './promotion'
 
 export type * from './account'
 export type * from './cart'
@@ -25,6 +26,7 @@ export type * from './merchant'
 export type * from './order'
 export type * from './orders'
 export type * from './product'
+export type * from './promotion'
 export type * from './update'
 
 interface Op<Req, Res> {
@@ -76,6 +78,7 @@ export const opSchemas = {
   ...ordersOps,
   ...orderLifeOps,
   ...contentOps,
+  ...promotionOps,
 } satisfies Partial<Record<OperationName, OpSchema<unknown, unknown>>>
 
 type Schemas = typeof opSchemas
