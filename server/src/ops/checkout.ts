@@ -47,7 +47,10 @@ function pricedOwnLines(ctx: OpContext, user: UserRow): PricedLine[] {
   return priceLines(ownLines(ctx.db, user, cartIds(ctx.body.shoppingCartUuidList)), user)
 }
 
-type DeliveryFacts = Pick<CartLineDetail, 'product_name' | 'express_enabled' | 'city_enabled' | 'pick_enabled'>
+type DeliveryFacts = Pick<
+  CartLineDetail,
+  'product_name' | 'express_enabled' | 'city_enabled' | 'pick_enabled'
+>
 
 const TYPE_SWITCH: Readonly<Record<string, { setting: string; allowed: (r: DeliveryFacts) => boolean }>> = {
   '1': { setting: APP_SETTING_KEYS.express, allowed: (r) => r.express_enabled === 1 },

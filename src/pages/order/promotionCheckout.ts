@@ -1,0 +1,259 @@
+// What the flash-sale and group-buy checkouts share with the regular one and with each other: the delivery
+// types of one product, the default address and its freight, the same-city place and its fee, the payable
+// amount without a coupon, and the checks before the order is asked for. Each screen brings its offer's
+// requests.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { navigateTo, redirectTo } from '@/framework'
+import { latestWins, request, singleFlight, type ResponseEnvelope as Envelope } from '@/config/api'
+import { isOk } from '@/config/api/envelope'
+import type { AddressRecord, PromotionProduct, PromotionSku } from '@/config/api/types'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { DELIVERY_TYPE, PRODUCT_TYPE } from '@/config/constants'
+import { platform } from '@/platform'
+import { useSessionStore } from '@/store/session'
+import { msg } from '@/utils/msg'
+import { text } from '@/utils/read'
+import { defaultAddress } from '@/domain/address'
+import { formatMoney, mulMoney } from '@/domain/money'
+import {
+  actualAmount as payable,
+  deliveryPlace,
+  deliveryTabs,
+  flagsOfSettings,
+  MEMO_PLACEHOLDER,
+  SUBMIT_RULES,
+  VIRTUAL_MEMO_PLACEHOLDER,
+  type CheckoutForm,
+  type DeliveryData,
+  type DeliveryFlags,
+  type DeliveryTab,
+} from './createOrder'
+import { firstFailure } from '@/components/form/validate'
+
+export const SEC_KILL_DIALOG = '请在15秒内完成提交订单，否则会失去秒杀资格'
+
+/** The checks of the regular checkout but the first: these screens may go on without a delivery type. */
+export function promotionSubmitProblem(f: CheckoutForm): string {
+  return firstFailure(f, SUBMIT_RULES.slice(1))
+}
+
+/** The product's own switches turn its types off as well. */
+export function flagsOfProduct(flags: DeliveryFlags, p: PromotionProduct): DeliveryFlags {
+  return {
+    isDeliveryExpressEnabled: flags.isDeliveryExpressEnabled && p.deliveryExpressEnabled,
+    isDeliveryCityEnabled: flags.isDeliveryCityEnabled && p.deliveryCityEnabled,
+    isDeliveryPickEnabled: flags.isDeliveryPickEnabled && p.deliveryPickEnabled,
+  }
+}
+
+/** The store's address of a pickup: its parts that are there, without separators. */
+export function storeAddress(m: PromotionProduct['merchantDTO']): string {
+  return [m.province, m.city, m.district, m.merchantAddress].filter(Boolean).join('')
+}
+
+/** Payable amount with two decimals: goods plus the freight or delivery fee of the type, no coupon. */
+export function promotionActualAmount(
+  type: string,
+  productAmount: unknown,
+  freight: unknown,
+  delivery: unknown,
+) {
+  return formatMoney(
+    payable(type, { productAmount, deductAmount: 0, freightAmount: freight, deliveryAmount: delivery }),
+  )
+}
+
+/** The delivery part of a promotional order, in the regular checkout's key order; keys without value left out. */
+export function promotionOrderDTO(o: {
+  userUuid: string
+  form: CheckoutForm
+  productUnit: number | string
+  memo: string
+}): Record<string, unknown> {
+  const d = o.form.deliveryData
+  const dto: Record<string, unknown> = {
+    userDTO: { userUuid: o.userUuid },
+    deliveryAddressDTO: o.form.addressData.userDeliveryAddressUuid
+      ? { userDeliveryAddressUuid: o.form.addressData.userDeliveryAddressUuid }
+      : {},
+    deliveryName: d.deliveryName,
+    deliveryContactNo: d.deliveryContactNo,
+    deliveryLatitude: d.deliveryLatitude,
+    deliveryLongitude: d.deliveryLongitude,
+    deliveryStreet: d.deliveryStreet,
+    deliveryType: o.form.currentDeliveryType,
+    productUnit: o.productUnit,
+    memo: o.memo,
+  }
+  for (const key of Object.keys(dto)) {
+    if (dto[key] === undefined || (dto[key] === '' && key !== 'memo' && key !== 'deliveryType'))
+      delete dto[key]
+  }
+  return dto
+}
+
+export interface PromotionCheckoutOptions<Offer> {
+  /** Asks for the offer; its product and promotional unit price. */
+  loadOffer(): Promise<Envelope<Offer> | null>
+  productOf(offer: Offer): PromotionProduct
+  priceOf(offer: Offer): number
+  /** The route's specification. */
+  skuId: () => string | undefined
+  /** Units, as the screen holds them. */
+  unit: () => number | string
+  freight(a: AddressRecord): Promise<Envelope<{ orderDTO: { freightAmount: number } }> | null>
+  delivery(d: DeliveryData): Promise<Envelope<{ orderDTO: { deliveryAmount: number } }> | null>
+  create(body: { orderDTO: Record<string, unknown> }): Promise<Envelope<{ orderNo: string }> | null>
+  payRoute(orderNo: string): string
+  /** A failed default-address lookup is shown (true) or only logged. */
+  showAddressFailure: boolean
+}
+
+export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) {
+  const session = useSessionStore()
+  const offer = shallowRef<Offer | null>(null)
+  const product = shallowRef<PromotionProduct | null>(null)
+  const productSku = shallowRef<PromotionSku | null>(null)
+  const navList = shallowRef<DeliveryTab[]>([])
+  const tabCurrentIndex = ref(0)
+  const currentDeliveryType = ref('')
+  const flags = ref<DeliveryFlags>(flagsOfSettings(session.applicationConfig))
+  const addressData = ref<AddressRecord | Record<string, never>>({})
+  const deliveryData = ref<DeliveryData>({})
+  const productAmount = ref('0.00')
+  const freightAmount = ref(0)
+  const deliveryAmount = ref(0)
+  const memo = ref('')
+  const memoPlaceHolder = ref(MEMO_PLACEHOLDER)
+  const userUuid = computed(() => text(session.userInfo.userUuid))
+  const actualAmount = computed(() =>
+    promotionActualAmount(
+      currentDeliveryType.value,
+      productAmount.value,
+      freightAmount.value,
+      deliveryAmount.value,
+    ),
+  )
+
+  async function load(): Promise<void> {
+    flags.value = flagsOfSettings(session.applicationConfig)
+    const res = await o.loadOffer()
+    if (!res || !isOk(res)) return console.warn('promotional offer failed', res?.body.status.errorDesc)
+    const p = o.productOf(res.body.data)
+    offer.value = res.body.data
+    product.value = p
+    productSku.value = p.skuList.find((s) => s.productSkuUuid === o.skuId()) ?? null
+    productAmount.value = formatMoney(mulMoney(o.priceOf(res.body.data), o.unit()))
+    flags.value = flagsOfProduct(flags.value, p)
+    navList.value = deliveryTabs(flags.value)
+    if (navList.value.length) {
+      tabCurrentIndex.value = 0
+      currentDeliveryType.value = navList.value[0].state
+    }
+    if (p.productType === PRODUCT_TYPE.physical) void inquiryDefaultAddress()
+    if (p.productType === PRODUCT_TYPE.virtual) memoPlaceHolder.value = VIRTUAL_MEMO_PLACEHOLDER
+  }
+
+  async function inquiryDefaultAddress(): Promise<void> {
+    const res = await request.userShip({ userDTO: { userUuid: userUuid.value } })
+    if (!res) return
+    if (!isOk(res)) {
+      if (o.showAddressFailure) msg(res.body.status.errorDesc)
+      else console.warn('userShip failed', res.body.status.errorDesc)
+      return
+    }
+    const found = defaultAddress(res.body.data.addresses)
+    if (found) addressData.value = found
+  }
+
+  // The figure of the address or place chosen last counts; an earlier answer is dropped.
+  const freightChoice = latestWins()
+  const deliveryChoice = latestWins()
+
+  watch(addressData, async (a) => {
+    if (!a.userDeliveryAddressUuid) return
+    const res = await freightChoice(() => o.freight(a as AddressRecord))
+    if (!res) return
+    if (!isOk(res)) return msg(res.body.status.errorDesc)
+    freightAmount.value = res.body.data.orderDTO.freightAmount
+  })
+
+  async function chooseLocation(): Promise<void> {
+    const place = await platform.device.chooseLocation()
+    if (!place) return
+    deliveryData.value = { ...deliveryData.value, ...deliveryPlace(place) }
+    const res = await deliveryChoice(() => o.delivery(deliveryData.value))
+    if (!res) return
+    if (!isOk(res)) return msg(res.body.status.errorDesc)
+    deliveryAmount.value = res.body.data.orderDTO.deliveryAmount
+  }
+
+  function tabClick(index: number): void {
+    tabCurrentIndex.value = index
+    currentDeliveryType.value = navList.value[index].state
+  }
+
+  function setDelivery(field: 'deliveryName' | 'deliveryContactNo', value: string): void {
+    deliveryData.value = { ...deliveryData.value, [field]: value }
+  }
+
+  function chooseAddress(): void {
+    navigateTo('/pages/address/address?source=1')
+  }
+
+  function openStore(): void {
+    const m = product.value?.merchantDTO
+    if (!m || currentDeliveryType.value !== DELIVERY_TYPE.pick) return
+    platform.device.openMap({
+      latitude: m.latitude,
+      longitude: m.longitude,
+      name: m.merchantName,
+      address: storeAddress(m),
+    })
+  }
+
+  const submit = singleFlight(async () => {
+    if (text(platform.storage.get(STORAGE_KEYS.forced)) === '1') msg('请先更新app')
+    const form: CheckoutForm = {
+      currentDeliveryType: currentDeliveryType.value,
+      addressData: addressData.value,
+      deliveryData: deliveryData.value,
+    }
+    const wrong = promotionSubmitProblem(form)
+    if (wrong) return msg(wrong)
+    const orderDTO = promotionOrderDTO({
+      userUuid: userUuid.value,
+      form,
+      productUnit: o.unit(),
+      memo: memo.value,
+    })
+    const res = await o.create({ orderDTO })
+    if (!res) return
+    if (!isOk(res)) return msg(res.body.status.errorDesc)
+    redirectTo(o.payRoute(res.body.data.orderNo))
+  })
+
+  return {
+    offer,
+    product,
+    productSku,
+    navList,
+    tabCurrentIndex,
+    currentDeliveryType,
+    addressData,
+    deliveryData,
+    productAmount,
+    freightAmount,
+    deliveryAmount,
+    actualAmount,
+    memo,
+    memoPlaceHolder,
+    load,
+    chooseLocation,
+    chooseAddress,
+    tabClick,
+    setDelivery,
+    openStore,
+    submit,
+  }
+}
