@@ -1,53 +1,39 @@
-import { describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { deflateSync } from 'node:zlib'
+import { afterAll, describe, expect, it } from 'vitest'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import {
-  chooseFonts,
-  fontconfigDirs,
-  posterFonts,
-  readFontFaces,
+  posterFontFiles,
+  posterLayers,
   renderPoster,
-  type FontFace,
+  unicodeRanges,
+  woffToSfnt,
+  type PosterInput,
 } from '../src/ops/productPoster'
 
-// A font file reduced to what the reader looks at: the table directory, "name" and "OS/2".
-function nameTable(names: [platform: number, language: number, nameId: number, text: string][]): Buffer {
-  const strings = names.map(([platform, , , t]) =>
-    platform === 3 ? Buffer.from(t, 'utf16le').swap16() : Buffer.from(t, 'latin1'),
-  )
-  const head = Buffer.alloc(6 + names.length * 12)
-  head.writeUInt16BE(names.length, 2)
-  head.writeUInt16BE(head.length, 4)
-  let at = 0
-  names.forEach(([platform, language, nameId], i) => {
-    const r = 6 + i * 12
-    head.writeUInt16BE(platform, r)
-    head.writeUInt16BE(platform === 3 ? 1 : 0, r + 2)
-    head.writeUInt16BE(language, r + 4)
-    head.writeUInt16BE(nameId, r + 6)
-    head.writeUInt16BE(strings[i].length, r + 8)
-    head.writeUInt16BE(at, r + 10)
-    at += strings[i].length
-  })
-  return Buffer.concat([head, ...strings])
-}
+const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-fonts-test-'))
 
-function os2Table(unicodeRange2: number, codePages: number): Buffer {
-  const t = Buffer.alloc(86)
-  t.writeUInt16BE(4, 0)
-  t.writeUInt32BE(unicodeRange2 >>> 0, 46)
-  t.writeUInt32BE(codePages >>> 0, 78)
-  return t
-}
+afterAll(() => {
+  fs.rmSync(cacheDir, { recursive: true, force: true })
+})
 
-/** One face at `base` in the file: its directory followed by its tables. */
-function face(base: number, tables: Record<string, Buffer>): Buffer {
+/** A TrueType file reduced to its table directory and the given tables (each a multiple of 4 bytes). */
+function sfnt(tables: Record<string, Buffer>): Buffer {
   const tags = Object.keys(tables)
   const dir = Buffer.alloc(12 + tags.length * 16)
   dir.writeUInt32BE(0x00010000, 0)
   dir.writeUInt16BE(tags.length, 4)
-  let offset = base + dir.length
+  const power = 2 ** Math.floor(Math.log2(tags.length))
+  dir.writeUInt16BE(power * 16, 6)
+  dir.writeUInt16BE(Math.log2(power), 8)
+  dir.writeUInt16BE(tags.length * 16 - power * 16, 10)
+  let offset = dir.length
   tags.forEach((tag, i) => {
     dir.write(tag, 12 + i * 16, 'latin1')
+    dir.writeUInt32BE(i + 1, 12 + i * 16 + 4)
     dir.writeUInt32BE(offset, 12 + i * 16 + 8)
     dir.writeUInt32BE(tables[tag].length, 12 + i * 16 + 12)
     offset += tables[tag].length
@@ -55,203 +41,158 @@ function face(base: number, tables: Record<string, Buffer>): Buffer {
   return Buffer.concat([dir, ...tags.map((t) => tables[t])])
 }
 
-function collection(faces: ((base: number) => Buffer)[]): Buffer {
-  const head = Buffer.alloc(12 + faces.length * 4)
-  head.write('ttcf', 0, 'latin1')
+/** The same tables packed as WOFF, compressed where that makes them smaller. */
+function woff(tables: Record<string, Buffer>): Buffer {
+  const tags = Object.keys(tables)
+  const head = Buffer.alloc(44 + tags.length * 20)
+  head.write('wOFF', 0, 'latin1')
   head.writeUInt32BE(0x00010000, 4)
-  head.writeUInt32BE(faces.length, 8)
-  const parts: Buffer[] = [head]
-  let at = head.length
-  faces.forEach((make, i) => {
-    head.writeUInt32BE(at, 12 + i * 4)
-    const part = make(at)
-    parts.push(part)
-    at += part.length
+  head.writeUInt16BE(tags.length, 12)
+  const bodies: Buffer[] = []
+  let offset = head.length
+  tags.forEach((tag, i) => {
+    const packed = deflateSync(tables[tag])
+    const body = packed.length < tables[tag].length ? packed : tables[tag]
+    const at = 44 + i * 20
+    head.write(tag, at, 'latin1')
+    head.writeUInt32BE(offset, at + 4)
+    head.writeUInt32BE(body.length, at + 8)
+    head.writeUInt32BE(tables[tag].length, at + 12)
+    head.writeUInt32BE(i + 1, at + 16)
+    const padded = Buffer.concat([body, Buffer.alloc((4 - (body.length % 4)) % 4)])
+    bodies.push(padded)
+    offset += padded.length
   })
-  return Buffer.concat(parts)
+  head.writeUInt32BE(offset, 8)
+  return Buffer.concat([head, ...bodies])
 }
 
-function reader(file: Buffer) {
-  return (offset: number, length: number) => {
-    if (offset + length > file.length) throw new RangeError('outside')
-    return file.subarray(offset, offset + length)
-  }
-}
+describe('unpacking the shipped web font', () => {
+  const tables = { glyf: Buffer.alloc(400, 7), head: Buffer.from('0123456789ab', 'latin1') }
 
-const CJK = 1 << 27
-const SIMPLIFIED = 1 << 18
-const TRADITIONAL = 1 << 20
-
-describe('reading font files', () => {
-  it('reads the family of a simplified Chinese font from its Windows English name', () => {
-    const file = face(0, {
-      name: nameTable([
-        [1, 0, 1, 'Mac Name'],
-        [3, 0x804, 1, '文泉驿微米黑'],
-        [3, 0x409, 1, 'WenQuanYi Micro Hei'],
-      ]),
-      'OS/2': os2Table(CJK, SIMPLIFIED),
-    })
-    expect(readFontFaces('/f/wqy.ttf', reader(file))).toEqual([
-      { file: '/f/wqy.ttf', family: 'WenQuanYi Micro Hei', cjk: true, simplified: true },
-    ])
-  })
-
-  it('prefers the typographic family and reads every face of a collection', () => {
-    const file = collection([
-      (base) =>
-        face(base, {
-          name: nameTable([
-            [3, 0x409, 1, 'Noto Sans CJK JP Bold'],
-            [3, 0x409, 16, 'Noto Sans CJK JP'],
-          ]),
-          'OS/2': os2Table(CJK, 1 << 17),
-        }),
-      (base) =>
-        face(base, {
-          name: nameTable([
-            [3, 0x409, 1, 'Noto Sans CJK SC Bold'],
-            [3, 0x409, 16, 'Noto Sans CJK SC'],
-          ]),
-          'OS/2': os2Table(CJK, 1 << 17),
-        }),
-      (base) =>
-        face(base, {
-          name: nameTable([[3, 0x409, 1, 'Noto Sans CJK TC']]),
-          'OS/2': os2Table(CJK, TRADITIONAL),
-        }),
-    ])
-    expect(readFontFaces('/f/cjk.ttc', reader(file)).map((f) => [f.family, f.cjk, f.simplified])).toEqual([
-      ['Noto Sans CJK JP', true, false],
-      ['Noto Sans CJK SC', true, true],
-      ['Noto Sans CJK TC', true, false],
-    ])
+  it('unpacks WOFF tables, compressed or stored, into the font file they came from', () => {
+    expect(woffToSfnt(woff(tables))).toEqual(sfnt(tables))
   })
 
   it.each([
-    ['a Latin font', face(0, { name: nameTable([[3, 0x409, 1, 'DejaVu Sans']]), 'OS/2': os2Table(0, 1) }), 1],
-    ['a font without a name', face(0, { 'OS/2': os2Table(CJK, SIMPLIFIED) }), 0],
-    ['a file that is no font', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 0],
-  ])('reads %s', (_name, file, expected) => {
-    const faces = readFontFaces('/f/x', reader(file))
-    expect(faces).toHaveLength(expected)
-    for (const f of faces) expect(f.cjk).toBe(false)
+    ['a file that is no WOFF', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'.padEnd(60))],
+    ['a cut-off WOFF', woff(tables).subarray(0, 80)],
+  ])('refuses %s', (_what, file) => {
+    expect(() => woffToSfnt(file)).toThrow()
   })
 
-  it('stops at the end of a cut-off file instead of reading past it', () => {
-    const file = collection([(base) => face(base, { name: nameTable([[3, 0x409, 1, 'Cut']]) })])
-    expect(() => readFontFaces('/f/cut.ttc', reader(file.subarray(0, 30)))).toThrow(RangeError)
+  it('reads unicode ranges of single points and spans', () => {
+    expect(unicodeRanges('U+0000-00FF, U+0131,U+1f1e6-1f1e8,junk')).toEqual([
+      [0, 0xff],
+      [0x131, 0x131],
+      [0x1f1e6, 0x1f1e8],
+    ])
+  })
+
+  it('takes only the subsets holding the characters of a text, and unpacks each once', () => {
+    const latin = posterFontFiles('¥29.90 · Tilvo', 400, cacheDir)
+    expect(latin.map((f) => path.basename(f))).toEqual(['noto-sans-sc-latin-400-normal.ttf'])
+    const chinese = posterFontFiles('新鲜果蔬', 700, cacheDir)
+    expect(chinese.length).toBeGreaterThan(0)
+    expect(chinese.every((f) => /-700-normal\.ttf$/.test(f) && fs.existsSync(f))).toBe(true)
+    const written = fs.statSync(latin[0]).mtimeMs
+    posterFontFiles('¥9.9', 400, cacheDir)
+    expect(fs.statSync(latin[0]).mtimeMs).toBe(written)
+    expect(posterFontFiles('', 400, cacheDir)).toEqual([])
   })
 })
 
-describe('choosing the poster font', () => {
-  const f = (family: string, cjk: boolean, simplified: boolean, file = `/f/${family}.ttf`): FontFace => ({
-    file,
-    family,
-    cjk,
-    simplified,
+/** Pixels with a colour on the white ground. */
+function ink(pixels: Uint8Array | Buffer, channels = 4): number {
+  let dark = 0
+  for (let i = 0; i < pixels.length; i += channels)
+    if (Math.min(pixels[i], pixels[i + 1], pixels[i + 2]) < 200) dark++
+  return dark
+}
+
+function textSvg(text: string, weight: 'normal' | 'bold'): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="420" height="80"><rect width="420" height="80" fill="#fff"/>' +
+    `<text x="8" y="60" font-size="48" font-weight="${weight}" fill="#000">${text}</text></svg>`
+  )
+}
+
+function drawn(text: string, weight: 400 | 700): number {
+  const svg = textSvg(text, weight === 700 ? 'bold' : 'normal')
+  return ink(
+    new Resvg(svg, {
+      font: { loadSystemFonts: false, fontFiles: posterFontFiles(text, weight, cacheDir) },
+    }).render().pixels,
+  )
+}
+
+describe('drawing poster texts in the shipped font', () => {
+  it('draws no text without a font, so the checks below can tell', () => {
+    const pixels = new Resvg(textSvg('¥29.90', 'bold'), {
+      font: { loadSystemFonts: false, fontFiles: [] },
+    }).render().pixels
+    expect(ink(pixels)).toBe(0)
   })
 
   it.each([
-    [[f('DejaVu Sans', false, false), f('WenQuanYi Micro Hei', true, true)], 'WenQuanYi Micro Hei'],
-    [[f('Noto Sans CJK JP', true, false), f('Noto Sans CJK SC', true, true)], 'Noto Sans CJK SC'],
-    [
-      [
-        f('Noto Sans CJK JP', true, true),
-        f('Noto Sans CJK KR', true, true),
-        f('Noto Sans CJK SC', true, true),
-      ],
-      'Noto Sans CJK SC',
-    ],
-    [[f('AR PL UMing CN', true, true), f('WenQuanYi Zen Hei', true, true)], 'WenQuanYi Zen Hei'],
-    [
-      [f('WenQuanYi Micro Hei', true, true), f('WenQuanYi Micro Hei Mono', true, true)],
-      'WenQuanYi Micro Hei',
-    ],
-    [[f('Liberation Serif', false, false), f('DejaVu Sans', false, false)], 'DejaVu Sans'],
-  ])('picks from %j the family %s', (faces, family) => {
-    expect(chooseFonts(faces, []).family).toBe(family)
+    ['a price', '¥29.90'],
+    ['digits', '0123456789'],
+    ['the middle dot', '·'],
+    ['Latin letters', 'TilvoVerdimart'],
+    ['Chinese', '新鲜果蔬'],
+    ['a degree sign', '℃'],
+  ])('draws %s in both weights, against an empty picture', (_what, text) => {
+    const empty = drawn('', 400)
+    for (const weight of [400, 700] as const) expect(drawn(text, weight)).toBeGreaterThan(empty + 20)
   })
 
-  it('loads only the files of the chosen family and draws every text in it', () => {
-    const chosen = chooseFonts(
-      [
-        f('Noto Sans CJK SC', true, true, '/f/NotoSansCJK-Regular.ttc'),
-        f('Noto Sans CJK SC', true, true, '/f/NotoSansCJK-Bold.ttc'),
-        f('DejaVu Sans', false, false),
-      ],
-      ['/f'],
-    )
-    expect(chosen).toEqual({
-      options: {
-        loadSystemFonts: false,
-        fontFiles: ['/f/NotoSansCJK-Regular.ttc', '/f/NotoSansCJK-Bold.ttc'],
-        defaultFontFamily: 'Noto Sans CJK SC',
-        sansSerifFamily: 'Noto Sans CJK SC',
-      },
-      family: 'Noto Sans CJK SC',
-      chinese: true,
-    })
-  })
-
-  it('without any font leaves the choice to resvg over the font folders and says so', () => {
-    expect(chooseFonts([], ['/usr/share/fonts'])).toEqual({
-      options: { loadSystemFonts: true, fontDirs: ['/usr/share/fonts'] },
-      family: '',
-      chinese: false,
-    })
-  })
-
-  it('reads the folders of a fontconfig configuration', () => {
-    const conf = `<fontconfig>
-      <dir>/usr/share/fonts</dir>
-      <dir prefix="xdg">fonts</dir>
-      <dir>~/.fonts</dir>
-      <dir prefix="relative">conf-fonts</dir>
-      <cachedir>/var/cache/fontconfig</cachedir>
-    </fontconfig>`
-    expect(fontconfigDirs(conf, '/home/u', '/home/u/.local/share')).toEqual([
-      '/usr/share/fonts',
-      '/home/u/.local/share/fonts',
-      '/home/u/.fonts',
-    ])
+  it('draws the bold weight heavier than the regular one, character by character', () => {
+    for (const text of ['¥29.90', '新鲜果蔬'])
+      expect(drawn(text, 700)).toBeGreaterThan(drawn(text, 400) * 1.15)
   })
 })
 
-describe('drawing poster texts', () => {
-  const textSvg =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="60"><rect width="160" height="60" fill="#fff"/>' +
-    '<text x="8" y="44" font-size="36" fill="#000">新鲜果蔬</text></svg>'
-
-  function inked(font: ConstructorParameters<typeof Resvg>[1]): number {
-    const pixels = new Resvg(textSvg, font).render().pixels
-    let dark = 0
-    for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 128) dark++
-    return dark
+describe('the poster picture', () => {
+  const input: PosterInput = {
+    shopName: 'TilvoVerdimart',
+    productName: '烟台红富士苹果',
+    memo: '脆甜多汁',
+    price: 29.9,
+    memberPrice: 26.9,
+    picture: '',
+    qrText: 'http://127.0.0.1/',
   }
 
-  it('draws no text without a font, so the check below can tell', () => {
-    expect(inked({ font: { loadSystemFonts: false, fontFiles: [] } })).toBe(0)
-  })
+  /** The ink inside the rectangle of the poster, out of its PNG. */
+  async function inkIn(
+    png: Buffer,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+  ): Promise<number> {
+    const raw = await sharp(png).extract({ left, top, width, height }).removeAlpha().raw().toBuffer()
+    return ink(raw, 3)
+  }
 
-  it.skipIf(!posterFonts().chinese)('draws Chinese texts with the Chinese font found on this machine', () => {
-    expect(inked({ font: posterFonts().options })).toBeGreaterThan(100)
-  })
-
-  it('still makes the poster picture when no font can be found', () => {
-    const png = renderPoster(
-      {
-        shopName: 'TilvoVerdimart',
-        productName: '烟台红富士苹果',
-        memo: '脆甜多汁',
-        price: 29.9,
-        memberPrice: 26.9,
-        picture: '',
-        qrText: 'http://127.0.0.1/',
-      },
-      { options: { loadSystemFonts: false, fontFiles: [] }, family: '', chinese: false },
-    )
+  it('is a PNG of 750 × 1150', () => {
+    const png = renderPoster(input, cacheDir)
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
-    expect(png.readUInt32BE(16)).toBe(750)
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 1150])
+  })
+
+  it('draws the price (the bold layer laid over the rest) and the member price on the white ground', async () => {
+    // one name line: the price's baseline at 830 + 52 + 40, the member price's 46 below it
+    const png = renderPoster(input, cacheDir)
+    expect(await inkIn(png, 50, 870, 300, 60)).toBeGreaterThan(300)
+    expect(await inkIn(png, 50, 945, 300, 30)).toBeGreaterThan(100)
+  })
+
+  it('keeps the bold texts out of the regular layer and the rest out of the bold one', () => {
+    const { regular, bold } = posterLayers(input)
+    expect(bold).toContain('29.90')
+    expect(bold).not.toContain('26.90')
+    expect(regular).toContain('26.90')
+    expect(regular).not.toContain('29.90')
   })
 })

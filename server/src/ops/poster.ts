@@ -7,7 +7,7 @@ import { yuan } from '../money'
 import { media, skuRows } from '../repos/products'
 import type { OpRegistry } from './registry'
 import { requireProduct } from './product'
-import { posterFonts, renderPoster } from './productPoster'
+import { renderPoster } from './productPoster'
 import { str } from './read'
 
 const MIME: Record<string, string> = {
@@ -58,6 +58,9 @@ export function qrAddress(productQrCodeUrl: string, publicUrl: string): string {
   return `${base}/`
 }
 
+/** Raised whenever the drawing changes, so that a poster drawn before is drawn anew. */
+const POSTER_DRAWING = 2
+
 function hex(...parts: unknown[]): string {
   return createHash('sha256').update(JSON.stringify(parts)).digest('hex')
 }
@@ -86,7 +89,7 @@ export function makePoster(
     qrText: qrAddress(productQrCodeUrl, publicUrl),
   }
   const owner = hex(userUuid, p.product_uuid).slice(0, 16)
-  const name = `${owner}${hex(pictureUrl, ...Object.values(shown)).slice(0, 16)}.png`
+  const name = `${owner}${hex(POSTER_DRAWING, pictureUrl, ...Object.values(shown)).slice(0, 16)}.png`
   const dir = join(dataDir, 'files', 'posters')
   const file = join(dir, name)
   if (existsSync(file)) return `/files/posters/${name}`
@@ -99,15 +102,8 @@ export function makePoster(
 
 // ---------------------------------------------------------------------------------------------
 export default function register(r: OpRegistry): void {
-  let fontWarned = false
   r.handle('goodsPoster', (ctx) => {
     const user = ctx.requireUser()
-    if (!posterFonts().chinese && !fontWarned) {
-      fontWarned = true
-      ctx.log.warn(
-        'poster: no Chinese font found (install fonts-wqy-microhei or fonts-noto-cjk); texts may be missing',
-      )
-    }
     const posterUrl = makePoster(
       ctx.db,
       ctx.settings.dataDir,

@@ -1,253 +1,155 @@
-// The product poster picture: an SVG drawn here and rendered to PNG by resvg. Its texts are Chinese, and resvg
-// draws no glyph it has no font for, so the renderer looks for a Chinese font on the machine itself.
-import { closeSync, openSync, readSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs'
-import { homedir } from 'node:os'
-import { extname, isAbsolute, join } from 'node:path'
+// The product poster picture: an SVG drawn here and rendered to PNG by resvg in the shipped font.
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { inflateSync } from 'node:zlib'
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
 
 // ---------------------------------------------------------------------------------------------
 // Fonts
 
-export interface FontFace {
-  file: string
-  /** The typographic family (name 16, else 1) as fontdb matches it. */
-  family: string
-  /** Covers CJK ideographs. */
-  cjk: boolean
-  /** Meant for simplified Chinese. */
-  simplified: boolean
+// The poster is drawn in Noto Sans SC from its npm package, whatever fonts the machine has. The package
+// ships the font as web font subsets (a few hundred characters each, in WOFF); resvg reads TrueType, so
+// the subsets a text needs are unpacked once into a cache folder.
+
+const FONT_PACKAGE = '@fontsource/noto-sans-sc'
+export const POSTER_FAMILY = 'Noto Sans SC'
+export type PosterWeight = 400 | 700
+
+interface Subset {
+  name: string
+  ranges: [from: number, to: number][]
 }
 
-type ReadAt = (offset: number, length: number) => Buffer
+/** The code points of a CSS unicode-range ("U+0000-00FF,U+0131"). */
+export function unicodeRanges(text: string): [number, number][] {
+  const ranges: [number, number][] = []
+  for (const part of text.split(',')) {
+    const m = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(part)
+    if (m) ranges.push([parseInt(m[1], 16), parseInt(m[2] ?? m[1], 16)])
+  }
+  return ranges
+}
 
-function tableOffsets(read: ReadAt, face: number): Map<string, { offset: number; length: number }> {
-  const tables = new Map<string, { offset: number; length: number }>()
-  const count = read(face + 4, 2).readUInt16BE(0)
-  const dir = read(face + 12, count * 16)
+/** A WOFF (1.0) font as the TrueType or OpenType file it packs. */
+export function woffToSfnt(woff: Buffer): Buffer {
+  if (woff.length < 44 || woff.toString('latin1', 0, 4) !== 'wOFF') throw new Error('not a WOFF font')
+  const count = woff.readUInt16BE(12)
+  if (44 + count * 20 > woff.length) throw new RangeError('WOFF table directory outside the file')
+  const tables: { tag: string; checksum: number; data: Buffer }[] = []
   for (let i = 0; i < count; i++) {
-    const at = i * 16
-    tables.set(dir.toString('latin1', at, at + 4), {
-      offset: dir.readUInt32BE(at + 8),
-      length: dir.readUInt32BE(at + 12),
-    })
+    const at = 44 + i * 20
+    const offset = woff.readUInt32BE(at + 4)
+    const packed = woff.readUInt32BE(at + 8)
+    const length = woff.readUInt32BE(at + 12)
+    if (offset + packed > woff.length) throw new RangeError('WOFF table outside the file')
+    const raw = woff.subarray(offset, offset + packed)
+    const data = packed < length ? inflateSync(raw) : raw
+    if (data.length !== length) throw new Error('WOFF table of the wrong length')
+    tables.push({ tag: woff.toString('latin1', at, at + 4), checksum: woff.readUInt32BE(at + 16), data })
   }
-  return tables
+  const power = 2 ** Math.floor(Math.log2(Math.max(count, 1)))
+  const head = Buffer.alloc(12 + count * 16)
+  head.writeUInt32BE(woff.readUInt32BE(4), 0)
+  head.writeUInt16BE(count, 4)
+  head.writeUInt16BE(power * 16, 6)
+  head.writeUInt16BE(Math.log2(power), 8)
+  head.writeUInt16BE(count * 16 - power * 16, 10)
+  const parts: Buffer[] = [head]
+  let offset = head.length
+  tables.forEach((t, i) => {
+    const record = 12 + i * 16
+    head.write(t.tag, record, 'latin1')
+    head.writeUInt32BE(t.checksum, record + 4)
+    head.writeUInt32BE(offset, record + 8)
+    head.writeUInt32BE(t.data.length, record + 12)
+    const padding = (4 - (t.data.length % 4)) % 4
+    parts.push(t.data, Buffer.alloc(padding))
+    offset += t.data.length + padding
+  })
+  return Buffer.concat(parts)
 }
 
-function familyName(read: ReadAt, table: { offset: number; length: number }): string {
-  const t = read(table.offset, table.length)
-  const count = t.readUInt16BE(2)
-  const strings = t.readUInt16BE(4)
-  let best = ''
-  let bestScore = -1
-  for (let i = 0; i < count; i++) {
-    const at = 6 + i * 12
-    const platform = t.readUInt16BE(at)
-    const language = t.readUInt16BE(at + 4)
-    const nameId = t.readUInt16BE(at + 6)
-    if (nameId !== 1 && nameId !== 16) continue
-    if (platform !== 3 && platform !== 1) continue
-    const start = strings + t.readUInt16BE(at + 10)
-    const raw = t.subarray(start, start + t.readUInt16BE(at + 8))
-    const name =
-      platform === 3
-        ? Buffer.from(raw.subarray(0, raw.length & ~1))
-            .swap16()
-            .toString('utf16le')
-        : raw.toString('latin1')
-    // Typographic family first, then Windows English, then any Windows name, then Mac Roman.
-    const score =
-      (nameId === 16 ? 4 : 0) + (platform === 3 ? 2 : 0) + (platform === 3 && language === 0x409 ? 1 : 0)
-    if (score > bestScore && name.trim()) {
-      best = name.trim()
-      bestScore = score
+function rankSubset(name: string): number {
+  return name === 'latin' ? 0 : /^\d+$/.test(name) ? 2 : 1
+}
+
+let shipped: { dir: string; version: string; subsets: Subset[] } | undefined
+
+/** The font package's folder, version and subsets. */
+function fontPackage(): { dir: string; version: string; subsets: Subset[] } {
+  if (!shipped) {
+    const manifest = createRequire(import.meta.url).resolve(`${FONT_PACKAGE}/package.json`)
+    const dir = dirname(manifest)
+    const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }
+    const ranges = JSON.parse(readFileSync(join(dir, 'unicode.json'), 'utf8')) as Record<string, string>
+    // The numbered (Chinese) subsets repeat some Latin characters: the named ones, Latin first, go first,
+    // so a text in Latin takes one file.
+    const subsets = Object.entries(ranges)
+      .map(([key, range]) => ({ name: key.replace(/^\[(.*)\]$/, '$1'), ranges: unicodeRanges(range) }))
+      .sort((a, b) => rankSubset(a.name) - rankSubset(b.name))
+    shipped = { dir, version, subsets }
+  }
+  return shipped
+}
+
+function defaultCacheDir(): string {
+  return join(tmpdir(), 'verdimart-poster-fonts', fontPackage().version)
+}
+
+/**
+ * The font files that draw the characters of `text` in the weight: the subsets that hold them, unpacked
+ * into `cacheDir` on first use. A character of no subset (an emoji) is left out of the drawing.
+ */
+export function posterFontFiles(text: string, weight: PosterWeight, cacheDir = defaultCacheDir()): string[] {
+  const { dir, subsets } = fontPackage()
+  const needed = new Set<Subset>()
+  for (const ch of new Set(text)) {
+    const c = ch.codePointAt(0) ?? 0
+    const holder = subsets.find((s) => s.ranges.some(([from, to]) => c >= from && c <= to))
+    if (holder) needed.add(holder)
+  }
+  mkdirSync(cacheDir, { recursive: true })
+  return [...needed].map((s) => {
+    const name = `noto-sans-sc-${s.name}-${weight}-normal`
+    const file = join(cacheDir, `${name}.ttf`)
+    if (!existsSync(file)) {
+      const sfnt = woffToSfnt(readFileSync(join(dir, 'files', `${name}.woff`)))
+      // Servers started together may unpack the same subset: each writes its own file and renames it.
+      const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`
+      writeFileSync(part, sfnt)
+      renameSync(part, file)
     }
-  }
-  return best
+    return file
+  })
 }
 
-/** The faces of a TrueType, OpenType or collection file; [] for anything else. */
-export function readFontFaces(file: string, read: ReadAt): FontFace[] {
-  const head = read(0, 12)
-  if (head.length < 12) return []
-  const tag = head.toString('latin1', 0, 4)
-  let faces: number[]
-  if (tag === 'ttcf') {
-    const n = Math.min(head.readUInt32BE(8), 64)
-    const offsets = read(12, n * 4)
-    faces = Array.from({ length: n }, (_, i) => offsets.readUInt32BE(i * 4))
-  } else if (tag === '\0\x01\0\0' || tag === 'OTTO' || tag === 'true') {
-    faces = [0]
-  } else {
-    return []
+/** Every character the SVG draws as text (entities read), for choosing its font files. */
+export function svgTexts(svg: string): string {
+  let out = ''
+  for (const m of svg.matchAll(/<(text|tspan)\b[^>]*>([^<]*)/g)) {
+    out += m[2].replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n)))
   }
-  const out: FontFace[] = []
-  for (const face of faces) {
-    const tables = tableOffsets(read, face)
-    const name = tables.get('name')
-    const os2 = tables.get('OS/2')
-    if (!name) continue
-    const family = familyName(read, name)
-    if (!family) continue
-    let cjk = false
-    let simplified = false
-    if (os2 && os2.length >= 50) {
-      const t = read(os2.offset, Math.min(os2.length, 86))
-      // Unicode range bit 59 (CJK Unified Ideographs) sits in the second word as bit 27.
-      cjk = (t.readUInt32BE(46) & (1 << 27)) !== 0
-      // Code page bits: 17 Japanese, 18 simplified Chinese, 19 Korean, 20 traditional Chinese.
-      const codePages = t.length >= 82 && t.readUInt16BE(0) >= 1 ? t.readUInt32BE(78) : 0
-      if (codePages & (0xf << 17)) cjk = true
-      simplified = (codePages & (1 << 18)) !== 0
-    }
-    if (/\b(SC|GB|CN|Hans)\b/.test(family)) simplified = cjk
-    out.push({ file, family, cjk, simplified })
-  }
-  return out
-}
-
-function readFile(file: string): FontFace[] {
-  let fd: number
-  try {
-    fd = openSync(file, 'r')
-  } catch {
-    return []
-  }
-  const size = statSync(file).size
-  const read: ReadAt = (offset, length) => {
-    if (offset < 0 || length < 0 || offset + length > size) throw new RangeError('outside the font file')
-    const buf = Buffer.alloc(length)
-    readSync(fd, buf, 0, length, offset)
-    return buf
-  }
-  try {
-    return readFontFaces(file, read)
-  } catch {
-    return []
-  } finally {
-    closeSync(fd)
-  }
-}
-
-/** The folders fontconfig names (`<dir>` in its configuration), with "~" and the xdg prefix resolved. */
-export function fontconfigDirs(configText: string, home: string, xdgDataHome: string): string[] {
-  const dirs: string[] = []
-  for (const m of configText.matchAll(/<dir([^>]*)>\s*([^<]+?)\s*<\/dir>/g)) {
-    const [, attrs, path] = m
-    if (/prefix\s*=\s*["']xdg["']/.test(attrs)) dirs.push(join(xdgDataHome, path))
-    else if (path.startsWith('~')) dirs.push(join(home, path.slice(1)))
-    else if (isAbsolute(path)) dirs.push(path)
-  }
-  return dirs
-}
-
-function systemFontDirs(): string[] {
-  const home = homedir()
-  const xdg = process.env.XDG_DATA_HOME || join(home, '.local/share')
-  const dirs: string[] = []
-  const configs = ['/etc/fonts/fonts.conf', '/usr/local/etc/fonts/fonts.conf']
-  try {
-    for (const f of readdirSync('/etc/fonts/conf.d')) configs.push(join('/etc/fonts/conf.d', f))
-  } catch {
-    // no fontconfig configuration: the usual folders below still count
-  }
-  for (const file of configs) {
-    try {
-      dirs.push(...fontconfigDirs(readFileSync(file, 'utf8'), home, xdg))
-    } catch {
-      // unreadable or absent
-    }
-  }
-  dirs.push(
-    '/usr/share/fonts',
-    '/usr/local/share/fonts',
-    join(home, '.fonts'),
-    join(xdg, 'fonts'),
-    '/System/Library/Fonts',
-    '/Library/Fonts',
-    join(home, 'Library/Fonts'),
-  )
-  if (process.env.WINDIR) dirs.push(join(process.env.WINDIR, 'Fonts'))
-  return dirs
-}
-
-const FONT_FILE = new Set(['.ttf', '.otf', '.ttc', '.otc'])
-
-function fontFiles(dirs: string[]): string[] {
-  const seen = new Set<string>()
-  const files: string[] = []
-  const walk = (dir: string, depth: number) => {
-    let real: string
-    try {
-      real = realpathSync(dir)
-    } catch {
-      return
-    }
-    if (seen.has(real) || depth > 8) return
-    seen.add(real)
-    let entries
-    try {
-      entries = readdirSync(real, { withFileTypes: true })
-    } catch {
-      return
-    }
-    for (const e of entries.sort((a, b) => a.name.localeCompare(b.name))) {
-      const path = join(real, e.name)
-      if (e.isDirectory() || (e.isSymbolicLink() && !extname(e.name))) walk(path, depth + 1)
-      else if (FONT_FILE.has(extname(e.name).toLowerCase())) files.push(path)
-    }
-  }
-  for (const d of dirs) walk(d, 0)
-  return [...new Set(files)]
-}
-
-// Pan-CJK collections mark every face as fit for simplified Chinese; their names tell the regions apart.
-function rank(f: FontFace): number {
-  return (
-    (f.cjk ? 16 : 0) +
-    (f.simplified ? 8 : 0) +
-    (/sans|hei|gothic/i.test(f.family) ? 4 : 0) -
-    (/serif|song|ming|kai|mono/i.test(f.family) ? 2 : 0) +
-    (/\b(SC|GB|CN|Hans)\b/.test(f.family) ? 1 : 0) -
-    (/\b(JP|KR|TC|HK)\b/.test(f.family) ? 1 : 0)
+  return out.replace(
+    /&(amp|lt|gt|quot|apos);/g,
+    (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" })[e] ?? '',
   )
 }
 
-export interface PosterFonts {
-  options: NonNullable<ResvgRenderOptions['font']>
-  /** The family the texts are drawn in; '' when resvg chooses from the system fonts. */
-  family: string
-  /** A Chinese font was found: the texts are drawn in full. */
-  chinese: boolean
-}
-
-/** Picks the best family of the faces (Chinese sans first) with every file that holds it. */
-export function chooseFonts(faces: FontFace[], dirs: string[]): PosterFonts {
-  const best = faces.reduce<FontFace | undefined>((a, f) => (!a || rank(f) > rank(a) ? f : a), undefined)
-  if (!best) return { options: { loadSystemFonts: true, fontDirs: dirs }, family: '', chinese: false }
-  const files = [...new Set(faces.filter((f) => f.family === best.family).map((f) => f.file))]
+/** resvg's font options to draw the SVG's texts in the shipped font and weight, and nothing else. */
+export function posterFontOptions(
+  svg: string,
+  weight: PosterWeight,
+  cacheDir?: string,
+): NonNullable<ResvgRenderOptions['font']> {
   return {
-    options: {
-      loadSystemFonts: false,
-      fontFiles: files,
-      defaultFontFamily: best.family,
-      sansSerifFamily: best.family,
-    },
-    family: best.family,
-    chinese: best.cjk,
+    loadSystemFonts: false,
+    fontFiles: posterFontFiles(svgTexts(svg), weight, cacheDir),
+    defaultFontFamily: POSTER_FAMILY,
+    sansSerifFamily: POSTER_FAMILY,
   }
-}
-
-let found: PosterFonts | undefined
-
-/** The poster's fonts, looked up once per process. */
-export function posterFonts(): PosterFonts {
-  if (!found) {
-    const dirs = systemFontDirs()
-    found = chooseFonts(fontFiles(dirs).flatMap(readFile), dirs)
-  }
-  return found
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -305,7 +207,14 @@ export interface PosterInput {
   qrText: string
 }
 
-export function posterSvg(p: PosterInput): string {
+const svgOpen = `<svg xmlns="http://www.w3.org/2000/svg" width="${POSTER_W}" height="${POSTER_H}" viewBox="0 0 ${POSTER_W} ${POSTER_H}">`
+
+/**
+ * The poster as two pictures of its size: everything in the regular weight, and the bold texts (shop, name,
+ * price) on a clear ground. resvg takes a character missing from a text's font from the first font that has
+ * it, of any weight, so each weight is drawn with its own fonts and the bold layer laid over the other.
+ */
+export function posterLayers(p: PosterInput): { regular: string; bold: string } {
   const qr = qrPath(p.qrText)
   const box = 190
   const lines = nameLines(p.productName, 16)
@@ -322,16 +231,13 @@ export function posterSvg(p: PosterInput): string {
     : ''
   const qrX = POSTER_W - 50 - box
   const qrY = POSTER_H - 90 - box
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${POSTER_W}" height="${POSTER_H}" viewBox="0 0 ${POSTER_W} ${POSTER_H}">
+  const regular = `${svgOpen}
 <defs><linearGradient id="head" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4FC8FD"/><stop offset="1" stop-color="#1A9FD8"/></linearGradient></defs>
 <rect width="${POSTER_W}" height="${POSTER_H}" fill="#ffffff"/>
 <rect width="${POSTER_W}" height="330" fill="url(#head)"/>
-<text x="50" y="78" font-size="40" font-weight="bold" fill="#ffffff">${xml(p.shopName)}</text>
 <text x="50" y="120" font-size="24" fill="#eaf8ff">新鲜果蔬 · 产地直供 · 当日送达</text>
 <rect x="40" y="140" width="670" height="620" rx="28" fill="#f7fbf4"/>
 ${picture}
-${names}
-<text x="50" y="${priceY}" fill="#fa436a"><tspan font-size="30">¥</tspan><tspan font-size="56" font-weight="bold">${p.price.toFixed(2)}</tspan></text>
 <text x="50" y="${priceY + 46}" font-size="26" fill="#8a6d3b">会员价 ¥${p.memberPrice.toFixed(2)}</text>
 <text x="50" y="${POSTER_H - 100}" font-size="24" fill="#909399">${xml([...p.memo].slice(0, 18).join(''))}</text>
 <text x="50" y="${POSTER_H - 60}" font-size="22" fill="#c0c4cc">长按或扫码查看商品详情</text>
@@ -339,12 +245,25 @@ ${names}
 <g transform="translate(${qrX} ${qrY}) scale(${box / qr.size})"><path d="${qr.d}" fill="#000000"/></g>
 <text x="${qrX + box / 2}" y="${POSTER_H - 40}" font-size="22" fill="#909399" text-anchor="middle">扫码购买</text>
 </svg>`
+  const bold = `${svgOpen}
+<text x="50" y="78" font-size="40" font-weight="bold" fill="#ffffff">${xml(p.shopName)}</text>
+${names}
+<text x="50" y="${priceY}" font-weight="bold" fill="#fa436a"><tspan font-size="30">¥</tspan><tspan font-size="56">${p.price.toFixed(2)}</tspan></text>
+</svg>`
+  return { regular, bold }
 }
 
-export function renderSvg(svg: string, fonts: PosterFonts = posterFonts()): Buffer {
-  return new Resvg(svg, { font: fonts.options }).render().asPng()
+/** Draws an SVG whose texts are all of one weight in the shipped font. */
+export function renderSvg(svg: string, weight: PosterWeight = 400, cacheDir?: string): Buffer {
+  return new Resvg(svg, { font: posterFontOptions(svg, weight, cacheDir) }).render().asPng()
 }
 
-export function renderPoster(p: PosterInput, fonts: PosterFonts = posterFonts()): Buffer {
-  return renderSvg(posterSvg(p), fonts)
+export function renderPoster(p: PosterInput, cacheDir?: string): Buffer {
+  const { regular, bold } = posterLayers(p)
+  const overlay = renderSvg(bold, 700, cacheDir).toString('base64')
+  const laid = regular.replace(
+    /<\/svg>$/,
+    `<image href="data:image/png;base64,${overlay}" x="0" y="0" width="${POSTER_W}" height="${POSTER_H}"/></svg>`,
+  )
+  return renderSvg(laid, 400, cacheDir)
 }
