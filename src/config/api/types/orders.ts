@@ -1,7 +1,7 @@
 // An order's life after checkout: the order lists, cancelling, deleting and confirming an order, its
 // tracking and vouchers, the review, after-sale requests and the user centre's counters.
 import { op } from '../op'
-import { bool, int, list, num, obj, objKeep, opt, required, text, type Infer } from '../schema'
+import { bool, either, int, list, num, obj, objKeep, opt, required, text, type Infer } from '../schema'
 import { orderRecord } from './order'
 
 const id = () => text({ max: 64 })
@@ -71,7 +71,7 @@ export type CommentElement = Infer<typeof commentElement>
 const afterSaleFields = {
   afterSaleType: opt(code()),
   /** The number loaded or the text typed. */
-  afterSaleAmount: opt(num()),
+  afterSaleAmount: opt(either((v) => typeof v === 'string', text({ max: 20 }), num())),
   afterSaleDescription: opt(text({ max: AFTER_SALE_DESCRIPTION_MAX })),
   imageUrlList: opt(pictures(AFTER_SALE_MAX_IMAGES)),
 }
