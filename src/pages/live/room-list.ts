@@ -39,8 +39,7 @@ export function startText(seconds: number): string {
   return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
-/** The live-player plugin's page; on the web there is none, so an ended room plays its recording. */
-export const LIVE_PLAYER_PAGE = 'plugin-private://live-player-plugin/pages/live-player-plugin'
+/** Live rooms play in the phone app's live player; a browser has none. */
 export const IN_APP_ONLY = '直播间请在 TilvoVerdimart App 中观看'
 
 /** An ended room with a recording plays it; every other room opens only in the app. */
