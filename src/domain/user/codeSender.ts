@@ -1,7 +1,7 @@
 import { isOk, request, singleFlight } from '@/config/api'
 import { msg } from '@/utils/msg'
 import { util } from '@/utils/util'
-import { useCountdown } from './countdown'
+import { useResendCountdown } from './resendCountdown'
 import { MSG_CODE_SENT, MSG_MOBILE_INVALID, smsBody } from './account'
 
 /** Seconds before "发送验证码" comes back on the reset and binding screens. */
@@ -32,7 +32,7 @@ const RESET_SENDER: CodeSenderOptions = {
 
 /** Sends an SMS code to `mobileNo()`; no second code while the resend countdown runs. */
 export function useCodeSender(mobileNo: () => string, options: CodeSenderOptions = RESET_SENDER) {
-  const countdown = useCountdown(options)
+  const countdown = useResendCountdown(options)
   // A second tap before the first code's answer would only meet the server's resend limit.
   const send = singleFlight(async () => {
     if (countdown.running.value) return

@@ -1,3 +1,3 @@
 export * from './account'
-export * from './countdown'
+export * from './resendCountdown'
 export * from './codeSender'

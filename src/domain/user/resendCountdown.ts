@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { useScreenTimers, type TimerId } from '@/framework'
 
-export interface CountdownOptions {
+export interface ResendCountdownOptions {
   /** First number shown when the countdown starts. */
   seconds: number
   /** Last number shown; one second after it the countdown ends. */
@@ -12,7 +12,7 @@ export interface CountdownOptions {
  * Resend countdown of the code screens: one tick per second from `seconds` down to `last`.
  * A running countdown is not restarted; it ends with the screen (or scope) that owns it. Call during setup.
  */
-export function useCountdown({ seconds, last }: CountdownOptions) {
+export function useResendCountdown({ seconds, last }: ResendCountdownOptions) {
   const running = ref(false)
   const count = ref(seconds)
   const timers = useScreenTimers()

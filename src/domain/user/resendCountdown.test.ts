@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useCountdown } from './countdown'
+import { useResendCountdown } from './resendCountdown'
 
 describe('resend countdown', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -8,7 +8,7 @@ describe('resend countdown', () => {
 
   function shown(seconds: number, last: number) {
     const scope = effectScope()
-    const countdown = scope.run(() => useCountdown({ seconds, last }))!
+    const countdown = scope.run(() => useResendCountdown({ seconds, last }))!
     countdown.start()
     const seen: number[] = []
     while (countdown.running.value) {
@@ -32,7 +32,7 @@ describe('resend countdown', () => {
 
   it('should not restart while running and stop with its scope', () => {
     const scope = effectScope()
-    const countdown = scope.run(() => useCountdown({ seconds: 5, last: 1 }))!
+    const countdown = scope.run(() => useResendCountdown({ seconds: 5, last: 1 }))!
     countdown.start()
     vi.advanceTimersByTime(2000)
     countdown.start()
