@@ -22,14 +22,16 @@ afterEach(async () => {
 
 const OTHER_USER = seedId('user', 'zhang')
 
-/** A token-required operation answered by a probe that reports what the handler saw. */
-const probe = {
-  getCartNum: (ctx: { user: { user_uuid: string } | null; body: unknown; bodyList: unknown[] | null }) => ({
-    user: ctx.user?.user_uuid ?? null,
-    body: ctx.body,
-    bodyList: ctx.bodyList,
-  }),
-}
+/** A handler that reports what it saw. */
+const report = (ctx: { user: { user_uuid: string } | null; body: unknown; bodyList: unknown[] | null }) => ({
+  user: ctx.user?.user_uuid ?? null,
+  body: ctx.body,
+  bodyList: ctx.bodyList,
+})
+/** A token-required operation answered by the probe. */
+const probe = { getCartNum: report }
+/** The token-required operation whose body is a list (cart lines for the checkout), answered by the probe. */
+const listProbe = { productByCardIds: report }
 
 describe('envelope', () => {
   it('should answer applicationConfig with the settings record and all three delivery switches on', async () => {
@@ -126,9 +128,9 @@ describe('envelope', () => {
   })
 
   it('should hand a list body to the handler as bodyList', async () => {
-    app = await buildTestApp({ ops: probe })
+    app = await buildTestApp({ ops: listProbe })
     const { token } = await loginDemo(app)
-    const res = await call(app, 'getCartNum', ['c1', 'c2'], token)
+    const res = await call(app, 'productByCardIds', ['c1', 'c2'], token)
     expect(res.body.data).toMatchObject({ bodyList: ['c1', 'c2'], body: {} })
   })
 

@@ -15,7 +15,7 @@ export interface SessionState {
   /** City chosen in the city picker; empty means no city filter. */
   currentCity: string
   /** Products viewed, newest first, each once. */
-  footPrint: ProductRecord[]
+  footPrint: Partial<ProductRecord>[]
   /** Style class of the search screen's input box. */
   searchStyle: string
 }
@@ -50,8 +50,8 @@ export const useSessionStore = defineStore('session', {
     changeCity(name: string) {
       this.currentCity = text(name)
     },
-    addFootPrint(product: ProductRecord) {
-      const record = rec<ProductRecord>(product)
+    addFootPrint(product: Partial<ProductRecord>) {
+      const record = rec<Partial<ProductRecord>>(product)
       const id = text(record.productUuid)
       const rest = id ? this.footPrint.filter((p) => text(p.productUuid) !== id) : this.footPrint
       this.footPrint = [record, ...rest].slice(0, FOOTPRINT_LIMIT)

@@ -7,7 +7,7 @@ import type { AppUpdateRecord } from '@/config/api/types'
 import { settings } from '@/config/settings'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { APP_VERSION_NAME, UPGRADE_TYPE } from '@/config/constants'
-import { rec, text } from './read'
+import { text } from './read'
 
 /** A version text read as a decimal number ("3.10" is 3.1); NaN when it holds none. */
 export function versionNumber(v: unknown): number {
@@ -30,15 +30,14 @@ export function useAppUpdate() {
   const forced = ref('0')
 
   /** Offers the update dialog when the record publishes a newer version. Returns whether it did. */
-  function CheckUpdate(record: AppUpdateRecord | unknown): boolean {
-    const r = rec<AppUpdateRecord>(record)
+  function CheckUpdate(r: AppUpdateRecord): boolean {
     // No published update: nothing to offer, and nothing worth telling the customer.
-    if (!text(r.updateUuid)) return false
+    if (!r.updateUuid) return false
     if (!isNewerVersion(r.versionCode)) return false
-    desc.value = text(r.content)
-    version.value = text(r.versionCode)
-    Download.value = text(r.upgradeUrl)
-    forced.value = text(r.forced) || '0'
+    desc.value = r.content
+    version.value = r.versionCode
+    Download.value = r.upgradeUrl
+    forced.value = r.forced || '0'
     platform.storage.set(STORAGE_KEYS.forced, forced.value)
     isMask.value = true
     return true

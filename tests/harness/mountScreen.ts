@@ -36,8 +36,8 @@ export interface MountScreenOptions {
   query?: Record<string, ParamValue>
   server?: FakeServer
   platform?: FakePlatform
-  /** Session store state to start with, e.g. { hasLogin: true, userInfo: {...} }. */
-  session?: Partial<SessionState>
+  /** Session store state to start with, e.g. { hasLogin: true, userInfo: {...} }; records as a test writes them. */
+  session?: { [K in keyof SessionState]?: SessionState[K] | object }
   /** Stored under "userToken" before the screen loads. */
   token?: string
   /** Mounts this component as the route's screen instead of the route's own file. */
@@ -124,7 +124,9 @@ export async function mountScreen(route: string, options: MountScreenOptions = {
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useSessionStore()
-  if (options.session) store.$patch(options.session as Partial<SessionState>)
+  const session = options.session
+  // The initial state holds empty records, so a shallow patch is the deep one.
+  if (session) store.$patch((state) => Object.assign(state, session))
 
   resetNavigator()
   resetRequestChannel()

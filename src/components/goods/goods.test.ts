@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import fallbackPicture from '@/static/img/goods-fallback.svg'
 import GoodsImage from './GoodsImage.vue'
 import GoodsCard from './GoodsCard.vue'
-import { readGoods } from './goods'
+import { productSummary } from '@/config/api/types/product'
 
 describe('GoodsImage', () => {
   it('should keep its proportions and load lazily unless told otherwise', () => {
@@ -76,7 +76,12 @@ describe('GoodsImage copies', () => {
 })
 
 describe('GoodsCard', () => {
-  const goods = readGoods({ productUuid: 'p1', productName: '苹果', unitPrice: 12.5, unitPriceStandard: 9.9 })
+  const goods = productSummary.read({
+    productUuid: 'p1',
+    productName: '苹果',
+    unitPrice: 12.5,
+    unitPriceStandard: 9.9,
+  })
 
   it('should show the price, and the member price only when asked and above 0', () => {
     const plain = mount(GoodsCard, { props: { goods } })
@@ -90,7 +95,7 @@ describe('GoodsCard', () => {
 
   it('should draw no picture for a product without one', () => {
     expect(mount(GoodsCard, { props: { goods } }).find('.goods-card__picture').exists()).toBe(false)
-    const pictured = readGoods({ productMainImage: { url: '' } })
+    const pictured = productSummary.read({ productMainImage: { url: '' } })
     expect(
       mount(GoodsCard, { props: { goods: pictured } })
         .find('img')

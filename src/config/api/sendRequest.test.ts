@@ -297,3 +297,32 @@ describe('session expiry of requests sent together', () => {
     expect(nav.navigateTo).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('reply reading', () => {
+  it('should hand the callback and the promise the reply read through its schema', async () => {
+    server.on('goodsDetail', ok({ productName: 5, skuList: 'none', productMainImage: null }))
+    const seen: unknown[] = []
+    const res = await request.goodsDetail({ productUuid: 'p1' }, (r) => seen.push(r.body.data))
+    expect(res?.body.data).toMatchObject({ productName: '5', skuList: [], productMainImage: { url: '' } })
+    expect(seen).toEqual([res?.body.data])
+  })
+
+  it('should hand over a reply only once a reader still loading has read it', async () => {
+    server.on('home', ok({ n: 1 }))
+    let loaded: () => void = () => undefined
+    const ready = new Promise<void>((r) => (loaded = r))
+    const seen: unknown[] = []
+    const sent = sendRequest(
+      'public/home',
+      {},
+      (r) => seen.push(r.body.data),
+      true,
+      (d) => ready.then(() => ({ read: d })),
+    )
+    await settle()
+    expect(seen).toEqual([])
+    loaded()
+    expect((await sent)?.body.data).toEqual({ read: { n: 1 } })
+    expect(seen).toEqual([{ read: { n: 1 } }])
+  })
+})

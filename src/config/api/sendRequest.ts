@@ -101,7 +101,7 @@ export function sendRequest<T = unknown>(
   body: unknown,
   callback?: Callback<T>,
   quiet = false,
-  readData?: (data: unknown) => T,
+  readData?: (data: unknown) => T | Promise<T>,
 ): Promise<ResponseEnvelope<T> | null> {
   return exchange(path, body, callback as Callback<unknown> | undefined, quiet, readData).catch(
     (err: unknown) => {
@@ -150,7 +150,10 @@ async function exchange(
 
   if (res) {
     handleExpiry(res)
-    if (readData) res = { ...res, body: { ...res.body, data: readData(res.body.data) } }
+    if (readData) {
+      const data = readData(res.body.data)
+      res = { ...res, body: { ...res.body, data: data instanceof Promise ? await data : data } }
+    }
     try {
       callback?.(res)
     } catch (err) {

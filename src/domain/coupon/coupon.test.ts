@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import {
-  couponAmount,
-  couponBrief,
-  couponNote,
-  couponScope,
-  couponThreshold,
-  couponValidity,
-  readCoupon,
-} from './coupon'
+import { couponAmount, couponBrief, couponNote, couponScope, couponThreshold, couponValidity } from './coupon'
+import { couponRecord } from '@/config/api/types/coupon'
 
 describe('coupon texts', () => {
-  const coupon = (fields: Record<string, unknown>) => readCoupon({ couponUuid: 'k', ...fields })
+  const coupon = (fields: Record<string, unknown>) => couponRecord.read({ couponUuid: 'k', ...fields })
 
   it.each([
     [{ type: 'CASH', conditionAmount: 20, benefitCash: 5 }, '满20减5'],

@@ -1,39 +1,10 @@
 // Coupons: the record, the claim request and the texts a coupon card and row show.
-import { text, num, list, rec } from '@/utils/read'
+import type { CouponRecord, GetCouponRequest } from '@/config/api/types'
 
-export interface Coupon {
-  couponUuid: string
-  type: string
-  benefitCash: number
-  benefitDiscount: number
-  conditionAmount: number
-  benefitType: string
-  benefitProductList: { productName: string }[]
-  benefitProductCateList: { cateName: string }[]
-  validType: number
-  endDate: string
-  validDays: number
-}
-
-export function readCoupon(v: unknown): Coupon {
-  const r = rec(v)
-  return {
-    couponUuid: text(r.couponUuid),
-    type: text(r.type),
-    benefitCash: num(r.benefitCash),
-    benefitDiscount: num(r.benefitDiscount),
-    conditionAmount: num(r.conditionAmount),
-    benefitType: text(r.benefitType),
-    benefitProductList: list(r.benefitProductList).map((p) => ({ productName: text(rec(p).productName) })),
-    benefitProductCateList: list(r.benefitProductCateList).map((c) => ({ cateName: text(rec(c).cateName) })),
-    validType: num(r.validType),
-    endDate: text(r.endDate),
-    validDays: num(r.validDays),
-  }
-}
+export type Coupon = CouponRecord
 
 /** The customer claims a coupon for themself. */
-export function getCouponBody(couponUuid: string, userUuid: string) {
+export function getCouponBody(couponUuid: string, userUuid: string): GetCouponRequest {
   return { actionType: 'RECEIVE', couponDTO: { couponUuid }, userDTO: { userUuid }, receiveChannel: 'SELF' }
 }
 

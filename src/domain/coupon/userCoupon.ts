@@ -1,10 +1,10 @@
 // The customer's coupon copies as the checkout shows them.
 import type { UserCouponRecord } from '@/config/api/types'
-import { couponAmount, couponBrief, couponThreshold, readCoupon } from './coupon'
+import { couponAmount, couponBrief, couponThreshold } from './coupon'
 
 /** The applied coupon's summary: "满30减5", "立减3", "满50享8.5折". */
 export function userCouponSummary(c: UserCouponRecord): string {
-  return couponBrief(readCoupon(c.couponDTO))
+  return couponBrief(c.couponDTO)
 }
 
 /** The checkout names two scopes; the others show no scope text. */
@@ -12,7 +12,7 @@ const SHEET_SCOPES: Readonly<Record<string, string>> = { '0': '全场通用', '1
 
 /** What a coupon of the checkout's sheet shows. */
 export function userCouponEntry(c: UserCouponRecord) {
-  const coupon = readCoupon(c.couponDTO)
+  const coupon = c.couponDTO
   return {
     amount: couponAmount(coupon),
     threshold: couponThreshold(coupon),

@@ -1,21 +1,12 @@
 // The user centre's order counters: which status each one counts and the list tab it opens.
 import { AFTER_SALE_STATUS, ORDER_STATUS } from '@/config/constants'
-import { num, rec } from '@/utils/read'
+import { orderTotalGroup, type OrderTotalGroup } from '@/config/api/types/account'
 import { orderListUrl, tabOfStatus, type OrderStatus } from './status'
 
-export interface OrderTotals {
-  totalToPay: number
-  totalToDeliver: number
-  totalToConfirm: number
-  totalToEvaluate: number
-}
+/** The counters of `searchOrderTotalGroup`, read through its reply schema. */
+export type OrderTotals = OrderTotalGroup
 
-export const NO_TOTALS: OrderTotals = {
-  totalToPay: 0,
-  totalToDeliver: 0,
-  totalToConfirm: 0,
-  totalToEvaluate: 0,
-}
+export const NO_TOTALS: OrderTotals = orderTotalGroup.read({})
 
 /** Each counter of `searchOrderTotalGroup` and the status it counts, in the order they show. */
 export const ORDER_COUNTERS: readonly { field: keyof OrderTotals; status: OrderStatus }[] = [
@@ -24,16 +15,6 @@ export const ORDER_COUNTERS: readonly { field: keyof OrderTotals; status: OrderS
   { field: 'totalToConfirm', status: ORDER_STATUS.toReceive },
   { field: 'totalToEvaluate', status: ORDER_STATUS.toEvaluate },
 ]
-
-export function readTotals(data: unknown): OrderTotals {
-  const r = rec(data)
-  return {
-    totalToPay: num(r.totalToPay),
-    totalToDeliver: num(r.totalToDeliver),
-    totalToConfirm: num(r.totalToConfirm),
-    totalToEvaluate: num(r.totalToEvaluate),
-  }
-}
 
 /** The order list on the tab of the counted status. */
 export function counterUrl(status: OrderStatus): string {

@@ -1,5 +1,5 @@
 // Two products for tests: one sold in SKUs, one without.
-import { readProduct } from './product'
+import { productRecord } from '@/config/api/types/product'
 
 export function sku(id: string, values: [string, string][], figures: Record<string, number> = {}) {
   return {
@@ -17,7 +17,7 @@ export function sku(id: string, values: [string, string][], figures: Record<stri
   }
 }
 
-export const specProduct = readProduct({
+export const specProduct = productRecord.read({
   productUuid: 'p1',
   productName: '红富士苹果',
   skuEnabled: true,
@@ -36,7 +36,7 @@ export const specProduct = readProduct({
   productMainImage: { url: '/files/p1.png' },
 })
 
-export const plainProduct = readProduct({
+export const plainProduct = productRecord.read({
   productUuid: 'p2',
   productName: '香蕉',
   skuEnabled: false,

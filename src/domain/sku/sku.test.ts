@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSku } from '@/domain/product'
+import { productSkuRecord } from '@/config/api/types/product'
 import { plainProduct, specProduct } from '@/domain/product/product.fixtures'
 import { applySkuReply, buildValidType, chosenTexts, initialSku, isValueChosen, shownFigures } from './sku'
 
@@ -11,7 +11,7 @@ describe('SKU choice', () => {
   })
 
   it('reads the identifiers of a nameList in preference to skuAttrValueList', () => {
-    const fromReply = readSku({
+    const fromReply = productSkuRecord.read({
       productSkuUuid: 's2',
       skuAttrValueList: [{ productSkuAttrValueUuid: 'stale', skuAttrValue: 'x' }],
       nameList: [
@@ -41,10 +41,13 @@ describe('SKU choice', () => {
 
   it('keeps the fallback figures when a reply has no productSkuDTO', () => {
     const fallback = specProduct.skuList[0].productSkuDTO!
-    const kept = applySkuReply({ productSkuUuid: 's9', skuUnitPrice: 3 }, fallback)
+    const kept = applySkuReply(productSkuRecord.read({ productSkuUuid: 's9', skuUnitPrice: 3 }), fallback)
     expect(kept.productSkuDTO).toBe(fallback)
     const replaced = applySkuReply(
-      { productSkuUuid: 's9', productSkuDTO: { productSkuUuid: 's9', skuTotalUnit: 2 } },
+      productSkuRecord.read({
+        productSkuUuid: 's9',
+        productSkuDTO: { productSkuUuid: 's9', skuTotalUnit: 2 },
+      }),
       fallback,
     )
     expect(replaced.productSkuDTO.productSkuUuid).toBe('s9')
@@ -63,7 +66,7 @@ describe('shown figures', () => {
   })
 
   it('shows the chosen SKU, falling back to productSkuDTO for zero figures', () => {
-    const chosen = readSku({
+    const chosen = productSkuRecord.read({
       productSkuUuid: 's3',
       skuUnitPrice: 0,
       skuUnitPriceStandard: 7,
@@ -82,7 +85,7 @@ describe('shown figures', () => {
     [0, 3, true],
     [2, 0, true],
   ])('has stock for sku %i and fallback %i: %s', (own, fallback, expected) => {
-    const chosen = readSku({ skuTotalUnit: own })
+    const chosen = productSkuRecord.read({ skuTotalUnit: own })
     const dto = { productSkuUuid: '', skuUnitPrice: 0, skuUnitPriceStandard: 0, skuTotalUnit: fallback }
     expect(shownFigures(specProduct, chosen, dto).hasStock).toBe(expected)
   })

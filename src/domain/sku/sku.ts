@@ -1,12 +1,17 @@
 // The SKU choice: which values are chosen, the `validType` of the next SKU query, and the figures that
 // the price, stock and sheet show for the chosen SKU.
-import { readFigures, readSku, type Product, type ProductSku, type SkuFigures } from '@/domain/product'
+import { productSkuFigures, productSkuRecord } from '@/config/api/types/product'
+import type { Product, ProductSku, SkuFigures } from '@/domain/product'
 
 /** The SKU sheet's state: "none" → "show" → "hide" (closing) → "none". */
 export type SpecClass = 'none' | 'show' | 'hide'
 
 export function emptySku(): ProductSku {
-  return readSku({})
+  return productSkuRecord.read({})
+}
+
+function emptyFigures(): SkuFigures {
+  return productSkuFigures.read({})
 }
 
 /** The chosen values: `nameList` when the SKU has one, else `skuAttrValueList`. */
@@ -46,18 +51,17 @@ export function skuFigure<F extends FigureField>(
 
 /** Applies a reply of `inquiryProductSkuDetail`; the fallback changes only when the reply has one. */
 export function applySkuReply(
-  data: unknown,
+  productSku: ProductSku,
   fallback: SkuFigures,
 ): { productSku: ProductSku; productSkuDTO: SkuFigures } {
-  const productSku = readSku(data)
   return { productSku, productSkuDTO: productSku.productSkuDTO ?? fallback }
 }
 
 /** The first SKU chosen when the product arrives. */
 export function initialSku(product: Product): { productSku: ProductSku; productSkuDTO: SkuFigures } {
   const first = product.skuList[0]
-  if (!product.skuEnabled || !first) return { productSku: emptySku(), productSkuDTO: readFigures({}) }
-  return { productSku: first, productSkuDTO: first.productSkuDTO ?? readFigures({}) }
+  if (!product.skuEnabled || !first) return { productSku: emptySku(), productSkuDTO: emptyFigures() }
+  return { productSku: first, productSkuDTO: first.productSkuDTO ?? emptyFigures() }
 }
 
 export interface Shown {

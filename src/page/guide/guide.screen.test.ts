@@ -12,7 +12,8 @@ import {
   ok,
   unmountScreen,
 } from '../../../tests/harness'
-import { readSlides, showEnter } from './guide'
+import { leadData } from '@/config/api/types/home'
+import { shownSlides, showEnter } from './guide'
 
 const three = [{ url: '/files/g1.png' }, { url: '/files/g2.png' }, { url: '/files/g3.png' }]
 
@@ -95,7 +96,7 @@ describe('guide rules', () => {
     const data = {
       swipers: [{ url: '/files/a.png' }, { url: '' }, null, { url: 'javascript:x' }, { url: 7 }],
     }
-    expect(readSlides(data)).toEqual(['/files/a.png'])
+    expect(shownSlides(leadData.read(data))).toEqual(['/files/a.png'])
   })
 
   it.each([

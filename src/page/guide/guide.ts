@@ -1,14 +1,12 @@
 // Guide rules: the slides of the `inquiryLead` reply and when "进入首页" shows.
 import { imageUrl } from '@/utils/image'
-import { list, rec, text } from '@/utils/read'
+import type { LeadData } from '@/config/api/types'
 
 export const HOME_TAB = '/pages/index/index'
 
 /** The slide pictures in order; a slide whose address cannot be shown is left out rather than shown blank. */
-export function readSlides(data: unknown): string[] {
-  return list(rec(data).swipers)
-    .map((s) => imageUrl(text(rec(s).url)))
-    .filter((u) => u !== '')
+export function shownSlides(lead: LeadData): string[] {
+  return lead.swipers.map((s) => imageUrl(s.url)).filter((u) => u !== '')
 }
 
 /**

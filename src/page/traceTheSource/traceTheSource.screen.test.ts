@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { shareAppMessage } from '@/framework'
 import { createFakeServer, fail, malformed, mountScreen, ok, unmountScreen } from '../../../tests/harness'
-import { readTrace, stripWrappers, traceShare } from './traceTheSource'
+import { productRecord } from '@/config/api/types/product'
+import { stripWrappers, traceOf, traceShare } from './traceTheSource'
 
 const apple = {
   productUuid: 'p1',
@@ -81,15 +82,19 @@ describe('traceability rules', () => {
   })
 
   it('should read a reply with missing or wrongly typed fields as empty', () => {
-    const trace = readTrace({
-      productName: {},
-      productMainImage: 'x',
-      productCheckImages: [null, { url: [] }],
-    })
+    const trace = traceOf(
+      productRecord.read({
+        productName: {},
+        productMainImage: 'x',
+        productCheckImages: [null, { url: [] }],
+      }),
+    )
     expect(trace).toEqual({ productUuid: '', productName: '', mainImage: '', content: '', reports: ['', ''] })
   })
 
   it('should share the requested identifier while the record has none', () => {
-    expect(traceShare(readTrace({}), 'p9').path).toBe('/page/traceTheSource/traceTheSource?id=p9')
+    expect(traceShare(traceOf(productRecord.read({})), 'p9').path).toBe(
+      '/page/traceTheSource/traceTheSource?id=p9',
+    )
   })
 })

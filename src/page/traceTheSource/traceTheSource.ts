@@ -1,6 +1,6 @@
 // Traceability rules: reading the product's traceability part, preparing its text and the share card.
 import { imageUrl } from '@/utils/image'
-import { list, rec, text } from '@/utils/read'
+import type { ProductRecord } from '@/config/api/types'
 import { prepareRichText, stripDocumentTags } from '@/domain/article'
 
 export { productIdFromQuery as traceProductId } from '@/domain/product'
@@ -16,14 +16,14 @@ export interface Trace {
   reports: string[]
 }
 
-export function readTrace(data: unknown): Trace {
-  const d = rec(data)
+/** The traceability part of the product record. */
+export function traceOf(product: ProductRecord): Trace {
   return {
-    productUuid: text(d.productUuid),
-    productName: text(d.productName),
-    mainImage: text(rec(d.productMainImage).url),
-    content: text(d.content),
-    reports: list(d.productCheckImages).map((r) => text(rec(r).url)),
+    productUuid: product.productUuid,
+    productName: product.productName,
+    mainImage: product.productMainImage.url,
+    content: product.content,
+    reports: product.productCheckImages.map((r) => r.url),
   }
 }
 

@@ -1,29 +1,9 @@
-// Category browser rules: reading the category tree.
-import { list, rec, text } from '@/utils/read'
+// Category browser rules: the sub-category's list and the section that scrolling has reached.
+import type { CategoryRecord, SubCategoryRecord } from '@/config/api/types'
 
-export interface Category {
-  productCateUuid: string
-  cateName: string
-  catePicUrl: string
-  childList: Category[]
-}
+export type Category = CategoryRecord
 
-export function readCategory(v: unknown, depth = 0): Category {
-  const r = rec(v)
-  return {
-    productCateUuid: text(r.productCateUuid),
-    cateName: text(r.cateName),
-    catePicUrl: text(r.catePicUrl),
-    // Two levels are shown; deeper levels (or a reply that loops) are not followed.
-    childList: depth < 1 ? list(r.childList).map((c) => readCategory(c, depth + 1)) : [],
-  }
-}
-
-export function readCategories(data: unknown): Category[] {
-  return list(rec(data).cates).map((c) => readCategory(c))
-}
-
-export function subCategoryRoute(cate: Category): string {
+export function subCategoryRoute(cate: SubCategoryRecord): string {
   return '/pages/product/list?cateId=' + cate.productCateUuid
 }
 

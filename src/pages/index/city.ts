@@ -1,12 +1,7 @@
 // City picker rules: grouping by first letter, searching by name or abbreviation, the stored list.
-import { list, rec, text } from '@/utils/read'
+import type { CityRecord } from '@/config/api/types'
 
-export interface City {
-  areaId: string
-  name: string
-  firstCharacter: string
-  abbrCharacter: string
-}
+export type City = CityRecord
 
 export interface CityGroup {
   letter: string
@@ -30,20 +25,6 @@ export const HOT_CITIES = [
 export const NO_CITY_TEXT = '没有找到相关城市'
 
 export const LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
-
-export function readCity(v: unknown): City {
-  const r = rec(v)
-  return {
-    areaId: text(r.areaId),
-    name: text(r.name),
-    firstCharacter: text(r.firstCharacter),
-    abbrCharacter: text(r.abbrCharacter),
-  }
-}
-
-export function readCities(v: unknown): City[] {
-  return list(v).map(readCity)
-}
 
 /** All 26 groups A to Z, empty ones too; a city is listed only under its exact capital letter. */
 export function groupCity(cities: readonly City[]): CityGroup[] {

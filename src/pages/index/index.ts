@@ -1,7 +1,6 @@
 // Home screen rules: the two product list requests, the home reply, the first-start check and the
 // cart button of a best seller.
-import type { AddCartRequest, BannerRecord, ProductSearchRequest } from '@/config/api/types'
-import { list, rec, text } from '@/utils/read'
+import type { AddCartRequest, BannerRecord, HomeData, ProductSearchRequest } from '@/config/api/types'
 import { productRoute, type GoodsItem } from '@/components/goods/goods'
 
 export const HOME_PAGE_SIZE = 14
@@ -48,12 +47,12 @@ export interface HomeBlocks {
   secKillPicture: string
 }
 
-export function readHome(data: unknown): HomeBlocks {
-  const d = rec(data)
-  const carouselList = list(d.swipers).filter((s): s is BannerRecord => typeof s === 'object' && s !== null)
-  const first = rec(list(d.secKills)[0])
-  const secKillPicture = text(rec(rec(first.productDTO).productMainImage).url)
-  return { carouselList, secKillPicture }
+/** The banners that have a picture, and the first flash-sale picture. */
+export function homeBlocks(home: HomeData): HomeBlocks {
+  return {
+    carouselList: home.swipers.filter((s) => s.url !== ''),
+    secKillPicture: home.secKills[0]?.productDTO.productMainImage.url ?? '',
+  }
 }
 
 /**

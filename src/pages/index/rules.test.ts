@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { readGoods } from '@/components/goods/goods'
-import { cartAction, firstStart, hotGoodsBody, newGoodsBody, readHome } from './index'
-import { addToHistory, clearHistory, forgetTerm, readHistory, readHotWords, searchWith } from './search'
-import { HOT_CITIES, LETTERS, groupCity, readCities, searchCity } from './city'
+import { productSummary } from '@/config/api/types/product'
+import { cartAction, firstStart, homeBlocks, hotGoodsBody, newGoodsBody } from './index'
+import { addToHistory, clearHistory, forgetTerm, readHistory, shownHotWords, searchWith } from './search'
+import { HOT_CITIES, LETTERS, groupCity, searchCity } from './city'
+import { cityList } from '@/config/api/types/category'
+import { homeData } from '@/config/api/types/home'
+import { hotWordsData } from '@/config/api/types/product'
 
 function memoryStore(initial: Record<string, unknown> = {}) {
   const data = new Map<string, unknown>(Object.entries(initial))
@@ -36,14 +39,19 @@ describe('home lists', () => {
 
   it('should take the banners and the first flash-sale picture, whatever the reply holds', () => {
     expect(
-      readHome({
-        swipers: [{ url: '/files/a.png' }, null, 'x'],
-        secKills: [{ productDTO: { productMainImage: { url: '/files/s.png' } } }, {}],
-      }),
+      homeBlocks(
+        homeData.read({
+          swipers: [{ url: '/files/a.png' }, null, 'x'],
+          secKills: [{ productDTO: { productMainImage: { url: '/files/s.png' } } }, {}],
+        }),
+      ),
     ).toEqual({ carouselList: [{ url: '/files/a.png' }], secKillPicture: '/files/s.png' })
-    expect(readHome({ swipers: 'none', secKills: [] })).toEqual({ carouselList: [], secKillPicture: '' })
-    expect(readHome({ secKills: [{ productDTO: {} }] }).secKillPicture).toBe('')
-    expect(readHome(null)).toEqual({ carouselList: [], secKillPicture: '' })
+    expect(homeBlocks(homeData.read({ swipers: 'none', secKills: [] }))).toEqual({
+      carouselList: [],
+      secKillPicture: '',
+    })
+    expect(homeBlocks(homeData.read({ secKills: [{ productDTO: {} }] })).secKillPicture).toBe('')
+    expect(homeBlocks(homeData.read(null))).toEqual({ carouselList: [], secKillPicture: '' })
   })
 
   it.each([
@@ -61,8 +69,8 @@ describe('home lists', () => {
   })
 
   it('should send a product with SKUs to its detail and add the others to the cart', () => {
-    const plain = readGoods({ productUuid: 'p1', skuEnabled: false })
-    const withSpecs = readGoods({ productUuid: 'p2', skuEnabled: true })
+    const plain = productSummary.read({ productUuid: 'p1', skuEnabled: false })
+    const withSpecs = productSummary.read({ productUuid: 'p2', skuEnabled: true })
     expect(cartAction(plain, 'u1')).toEqual({
       kind: 'add',
       body: { unit: 1, userDTO: { userUuid: 'u1' }, productDTO: { productUuid: 'p1' } },
@@ -116,13 +124,13 @@ describe('search history', () => {
   })
 
   it('should read hot words as texts', () => {
-    expect(readHotWords({ hotWordsList: ['车厘子', 7, null] })).toEqual(['车厘子', '7'])
-    expect(readHotWords({})).toEqual([])
+    expect(shownHotWords(hotWordsData.read({ hotWordsList: ['车厘子', 7, null] }))).toEqual(['车厘子', '7'])
+    expect(shownHotWords(hotWordsData.read({}))).toEqual([])
   })
 })
 
 describe('city picker', () => {
-  const cities = readCities([
+  const cities = cityList.read([
     { areaId: '1', name: '北京市', firstCharacter: 'B', abbrCharacter: 'BJ' },
     { areaId: '2', name: '保定市', firstCharacter: 'B', abbrCharacter: 'BD' },
     { areaId: '3', name: '杭州市', firstCharacter: 'H', abbrCharacter: 'HZ' },

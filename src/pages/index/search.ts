@@ -1,6 +1,7 @@
 // Search screen rules: the history kept under "search_key" (most recent first, no repeats, no limit)
 // and the keyword last chosen under "search_term".
 import { STORAGE_KEYS } from '@/config/storageKeys'
+import type { HotWordsData } from '@/config/api/types'
 import { list, text } from '@/utils/read'
 import { keywordParam } from '@/domain/product'
 
@@ -48,9 +49,7 @@ export function forgetTerm(store: KeyValueStore): void {
   store.set(STORAGE_KEYS.searchTerm, '')
 }
 
-export function readHotWords(data: unknown): string[] {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>).hotWordsList : undefined
-  return list(d)
-    .map(text)
-    .filter((w) => w !== '')
+/** The hot words to offer: blank ones are left out. */
+export function shownHotWords(data: HotWordsData): string[] {
+  return data.hotWordsList.filter((w) => w !== '')
 }

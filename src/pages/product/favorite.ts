@@ -1,19 +1,7 @@
-import { rec, text } from '@/utils/read'
+import type { Infer } from '@/config/api/schema'
+import type { favouriteArticleSchema } from '@/config/api/types/content'
 
-export interface FavoriteArticle {
-  articleUuid: string
-  articleTitle: string
-  coverImageUrl: string
-}
-
-export function readArticle(v: unknown): FavoriteArticle {
-  const r = rec(v)
-  return {
-    articleUuid: text(r.articleUuid),
-    articleTitle: text(r.articleTitle),
-    coverImageUrl: text(r.coverImageUrl),
-  }
-}
+export type FavoriteArticle = Infer<typeof favouriteArticleSchema>
 
 export const FAVORITE_TABS = ['文章', '商品'] as const
 

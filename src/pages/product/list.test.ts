@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { initialSort, orderOf, searchBody, tapSort, type SortIndex, type SortState } from './list'
-import { readGroup } from './group'
+import { productGroupRecord } from '@/config/api/types/product'
 
 const PRICE = 2 as const
 const SALES = 1 as const
@@ -65,7 +65,7 @@ describe('sorting bar', () => {
 
 describe('product group', () => {
   it('should read the group and keep products without a picture pictureless', () => {
-    const group = readGroup({
+    const group = productGroupRecord.read({
       groupName: '新人专享',
       iconUrl: '/files/i.png',
       backgroundUrl: { url: 'x' },
@@ -82,10 +82,12 @@ describe('product group', () => {
     })
     expect(group.groupName).toBe('新人专享')
     expect(group.backgroundUrl).toBe('')
-    expect(group.productList.map((p) => [p.productUuid, p.unitPrice, p.image])).toEqual([
+    expect(
+      group.productList.map((p) => [p.productUuid, p.unitPrice, p.productMainImage?.url ?? null]),
+    ).toEqual([
       ['p1', 3.5, '/files/p.png'],
       ['p2', 0, null],
     ])
-    expect(readGroup('bad').productList).toEqual([])
+    expect(productGroupRecord.read('bad').productList).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { readSku } from '@/domain/product'
+import { productSkuRecord } from '@/config/api/types/product'
 import { plainProduct, specProduct } from '@/domain/product/product.fixtures'
 import { initialSku } from '@/domain/sku'
 import { addCartBody, checkoutUrl, useSpecSheet } from './product'
@@ -24,7 +24,7 @@ describe('add to cart and buy now', () => {
   it('takes the fallback SKU id when the chosen one has none', () => {
     const body = addCartBody(
       specProduct,
-      readSku({}),
+      productSkuRecord.read({}),
       { productSkuUuid: 'dto', skuUnitPrice: 0, skuUnitPriceStandard: 0, skuTotalUnit: 0 },
       1,
       'u',

@@ -13,8 +13,6 @@ export const DONE_DELAY_MS = 2000
 export const MSG_PASSWORD_RESET = '密码已重置'
 export const MSG_BOUND = '绑定成功'
 
-type BindMobileBody = Extract<EditInfoRequest, { actionType: 'PERSONALPHONE' }>
-
 export interface ResetForm {
   mobileNo: string
   verificationCode: string
@@ -57,6 +55,6 @@ export function resetPasswordBody(form: ResetForm): ResetPasswordRequest {
   }
 }
 
-export function bindMobileBody(mobileNo: string): BindMobileBody {
+export function bindMobileBody(mobileNo: string): EditInfoRequest {
   return { actionType: 'PERSONALPHONE', personalPhone: mobileNo, personalPhoneCountryCode: COUNTRY_CODE }
 }

@@ -8,10 +8,6 @@ export const MSG_BIND_PROMPT = '您还未绑定手机，绑定后体验更佳!'
 /** 1 password, 2 SMS code. */
 export type LoginWay = 1 | 2
 
-type PasswordLoginBody = Extract<LoginRequest, { verifyType: 'PASSWORD' }>
-type SmsLoginBody = Extract<LoginRequest, { verifyType: 'SMS' }>
-type WechatLoginBody = Extract<LoginRequest, { verifyType: 'WECHAT2' }>
-
 /** The toast of the first failing check of a password login, or '' when both pass. */
 export function checkPasswordLogin(mobile: string, password: string): string {
   if (!util.validateMobileNo(mobile)) return MSG_MOBILE_INVALID
@@ -26,11 +22,11 @@ export function checkSendCode(mobile: string): string {
   return ''
 }
 
-export function passwordLoginBody(mobile: string, password: string): PasswordLoginBody {
+export function passwordLoginBody(mobile: string, password: string): LoginRequest {
   return { verifyType: 'PASSWORD', personalPhone: mobile, personalPhoneCountryCode: COUNTRY_CODE, password }
 }
 
-export function smsLoginBody(mobile: string, code: string): SmsLoginBody {
+export function smsLoginBody(mobile: string, code: string): LoginRequest {
   return {
     verifyType: 'SMS',
     personalPhone: mobile,
@@ -40,7 +36,7 @@ export function smsLoginBody(mobile: string, code: string): SmsLoginBody {
 }
 
 /** WeChat names the account by its union id; the open id stands in where the shell gives none. */
-export function wechatLoginBody(profile: WechatProfile): WechatLoginBody {
+export function wechatLoginBody(profile: WechatProfile): LoginRequest {
   return {
     verifyType: 'WECHAT2',
     code: profile.unionId || profile.openId || '',

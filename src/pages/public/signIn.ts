@@ -5,7 +5,7 @@ import type { LoginRequest, UserRecord } from '@/config/api/types/account'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { useSessionStore } from '@/store/session'
 import { msg } from '@/utils/msg'
-import { rec, text } from '@/utils/read'
+import { text } from '@/utils/read'
 import { submitShareAttribution } from '@/domain/share'
 
 /** The session token of a login reply; '' when the reply carries none. */
@@ -17,8 +17,8 @@ export function replyToken(res: ResponseEnvelope<unknown>): string {
  * Keeps the session of a successful login reply: the token under "userToken", the user record in
  * the session store. Then hands in a pending share attribution, which needs both.
  */
-export function keepSession(res: ResponseEnvelope<unknown>): UserRecord {
-  const user = rec(res.body.data) as UserRecord
+export function keepSession(res: ResponseEnvelope<UserRecord>): UserRecord {
+  const user = res.body.data
   platform.storage.set(STORAGE_KEYS.userToken, replyToken(res))
   useSessionStore().login(user)
   submitShareAttribution()

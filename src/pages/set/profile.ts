@@ -2,6 +2,7 @@ import { rec, text } from '@/utils/read'
 import { imageUrl } from '@/utils/image'
 import { MISSING_FACE } from '@/components/user/missingFace'
 import { util } from '@/utils/util'
+import type { EditInfoRequest } from '@/config/api/types'
 
 export const UNSET = '未设置'
 export const MSG_SAVED = '信息已保存'
@@ -25,7 +26,7 @@ const BODY_KEY: Record<ProfileAction, string> = {
 }
 
 /** `editInfo` body of one profile field. */
-export function editBody(userUuid: string, actionType: ProfileAction, value: string): Record<string, string> {
+export function editBody(userUuid: string, actionType: ProfileAction, value: string): EditInfoRequest {
   return { userUuid, actionType, [BODY_KEY[actionType]]: value }
 }
 

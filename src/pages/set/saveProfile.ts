@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { onShow, switchTab, useScreenTimers } from '@/framework'
 import { isOk, request, singleFlight } from '@/config/api'
-import type { EditInfoRequest } from '@/config/api/types/account'
 import { useSessionStore } from '@/store/session'
 import { msg } from '@/utils/msg'
 import { text } from '@/utils/read'
@@ -33,7 +32,7 @@ export function useProfileField() {
     savedText = MSG_SAVED,
   ): Promise<boolean> {
     const userUuid = text(session.userInfo.userUuid)
-    const body = editBody(userUuid, actionType, value) as EditInfoRequest
+    const body = editBody(userUuid, actionType, value)
     const res = await request.editInfo(body)
     if (!res) return false
     if (!isOk(res)) {

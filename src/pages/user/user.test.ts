@@ -7,11 +7,11 @@ import {
   MISSING_FACE,
   orderEntries,
   orderTotalBody,
-  readTotals,
   userView,
   vipButtonText,
   vipStateOf,
 } from './user'
+import { orderTotalGroup } from '@/config/api/types/account'
 
 describe('user centre figures', () => {
   it('should ask for the counters of this user exactly', () => {
@@ -30,17 +30,17 @@ describe('user centre figures', () => {
   })
 
   it('should read counters of any shape as numbers', () => {
-    expect(readTotals({ totalToPay: 3, totalToDeliver: '2', totalToConfirm: null })).toEqual({
+    expect(orderTotalGroup.read({ totalToPay: 3, totalToDeliver: '2', totalToConfirm: null })).toEqual({
       totalToPay: 3,
       totalToDeliver: 2,
       totalToConfirm: 0,
       totalToEvaluate: 0,
     })
-    expect(readTotals('oops').totalToPay).toBe(0)
+    expect(orderTotalGroup.read('oops').totalToPay).toBe(0)
   })
 
   it('should open the order list on the tab of each shortcut', () => {
-    const entries = orderEntries(readTotals({ totalToPay: 3, totalToEvaluate: 1 }), 2)
+    const entries = orderEntries(orderTotalGroup.read({ totalToPay: 3, totalToEvaluate: 1 }), 2)
     expect(entries.map((e) => [e.label, e.url, badgeText(e.badge)])).toEqual([
       ['待付款', '/pages/order/order?state=1', '3'],
       ['待发货', '/pages/order/order?state=2', ''],

@@ -1,4 +1,3 @@
-import { num, rec, text } from '@/utils/read'
 import { ORDER_STATUS } from '@/config/constants'
 import {
   AFTER_SALE_LIST_URL,
@@ -6,13 +5,12 @@ import {
   OPEN_AFTER_SALE_STATUSES,
   ORDER_COUNTERS,
   counterUrl,
-  readTotals,
   type OrderTotals,
 } from '@/domain/order'
 import { imageUrl } from '@/utils/image'
 import { MISSING_FACE } from '@/components/user/missingFace'
 import type { OrderEntry, UserView } from '@/components/user/userCentre'
-import type { AfterSaleTotalRequest, OrderTotalGroupRequest } from '@/config/api/types/account'
+import type { AfterSaleTotalRequest, OrderTotalGroupRequest, UserRecord } from '@/config/api/types'
 
 export { MISSING_FACE }
 export { badgeText } from '@/components/user/userCentre'
@@ -33,7 +31,7 @@ export function afterSaleTotalBody(userUuid: string): AfterSaleTotalRequest {
   return { keyArray: ['USER', 'STATUS_LIST'], userUuid, statusList: [...OPEN_AFTER_SALE_STATUSES] }
 }
 
-export { NO_TOTALS, readTotals, type OrderTotals }
+export { NO_TOTALS, type OrderTotals }
 
 /** Label and picture of each order counter, by the status it counts. */
 const COUNTER_LOOK: Readonly<Record<string, { label: string; icon: string }>> = {
@@ -77,26 +75,24 @@ export const GRID_ENTRIES: readonly GridEntry[] = [
   { label: '设置', icon: 'cog-outline', url: '/pages/set/set' },
 ]
 
-/** What the header and figures show of a user record of any shape. */
-export function userView(user: unknown): UserView {
-  const u = rec(user)
-  const level = rec(u.userLevelDTO)
-  const phone = text(u.phone)
+/** What the header and figures show of the user record. */
+export function userView(u: UserRecord): UserView {
+  const level = u.userLevelDTO
   return {
-    userUuid: text(u.userUuid),
+    userUuid: u.userUuid ?? '',
     avatar: imageUrl(u.photoUrl) || MISSING_FACE,
-    nickname: text(u.name) || '设置昵称',
-    phoneText: phone ? '|' + phone : '',
-    levelName: text(u.userLevelName) || '开通会员',
-    vipEndText: num(level.vipState) === 1 ? '会员到期时间：' + text(level.vipTime) : '',
-    balance: num(u.availableBalance),
-    points: num(u.availablePoint),
+    nickname: u.name || '设置昵称',
+    phoneText: u.phone ? '|' + u.phone : '',
+    levelName: u.userLevelName || '开通会员',
+    vipEndText: level?.vipState === 1 ? '会员到期时间：' + (level.vipTime ?? '') : '',
+    balance: u.availableBalance ?? 0,
+    points: u.availablePoint ?? 0,
   }
 }
 
 /** Membership state kept from the first load: 1 active, else 0. */
-export function vipStateOf(user: unknown): number {
-  return num(rec(rec(user).userLevelDTO).vipState)
+export function vipStateOf(user: UserRecord): number {
+  return user.userLevelDTO?.vipState ?? 0
 }
 
 export function vipButtonText(vipState: number): string {
@@ -108,11 +104,10 @@ export function inviteHref(userUuid: string): string {
 }
 
 /** The invitation shared from this tab: register under this user. */
-export function inviteShare(user: unknown) {
-  const u = userView(user)
+export function inviteShare(user: UserRecord) {
   return {
-    title: '我是' + text(rec(user).name) + ',注册会员,立享佣金!',
-    imageUrl: imageUrl(rec(user).photoUrl),
-    path: inviteHref(u.userUuid),
+    title: '我是' + (user.name ?? '') + ',注册会员,立享佣金!',
+    imageUrl: imageUrl(user.photoUrl),
+    path: inviteHref(user.userUuid ?? ''),
   }
 }

@@ -1,143 +1,191 @@
-// Accounts: the user record, the application settings and the sign-in operations.
-import type { SearchRequest } from './common'
+// Accounts: the user record, the application settings and the sign-in and profile operations.
+import { bool, int, list, nullable, num, obj, objKeep, opt, text, type Infer } from '../schema'
+import { op } from '../op'
+import { empty, id, none, search, userRef } from './common'
 
-export interface UserLevelDTO {
+const phone = () => text({ max: 20 })
+const countryCode = () => text({ max: 8 })
+const password = () => text({ max: 64 })
+const code = () => text({ max: 16 })
+/** Names, dates and other profile texts; the server holds its own tighter limits. */
+const field = () => text({ max: 256 })
+
+export const userLevelDTO = objKeep({
+  userLevelUuid: opt(text()),
+  userLevelName: opt(text()),
   /** 1 while a membership is active. */
-  vipState?: number
+  vipState: opt(int()),
   /** End of the membership. */
-  vipTime?: string
-  userLevelName?: string
-}
+  vipTime: opt(text()),
+})
+export type UserLevelDTO = Infer<typeof userLevelDTO>
 
-/** The signed-in customer as the server returns it (`login`, `userInfo`). */
-export interface UserRecord {
-  userUuid?: string
+/**
+ * The signed-in customer as the server returns it (`login`, `userInfo`). It is kept whole in the session
+ * and under "userInfo", so fields the client does not name pass through and absent ones stay absent.
+ */
+export const userRecord = objKeep({
+  userUuid: opt(text()),
   /** Nickname. */
-  name?: string
-  realName?: string
+  name: opt(text()),
+  realName: opt(text()),
   /** "男", "女" or "未知". */
-  sex?: string
-  birth?: string
-  zone?: string
+  sex: opt(text()),
+  birth: opt(text()),
+  zone: opt(text()),
   /** Bound mobile number; empty until bound. */
-  personalPhone?: string
-  phone?: string
-  photoUrl?: string
-  portrait?: string
-  userLevelName?: string
-  userLevelDTO?: UserLevelDTO
+  personalPhone: opt(text()),
+  personalPhoneCountryCode: opt(text()),
+  phone: opt(text()),
+  photoUrl: opt(text()),
+  portrait: opt(text()),
+  userLevelName: opt(text()),
+  userLevelDTO: opt(userLevelDTO),
   /** Yuan. */
-  availableBalance?: number
-  availablePoint?: number
-  notificationEnabled?: boolean
-  profitWelfareReceived?: boolean
+  availableBalance: opt(num()),
+  availablePoint: opt(num()),
+  notificationEnabled: opt(bool()),
+  profitWelfareReceived: opt(bool()),
   /** WeChat account id, sent with WeChat payments. */
-  openId?: string
-}
+  openId: opt(text()),
+  supervisorL1Uuid: opt(text()),
+  registerDate: opt(text()),
+})
+export type UserRecord = Infer<typeof userRecord>
 
-/** Server-side settings fetched at start (`applicationConfig`). */
-export interface ApplicationConfig {
-  applicationName?: string
-  applicationDesc?: string
-  applicationVersion?: string
-  applicationDeliveryExpressEnabled?: boolean
-  applicationDeliveryCityEnabled?: boolean
-  applicationDeliveryPickEnabled?: boolean
-}
+/** Server-side settings fetched at start (`applicationConfig`), kept as the server sent them. */
+export const applicationConfigRecord = objKeep({
+  applicationName: opt(text()),
+  applicationDesc: opt(text()),
+  applicationVersion: opt(text()),
+  applicationDeliveryExpressEnabled: opt(bool()),
+  applicationDeliveryCityEnabled: opt(bool()),
+  applicationDeliveryPickEnabled: opt(bool()),
+})
+export type ApplicationConfig = Infer<typeof applicationConfigRecord>
 
-export type UserInfoRequest = { tokenId: string } | { userUuid: string }
+const loginRequest = obj({
+  /** "PASSWORD", "SMS" or "WECHAT2". */
+  verifyType: text({ max: 16 }),
+  personalPhone: opt(phone()),
+  personalPhoneCountryCode: opt(countryCode()),
+  password: opt(password()),
+  verificationCode: opt(code()),
+  /** WeChat sign-in: the account's union id. */
+  code: opt(id()),
+  name: opt(field()),
+  photoUrl: opt(text({ max: 1024 })),
+})
+export type LoginRequest = Infer<typeof loginRequest>
 
-export type LoginRequest =
-  | { verifyType: 'PASSWORD'; personalPhone: string; personalPhoneCountryCode: '86'; password: string }
-  | { verifyType: 'SMS'; personalPhone: string; personalPhoneCountryCode: '86'; verificationCode: string }
-  | { verifyType: 'WECHAT2'; code: string; name: string; photoUrl: string }
-
-export interface SmsRequest {
+const smsRequest = obj({
   /** "MOBILE". */
-  type: string
+  type: text({ max: 16 }),
   /** "86". */
-  mobileCountryCode: string
-  mobileNo: string
-}
+  mobileCountryCode: countryCode(),
+  mobileNo: phone(),
+})
+export type SmsRequest = Infer<typeof smsRequest>
 
-export interface VerifyCodeRequest extends SmsRequest {
-  verificationCode: string
-}
+const verifyCodeRequest = obj({ ...smsRequest.shape, verificationCode: code() })
+export type VerifyCodeRequest = Infer<typeof verifyCodeRequest>
 
-export interface RegisterRequest {
-  personalPhone: string
+const registerRequest = obj({
+  personalPhone: phone(),
   /** "86". */
-  personalPhoneCountryCode: string
-  password: string
-  openId: string
-  supervisorL1?: { userUuid: string }
-}
+  personalPhoneCountryCode: countryCode(),
+  password: password(),
+  openId: id(),
+  supervisorL1: opt(userRef),
+})
+export type RegisterRequest = Infer<typeof registerRequest>
 
-export interface ResetPasswordRequest {
+const resetPasswordRequest = obj({
   /** "PASSWORD". */
-  verifyType: string
-  verificationCode: string
-  personalPhone: string
+  verifyType: text({ max: 16 }),
+  verificationCode: code(),
+  personalPhone: phone(),
   /** "86". */
-  personalPhoneCountryCode: string
-  newPassword: string
-}
+  personalPhoneCountryCode: countryCode(),
+  newPassword: password(),
+})
+export type ResetPasswordRequest = Infer<typeof resetPasswordRequest>
 
 /** One field of the user record; "PERSONALPHONE" needs no `userUuid`: the token names the user. */
-export type EditInfoRequest =
-  | { actionType: 'PERSONALPHONE'; personalPhone: string; personalPhoneCountryCode: '86' }
-  | { userUuid: string; actionType: 'PHOTOURL'; photoUrl: string }
-  | { userUuid: string; actionType: 'NAME'; name: string }
-  | { userUuid: string; actionType: 'REALNAME'; realName: string }
-  | { userUuid: string; actionType: 'SEX'; sex: string }
-  | { userUuid: string; actionType: 'BIRTH'; birth: string }
-  | { userUuid: string; actionType: 'ZONE'; zone: string }
+const editInfoRequest = obj({
+  userUuid: opt(id()),
+  /** "PERSONALPHONE", "PHOTOURL", "NAME", "REALNAME", "SEX", "BIRTH" or "ZONE". */
+  actionType: text({ max: 32 }),
+  personalPhone: opt(phone()),
+  personalPhoneCountryCode: opt(countryCode()),
+  photoUrl: opt(text({ max: 1024 })),
+  name: opt(field()),
+  realName: opt(field()),
+  sex: opt(field()),
+  birth: opt(field()),
+  zone: opt(field()),
+})
+export type EditInfoRequest = Infer<typeof editInfoRequest>
 
-export interface ChangePasswordRequest {
-  userUuid: string
+const changePasswordRequest = obj({
+  userUuid: id(),
   /** The current password. */
-  password: string
-  newPassword: string
-}
+  password: password(),
+  newPassword: password(),
+})
+export type ChangePasswordRequest = Infer<typeof changePasswordRequest>
 
-export interface UserUuidRequest {
-  userUuid: string
-}
+export type UserUuidRequest = Infer<typeof userRef>
 
-export interface ClickShareLinkRequest {
-  shareUuid: string
-  productUuid: string
-}
+const clickShareLinkRequest = obj({ shareUuid: id(), productUuid: id() })
+export type ClickShareLinkRequest = Infer<typeof clickShareLinkRequest>
 
-export interface ProductGroupForRegisterData {
-  groupUuid?: string
-}
-
-export interface OrderTotalGroupRequest {
+const orderTotalGroupRequest = obj({
   /** ["USER"]. */
-  keyArray: string[]
-  userUuid: string
-  afterSale: boolean
-  startIndex: number
-  pageSize: number
-}
+  ...search,
+  userUuid: id(),
+  afterSale: bool(),
+})
+export type OrderTotalGroupRequest = Infer<typeof orderTotalGroupRequest>
 
 /** Order counters of the user centre. */
-export interface OrderTotalGroup {
-  totalToPay?: number
-  totalToDeliver?: number
-  totalToConfirm?: number
-  totalToEvaluate?: number
-}
+export const orderTotalGroup = obj({
+  totalToPay: int(),
+  totalToDeliver: int(),
+  totalToConfirm: int(),
+  totalToEvaluate: int(),
+})
+export type OrderTotalGroup = Infer<typeof orderTotalGroup>
 
-export interface AfterSaleTotalRequest {
-  keyArray: string[]
-  userUuid: string
-  statusList: string[]
-}
+const afterSaleTotalRequest = obj({
+  keyArray: search.keyArray,
+  userUuid: id(),
+  statusList: list(text({ max: 4 }), { max: 20 }),
+})
+export type AfterSaleTotalRequest = Infer<typeof afterSaleTotalRequest>
 
-export interface TotalData {
-  total?: number
+export const accountOps = {
+  applicationConfig: op(empty, applicationConfigRecord),
+  userInfo: op(obj({ tokenId: opt(text({ max: 256 })), userUuid: opt(id()) }), userRecord),
+  login: op(loginRequest, userRecord),
+  smsLogin: op(
+    obj({
+      personalPhone: opt(phone()),
+      personalPhoneCountryCode: opt(countryCode()),
+      verificationCode: opt(code()),
+    }),
+    userRecord,
+  ),
+  reg: op(registerRequest, obj({ userUuid: text() })),
+  sms: op(smsRequest, none),
+  verifyCode: op(verifyCodeRequest, none),
+  resetPassword: op(resetPasswordRequest, none),
+  editInfo: op(editInfoRequest, none),
+  changePassword: op(changePasswordRequest, none),
+  enableNotification: op(userRef, none),
+  disableNotification: op(userRef, none),
+  clickShareLink: op(clickShareLinkRequest, none),
+  productGroupForRegister: op(empty, nullable(obj({ groupUuid: text() }))),
+  searchOrderTotalGroup: op(orderTotalGroupRequest, orderTotalGroup),
+  searchAfterSaleTotal: op(afterSaleTotalRequest, obj({ total: int() })),
 }
-
-export type UserSearchRequest = SearchRequest & { userUuid: string }

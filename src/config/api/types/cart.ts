@@ -2,6 +2,7 @@
 // delivery-fee and coupon calculations.
 import { op } from '../op'
 import { bool, int, list, num, obj, objKeep, opt, required, text, type Infer } from '../schema'
+import { couponRecord } from './coupon'
 
 const id = () => text({ max: 64 })
 const userRef = obj({ userUuid: opt(text({ max: 64 })) })
@@ -78,22 +79,6 @@ const addressChange = objKeep({
   zipcode: opt(text({ max: 6 })),
   default: opt(bool()),
   userDTO: opt(userRef),
-})
-
-/** A coupon definition as the checkout's coupon row and sheet read it. */
-export const couponRecord = objKeep({
-  couponUuid: text(),
-  couponName: text(),
-  /** "CASH" or "CASH2": an amount off; "DISCOUNT": a rate. */
-  type: text(),
-  benefitCash: num(),
-  /** Hundredths of the price paid: 85 is shown as 8.5 折. */
-  benefitDiscount: num(),
-  /** Least order amount, yuan; 0 means no threshold. */
-  conditionAmount: num(),
-  /** "0" whole shop, "1" listed products, "2" listed categories. */
-  benefitType: text(),
-  merchantDTO: obj({ merchantUuid: text(), merchantName: text() }),
 })
 
 /** The customer's copy of a coupon (`userCoupon` userCoupons). */

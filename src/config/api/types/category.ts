@@ -1,25 +1,32 @@
 // Product categories and cities.
+import { list, obj, text, type Infer } from '../schema'
+import { op } from '../op'
+import { empty } from './common'
 
-export interface CategoryRecord {
-  productCateUuid?: string
-  cateName?: string
-  catePicUrl?: string
-  childList?: CategoryRecord[]
-}
+const cateFields = { productCateUuid: text(), cateName: text(), catePicUrl: text() }
 
-export interface CategoryData {
-  cates?: CategoryRecord[]
-}
+/** A sub-category: two levels are shown, deeper ones are not read. */
+export const subCategoryRecord = obj(cateFields)
+export type SubCategoryRecord = Infer<typeof subCategoryRecord>
 
-export interface CityRecord {
-  areaId?: string
-  name?: string
+export const categoryRecord = obj({ ...cateFields, childList: list(subCategoryRecord) })
+export type CategoryRecord = Infer<typeof categoryRecord>
+
+export const cityRecord = obj({
+  areaId: text(),
+  name: text(),
   /** Capital letter A to Z under which the city is listed. */
-  firstCharacter?: string
+  firstCharacter: text(),
   /** Abbreviation of the name in capitals, used for searching. */
-  abbrCharacter?: string
-}
+  abbrCharacter: text(),
+})
+export type CityRecord = Infer<typeof cityRecord>
 
-export interface CityData {
-  areas?: CityRecord[]
+/** The cities as the picker keeps them under "city". */
+export const cityList = list(cityRecord)
+
+export const categoryOps = {
+  productCate: op(empty, obj({ cates: list(categoryRecord) })),
+  homeProductCate: op(empty, obj({ cates: list(categoryRecord) })),
+  inquiryCity: op(empty, obj({ areas: cityList })),
 }

@@ -1,27 +1,35 @@
-// Shapes shared by many operations. Reply fields are optional: replies are read defensively.
+// Shapes shared by many operations: the pieces of their schemas and the types that come from them.
+import { int, list, obj, text, unknown, type Infer, type Schema } from '../schema'
 
 /** Any request body; `productByCardIds` sends a list. */
 export type RequestBody = object
 
-/** A picture or video address record. */
-export interface UrlRecord {
-  url?: string
-}
+/** A server-issued identifier in a request. */
+export const id = () => text({ max: 256 })
 
-/** Paging fields of list requests: `startIndex` = (pageNo − 1) × pageSize. */
-export interface PageRequest {
-  startIndex: number
-  pageSize: number
-}
+/** A reply whose data no screen reads: passed on as it came. */
+export const none = unknown()
+
+/** An empty request body. */
+export const empty = obj({})
+
+/** A picture or video address record. */
+export const urlRecord = obj({ url: text() })
+export type UrlRecord = Infer<typeof urlRecord>
+
+/** A paging value: the server falls back to its defaults for one it cannot read, so the check lets any pass. */
+const pagingValue = (): Schema<number> => ({ read: int().read, check: () => null })
+
+/** The paging fields of list requests: `startIndex` = (pageNo − 1) × pageSize. */
+export const paging = { startIndex: pagingValue(), pageSize: pagingValue() }
 
 /** List requests name the criteria that the server applies; each value travels in its own field. */
-export interface SearchRequest extends PageRequest {
-  keyArray: string[]
-}
+export const search = { keyArray: list(text({ max: 40 }), { max: 20 }), ...paging }
 
-export interface UserRef {
-  userUuid: string
-}
+export const userRef = obj({ userUuid: id() })
+export type UserRef = Infer<typeof userRef>
 
-/** A reply that only carries a status. */
-export type StatusOnly = unknown
+export const pageRequest = obj(paging)
+export type PageRequest = Infer<typeof pageRequest>
+export const searchRequest = obj(search)
+export type SearchRequest = Infer<typeof searchRequest>

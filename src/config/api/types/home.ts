@@ -1,44 +1,48 @@
-// Home screen, banners and adverts.
-import type { ProductRecord } from './product'
+// Home screen, banners, adverts and the first-start guide.
+import { list, obj, objKeep, opt, text, unknown, type Infer } from '../schema'
+import { op } from '../op'
+import { empty } from './common'
+import { categoryRecord } from './category'
+import { productGroupRecord } from './product'
+import { secKillOffer } from './promotion'
 
 /**
- * A banner (`home` swipers) or an advert (`advert` ads). Where a tap leads:
- * `linkUrl` (an in-app route such as "/pages/..." or an http(s) page), else `productUuid`
- * (the product detail), else `articleUuid` (the article screen), else nowhere.
+ * A banner (`home` swipers) or an advert (`advert` ads). Where a tap leads: `linkUrl` (an in-app route
+ * such as "/pages/..." or an http(s) page), else `productUuid` (the product detail), else `articleUuid`
+ * (the article screen), else nowhere. Kept whole: the tap reads the fields it finds.
  */
-export interface BannerRecord {
+export const bannerRecord = objKeep({
   /** Picture address. */
-  url?: string
-  linkUrl?: string
-  productUuid?: string
-  articleUuid?: string
-  /** A colour the screens do not show. */
-  background?: string
-  [key: string]: unknown
-}
-
+  url: text(),
+  linkUrl: opt(text()),
+  productUuid: opt(text()),
+  articleUuid: opt(text()),
+})
+export type BannerRecord = Infer<typeof bannerRecord>
 export type AdvertRecord = BannerRecord
 
-/** A flash-sale offer as far as the home screen reads it. */
-export interface HomeSecKillOffer {
-  productDTO?: ProductRecord
-  [key: string]: unknown
-}
+export const homeData = obj({
+  swipers: list(bannerRecord),
+  secKills: list(secKillOffer),
+  ads: list(bannerRecord),
+  cates: list(categoryRecord),
+  groupBuys: list(unknown()),
+  groups: list(productGroupRecord),
+})
+export type HomeData = Infer<typeof homeData>
 
-export interface HomeData {
-  swipers?: BannerRecord[]
-  secKills?: HomeSecKillOffer[]
-  ads?: AdvertRecord[]
-  cates?: unknown[]
-  groupBuys?: unknown[]
-  groups?: unknown[]
-}
+export const advertData = obj({ ads: list(bannerRecord) })
+export type AdvertData = Infer<typeof advertData>
 
-export interface AdvertRequest {
-  /** Name of the advertising slot, e.g. "个人中心". */
-  location: string
-}
+/** The slides of the first-start guide. */
+export const leadData = obj({ swipers: list(obj({ url: text() })) })
+export type LeadData = Infer<typeof leadData>
 
-export interface AdvertData {
-  ads?: AdvertRecord[]
+export const homeOps = {
+  home: op(empty, homeData),
+  slider: op(empty, obj({ swipers: list(bannerRecord) })),
+  /** `location`: the advertising slot, e.g. "个人中心". */
+  advert: op(obj({ location: text({ max: 64 }) }), advertData),
+  productCateAddInfo: op(objKeep({}), objKeep({})),
+  inquiryLead: op(empty, leadData),
 }

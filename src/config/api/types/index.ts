@@ -1,19 +1,21 @@
 // Request and reply types by operation name. Operations with schemas (`opSchemas`, joined from the subject
 // files) get their types from them, and their replies are read through the reply schema; the others are
 // typed by `OperationTypes` until they get a schema. Operations in neither take any body and reply `unknown`.
-import type * as A from './account'
-import type * as C from './category'
-import type * as H from './home'
-import type * as P from './product'
-import type * as U from './update'
 import type { RequestBody } from './common'
 import type { OperationName } from '../catalogue'
 import type { OpSchema, ReqOf, ResOf } from '../op'
+import { accountOps } from './account'
 import { cartOps } from './cart'
+import { categoryOps } from './category'
+import { couponOps } from './coupon'
+import { favouriteOps } from './favourite'
+import { homeOps } from './home'
+import { productOps } from './product'
+import { updateOps } from './update'
+import { contentOps } from './content'
 import { merchantOps } from './merchant'
 import { ordersOps } from './order'
 import { orderLifeOps } from './orders'
-import { contentOps } from './content'
 import { promotionOps } from './promotion'
 
 export type * from './account'
@@ -21,6 +23,8 @@ export type * from './cart'
 export type * from './category'
 export type * from './content'
 export type * from './common'
+export type * from './coupon'
+export type * from './favourite'
 export type * from './home'
 export type * from './merchant'
 export type * from './order'
@@ -29,55 +33,30 @@ export type * from './product'
 export type * from './promotion'
 export type * from './update'
 
-interface Op<Req, Res> {
+/** Request and reply types of an operation that has no schemas yet. */
+export interface Op<Req, Res> {
   req: Req
   res: Res
 }
 
-type Empty = Record<string, never>
-
-export interface OperationTypes {
-  applicationConfig: Op<Empty, A.ApplicationConfig>
-  userInfo: Op<A.UserInfoRequest, A.UserRecord>
-  login: Op<A.LoginRequest, A.UserRecord>
-  reg: Op<A.RegisterRequest, unknown>
-  sms: Op<A.SmsRequest, unknown>
-  verifyCode: Op<A.VerifyCodeRequest, unknown>
-  resetPassword: Op<A.ResetPasswordRequest, unknown>
-  editInfo: Op<A.EditInfoRequest, unknown>
-  changePassword: Op<A.ChangePasswordRequest, unknown>
-  enableNotification: Op<A.UserUuidRequest, unknown>
-  disableNotification: Op<A.UserUuidRequest, unknown>
-  clickShareLink: Op<A.ClickShareLinkRequest, unknown>
-  productGroupForRegister: Op<Empty, A.ProductGroupForRegisterData | null>
-  home: Op<Empty, H.HomeData>
-  advert: Op<H.AdvertRequest, H.AdvertData>
-  goodsList: Op<P.ProductSearchRequest, P.ProductSearchData>
-  goodsDetail: Op<P.ProductUuidRequest, P.ProductRecord>
-  inquiryProductSkuDetail: Op<P.SkuDetailRequest, P.ProductSkuRecord>
-  isProductCollected: Op<P.ProductCollectRequest, P.ProductCollectedData>
-  collectProduct: Op<P.ProductCollectRequest, unknown>
-  cancelCollectProduct: Op<P.ProductCollectRequest, unknown>
-  goodsComment: Op<P.CommentSearchRequest, P.CommentSearchData>
-  couponList: Op<P.CouponSearchRequest, P.CouponSearchData>
-  getCoupon: Op<P.GetCouponRequest, unknown>
-  searchHotWords: Op<Empty, P.HotWordsData>
-  productGroup: Op<{ groupUuid: string }, P.ProductGroupRecord>
-  getCartNum: Op<A.UserUuidRequest, P.CartNumData>
-  inquiryCollectedProduct: Op<A.UserUuidRequest, P.CollectedProductsData>
-  goodsPoster: Op<P.PosterRequest, P.PosterData>
-  productCate: Op<Empty, C.CategoryData>
-  inquiryCity: Op<Empty, C.CityData>
-  getMaxSysAppUpdate: Op<U.AppUpdateRequest, U.AppUpdateRecord>
-}
+// Operations typed without schemas (`Op` entries), until they get them.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface OperationTypes {}
 
 /** Every operation's schemas, by subject. */
 export const opSchemas = {
+  ...accountOps,
   ...cartOps,
+  ...categoryOps,
+  ...couponOps,
+  ...favouriteOps,
+  ...homeOps,
+  ...productOps,
+  ...updateOps,
+  ...contentOps,
   ...merchantOps,
   ...ordersOps,
   ...orderLifeOps,
-  ...contentOps,
   ...promotionOps,
 } satisfies Partial<Record<OperationName, OpSchema<unknown, unknown>>>
 

@@ -1,6 +1,7 @@
 // Merchants: the directory with its searches, nearby stores, the merchant's own record and follows.
 import { op, type Infer } from '../op'
-import { bool, int, list, num, obj, oneOf, opt, required, text, unknown } from '../schema'
+import { bool, int, list, num, obj, oneOf, opt, required, text } from '../schema'
+import { productSummary } from './product'
 
 const uuid = () => text({ max: 64 })
 
@@ -23,8 +24,8 @@ export const merchantRecord = obj({
   followTotal: num(),
   /** The customer named by the request follows it. */
   followed: bool(),
-  /** Its first products (product summaries). */
-  productList: list(unknown()),
+  /** Its first products. */
+  productList: list(productSummary),
   /** `nearbyMerchant`: kilometres from the customer, one decimal. */
   distance: num(),
   businessHours: text(),

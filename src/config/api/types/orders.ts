@@ -146,12 +146,4 @@ export const orderLifeOps = {
     }),
     obj({ afterSaleList: list(afterSaleRecord), total: num() }),
   ),
-  searchAfterSaleTotal: op(
-    obj({ keyArray: opt(criteria()), userUuid: opt(id()), statusList: opt(list(code(), { max: 10 })) }),
-    obj({ total: num() }),
-  ),
-  searchOrderTotalGroup: op(
-    obj({ keyArray: opt(criteria()), userUuid: opt(id()), afterSale: opt(bool()), ...paging }),
-    obj({ totalToPay: num(), totalToDeliver: num(), totalToConfirm: num(), totalToEvaluate: num() }),
-  ),
 }

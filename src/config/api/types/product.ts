@@ -1,207 +1,156 @@
-// Products, SKUs, reviews and coupons.
-import type { UrlRecord, SearchRequest } from './common'
+// Products: summaries, the detail record with its SKUs, reviews, groups, hot words, the poster and the
+// cart badge's count.
+import { bool, int, list, nullable, num, obj, opt, text, type Infer } from '../schema'
+import { op } from '../op'
+import { empty, id, search, urlRecord } from './common'
 
 /** Element of every product list (`goodsList` products, `productGroup` productList). */
-export interface ProductSummary {
-  productUuid?: string
-  productName?: string
+export const productSummary = obj({
+  productUuid: text(),
+  productName: text(),
   /** Yuan. */
-  unitPrice?: number
-  soldUnit?: number
-  productMainImage?: UrlRecord
+  unitPrice: num(),
+  /** Member price, yuan; 0 when the reply has none. */
+  unitPriceStandard: num(),
+  soldUnit: num(),
   /** Sold in SKUs. */
-  skuEnabled?: boolean
-}
+  skuEnabled: bool(),
+  /** null when the product has no picture (no picture is drawn). */
+  productMainImage: nullable(urlRecord),
+})
+export type ProductSummary = Infer<typeof productSummary>
 
 /** One value of a SKU attribute. */
-export interface SkuValueRecord {
-  productSkuAttrValueUuid?: string
-  skuAttrValue?: string
-}
+export const skuValueRecord = obj({ productSkuAttrValueUuid: text(), skuAttrValue: text() })
+export type SkuValueRecord = Infer<typeof skuValueRecord>
 
 /** Element of `nameList` of an `inquiryProductSkuDetail` reply. */
-export interface SkuNameRecord {
-  productSkuAttrUuid?: string
-  skuAttrValue?: string
-}
+export const skuNameRecord = obj({ productSkuAttrUuid: text(), skuAttrValue: text() })
+export type SkuNameRecord = Infer<typeof skuNameRecord>
 
-export interface SkuAttrRecord {
-  skuAttrName?: string
-  productAttrValueList?: SkuValueRecord[]
-}
+export const skuAttrRecord = obj({ skuAttrName: text(), productAttrValueList: list(skuValueRecord) })
+export type SkuAttrRecord = Infer<typeof skuAttrRecord>
 
-export interface ProductSkuFigures {
-  productSkuUuid?: string
-  skuUnitPrice?: number
-  skuUnitPriceStandard?: number
-  skuTotalUnit?: number
-}
+export const productSkuFigures = obj({
+  productSkuUuid: text(),
+  skuUnitPrice: num(),
+  skuUnitPriceStandard: num(),
+  skuTotalUnit: num(),
+})
+export type ProductSkuFigures = Infer<typeof productSkuFigures>
 
 /** A SKU: element of `skuList`, or the reply of `inquiryProductSkuDetail`. */
-export interface ProductSkuRecord extends ProductSkuFigures {
-  skuSoldUnit?: number
-  skuAttrValueList?: SkuValueRecord[]
-  nameList?: SkuNameRecord[]
-  productSkuDTO?: ProductSkuFigures
-}
+export const productSkuRecord = obj({
+  ...productSkuFigures.shape,
+  skuSoldUnit: num(),
+  skuAttrValueList: list(skuValueRecord),
+  /** Present only in replies of `inquiryProductSkuDetail`. */
+  nameList: opt(list(skuNameRecord)),
+  productSkuDTO: opt(productSkuFigures),
+})
+export type ProductSkuRecord = Infer<typeof productSkuRecord>
 
-export interface ProductAttrRecord {
-  productAttrName?: string
-  productAttrValue?: string
-}
+export const productAttrRecord = obj({ productAttrName: text(), productAttrValue: text() })
+export type ProductAttrRecord = Infer<typeof productAttrRecord>
 
-/** `body.data` of `goodsDetail`. */
-export interface ProductRecord extends ProductSummary {
-  memo?: string
+/** `body.data` of `goodsDetail`, with the traceability part its trace page shows. */
+export const productRecord = obj({
+  productUuid: text(),
+  productName: text(),
+  memo: text(),
+  unitPrice: num(),
   /** Member price, yuan. */
-  unitPriceStandard?: number
-  totalUnit?: number
-  skuList?: ProductSkuRecord[]
-  skuAttrList?: SkuAttrRecord[]
-  productImages?: UrlRecord[]
-  productDescImages?: UrlRecord[]
-  productVideos?: UrlRecord[]
-  attrList?: ProductAttrRecord[]
-  merchantDTO?: { merchantUuid?: string }
-  productCateDTO?: { productCateUuid?: string }
-}
+  unitPriceStandard: num(),
+  soldUnit: num(),
+  totalUnit: num(),
+  skuEnabled: bool(),
+  skuList: list(productSkuRecord),
+  skuAttrList: list(skuAttrRecord),
+  productMainImage: urlRecord,
+  productImages: list(urlRecord),
+  productDescImages: list(urlRecord),
+  productVideos: list(urlRecord),
+  attrList: list(productAttrRecord),
+  merchantDTO: obj({ merchantUuid: text() }),
+  productCateDTO: obj({ productCateUuid: text() }),
+  /** Traceability text (HTML). */
+  content: text(),
+  /** Inspection report pictures. */
+  productCheckImages: list(urlRecord),
+})
+export type ProductRecord = Infer<typeof productRecord>
 
-export interface ProductUuidRequest {
-  productUuid: string
-}
+const productUuidRequest = obj({ productUuid: id() })
+export type ProductUuidRequest = Infer<typeof productUuidRequest>
 
-export interface SkuDetailRequest {
-  productUuid: string
+const skuDetailRequest = obj({
+  productUuid: id(),
   /** A comma before each chosen value identifier, one per attribute. */
-  validType: string
-}
-
-export interface ProductCollectRequest {
-  productDTO: { productUuid: string }
-  userDTO: { userUuid: string }
-}
-
-export interface ProductCollectedData {
-  productCollected?: boolean
-}
-
-export interface CartNumData {
-  unit?: number
-}
+  validType: text({ max: 2048 }),
+})
+export type SkuDetailRequest = Infer<typeof skuDetailRequest>
 
 /** `goodsList` ("public/searchProduct"). */
-export interface ProductSearchRequest extends SearchRequest {
-  onSale?: boolean
-  recommend?: boolean
-  new?: boolean
-  hot?: boolean
-  productCateUuid?: string
-  productName?: string
-  merchantUuid?: string
-  city?: string
+const productSearchRequest = obj({
+  ...search,
+  onSale: opt(bool()),
+  recommend: opt(bool()),
+  new: opt(bool()),
+  hot: opt(bool()),
+  productCateUuid: opt(id()),
+  productName: opt(text({ max: 100 })),
+  merchantUuid: opt(id()),
+  city: opt(text({ max: 64 })),
   /** "updateDate", "unitPrice", "soldUnit" or "createDate". */
-  sortBy?: string
+  sortBy: opt(text({ max: 64 })),
   /** "asc" or "desc". */
-  sort?: string
-}
+  sort: opt(text({ max: 8 })),
+})
+export type ProductSearchRequest = Infer<typeof productSearchRequest>
 
-export interface ProductSearchData {
-  products?: ProductSummary[]
-  total?: number
-}
+export const productSearchData = obj({ products: list(productSummary), total: int() })
+export type ProductSearchData = Infer<typeof productSearchData>
 
-export interface ProductGroupRecord {
-  groupName?: string
-  iconUrl?: string
-  backgroundUrl?: string
-  productList?: ProductSummary[]
-}
-
-export interface HotWordsData {
-  hotWordsList?: string[]
-}
+export const productGroupRecord = obj({
+  groupName: text(),
+  iconUrl: text(),
+  backgroundUrl: text(),
+  productList: list(productSummary),
+})
+export type ProductGroupRecord = Infer<typeof productGroupRecord>
 
 /** A customer review (`goodsComment` commentList). */
-export interface CommentRecord {
-  userDTO?: { name?: string; photoUrl?: string }
-  evaluateTime?: string
+export const commentRecord = obj({
+  userDTO: obj({ name: text(), photoUrl: text() }),
+  evaluateTime: text(),
   /** Stars, 0 to 5. */
-  commentRank?: number
-  commentContent?: string
-  imageUrlList?: string[]
+  commentRank: num(),
+  commentContent: text(),
+  imageUrlList: list(text()),
   /** The seller's reply. */
-  replayContent?: string
-}
+  replayContent: text(),
+})
+export type CommentRecord = Infer<typeof commentRecord>
 
-export interface CommentSearchRequest extends SearchRequest {
-  productUuid?: string
-  merchantUuid?: string
-}
+const commentSearchRequest = obj({ ...search, productUuid: opt(id()), merchantUuid: opt(id()) })
+export type CommentSearchRequest = Infer<typeof commentSearchRequest>
 
-export interface CommentSearchData {
-  commentList?: CommentRecord[]
-  total?: number
-}
+export const commentSearchData = obj({ commentList: list(commentRecord), total: int() })
+export type CommentSearchData = Infer<typeof commentSearchData>
 
-/** A coupon of `couponList`. */
-export interface CouponRecord {
-  couponUuid?: string
-  /** "CASH" or "CASH2": an amount off; "DISCOUNT": a rate. */
-  type?: string
-  benefitCash?: number
-  /** Hundredths of the price paid: 85 is shown as 8.5 折. */
-  benefitDiscount?: number
-  /** Least order amount, yuan; 0 means no threshold. */
-  conditionAmount?: number
-  /** "0" whole shop, "1" listed products, "2" one category. */
-  benefitType?: string
-  benefitProductList?: { productName?: string }[]
-  benefitProductCateList?: { cateName?: string }[]
-  /** 1: until `endDate`; 2: `validDays` days after claiming. */
-  validType?: number
-  endDate?: string
-  validDays?: number
-}
+const posterRequest = obj({ productUuid: id(), productQrCodeUrl: text({ max: 2048 }) })
+export type PosterRequest = Infer<typeof posterRequest>
 
-export interface CouponSearchRequest extends SearchRequest {
-  active?: boolean
-  productUuid?: string
-  merchantUuid?: string
-  productCateUuid?: string
-}
+export const hotWordsData = obj({ hotWordsList: list(text()) })
+export type HotWordsData = Infer<typeof hotWordsData>
 
-export interface CouponSearchData {
-  coupons?: CouponRecord[]
-}
-
-export interface GetCouponRequest {
-  /** "RECEIVE". */
-  actionType: string
-  couponDTO: { couponUuid: string }
-  userDTO: { userUuid: string }
-  /** "SELF". */
-  receiveChannel: string
-}
-
-export interface CollectedProductsData {
-  products?: ProductSummary[]
-}
-
-export interface FavouriteArticleRecord {
-  articleUuid?: string
-  articleTitle?: string
-  coverImageUrl?: string
-}
-
-export interface CollectedArticlesData {
-  articles?: FavouriteArticleRecord[]
-}
-
-export interface PosterRequest {
-  productUuid: string
-  productQrCodeUrl: string
-}
-
-export interface PosterData {
-  posterUrl?: string
+export const productOps = {
+  goodsList: op(productSearchRequest, productSearchData),
+  goodsDetail: op(productUuidRequest, productRecord),
+  inquiryProductSkuDetail: op(skuDetailRequest, productSkuRecord),
+  productGroup: op(obj({ groupUuid: id() }), productGroupRecord),
+  goodsComment: op(commentSearchRequest, commentSearchData),
+  searchHotWords: op(empty, hotWordsData),
+  goodsPoster: op(posterRequest, obj({ posterUrl: text() })),
+  getCartNum: op(obj({ userUuid: opt(id()) }), obj({ unit: int() })),
 }

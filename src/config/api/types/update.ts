@@ -1,19 +1,22 @@
 // App update check.
-
-export interface AppUpdateRequest {
-  /** 1 iOS, 2 Android. */
-  upgradeType: number
-}
+import { int, obj, text, type Infer } from '../schema'
+import { op } from '../op'
 
 /** `body.data` of `getMaxSysAppUpdate`. */
-export interface AppUpdateRecord {
+export const appUpdateRecord = obj({
   /** Empty when no update is published. */
-  updateUuid?: string
+  updateUuid: text(),
   /** The published version, compared as a decimal number. */
-  versionCode?: string
+  versionCode: text(),
   /** Rich text. */
-  content?: string
-  upgradeUrl?: string
+  content: text(),
+  upgradeUrl: text(),
   /** "1" when the update must be installed. */
-  forced?: string
+  forced: text(),
+})
+export type AppUpdateRecord = Infer<typeof appUpdateRecord>
+
+export const updateOps = {
+  /** `upgradeType` 1 iOS, 2 Android. */
+  getMaxSysAppUpdate: op(obj({ upgradeType: int() }), appUpdateRecord),
 }
