@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { createFakeServer, fail, hold, httpError, malformed, ok } from './fakeServer'
+import { createFakeServer, fail, hold, httpError, malformed, ok, takeUnhandledCalls } from './fakeServer'
 
 const url = (path: string) => settings.apiBaseUrl + path
 const envelope = (body: unknown) => ({
@@ -42,6 +42,8 @@ describe('fake server', () => {
     })
     await expect(server.postJson(url('nowhere'), envelope({}), 1)).rejects.toMatchObject({ status: 404 })
     expect(server.requests.map((r) => r.name)).toEqual(['home', 'nowhere'])
+    // Both calls are held against the test; this one meant to make them.
+    expect(takeUnhandledCalls()).toEqual(['home', 'nowhere'])
   })
 
   it('should build failures, HTTP errors and malformed replies', async () => {

@@ -87,6 +87,8 @@ export interface FakeServer {
   /** Answers held replies (all, or those of one operation); returns how many were released. */
   release(name?: string): number
   readonly held: number
+  /** Operations (or unknown paths) called without a handler since the last check, in order. */
+  readonly unhandled: readonly string[]
   postJson(url: string, envelope: unknown, timeoutMs: number): Promise<HttpReply>
   reset(): void
 }
@@ -106,9 +108,23 @@ function pathOf(url: string): string {
   return i >= 0 ? url.slice(i + 5) : url
 }
 
+const servers = new Set<{ unhandled: string[] }>()
+
+/**
+ * The operations that screens called on any fake server without its test having told it about them, since
+ * the last call; the test setup fails a test that leaves any. A call without a handler still answers a
+ * failed status ("no handler for …"), so the screen goes on as it would.
+ */
+export function takeUnhandledCalls(): string[] {
+  const calls = [...servers].flatMap((s) => s.unhandled.splice(0))
+  return calls
+}
+
 export function createFakeServer(): FakeServer {
   const handlers = new Map<string, Handler | Reply>()
   const requests: RecordedRequest[] = []
+  const unhandled: string[] = []
+  servers.add({ unhandled })
   let held: Held[] = []
 
   function settle(reply: Reply, url: string, resolve: Held['resolve'], reject: Held['reject'], name: string) {
@@ -149,6 +165,7 @@ export function createFakeServer(): FakeServer {
     get held() {
       return held.length
     },
+    unhandled,
     release(name) {
       const out = held.filter((h) => name === undefined || h.name === name)
       held = held.filter((h) => !out.includes(h))
@@ -166,6 +183,7 @@ export function createFakeServer(): FakeServer {
 
       let reply: Reply
       const handler = handlers.get(name)
+      if (!names.length || handler === undefined) unhandled.push(name)
       if (!names.length) reply = httpError(404)
       else if (handler === undefined) reply = fail('no handler for ' + name)
       else if (isReply(handler)) reply = handler
@@ -183,6 +201,7 @@ export function createFakeServer(): FakeServer {
     reset() {
       handlers.clear()
       requests.length = 0
+      unhandled.length = 0
       held = []
     },
   }

@@ -11,6 +11,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The fixture screen asks for `home` when it loads. */
+const homeServer = () => createFakeServer().on('home', ok({ swipers: [] }))
+
 describe('mountScreen', () => {
   it('should load the screen with its raw query, answer its requests and show the reply', async () => {
     const server = createFakeServer().on('home', ok({ swipers: [{}, {}, {}] }))
@@ -31,6 +34,7 @@ describe('mountScreen', () => {
   it('should record navigator verbs without opening the target', async () => {
     const { wrapper, nav } = await mountScreen('pages/money/money', {
       component: FixtureScreen,
+      server: homeServer(),
       query: { id: '7' },
     })
     await wrapper.find('[data-test="open"]').trigger('click')
@@ -52,6 +56,7 @@ describe('mountScreen', () => {
   it('should start with the session and token it is given', async () => {
     const { wrapper, platform, store } = await mountScreen('pages/money/money', {
       component: FixtureScreen,
+      server: homeServer(),
       session: { hasLogin: true, userInfo: { userUuid: 'u1', name: 'Tilvo 会员' } },
       token: 'tok-1',
     })
@@ -74,6 +79,7 @@ describe('mountScreen', () => {
     const below = { refreshList: vi.fn() }
     const screen = await mountScreen('pages/money/money', {
       component: FixtureScreen,
+      server: homeServer(),
       below: { route: 'pages/address/address', exposed: below },
     })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/address/address', 'pages/money/money'])
@@ -85,6 +91,7 @@ describe('mountScreen', () => {
   it('should carry verbs out when asked to', async () => {
     const { wrapper, nav } = await mountScreen('pages/money/money', {
       component: FixtureScreen,
+      server: homeServer(),
       query: { id: '9' },
       navigate: true,
     })
@@ -134,7 +141,7 @@ describe('mountScreen with a paged list', () => {
   })
 
   it('should pass title-bar taps to the screen, which may clear a red dot', async () => {
-    const screen = await mountScreen('pages/user/user', { component: FixtureScreen })
+    const screen = await mountScreen('pages/user/user', { component: FixtureScreen, server: homeServer() })
     expect(screen.redDots()).toEqual([false, true])
     await screen.tapTitleButton(1)
     expect(screen.redDots()).toEqual([false, false])
@@ -144,7 +151,11 @@ describe('mountScreen with a paged list', () => {
 
 describe('mountScreen one route after another', () => {
   it('should mount the component given this time, not one an earlier test gave for the same route', async () => {
-    const first = await mountScreen('pages/order/order', { component: FixtureScreen, query: { id: '1' } })
+    const first = await mountScreen('pages/order/order', {
+      component: FixtureScreen,
+      query: { id: '1' },
+      server: homeServer(),
+    })
     expect(first.wrapper.find('[data-test="id"]').exists()).toBe(true)
     const second = await mountScreen('pages/order/order', {
       component: FixtureList,

@@ -46,6 +46,7 @@ describe('request envelope', () => {
   it('should give requests of the same millisecond the same timeStamp and their own requestId', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(1767225600000)
+    server.on('home', ok())
     await Promise.all([request.home({}, () => undefined), request.home({}, () => undefined)])
     const [a, b] = server.requests.map((r) => r.envelope.header)
     expect(a.timeStamp).toBe(b.timeStamp)
@@ -54,6 +55,7 @@ describe('request envelope', () => {
 
   it('should send a list body as it is', async () => {
     platform.storage.set('userToken', 'tok')
+    server.on('productByCardIds', ok({ carts: [] }))
     await request.productByCardIds(['c1', 'c2'], () => undefined)
     expect(server.bodies('productByCardIds')).toEqual([['c1', 'c2']])
   })
@@ -108,6 +110,7 @@ describe('token rule', () => {
 
   it('should never put a token on applicationConfig', async () => {
     platform.storage.set('userToken', 'tok-1')
+    server.on('applicationConfig', ok())
     await request.applicationConfig({}, () => undefined)
     expect(server.requests[0].path).toBe('public/applicationConfig')
     expect(server.requests[0].envelope.header).not.toHaveProperty('tokenId')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createFakePlatform, createFakeServer, fail, mountScreen, ok } from '../../../tests/harness'
+import { createFakePlatform, createFakeServer, fail, hold, mountScreen, ok } from '../../../tests/harness'
 import { setPlatform } from '@/platform'
 import ShareByApp from '@/components/share/shareByApp.vue'
 import { topScreen } from '@/framework/navigator'
@@ -149,6 +149,9 @@ describe('favourites screen', () => {
 
   it('asks again when shown again, and keeps a list whose new reply fails', async () => {
     const server = favouriteServer()
+    // The product screen opened on top is left waiting for its replies.
+    for (const op of ['goodsDetail', 'isProductCollected', 'getCartNum', 'goodsComment'])
+      server.on(op, hold())
     const screen = await mountScreen('pages/product/favorite', { server, ...signedIn, navigate: true })
     await screen.flush()
     await screen.wrapper.find('[data-test="favorite-product"]').trigger('click')
