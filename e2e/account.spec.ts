@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { escapeParam } from '../src/framework/encoding'
-import { DEMO, demoToken, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
+import { DEMO, callApi, demoToken, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
 
 // Journeys that change an account use a member of their own, so the demo customer stays as seeded.
 let numberSeq = 0
@@ -9,30 +9,15 @@ function freshNumber(): string {
   return '137' + String(Date.now() % 1e6).padStart(6, '0') + String(numberSeq).padStart(2, '0')
 }
 
-async function api(request: APIRequestContext, path: string, body: unknown, tokenId?: string) {
-  const header: Record<string, unknown> = {
-    requestId: '0'.repeat(32),
-    timeStamp: Date.now(),
-    applicationId: 'b2b2c-mobile',
-    ip: '0.0.0.0',
-  }
-  if (tokenId) header.tokenId = tokenId
-  const res = await request.post(`${process.env.E2E_BASE_URL}api/${path}`, { data: { header, body } })
-  return (await res.json()) as {
-    header?: { tokenId?: string }
-    body: { status: { statusCode: string; errorDesc?: string }; data: Record<string, unknown> }
-  }
-}
-
 async function userOf(request: APIRequestContext, token: string) {
-  const reply = await api(request, 'consumer/inquiryUser', { tokenId: token }, token)
+  const reply = await callApi(request, 'consumer/inquiryUser', { tokenId: token }, token)
   expect(reply.body.status.statusCode).toBe('0')
   return reply.body.data
 }
 
 async function registerMember(request: APIRequestContext, password: string): Promise<string> {
   const mobile = freshNumber()
-  const reply = await api(request, 'consumer/registerUser', {
+  const reply = await callApi(request, 'consumer/registerUser', {
     personalPhone: mobile,
     personalPhoneCountryCode: '86',
     password,

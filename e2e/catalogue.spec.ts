@@ -1,25 +1,12 @@
 // Journeys of the catalogue: home blocks, search and paging, sorting, categories and the city filter.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { DEMO, expect, openRoute, screen, shopDb, signInAsDemo, test } from './fixtures'
+import { DEMO, apiData, expect, openRoute, screen, shopDb, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, unknown>
 
-async function api(request: APIRequestContext, path: string, body: unknown): Promise<Row> {
-  const header = {
-    requestId: '0'.repeat(32),
-    timeStamp: Date.now(),
-    applicationId: 'b2b2c-mobile',
-    ip: '0.0.0.0',
-  }
-  const res = await request.post(`api/${path}`, { data: { header, body } })
-  const json = (await res.json()) as { body: { status: { statusCode: string }; data: Row } }
-  expect(json.body.status.statusCode).toBe('0')
-  return json.body.data
-}
-
 async function searchTotal(request: APIRequestContext, criteria: Row): Promise<number> {
   const keyArray = ['ON_SALE', ...Object.keys(criteria).map((k) => CRITERIA[k])]
-  const data = await api(request, 'public/searchProduct', {
+  const data = await apiData(request, 'public/searchProduct', {
     keyArray,
     onSale: true,
     ...criteria,
@@ -63,7 +50,7 @@ const prices = async (list: Locator) =>
 
 test.describe('catalogue', () => {
   test('home should show the seeded banners and both product blocks', async ({ page }) => {
-    const home = (await api(page.request, 'public/home', {})) as { swipers: Row[] }
+    const home = (await apiData(page.request, 'public/home', {})) as { swipers: Row[] }
     await page.goto('/')
     const screenEl = screen(page, 'pages/index/index')
     await expect(screenEl.locator('.van-swipe-item')).toHaveCount(home.swipers.length)
@@ -79,7 +66,7 @@ test.describe('catalogue', () => {
     const home = screen(page, 'pages/index/index')
     const hot = home.locator('.home__grid .goods-card')
     await expect(hot.first()).toBeVisible()
-    const { products } = (await api(page.request, 'public/searchProduct', {
+    const { products } = (await apiData(page.request, 'public/searchProduct', {
       keyArray: ['HOT'],
       onSale: true,
       hot: true,
@@ -150,7 +137,7 @@ test.describe('catalogue', () => {
   })
 
   test('a hot word should search and page the list to its end', async ({ page }) => {
-    const { hotWordsList } = (await api(page.request, 'public/searchHotWords', {})) as {
+    const { hotWordsList } = (await apiData(page.request, 'public/searchHotWords', {})) as {
       hotWordsList: string[]
     }
     const totals = await Promise.all(hotWordsList.map((w) => searchTotal(page.request, { productName: w })))
@@ -193,7 +180,7 @@ test.describe('catalogue', () => {
   })
 
   test('a category should scroll into view and a sub-category open its list', async ({ page }) => {
-    const { cates } = (await api(page.request, 'public/getProductCate', {})) as {
+    const { cates } = (await apiData(page.request, 'public/getProductCate', {})) as {
       cates: {
         productCateUuid: string
         cateName: string

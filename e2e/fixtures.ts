@@ -121,6 +121,18 @@ export async function callApi(
   return (await res.json()) as ApiReply
 }
 
+/** Posts an operation's envelope like `callApi` and gives the reply's data, failing the journey on a failed status. */
+export async function apiData(
+  request: APIRequestContext,
+  path: string,
+  body: unknown,
+  tokenId?: string,
+): Promise<Record<string, unknown>> {
+  const json = await callApi(request, path, body, tokenId)
+  expect(json.body.status, `${path} answered`).toMatchObject({ statusCode: '0' })
+  return json.body.data
+}
+
 /** Signs the demo customer in with the password and gives the session token. */
 export async function demoToken(request: APIRequestContext): Promise<string> {
   const json = await callApi(request, 'consumer/login', {

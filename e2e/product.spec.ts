@@ -1,25 +1,11 @@
 // Journeys of the product detail: SKUs, cart badge, favourites and the poster.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { demoToken, expect, openRoute, screen, shopDb, signInAsDemo, test } from './fixtures'
+import { apiData, demoToken, expect, openRoute, screen, shopDb, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, unknown>
 
-async function api(request: APIRequestContext, path: string, body: unknown, token?: string): Promise<Row> {
-  const header: Row = {
-    requestId: '0'.repeat(32),
-    timeStamp: Date.now(),
-    applicationId: 'b2b2c-mobile',
-    ip: '0.0.0.0',
-  }
-  if (token) header.tokenId = token
-  const res = await request.post(`api/${path}`, { data: { header, body } })
-  const json = (await res.json()) as { body: { status: { statusCode: string }; data: Row } }
-  expect(json.body.status.statusCode).toBe('0')
-  return json.body.data
-}
-
 async function allProducts(request: APIRequestContext): Promise<Row[]> {
-  const { products } = await api(request, 'public/searchProduct', {
+  const { products } = await apiData(request, 'public/searchProduct', {
     keyArray: [],
     startIndex: 0,
     pageSize: 100,
@@ -39,7 +25,7 @@ async function openSignedIn(page: Page, productUuid: unknown) {
 async function productWithSpecs(request: APIRequestContext) {
   for (const p of await allProducts(request)) {
     if (!p.skuEnabled) continue
-    const detail = await api(request, 'public/inquiryProductDetail', { productUuid: p.productUuid })
+    const detail = await apiData(request, 'public/inquiryProductDetail', { productUuid: p.productUuid })
     const skus = detail.skuList as Row[]
     const first = skus[0]
     const firstValues = (first.skuAttrValueList as Row[]).map((v) => String(v.productSkuAttrValueUuid))
@@ -65,10 +51,8 @@ test.describe('product detail', () => {
   // Later journeys share the database: leave the demo customer's cart as it was found, empty.
   test.afterAll(async ({ request }) => {
     const token = await demoToken(request)
-    const { userUuid } = await api(request, 'consumer/inquiryUser', { tokenId: token }, token)
-    await request.post('api/consumer/clearShoppingCart', {
-      data: { header: { tokenId: token }, body: { userUuid } },
-    })
+    const { userUuid } = await apiData(request, 'consumer/inquiryUser', { tokenId: token }, token)
+    await apiData(request, 'consumer/clearShoppingCart', { userUuid }, token)
   })
 
   test('should follow a SKU choice in price and stock, and grow the cart badge', async ({ page }) => {
@@ -166,7 +150,9 @@ test.describe('product detail', () => {
     let found: { id: string; values: string[] } | undefined
     for (const p of await allProducts(page.request)) {
       if (!p.skuEnabled) continue
-      const detail = await api(page.request, 'public/inquiryProductDetail', { productUuid: p.productUuid })
+      const detail = await apiData(page.request, 'public/inquiryProductDetail', {
+        productUuid: p.productUuid,
+      })
       const soldOut = (detail.skuList as Row[]).find((s) => Number(s.skuTotalUnit) === 0)
       if (soldOut) {
         const values = (soldOut.skuAttrValueList as Row[]).map((v) => String(v.skuAttrValue))
