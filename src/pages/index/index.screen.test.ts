@@ -201,6 +201,8 @@ describe('home screen', () => {
       token: 't',
     })
     server.on('addCart', ok({ shoppingCartUuid: 'c1' }))
+    // The cart badge asks for the new count.
+    server.on('getCartNum', ok({ unit: 1 }))
     await wrapper.findAll('.home__grid .goods-card__cart')[0].trigger('click')
     await flush()
     expect(server.bodies('addCart')).toEqual([
@@ -216,6 +218,7 @@ describe('home screen', () => {
       token: 't',
     })
     server.on('addCart', hold(ok({ shoppingCartUuid: 'c1' })))
+    server.on('getCartNum', ok({ unit: 1 }))
     const cart = wrapper.findAll('.home__grid .goods-card__cart')[0]
     await cart.trigger('click')
     await cart.trigger('click')
