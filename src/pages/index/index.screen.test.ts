@@ -13,6 +13,7 @@ import { navigateBack, navigateTo } from '@/framework'
 import { startEarly, type Reply } from '@/config/api'
 import fallbackPicture from '@/static/img/goods-fallback.svg'
 import secKillPicture from '@/static/SecKill.png'
+import { homeData } from '@/config/api/types/home'
 
 const user = { userUuid: 'u1', name: 'Tilvo 会员' }
 
@@ -57,7 +58,7 @@ describe('home screen', () => {
   it('should take over the home request the app sent as it started, and send its own on a later load', async () => {
     const early = {
       header: {},
-      body: { status: { statusCode: '0' }, data: { swipers: [{ url: '/files/e.png' }] } },
+      body: { status: { statusCode: '0' }, data: homeData.read({ swipers: [{ url: '/files/e.png' }] }) },
     }
     startEarly('home', () => Promise.resolve(early as unknown as Reply<'home'>))
     const first = await openHome()
