@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { SANDBOX_WECHAT_AVATAR } from '../src/config/constants'
 import { escapeParam } from '../src/framework/encoding'
 import { DEMO, callApi, demoToken, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
 
@@ -71,6 +72,22 @@ test.describe('accounts', () => {
     await expect(userTab(page).locator('.name')).toHaveText('设置昵称')
   })
 
+  test('should sign up from the login screen without an invitation and land signed in', async ({ page }) => {
+    await openRoute(page, 'pages/public/login')
+    await screen(page, 'pages/public/login').getByText('注册新账号').tap()
+    const form = screen(page, 'pages/public/register')
+    await expect(form).toBeVisible()
+    const mobile = freshNumber()
+    await form.locator('input[name="mobileNo"]').fill(mobile)
+    await form.locator('input[name="password"]').fill('fresh_pass_1')
+    await form.locator('input[name="rePassword"]').fill('fresh_pass_1')
+    await form.getByRole('button', { name: '注册' }).tap()
+    await expect(screen(page, 'pages/product/group')).toBeVisible()
+    const member = await userOf(page.request, await storedToken(page))
+    expect(member.personalPhone).toBe(mobile)
+    expect(member.supervisorL1Uuid ?? '').toBe('')
+  })
+
   test('should sign out from the settings', async ({ page }) => {
     await signInAsDemo(page)
     await openRoute(page, 'pages/user/user')
@@ -130,7 +147,14 @@ test.describe('accounts', () => {
     await bind.getByRole('button', { name: '提交' }).tap()
     await expectToast(page, '绑定成功')
     await expect(userTab(page)).toBeVisible()
-    expect((await userOf(page.request, await storedToken(page))).personalPhone).toBe(mobile)
+    const member = await userOf(page.request, await storedToken(page))
+    expect(member.personalPhone).toBe(mobile)
+    await expect(userTab(page).locator('.name .phone')).toHaveText('|' + mobile)
+    // the WeChat picture is kept as an address of the shop's own that it serves, whatever host or build
+    expect(member.photoUrl).toBe(SANDBOX_WECHAT_AVATAR)
+    const picture = await page.request.get(`${process.env.E2E_BASE_URL}${SANDBOX_WECHAT_AVATAR.slice(1)}`)
+    expect(picture.headers()['content-type']).toBe('image/png')
+    await expect(userTab(page).locator('.avatar')).toHaveAttribute('src', /sandbox-wechat\.png/)
   })
 
   test('should change the nickname and show it on the user tab', async ({ page }) => {

@@ -1,7 +1,6 @@
 // What the app hands the platform layer at start-up: its build settings and its version.
-import avatar from '@/static/missing-face.png?no-inline'
 import { settings } from '@/config/settings'
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config/constants'
+import { APP_VERSION_CODE, APP_VERSION_NAME, SANDBOX_WECHAT_AVATAR } from '@/config/constants'
 import { configurePlatform, type PlatformOptions } from '@/platform'
 
 export function appPlatformOptions(): PlatformOptions {
@@ -12,7 +11,7 @@ export function appPlatformOptions(): PlatformOptions {
     mapLink: settings.mapLink,
     versionName: APP_VERSION_NAME,
     versionCode: APP_VERSION_CODE,
-    sandboxAvatar: avatar,
+    sandboxAvatar: SANDBOX_WECHAT_AVATAR,
     apiBaseUrl: settings.apiBaseUrl,
   }
 }

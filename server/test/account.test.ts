@@ -364,11 +364,22 @@ describe('WeChat sign-in and binding', () => {
     expect(ok(await verify(NEW_NUMBER, '123456'))).toBe(true)
     expect(ok(await bind(token, NEW_NUMBER))).toBe(true)
     const info = await call(app, 'userInfo', { tokenId: token }, token)
-    expect(data(info).personalPhone).toBe(NEW_NUMBER)
+    // the user centre shows `phone`: the bound number becomes it
+    expect(data(info)).toMatchObject({ personalPhone: NEW_NUMBER, phone: NEW_NUMBER })
 
     const other = String((await wechat('union-3')).header?.tokenId)
     expect(desc(await bind(other, NEW_NUMBER))).toBe(MSG.phoneBoundElsewhere)
     expect(desc(await bind(other, '13700003333'))).toBe(MSG.notVerified)
+  })
+
+  it("should keep a contact number of the customer's own choosing when a number is bound", async () => {
+    const token = String((await wechat('union-6')).header?.tokenId)
+    const userUuid = String(data(await call(app, 'userInfo', { tokenId: token }, token)).userUuid)
+    app.shop.db.prepare("UPDATE users SET phone = '02155550000' WHERE user_uuid = ?").run(userUuid)
+    await verify('13700006666', '123456')
+    expect(ok(await bind(token, '13700006666'))).toBe(true)
+    const info = data(await call(app, 'userInfo', { tokenId: token }, token))
+    expect([info.personalPhone, info.phone]).toEqual(['13700006666', '02155550000'])
   })
 
   it('should refuse a number that belongs to another account', async () => {

@@ -6,7 +6,15 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 import { verifyPassword } from '../src/auth'
 import { silentLogger } from '../src/log'
-import { createPictures, emojiExists, productPicture } from '../src/db/seed/pictures'
+import {
+  createPictures,
+  emojiExists,
+  productPicture,
+  renderPng,
+  type PictureSpec,
+} from '../src/db/seed/pictures'
+import { seedSandboxAvatar } from '../src/db/seed/users'
+import { SANDBOX_WECHAT_AVATAR } from '../../src/config/constants'
 import { findUserByPhone } from '../src/repos/users'
 import { DEMO_CUSTOMER, buildTestApp } from './helpers'
 
@@ -170,6 +178,19 @@ describe('seed pictures', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it("should draw the sandbox's WeChat avatar at the address the sandbox signs in with", () => {
+    const drawn: [string, PictureSpec][] = []
+    const url = seedSandboxAvatar({
+      picture(file, spec) {
+        drawn.push([file, spec])
+        return `/files/seed/${file}`
+      },
+    })
+    expect(url).toBe(SANDBOX_WECHAT_AVATAR)
+    expect(drawn.map(([file]) => file)).toEqual(['avatars/sandbox-wechat.png'])
+    expect(renderPng(drawn[0][1]).subarray(1, 4).toString('latin1')).toBe('PNG')
   })
 
   it('should refuse an emoji that Noto does not have and a file name that leaves the folder', () => {

@@ -79,3 +79,9 @@ export const COUPON_TYPE = { cash: 'CASH', cash2: 'CASH2', discount: 'DISCOUNT' 
 export const COUPON_BENEFIT_TYPE = { wholeShop: '0', products: '1', category: '2' } as const
 
 export const UPGRADE_TYPE = { ios: 1, android: 2 } as const
+
+/**
+ * The WeChat profile picture the sandbox signs in with: a picture the demo server seeds and serves, given as
+ * an address on the shop's own host so that it outlives a change of host, port or build.
+ */
+export const SANDBOX_WECHAT_AVATAR = '/files/seed/avatars/sandbox-wechat.png'

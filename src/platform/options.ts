@@ -13,7 +13,7 @@ export interface PlatformOptions {
   /** The app's version as the runtime reports it. */
   versionName: string
   versionCode: number
-  /** Picture address of the sandbox's WeChat profile. */
+  /** Picture address of the sandbox's WeChat profile, as the shop will store it. */
   sandboxAvatar: string
   /** The shop server's API address, ending in "/api/" (the sandbox plays payments against it). */
   apiBaseUrl: string

@@ -200,12 +200,14 @@ describe('platform choice', () => {
   // The sandbox's payment sheet against the gateway: sandboxPaySheet.test.ts.
   it('should play payment, sign-in, share and install in the sandbox', async () => {
     const fake = createFakePlatform()
-    const sandbox = createSandboxPlatform(fake)
+    const sandbox = createSandboxPlatform(fake, { sandboxAvatar: '/files/seed/a.png', apiBaseUrl: '/api/' })
     expect(sandbox.payment.available('wxpay') && sandbox.payment.available('alipay')).toBe(true)
 
     const profile = await sandbox.oauth.wechatLogin()
     expect(profile.openId).toBe('sandbox-openid-0001')
     expect(profile.nickName).toBeTruthy()
+    // the shop keeps the address as it is given, not one of the page's host and port
+    expect(profile.avatarUrl).toBe('/files/seed/a.png')
 
     const content = {
       scene: 'WXSceneSession' as const,

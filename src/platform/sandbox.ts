@@ -15,14 +15,6 @@ export const SANDBOX_WECHAT_PROFILE: Readonly<WechatProfile> = {
 /** Shares made in the sandbox, newest last. */
 export const sandboxShares: ShareContent[] = []
 
-function absolute(url: string): string {
-  try {
-    return new URL(url, location.href).href
-  } catch {
-    return url
-  }
-}
-
 /**
  * An Android phone's browser plays the Android app, so the update dialog and its sandbox install can be
  * walked; anything else stays "web" (the iOS check would leave for the app store on every start).
@@ -53,7 +45,8 @@ export function createSandboxPlatform(
       available: () => true,
       wechatLogin: async () => ({
         ...SANDBOX_WECHAT_PROFILE,
-        avatarUrl: options.sandboxAvatar ? absolute(options.sandboxAvatar) : '',
+        // Kept as given: the shop stores it, and an address of this page's host would not outlive a move.
+        avatarUrl: options.sandboxAvatar,
       }),
       requestSubscribeMessage: async () => {},
     },

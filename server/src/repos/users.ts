@@ -76,10 +76,16 @@ export function setPasswordHash(db: Database, userUuid: string, passwordHash: st
   run(db, 'UPDATE users SET password_hash = ? WHERE user_uuid = ?', passwordHash, userUuid)
 }
 
+/**
+ * Binds a mobile number. It becomes the contact number the user centre shows too, unless the customer's
+ * contact number is one of their own choosing (neither empty nor the number bound before).
+ */
 export function setPhone(db: Database, userUuid: string, personalPhone: string, countryCode: string): void {
   run(
     db,
-    'UPDATE users SET personal_phone = ?, personal_phone_country_code = ? WHERE user_uuid = ?',
+    `UPDATE users SET phone = CASE WHEN phone = '' OR phone = COALESCE(personal_phone, '') THEN ? ELSE phone END,
+       personal_phone = ?, personal_phone_country_code = ? WHERE user_uuid = ?`,
+    personalPhone,
     personalPhone,
     countryCode,
     userUuid,

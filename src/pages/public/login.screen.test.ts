@@ -146,6 +146,31 @@ describe('login screen: password', () => {
   })
 })
 
+describe('login screen: signing up', () => {
+  it.each([
+    ['password', '密码登录', {}, '/pages/public/register'],
+    ['SMS code', '验证码登录', {}, '/pages/public/register'],
+    [
+      'password',
+      '密码登录',
+      { to: escapeParam(groupBuy) },
+      '/pages/public/register?to=' + escapeParam(groupBuy),
+    ],
+  ])(
+    'should open the registration without an inviter from the %s way (query %j)',
+    async (_way, tab, query, url) => {
+      const s = await open(createFakeServer(), query)
+      await s.tab(tab)
+      await s.flush()
+      const link = s.wrapper.find('.register')
+      expect(link.text()).toBe('注册新账号')
+      await s.tap('.register')
+      expect(s.nav.calls).toEqual([{ verb: 'navigateTo', url }])
+      expect(s.server.requests).toEqual([])
+    },
+  )
+})
+
 describe('login screen: SMS code', () => {
   it('should ask for a number before sending a code', async () => {
     const s = await open()

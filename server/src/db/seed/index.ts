@@ -5,7 +5,7 @@ import type { Settings } from '../../settings'
 import { getMeta, setMeta } from '..'
 import { createPictures, type Pictures } from './pictures'
 import { seed as seedSystem } from './system'
-import { seed as seedUsers } from './users'
+import { seed as seedUsers, seedSandbox } from './users'
 import { seed as seedMerchants } from './merchants'
 import { seed as seedCatalogue } from './catalogue'
 import { seed as seedMarketing } from './marketing'
@@ -44,6 +44,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['content', seedContent],
   ['orders', seedOrders],
   ['promotions', seedPromotions],
+  ['sandboxAvatar', seedSandbox],
 ]
 
 export interface SeedOptions {

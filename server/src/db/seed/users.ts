@@ -4,13 +4,33 @@ import { hashPassword } from '../../auth'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDate, formatDateTime } from '../../time'
 import type { SeedContext } from '.'
-import { DEMO_CUSTOMER, USERS } from './data/users'
-import { iconPicture } from './pictures'
+import { SANDBOX_WECHAT_AVATAR } from '../../../../src/config/constants'
+import { DEMO_CUSTOMER, SANDBOX_WECHAT_AVATAR_PICTURE, USERS } from './data/users'
+import { iconPicture, type Pictures } from './pictures'
 
 export { DEMO_CUSTOMER }
 
 // The seeded members share one password, so one hash serves them all.
 const demoHashes = new Map<number, string>()
+
+/**
+ * The picture a WeChat sign-in from the sandbox carries. A WeChat avatar lives on WeChat's servers; the
+ * sandbox's lives here, at a fixed address on the shop's own host.
+ */
+export function seedSandboxAvatar(pictures: Pictures): string {
+  const { icon, tint } = SANDBOX_WECHAT_AVATAR_PICTURE
+  const url = pictures.picture(
+    SANDBOX_WECHAT_AVATAR.replace(/^\/files\/seed\//, ''),
+    iconPicture(icon, tint, 160),
+  )
+  if (url !== SANDBOX_WECHAT_AVATAR) throw new Error(`the sandbox avatar landed at ${url}`)
+  return url
+}
+
+/** A module of its own, so that a data folder seeded before it was drawn gets it too. */
+export function seedSandbox(_db: Database, ctx: SeedContext): void {
+  seedSandboxAvatar(ctx.pictures)
+}
 
 export function seed(db: Database, ctx: SeedContext): void {
   const cost = ctx.settings.passwordHashCost

@@ -9,6 +9,12 @@ export const DEMO_CUSTOMER = {
   name: 'Tilvo 会员',
 } as const
 
+/** The avatar of the sandbox's WeChat profile, drawn at the address the sandbox signs in with. */
+export const SANDBOX_WECHAT_AVATAR_PICTURE = {
+  icon: 'smiling-face-with-sunglasses',
+  tint: '#dcf5dc',
+} as const
+
 export interface SeedUser {
   key: string
   name: string
