@@ -371,6 +371,35 @@ describe('product screen: late SKU replies', () => {
   })
 })
 
+describe('product screen: a product that is not there', () => {
+  it.each([
+    ['refused by the server', { id: 'gone' }, fail('商品已下架')],
+    ['answered without a record', { id: 'gone' }, ok({})],
+    ['answered without an identifier', { id: 'gone' }, ok({ productName: '旧苹果', unitPrice: 0 })],
+    ['not named by the link', {}, ok(plain)],
+  ])('says so when %s, offers the way home and nothing to buy', async (_case, query, reply) => {
+    const server = serverFor(plain)
+    server.on('goodsDetail', reply)
+    const screen = await mountScreen('pages/product/product', { query, server, ...signedIn })
+    await screen.flush()
+    const w = screen.wrapper
+    expect(w.find('[data-test="missing"] .empty-state__text').text()).toBe('商品不存在或已下架')
+    for (const control of ['buy', 'add-cart', 'row-cart', 'favorite', 'to-cart', 'share', 'price'])
+      expect(w.find(`[data-test="${control}"]`).exists(), control).toBe(false)
+    expect(server.bodies('couponList')).toEqual([])
+    await w.find('[data-test="retry"]').trigger('click')
+    expect(w.find('[data-test="retry"]').text()).toBe('返回首页')
+    expect(screen.nav.calls).toEqual([{ verb: 'switchTab', url: '/pages/index/index' }])
+    expect(screen.store.footPrint).toEqual([])
+  })
+
+  it('shows the product when the server answers with one', async () => {
+    const { wrapper } = await open(plain)
+    expect(wrapper.find('[data-test="missing"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="buy"]').exists()).toBe(true)
+  })
+})
+
 describe('product screen: session expiry', () => {
   it('opens one login screen and shows one toast when three requests find the session ended', async () => {
     const server = serverFor(plain)
@@ -560,12 +589,9 @@ describe('product screen: coupons', () => {
     expect(screen.wrapper.find('[data-test="stock"]').text()).toBe('40')
   })
 
-  it.each([
-    ['fails', fail('商品已下架')],
-    ['ends without a reply', httpError(502)],
-  ])('shows the rows below the price at once when the product %s', async (_case, reply) => {
+  it('shows the rows below the price at once when the product ends without a reply', async () => {
     const server = serverFor(plain)
-    server.on('goodsDetail', reply)
+    server.on('goodsDetail', httpError(502))
     const screen = await mountScreen('pages/product/product', { query: { id: 'p2' }, server, ...signedIn })
     await screen.flush()
     expect(screen.wrapper.find('[data-test="stock"]').text()).toBe('0')

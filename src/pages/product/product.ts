@@ -2,6 +2,8 @@ import { ref } from 'vue'
 import { useScreenTimers } from '@/framework'
 import type { Product, ProductSku, SkuFigures } from '@/domain/product'
 import type { SpecClass } from '@/domain/sku'
+import { isOk, type ResponseEnvelope } from '@/config/api/envelope'
+import { SESSION_EXPIRED_CODES } from '@/config/constants'
 
 // The product screen's own rules: the SKU sheet's opening and closing, its request bodies and the
 // checkout hand-off.
@@ -67,4 +69,16 @@ export function couponListBody(id: string, product: Product) {
 
 export function firstCommentBody(id: string) {
   return { keyArray: ['PRODUCTUUID'], productUuid: id, startIndex: 0, pageSize: 1 }
+}
+
+export const MSG_PRODUCT_MISSING = '商品不存在或已下架'
+
+/**
+ * The server answered, and not with a product: it refused the identifier (an old share link, a removed
+ * product) or sent a record without one. A reply that never came, or an ended session (which the request
+ * channel sends to the login screen), says nothing about the product.
+ */
+export function productMissing(res: ResponseEnvelope<{ productUuid: string }>): boolean {
+  if (isOk(res)) return !res.body.data.productUuid
+  return !SESSION_EXPIRED_CODES.includes(res.body.status.errorCode ?? '')
 }
