@@ -13,6 +13,7 @@ import { appSetting } from './repos/system'
 import { formatDateTime } from './time'
 import { expireOverdueOrders } from './ops/order'
 import { ALIPAY_SUBJECT, currentTarget, payOrders, SANDBOX_ACCOUNTS } from './ops/payment'
+import { isVipPayment, payVipCard, VIP_SUBJECT } from './ops/vip'
 
 export const SANDBOX_GATEWAY = { query: '/api/sandbox/pay/query', notify: '/api/sandbox/pay/notify' } as const
 
@@ -36,6 +37,17 @@ function texts(v: Record<string, unknown>, keys: readonly string[]): SignedField
 
 /** The payment a signed WeChat app order record or Alipay order string names; refused when unsigned. */
 function readClaim(key: string, provider: unknown, orderInfo: unknown): Claim {
+  // WeChat's web and mini-program form: the prepay travels in `package`, signed with the shop's app id.
+  if (provider === 'wxpay' && isRecord(orderInfo) && typeof orderInfo.paySign === 'string') {
+    const fields: SignedFields = {
+      appId: SANDBOX_ACCOUNTS.wechatAppId,
+      ...texts(orderInfo, ['timeStamp', 'nonceStr', 'package']),
+    }
+    const prepay = fields.package ?? ''
+    if (!verifyFields(key, fields, orderInfo.paySign) || !prepay.startsWith('prepay_id=wx'))
+      throw new ApiError('签名错误')
+    return { paymentNo: prepay.slice('prepay_id=wx'.length), statedCents: null }
+  }
   if (provider === 'wxpay' && isRecord(orderInfo)) {
     const fields = texts(orderInfo, ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'])
     const sign = typeof orderInfo.sign === 'string' ? orderInfo.sign : ''
@@ -81,6 +93,7 @@ function payment(shop: ShopState, body: unknown): { claim: Claim; row: PaymentRo
 
 /** The amount the payment is for now; a payment whose orders changed since is closed. */
 function dueCents(shop: ShopState, row: PaymentRow): number {
+  if (isVipPayment(shop.db, row.payment_no)) return row.amount_cents
   const user = findUser(shop.db, row.user_uuid)
   if (!user) throw new ApiError('支付单不存在')
   try {
@@ -110,7 +123,7 @@ export function registerSandboxGateway(app: FastifyInstance, shop: ShopState): v
       const amount = dueCents(shop, row)
       return {
         shopName: appSetting(shop.db, 'applicationName') ?? '',
-        subject: ALIPAY_SUBJECT,
+        subject: isVipPayment(shop.db, row.payment_no) ? VIP_SUBJECT : ALIPAY_SUBJECT,
         channel: provider === 'wxpay' ? '微信支付' : '支付宝',
         amount: yuan(amount).toFixed(2),
       }
@@ -127,6 +140,12 @@ export function registerSandboxGateway(app: FastifyInstance, shop: ShopState): v
           const b = isRecord(req.body) ? req.body : {}
           const paid = Math.round(Number(b.amount) * 100)
           if (paid !== row.amount_cents) throw new ApiError('支付金额不符')
+          if (isVipPayment(shop.db, row.payment_no)) {
+            const time = formatDateTime(shop.now())
+            if (!markPaymentPaid(shop.db, row.payment_no, time)) throw new ApiError('该支付单已支付')
+            payVipCard(shop.db, row, shop.now())
+            return { paymentNo: row.payment_no, paidAt: time }
+          }
           const user = findUser(shop.db, row.user_uuid)
           if (!user) throw new ApiError('支付单不存在')
           const target = currentTarget(shop.db, user, row.order_no, row.p_order_no)

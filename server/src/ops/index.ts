@@ -19,6 +19,9 @@ import content from './content'
 import feedback from './feedback'
 import secKill from './secKill'
 import groupBuy from './groupBuy'
+import wallet from './wallet'
+import withdraw from './withdraw'
+import vip from './vip'
 
 export type { OpContext, OpHandler, OpRegistry } from './registry'
 
@@ -42,4 +45,7 @@ export function registerOperations(r: OpRegistry): void {
   feedback(r)
   secKill(r)
   groupBuy(r)
+  wallet(r)
+  withdraw(r)
+  vip(r)
 }

@@ -2,6 +2,7 @@
 // detail, cancelling, deleting, confirming receipt, tracking, vouchers and the review; the time limit of
 // unpaid orders and the user centre's order counters.
 import type { Database } from 'better-sqlite3'
+import { orderReceived } from '../distribution'
 import { ApiError } from '../envelope'
 import { newId } from '../ids'
 import type { Logger } from '../log'
@@ -315,8 +316,9 @@ export default function register(r: OpRegistry): void {
       const o = ownOrder(db, user, str(ctx.body.orderNo))
       if (o.order_status === '2' && hasOpenAfterSale(db, o.order_no))
         throw new ApiError(ORDER_MSG.afterSaleOpen)
-      if (!markOrderReceived(db, o.order_no, formatDateTime(ctx.now())))
-        throw new ApiError(ORDER_MSG.notReceivable)
+      const time = formatDateTime(ctx.now())
+      if (!markOrderReceived(db, o.order_no, time)) throw new ApiError(ORDER_MSG.notReceivable)
+      orderReceived(db, o.order_no, time)
     }).immediate()
     return {}
   })

@@ -9,7 +9,8 @@ import { formatDateTime } from '../time'
 import type { Settings } from '../settings'
 import type { UserRow } from '../repos/users'
 import { countSold, markOrderPaid, newOrderNo, ordersOfParent, type OrderRow } from '../repos/orders'
-import { debitBalance, insertPayment, linkPaidOrder, markPaymentPaid } from '../repos/payments'
+import { insertPayment, linkPaidOrder, markPaymentPaid } from '../repos/payments'
+import { MOVE, moveBalance } from '../repos/wallet'
 import { expireOverdueOrders, ownOrder } from './order'
 import { issueVouchers } from '../vouchers'
 import { groupBuyPaid } from './groupBuy'
@@ -141,7 +142,7 @@ export function wechatAppParams(settings: Settings, paymentNo: string, nowMs: nu
 }
 
 /** WeChat Pay's web and mini-program parameters (`package` names the prepay), signed. */
-function wechatWebParams(settings: Settings, paymentNo: string, nowMs: number) {
+export function wechatWebParams(settings: Settings, paymentNo: string, nowMs: number) {
   const fields = {
     appId: SANDBOX_ACCOUNTS.wechatAppId,
     timeStamp: String(Math.floor(nowMs / 1000)),
@@ -160,13 +161,19 @@ function wechatWebParams(settings: Settings, paymentNo: string, nowMs: number) {
 export const ALIPAY_SUBJECT = 'TilvoVerdimart 订单'
 
 /** Alipay's signed order fields: the trade number and amount travel in `biz_content`. */
-function alipayFields(settings: Settings, paymentNo: string, amountCents: number, time: string) {
+export function alipayFields(
+  settings: Settings,
+  paymentNo: string,
+  amountCents: number,
+  time: string,
+  subject: string = ALIPAY_SUBJECT,
+) {
   const fields: Record<string, string> = {
     app_id: SANDBOX_ACCOUNTS.alipayAppId,
     biz_content: JSON.stringify({
       out_trade_no: paymentNo,
       total_amount: yuan(amountCents).toFixed(2),
-      subject: ALIPAY_SUBJECT,
+      subject,
       product_code: 'QUICK_MSECURITY_PAY',
     }),
     charset: 'utf-8',
@@ -256,8 +263,15 @@ export default function register(r: OpRegistry): void {
         const { user, target } = prepare(ctx)
         const nowMs = ctx.now()
         const time = formatDateTime(nowMs)
-        if (!debitBalance(db, user.user_uuid, target.amountCents)) throw new ApiError('余额不足')
         const paymentNo = newOrderNo(db, nowMs)
+        const paid = moveBalance(db, {
+          userUuid: user.user_uuid,
+          cents: -target.amountCents,
+          type: MOVE.orderPayment,
+          ref: target.orderNo || target.pOrderNo,
+          time,
+        })
+        if (!paid) throw new ApiError('余额不足')
         insertPayment(db, {
           payment_no: paymentNo,
           user_uuid: user.user_uuid,

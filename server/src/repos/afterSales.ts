@@ -221,7 +221,3 @@ export function refundedCents(db: Database, orderNo: string): number {
     orderNo,
   )!.n
 }
-
-export function creditBalance(db: Database, userUuid: string, cents: number): void {
-  run(db, 'UPDATE users SET balance_cents = balance_cents + ? WHERE user_uuid = ?', cents, userUuid)
-}

@@ -52,16 +52,3 @@ export function linkPaidOrder(db: Database, paymentNo: string, orderNo: string, 
     amountCents,
   )
 }
-
-/** Takes the amount off the balance; false when the balance is short. */
-export function debitBalance(db: Database, userUuid: string, amountCents: number): boolean {
-  return (
-    run(
-      db,
-      'UPDATE users SET balance_cents = balance_cents - ? WHERE user_uuid = ? AND balance_cents >= ?',
-      amountCents,
-      userUuid,
-      amountCents,
-    ).changes === 1
-  )
-}

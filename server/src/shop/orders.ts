@@ -18,14 +18,10 @@ import {
   setLineCourier,
   type OrderRow,
 } from '../repos/orders'
-import {
-  afterSaleByNo,
-  creditBalance,
-  insertRefund,
-  moveAfterSale,
-  type AfterSaleRow,
-} from '../repos/afterSales'
+import { afterSaleByNo, insertRefund, moveAfterSale, type AfterSaleRow } from '../repos/afterSales'
 import { redeemVoucher, voucherByCode, vouchersOfOrder } from '../repos/vouchers'
+import { MOVE, moveBalance } from '../repos/wallet'
+import { orderReceived } from '../distribution'
 
 export class ShopError extends Error {}
 
@@ -124,6 +120,7 @@ export function handOverOrder(db: Database, orderNo: string, nowMs: number): voi
     if (hasOpenAfterSale(db, orderNo)) throw new ShopError(`order ${orderNo} has an open after-sale request`)
     markHandedOver(db, orderNo, time)
     if (!markOrderReceived(db, orderNo, time)) throw new ShopError(`order ${orderNo} changed meanwhile`)
+    orderReceived(db, orderNo, time)
   }).immediate()
 }
 
@@ -155,7 +152,7 @@ export function redeemCode(db: Database, code: string, nowMs: number): { orderNo
           time,
         )
         markHandedOver(db, o.order_no, time)
-        markOrderReceived(db, o.order_no, time)
+        if (markOrderReceived(db, o.order_no, time)) orderReceived(db, o.order_no, time)
       }
       return { orderNo: v.order_no, left }
     })
@@ -187,7 +184,14 @@ function refund(db: Database, a: AfterSaleRow, nowMs: number): void {
     created_at: time,
   })
   if (!first) throw new ShopError(`request ${a.sale_no} was refunded already`)
-  if (method === 3) creditBalance(db, a.user_uuid, a.after_sale_amount_cents)
+  if (method === 3 && a.after_sale_amount_cents > 0)
+    moveBalance(db, {
+      userUuid: a.user_uuid,
+      cents: a.after_sale_amount_cents,
+      type: MOVE.refund,
+      ref: a.order_no,
+      time,
+    })
   const goodsBack = a.after_sale_type === '2' || o.order_status === '1'
   if (goodsBack)
     for (const l of orderLines(db, o.order_no)) returnStock(db, l.product_uuid, l.product_sku_uuid, l.unit)

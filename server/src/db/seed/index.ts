@@ -17,6 +17,7 @@ import { seed as seedCheckout } from './checkout'
 import { seed as seedContent } from './content'
 import { seed as seedOrders } from './orders'
 import { seed as seedPromotions } from './promotions'
+import { seed as seedWallet } from './wallet'
 
 export interface SeedContext {
   dataDir: string
@@ -45,6 +46,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['orders', seedOrders],
   ['promotions', seedPromotions],
   ['sandboxAvatar', seedSandbox],
+  ['wallet', seedWallet],
 ]
 
 export interface SeedOptions {

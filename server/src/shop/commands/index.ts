@@ -5,6 +5,7 @@ import chat from './chat'
 import order from './order'
 import aftersale from './aftersale'
 import voucher from './voucher'
+import withdraw from './withdraw'
 
 export const SUBJECTS: Record<string, ShopSubject> = {
   feedback,
@@ -12,4 +13,5 @@ export const SUBJECTS: Record<string, ShopSubject> = {
   order,
   aftersale,
   voucher,
+  withdraw,
 }

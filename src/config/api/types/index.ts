@@ -17,6 +17,7 @@ import { merchantOps } from './merchant'
 import { ordersOps } from './order'
 import { orderLifeOps } from './orders'
 import { promotionOps } from './promotion'
+import { walletOps } from './wallet'
 
 export type * from './account'
 export type * from './cart'
@@ -32,6 +33,7 @@ export type * from './orders'
 export type * from './product'
 export type * from './promotion'
 export type * from './update'
+export type * from './wallet'
 
 /** Request and reply types of an operation that has no schemas yet. */
 export interface Op<Req, Res> {
@@ -58,6 +60,7 @@ export const opSchemas = {
   ...ordersOps,
   ...orderLifeOps,
   ...promotionOps,
+  ...walletOps,
 } satisfies Partial<Record<OperationName, OpSchema<unknown, unknown>>>
 
 type Schemas = typeof opSchemas
