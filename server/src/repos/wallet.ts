@@ -219,7 +219,7 @@ export function rewardsOf(db: Database, shareUserUuid: string, page: Paging) {
       columns: '*',
       from: 'share_rewards',
       where: ['share_user_uuid = ?'],
-      order: 'created_at DESC, reward_uuid',
+      order: 'created_at DESC, rowid DESC',
     },
     [shareUserUuid],
     page,

@@ -43,7 +43,7 @@ export function withdrawalsOf(db: Database, userUuid: string, page: Paging) {
       columns: '*',
       from: 'withdrawals',
       where: ['user_uuid = ?'],
-      order: 'withdraw_time DESC, withdraw_no DESC',
+      order: 'withdraw_time DESC, rowid DESC',
     },
     [userUuid],
     page,
