@@ -7,7 +7,7 @@ import { newId } from '../ids'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
 import type { Logger } from '../log'
-import { creditBalance } from '../repos/afterSales'
+import { MOVE, moveBalance } from '../repos/wallet'
 import { orderByNo } from '../repos/orders'
 import {
   expiredGroupUuids,
@@ -115,7 +115,14 @@ function refundMember(db: Database, orderNo: string, time: string): void {
     time,
     orderNo,
   )
-  if (o.payment_method === 3) creditBalance(db, o.user_uuid, o.actual_amount_cents)
+  if (o.payment_method === 3 && o.actual_amount_cents > 0)
+    moveBalance(db, {
+      userUuid: o.user_uuid,
+      cents: o.actual_amount_cents,
+      type: MOVE.refund,
+      ref: orderNo,
+      time,
+    })
 }
 
 /**
