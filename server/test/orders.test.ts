@@ -336,6 +336,29 @@ describe('tracking and shipping', () => {
     expect(statusOf(no)).toBe('3')
   })
 
+  it('should ship a group-buy order only once its group has formed', async () => {
+    db().prepare("UPDATE orders SET order_status = '5' WHERE order_status IN ('1', '2')").run()
+    const no = await orderIn('1')
+    const offer = one('SELECT group_buy_product_uuid FROM group_buy_products LIMIT 1').group_buy_product_uuid
+    db().prepare("UPDATE orders SET order_type = '2' WHERE order_no = ?").run(no)
+    db()
+      .prepare(
+        `INSERT INTO group_buys (group_buy_uuid, group_buy_product_uuid, owner_uuid, status, start_time, end_time, end_ms)
+         VALUES ('g1', ?, ?, '1', '2026-01-01 00:00:00', '2099-01-01 00:00:00', 4070908800000)`,
+      )
+      .run(offer, userUuid)
+    db()
+      .prepare(
+        "INSERT INTO group_buy_members (group_buy_uuid, user_uuid, order_no, paid, joined_at) VALUES ('g1', ?, ?, 1, '2026-01-01 00:00:00')",
+      )
+      .run(userUuid, no)
+    const settings = { enabled: true, shipMs: 1, handOverMs: 3600_000, answerMs: 60_000 }
+    expect(shopClockTick(db(), clock + 10_000, settings).shipped).toEqual([])
+    expect(() => shipOrder(db(), no, clock)).toThrow(/waits for its group/)
+    db().prepare("UPDATE group_buys SET status = '3' WHERE group_buy_uuid = 'g1'").run()
+    expect(shopClockTick(db(), clock + 20_000, settings).shipped).toEqual([no])
+  })
+
   it('should ship and deliver from the command line, with or without the subject', async () => {
     const no = await orderIn('1')
     const out: string[] = []

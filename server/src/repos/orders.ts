@@ -612,15 +612,24 @@ export function hasOpenAfterSale(db: Database, orderNo: string): boolean {
   )
 }
 
+/** A group-buy order `o` whose group has not formed yet: it ships only once the group has. */
+const GROUP_PENDING = `o.order_type = '2' AND NOT EXISTS (SELECT 1 FROM group_buy_members gm
+    JOIN group_buys g ON g.group_buy_uuid = gm.group_buy_uuid WHERE gm.order_no = o.order_no AND g.status = '3')`
+
+export function awaitsItsGroup(db: Database, orderNo: string): boolean {
+  return one(db, `SELECT 1 FROM orders o WHERE o.order_no = ? AND ${GROUP_PENDING}`, orderNo) !== undefined
+}
+
 /**
  * Paid orders (of every customer) waiting for shipment since `paidBefore` or earlier, oldest first; voucher
- * orders are redeemed at the store instead.
+ * orders are redeemed at the store instead, and a group-buy order waits for its group.
  */
 export function ordersToShip(db: Database, paidBefore: string): OrderRow[] {
   return all<OrderRow>(
     db,
     `${ORDER_SELECT} WHERE o.order_status = '1' AND o.payment_time <> '' AND o.payment_time <= ?
        AND NOT EXISTS (SELECT 1 FROM order_products p WHERE p.order_no = o.order_no AND p.product_type = '3')
+       AND NOT (${GROUP_PENDING})
        AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
          AND a.status IN ('0', '1', '3'))
      ORDER BY o.payment_time, o.order_no`,

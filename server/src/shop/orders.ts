@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { formatDateTime } from '../time'
 import { companyFor, courierCompany, newCourierNo, type CourierCompany } from '../tracking'
 import {
+  awaitsItsGroup,
   hasOpenAfterSale,
   markHandedOver,
   markOrderAccounted,
@@ -74,6 +75,7 @@ export function shipOrder(db: Database, orderNo: string, nowMs: number, options:
       if (o.order_status !== '1') throw new ShopError(`order ${orderNo} is not awaiting shipment`)
       if (hasOpenAfterSale(db, orderNo))
         throw new ShopError(`order ${orderNo} has an open after-sale request`)
+      if (awaitsItsGroup(db, orderNo)) throw new ShopError(`order ${orderNo} waits for its group to form`)
       const lines = orderLines(db, orderNo)
       if (lines[0]?.product_type === '3')
         throw new ShopError(`order ${orderNo} is redeemed with its vouchers`)
