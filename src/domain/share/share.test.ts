@@ -55,6 +55,15 @@ describe('share attribution', () => {
     expect(pendingShareRelation(memory(stored))).toEqual(expected)
   })
 
+  it.each([
+    ['none is stored', {}, { shareUuid: 'a', productUuid: 'p1' }],
+    ['another is stored', { userInfo: { userUuid: 'stored' } }, { shareUuid: 'a', productUuid: 'p1' }],
+  ])("falls back to the session's user when %s", (_name, stored, expected) => {
+    const s = memory({ shareUserId: 'a', productUuid: 'p1', ...stored })
+    expect(pendingShareRelation(s, 'session-me')).toEqual(expected)
+    expect(pendingShareRelation(memory({ shareUserId: 'a', productUuid: 'p1' }), '')).toBeNull()
+  })
+
   it('clears both keys', () => {
     const s = memory({ shareUserId: 'a', productUuid: 'p1', userInfo: { userUuid: 'me' } })
     clearShareRelation(s)

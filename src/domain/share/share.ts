@@ -36,13 +36,17 @@ export function storeShareRelation(storage: KeyValueStore, shareUserId: string, 
   storage.set(STORAGE_KEYS.productUuid, productUuid)
 }
 
-/** The `clickShareLink` body when a relation is pending and a signed-in user is stored, else null. */
+/**
+ * The `clickShareLink` body when a relation is pending and a signed-in user is stored (or, when none is
+ * stored, the session's user is given), else null.
+ */
 export function pendingShareRelation(
   storage: KeyValueStore,
+  sessionUserUuid = '',
 ): { shareUuid: string; productUuid: string } | null {
   const shareUuid = text(storage.get(STORAGE_KEYS.shareUserId))
   const productUuid = text(storage.get(STORAGE_KEYS.productUuid))
-  const userUuid = text(rec(storage.get(STORAGE_KEYS.userInfo)).userUuid)
+  const userUuid = text(rec(storage.get(STORAGE_KEYS.userInfo)).userUuid) || sessionUserUuid
   if (!shareUuid || !productUuid || !userUuid || productUuid === 'undefined') return null
   return { shareUuid, productUuid }
 }
@@ -53,8 +57,8 @@ export function clearShareRelation(storage: KeyValueStore): void {
 }
 
 /** Credits a pending shared-product visit to its sharer; the keys stay until the server accepts. */
-export function submitShareAttribution(): void {
-  const body = pendingShareRelation(platform.storage)
+export function submitShareAttribution(sessionUserUuid = ''): void {
+  const body = pendingShareRelation(platform.storage, sessionUserUuid)
   if (!body) return
   request.clickShareLink(
     body,
