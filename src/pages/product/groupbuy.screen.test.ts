@@ -254,6 +254,7 @@ describe('group-buy detail', () => {
     const server = createFakeServer()
       .on('groupBuy', ok(offer()))
       .on('getGroupBuyByProduct', ok({ groupBuys: [] }))
+      .on('goodsComment', ok({ commentList: [], total: 0 }))
       .on('clickShareLink', fail('稍后再试'))
     screen = await mountScreen('pages/product/groupbuy', {
       server,
