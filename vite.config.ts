@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconLite } from './scripts/vite-vant-icon-lite'
 import { precompress } from './scripts/vite-precompress'
 import { preloadScreen } from './scripts/vite-preload-screen'
+import { clientSourcesFile } from './scripts/vite-client-sources'
 
 export default defineConfig({
   base: './',
@@ -14,6 +15,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadScreen('src/pages/index/index.vue'),
+    clientSourcesFile(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { DEFAULT_RATE_LIMITS } from '../server/src/rateLimits'
 
 export interface RunningServer {
   baseUrl: string
@@ -87,6 +88,10 @@ function spawnServer(port: number, dataDir: string, distDir: string) {
       // Every run seeds the same pictures: their copies are made once and then taken from here.
       PICTURE_COPY_CACHE:
         process.env.PICTURE_COPY_CACHE ?? path.join(os.tmpdir(), 'verdimart-picture-copies'),
+      // Every journey of a worker signs in from the same address.
+      RATE_LIMITS: JSON.stringify(
+        Object.fromEntries(Object.keys(DEFAULT_RATE_LIMITS).map((group) => [group, { max: 100_000 }])),
+      ),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -8,7 +8,7 @@ import fastifyMultipart from '@fastify/multipart'
 import { UPLOAD_PATH, type OperationName } from '../../src/config/api/catalogue'
 import type { ResponseEnvelope } from '../../src/config/api/envelope'
 import { resolveToken, type TokenState } from './auth'
-import { checkRequest } from './ops/check'
+import { checkLimits, checkRequest } from './ops/check'
 import { getMeta, migrate, openDb, setMeta, type Database } from './db'
 import { seedAll } from './db/seed'
 import { renderClips } from './db/seed/clips'
@@ -36,11 +36,13 @@ import { loadSettings, type Settings } from './settings'
 import { handleUpload, uploadLimiter } from './upload'
 import { ensurePayKey } from './paySign'
 import { registerSandboxGateway } from './sandboxGateway'
+import { RateLimited, registerRateLimits, type RateLimiter, type RateLimitTicket } from './rateLimits'
 import { expireOverdueOrders } from './ops/order'
 import { startShopClock } from './shop/clock'
 import type { UserRow } from './repos/users'
 import { registerChat } from './chat'
 import { registerWebPages } from './web'
+import { distCsp } from './csp'
 
 export interface BuildOptions {
   /** Overrides of the settings read from the environment. */
@@ -64,6 +66,8 @@ export interface ShopState {
   /** Mutable: tests may change faults of a running app. */
   faults: FaultTable
   registry: Registry
+  /** Per-address limits of the operations that guess or send. */
+  rateLimit: RateLimiter
   now: () => number
   log: Logger
   /** Lighter copies of the seeded and uploaded pictures. */
@@ -78,25 +82,15 @@ declare module 'fastify' {
 
 export const DB_FILE = 'shop.db'
 const ORDER_SWEEP_MS = 30_000
+const HEADERS_TIMEOUT_MS = 15_000
+const CONNECTION_CHECK_MS = 1_000
+
 
 /**
- * The client runs only its own scripts: rich text from the server is sanitised already, and this keeps a
- * slip from running. Pictures, videos, web pages and downloads may come from any http(s) host.
+ * Token-required operations that also answer without a live session: signing out of a session that has
+ * ended already succeeds, so the client is never sent to the login screen while it signs out.
  */
-export const CLIENT_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "media-src 'self' blob: https: http:",
-  "font-src 'self' data:",
-  "connect-src 'self' https: http:",
-  'frame-src https: http:',
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ')
+const SESSION_OPTIONAL: ReadonlySet<OperationName> = new Set(['logout'])
 
 function sessionFailure(state: TokenState): ApiError {
   if (state.state === 'expired') return new ApiError('登录已过期，请重新登录', SESSION_EXPIRED)
@@ -151,10 +145,27 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // A request that stops arriving (headers or body) is answered 408 and its connection closed; the
+    // server's own slow answers are not counted. Node checks open requests once per interval.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(CONNECTION_CHECK_MS, settings.requestTimeoutMs),
+    },
     // A picture's lighter copy is asked for as `?w=&fm=` on the picture's own address.
     rewriteUrl: (req) => rewriteCopyRequest(req.url ?? '/', pictures.index),
   })
-  const shop: ShopState = { db, settings, faults: { ...settings.faults }, registry, now, log, pictures }
+  const rateLimit = await registerRateLimits(app, settings.rateLimits)
+  const shop: ShopState = {
+    db,
+    settings,
+    faults: { ...settings.faults },
+    registry,
+    rateLimit,
+    now,
+    log,
+    pictures,
+  }
   app.decorate('shop', shop)
   // Unpaid orders past their time to pay are cancelled as requests meet them, and by this sweep.
   const sweep = setInterval(() => {
@@ -200,11 +211,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.post(`/api/${UPLOAD_PATH}`, async (req, reply) => {
     const started = performance.now()
     if (await playFault(faultOf(shop.faults, [UPLOAD_PATH]), reply)) return reply
-    const envelope = uploadAllowed(req.ip)
+    const { envelope, httpStatus } = uploadAllowed(req.ip)
       ? await handleUpload(req, shop)
-      : failEnvelope('上传过于频繁，请稍后再试', BAD_REQUEST)
+      : { envelope: failEnvelope('上传过于频繁，请稍后再试', BAD_REQUEST), httpStatus: 200 }
     logLine(shop, UPLOAD_PATH, null, envelope, started)
-    return reply.send(envelope)
+    return reply.code(httpStatus).send(envelope)
   })
 
   app.post('/api/*', async (req, reply) => {
@@ -212,8 +223,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const apiPath = (req.params as { '*': string })['*']
     const names = registry.operationsOf(apiPath).map((o) => o.name)
     if (await playFault(faultOf(shop.faults, [apiPath, ...names]), reply)) return reply
-    const { envelope, user, name, httpStatus } = await answer(shop, req, apiPath)
+    const { envelope, user, name, httpStatus, retryAfterSeconds } = await answer(shop, req, apiPath)
     logLine(shop, name, user, envelope, started)
+    if (retryAfterSeconds) reply.header('Retry-After', String(retryAfterSeconds))
     return reply.code(httpStatus).send(envelope)
   })
 
@@ -239,6 +251,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
   if (settings.distDir && fs.existsSync(path.join(settings.distDir, 'index.html'))) {
     const distDir = settings.distDir
+    const csp = distCsp(distDir, log)
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -246,7 +259,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       // The build holds a brotli and a gzip copy of each text file (scripts/vite-precompress.ts).
       preCompressed: true,
       setHeaders: (res, filePath) => {
-        res.header('Content-Security-Policy', CLIENT_CSP)
+        res.header('Content-Security-Policy', csp)
         res.header('Cache-Control', clientCacheControl(path.relative(distDir, filePath)))
       },
     })
@@ -259,6 +272,8 @@ interface Answer {
   user: UserRow | null
   name: string
   httpStatus: number
+  /** A limit was reached: seconds until it is lifted. */
+  retryAfterSeconds?: number
 }
 
 async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Promise<Answer> {
@@ -273,7 +288,7 @@ async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Pr
     const envelope = failEnvelope(`暂不支持的操作: ${name}`, UNSUPPORTED)
     return { envelope, user: null, name, httpStatus: 200 }
   }
-  const tokenRequired = ops.some((o) => o.token)
+  const tokenRequired = ops.some((o) => o.token) && !SESSION_OPTIONAL.has(entry.name)
   const tokenState = resolveToken(shop.db, parsed.header.tokenId, shop.now())
   const user = tokenState.state === 'valid' ? tokenState.user : null
   let headerToken: string | undefined
@@ -303,11 +318,18 @@ async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Pr
         throw new ApiError('用户信息不匹配，请重新登录后再试', USER_MISMATCH)
       }
     }
-    const wrong = checkRequest(entry.name, parsed.bodyList ?? parsed.body)
+    const ticket: RateLimitTicket = await shop.rateLimit(req, entry.name, user?.user_uuid ?? null)
+    const wrong =
+      checkLimits(parsed.bodyList ?? parsed.body) ?? checkRequest(entry.name, parsed.bodyList ?? parsed.body)
     if (wrong) throw new ApiError(`请求参数错误（${wrong}）`, BAD_REQUEST)
     const data = await entry.handler(ctx)
+    await ticket.succeeded()
     return { envelope: okEnvelope(data, headerToken), user, name, httpStatus: 200 }
   } catch (err) {
+    if (err instanceof RateLimited) {
+      const envelope = failEnvelope(err.errorDesc, err.errorCode)
+      return { envelope, user, name, httpStatus: 429, retryAfterSeconds: err.retryAfterSeconds }
+    }
     if (err instanceof ApiError) {
       return { envelope: failEnvelope(err.errorDesc, err.errorCode), user, name, httpStatus: 200 }
     }

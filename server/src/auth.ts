@@ -1,5 +1,5 @@
 // Passwords (scrypt) and session tokens (random, stored as SHA-256 digests).
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import {
   deleteTokensEndedBy,
@@ -14,22 +14,54 @@ import { DEFAULT_PASSWORD_HASH_COST } from './settings'
 
 const SCRYPT = { r: 8, p: 1, keyLength: 64 }
 
-/** "scrypt$N$r$p$salt$hash" with base64 salt and hash; a hash keeps its own cost, so any cost verifies. */
-export function hashPassword(password: string, cost = DEFAULT_PASSWORD_HASH_COST): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, SCRYPT.keyLength, { N: cost, r: SCRYPT.r, p: SCRYPT.p })
+// Hashing runs on libuv's thread pool: a burst of sign-ins and registrations never holds other requests.
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+}
+
+function encode(cost: number, salt: Buffer, hash: Buffer): string {
   return ['scrypt', cost, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** "scrypt$N$r$p$salt$hash" with base64 salt and hash; a hash keeps its own cost, so any cost verifies. */
+export async function hashPassword(password: string, cost = DEFAULT_PASSWORD_HASH_COST): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scryptAsync(password, salt, SCRYPT.keyLength, { N: cost, r: SCRYPT.r, p: SCRYPT.p })
+  return encode(cost, salt, hash)
+}
+
+/** The same hash made on the spot, for the seed, which runs before the server takes requests. */
+export function hashPasswordSync(password: string, cost = DEFAULT_PASSWORD_HASH_COST): string {
+  const salt = randomBytes(16)
+  return encode(
+    cost,
+    salt,
+    scryptSync(password, salt, SCRYPT.keyLength, { N: cost, r: SCRYPT.r, p: SCRYPT.p }),
+  )
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [N, r, p] = parts.slice(1, 4).map(Number)
+  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0)) return false
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
   if (!expected.length) return false
-  const actual = scryptSync(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r })
-  return timingSafeEqual(actual, expected)
+  try {
+    const actual = await scryptAsync(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r })
+    return timingSafeEqual(actual, expected)
+  } catch {
+    // A stored hash with impossible parameters verifies nothing.
+    return false
+  }
 }
 
 function digest(token: string): string {

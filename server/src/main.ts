@@ -3,31 +3,26 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { buildApp } from './app'
 import { loadSettings } from './settings'
-
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host.startsWith('127.')
-}
+import { isLoopback, startLine, startRefusal } from './startup'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
+  const refusal = startRefusal(settings)
+  if (refusal) {
+    process.stderr.write(`demo shop refused to start: ${refusal}\n`)
+    process.exit(1)
+  }
   const app = await buildApp({ settings })
   await app.listen({ port: settings.port, host: settings.host })
-  // A wildcard address cannot be opened; this machine's loopback can.
-  const wildcard = settings.host === '0.0.0.0' || settings.host === '::'
-  const shown = wildcard ? '127.0.0.1' : settings.host
-  const address = `http://${shown.includes(':') ? `[${shown}]` : shown}:${settings.port}/`
   const { distDir } = app.shop.settings
   const client = distDir && fs.existsSync(path.join(distDir, 'index.html')) ? 'client and API' : 'API only'
-  const everywhere = wildcard ? ' (and on every address of this machine)' : ''
-  app.shop.log.info(
-    `TilvoVerdimart demo shop (${client}) at ${address}${everywhere}  data: ${settings.dataDir}`,
-  )
+  app.shop.log.info(startLine(settings, client))
   if (Object.keys(app.shop.faults).length)
     app.shop.log.warn(`test faults active: ${Object.keys(app.shop.faults).join(', ')}`)
   if (settings.faultControl) app.shop.log.warn('test fault control on: PUT /__test/faults')
   if (settings.sandbox && !isLoopback(settings.host))
     app.shop.log.warn(
-      `sandbox mode on ${settings.host}: whoever reaches it signs in to any number with the sandbox code`,
+      `sandbox mode on ${settings.host} (SANDBOX_ON_NETWORK=1): whoever reaches it signs in to any number with the sandbox code`,
     )
   const stop = () => {
     void app.close().then(() => process.exit(0))

@@ -1,6 +1,7 @@
 // Server settings from the environment. Everything that varies by deployment is a setting.
 import path from 'node:path'
 import { parseFaults, type FaultTable } from './faults'
+import { parseRateLimits, type RateLimitTable } from './rateLimits'
 
 export interface Settings {
   port: number
@@ -36,6 +37,15 @@ export interface Settings {
   passwordHashCost: number
   /** An unpaid order is cancelled this long after it was made. */
   orderPayMs: number
+  /**
+   * A request must have arrived whole (headers and body) this long after it began; a client that stops
+   * sending is cut off then. The client's own upload time-out is as long.
+   */
+  requestTimeoutMs: number
+  /** Requests per client address (or customer) and window of sign-in, SMS codes, registration and passwords. */
+  rateLimits: RateLimitTable
+  /** Sandbox mode may listen on an address other than loopback (anyone reaching it signs in as anyone). */
+  sandboxOnNetwork: boolean
   /**
    * Key that signs sandbox payments and checks the sandbox gateway's notifications; empty: a random key
    * made once per data folder.
@@ -107,6 +117,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     pictureCopyCache: env.PICTURE_COPY_CACHE ? path.resolve(cwd, env.PICTURE_COPY_CACHE) : null,
     passwordHashCost: hashCost(env.PASSWORD_HASH_COST),
     orderPayMs: Math.max(1, int(env.ORDER_PAY_MINUTES, 15)) * 60 * 1000,
+    requestTimeoutMs: Math.max(1, int(env.REQUEST_TIMEOUT_SECONDS, 60)) * 1000,
+    rateLimits: parseRateLimits(env.RATE_LIMITS),
+    sandboxOnNetwork: env.SANDBOX_ON_NETWORK === '1',
     sandboxPayKey: env.SANDBOX_PAY_KEY ?? '',
     shopClock: {
       enabled: env.SHOP_CLOCK !== '0',

@@ -51,6 +51,18 @@ function maxText(bytes: number): string {
   return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`
 }
 
+/** A form that cannot be read as multipart; answered with HTTP 400. */
+class MalformedUpload extends ApiError {
+  constructor() {
+    super('上传的表单不完整或格式错误，请重新上传', BAD_REQUEST)
+  }
+}
+
+export interface UploadAnswer {
+  envelope: ResponseEnvelope
+  httpStatus: number
+}
+
 async function readPicture(
   req: FastifyRequest,
   shop: ShopState,
@@ -73,7 +85,8 @@ async function readPicture(
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
       throw new ApiError('一次只能上传一张图片', BAD_REQUEST)
     }
-    throw err
+    // Everything read here comes from the request: a form cut short, a missing boundary, a broken part.
+    throw new MalformedUpload()
   }
   if (!found) throw new ApiError('没有收到图片（字段 files）', BAD_REQUEST)
   if (found.data.length > shop.settings.uploadMaxBytes) throw tooLarge
@@ -81,7 +94,7 @@ async function readPicture(
 }
 
 /** Stores the picture and answers its address as `body.data.url` (and `list`). */
-export async function handleUpload(req: FastifyRequest, shop: ShopState): Promise<ResponseEnvelope> {
+export async function handleUpload(req: FastifyRequest, shop: ShopState): Promise<UploadAnswer> {
   try {
     const { data, fileName } = await readPicture(req, shop)
     const type = sniffPicture(data)
@@ -99,9 +112,12 @@ export async function handleUpload(req: FastifyRequest, shop: ShopState): Promis
       url,
       createdAt: formatDateTime(shop.now()),
     })
-    return okEnvelope({ url, list: [url] })
+    return { envelope: okEnvelope({ url, list: [url] }), httpStatus: 200 }
   } catch (err) {
-    if (err instanceof ApiError) return failEnvelope(err.errorDesc, err.errorCode)
+    if (err instanceof ApiError) {
+      const envelope = failEnvelope(err.errorDesc, err.errorCode)
+      return { envelope, httpStatus: err instanceof MalformedUpload ? 400 : 200 }
+    }
     throw err
   }
 }

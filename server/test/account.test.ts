@@ -570,3 +570,34 @@ describe('share attribution', () => {
     expect(count.n).toBe(1)
   })
 })
+
+describe('sign-out', () => {
+  const inquire = (token: string) => call(app, 'userInfo', {}, token)
+
+  it('should end the session it is sent with: the token is refused afterwards, other sessions stay', async () => {
+    const { token } = await loginDemo(app)
+    const { token: otherPhone } = await loginDemo(app)
+    expect(ok(await inquire(token))).toBe(true)
+    expect(ok(await call(app, 'logout', {}, token))).toBe(true)
+    const refused = await inquire(token)
+    expect(refused.body.status).toEqual({
+      statusCode: '1',
+      errorCode: 'ErrorCode.common.0003',
+      errorDesc: '登录状态已失效，请重新登录',
+    })
+    expect(ok(await inquire(otherPhone))).toBe(true)
+  })
+
+  it.each([
+    ['a second time', async (token: string) => void (await call(app, 'logout', {}, token))],
+    ['after the session expired', async () => void (clock += app.shop.settings.tokenTtlMs + 1)],
+  ])('should succeed %s, so the client is never sent to sign in while signing out', async (_, before) => {
+    const { token } = await loginDemo(app)
+    await before(token)
+    expect((await call(app, 'logout', {}, token)).body.status).toEqual({ statusCode: '0' })
+  })
+
+  it('should answer without a token too', async () => {
+    expect((await call(app, 'logout', {})).body.status).toEqual({ statusCode: '0' })
+  })
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError, SESSION_EXPIRED, USER_MISMATCH } from '../src/envelope'
-import { customer, flag, int, keys, paging, raw, rec, str } from '../src/ops/read'
+import { ApiError, BAD_REQUEST, SESSION_EXPIRED, USER_MISMATCH } from '../src/envelope'
+import { PAGING_OUT_OF_RANGE, customer, flag, int, keys, paging, raw, rec, str } from '../src/ops/read'
 import type { OpContext } from '../src/ops/registry'
 import type { UserRow } from '../src/repos/users'
 
@@ -83,8 +83,22 @@ describe('body readers', () => {
     [{ startIndex: 'x', pageSize: 1.5 }, 100, { startIndex: 0, pageSize: 10 }],
     [{ pageSize: 5000 }, 100, { startIndex: 0, pageSize: 100 }],
     [{ pageSize: 50 }, 20, { startIndex: 0, pageSize: 20 }],
+    [{ startIndex: 1_000_000_000 }, 100, { startIndex: 1_000_000_000, pageSize: 10 }],
+    [{ pageSize: 2 ** 63 }, 100, { startIndex: 0, pageSize: 100 }],
   ])('paging(%j, max %i) is %j', (body, max, expected) => {
     expect(paging(body, max)).toEqual(expected)
+  })
+
+  it.each([
+    ['2^63', 2 ** 63],
+    ['2^63 as digits', '9223372036854775808'],
+    ['-2^63', -(2 ** 63)],
+    ['1e308', 1e308],
+    ['past the longest list', 1_000_000_001],
+  ])('paging refuses a startIndex of %s with a clear text', (_, startIndex) => {
+    expect(() => paging({ startIndex })).toThrow(
+      expect.objectContaining({ errorDesc: PAGING_OUT_OF_RANGE, errorCode: BAD_REQUEST }),
+    )
   })
 })
 

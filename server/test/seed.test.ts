@@ -32,11 +32,11 @@ const all = (sql: string, ...args: unknown[]) => app.shop.db.prepare(sql).all(..
 const one = (sql: string, ...args: unknown[]) => app.shop.db.prepare(sql).get(...args) as Row
 
 describe('seeded shop', () => {
-  it('should hold the demo customer with the documented number and password', () => {
+  it('should hold the demo customer with the documented number and password', async () => {
     const demo = findUserByPhone(app.shop.db, DEMO_CUSTOMER.mobile)
     expect(demo?.user_uuid).toBe(DEMO_CUSTOMER.userUuid)
     expect(demo?.name).toBe('Tilvo 会员')
-    expect(verifyPassword('verdimart2026', demo?.password_hash ?? '')).toBe(true)
+    expect(await verifyPassword('verdimart2026', demo?.password_hash ?? '')).toBe(true)
     expect(
       one('SELECT COUNT(*) AS n FROM users WHERE supervisor_l1_uuid = ?', DEMO_CUSTOMER.userUuid).n,
     ).toBe(2)

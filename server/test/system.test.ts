@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { hashPassword, verifyPassword } from '../src/auth'
+import { hashPassword, hashPasswordSync, verifyPassword } from '../src/auth'
 import { parseFaults } from '../src/faults'
 import { loadSettings } from '../src/settings'
 import { buildTestApp, call } from './helpers'
@@ -246,23 +246,46 @@ describe('settings', () => {
 })
 
 describe('passwords', () => {
-  it('should verify the right password only, with a salted hash that does not hold it', () => {
-    const a = hashPassword('verdimart2026')
-    const b = hashPassword('verdimart2026')
+  it('should verify the right password only, with a salted hash that does not hold it', async () => {
+    const a = await hashPassword('verdimart2026')
+    const b = await hashPassword('verdimart2026')
     expect(a).not.toBe(b)
     expect(a).not.toContain('verdimart2026')
     expect(a.startsWith('scrypt$')).toBe(true)
-    expect(verifyPassword('verdimart2026', a)).toBe(true)
-    expect(verifyPassword('verdimart2027', a)).toBe(false)
-    expect(verifyPassword('verdimart2026', '')).toBe(false)
-    expect(verifyPassword('verdimart2026', 'scrypt$1$1$1$x$')).toBe(false)
+    expect(await verifyPassword('verdimart2026', a)).toBe(true)
+    expect(await verifyPassword('verdimart2027', a)).toBe(false)
+    expect(await verifyPassword('verdimart2026', '')).toBe(false)
+    expect(await verifyPassword('verdimart2026', 'scrypt$1$1$1$x$')).toBe(false)
   })
 
-  it('should verify a hash of any cost, which keeps its own cost', () => {
-    const cheap = hashPassword('verdimart2026', 16)
+  it('should verify a hash of any cost, which keeps its own cost', async () => {
+    const cheap = await hashPassword('verdimart2026', 16)
     expect(cheap.split('$')[1]).toBe('16')
-    expect(hashPassword('verdimart2026').split('$')[1]).toBe('16384')
-    expect(verifyPassword('verdimart2026', cheap)).toBe(true)
-    expect(verifyPassword('verdimart2027', cheap)).toBe(false)
+    expect((await hashPassword('verdimart2026')).split('$')[1]).toBe('16384')
+    expect(await verifyPassword('verdimart2026', cheap)).toBe(true)
+    expect(await verifyPassword('verdimart2027', cheap)).toBe(false)
+  })
+
+  it.each([
+    ['a cost that is no power of two', 'scrypt$3$8$1$'],
+    ['a cost beyond memory', 'scrypt$1073741824$8$1$'],
+    ['no numbers', 'scrypt$x$y$z$'],
+  ])('should verify nothing against a stored hash with %s', async (_, head) => {
+    const good = hashPasswordSync('verdimart2026', 16).split('$').slice(4).join('$')
+    expect(await verifyPassword('verdimart2026', head + good)).toBe(false)
+  })
+
+  it('should hash off the event loop, so a timer still fires while a costly hash runs', async () => {
+    let ticks = 0
+    const timer = setInterval(() => ticks++, 1)
+    await Promise.all([hashPassword('verdimart2026'), hashPassword('verdimart2027')])
+    clearInterval(timer)
+    expect(ticks).toBeGreaterThan(0)
+  })
+
+  it('should make the same kind of hash on the spot for the seed', async () => {
+    const seeded = hashPasswordSync('verdimart2026', 16)
+    expect(await verifyPassword('verdimart2026', seeded)).toBe(true)
+    expect(await verifyPassword('verdimart2027', seeded)).toBe(false)
   })
 })

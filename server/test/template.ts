@@ -5,6 +5,12 @@ import path from 'node:path'
 import { buildApp } from '../src/app'
 import { silentLogger } from '../src/log'
 import type { Settings } from '../src/settings'
+import { DEFAULT_RATE_LIMITS, type RateLimitTable } from '../src/rateLimits'
+
+/** Limits no test reaches: tests sign in and send codes many times from one address. */
+export const UNREACHED_RATE_LIMITS = Object.fromEntries(
+  Object.entries(DEFAULT_RATE_LIMITS).map(([group, limit]) => [group, { ...limit, max: 1_000_000 }]),
+) as RateLimitTable
 
 /** Settings of every test app. Passwords are hashed cheaply: the tests hash and check many. */
 export const TEST_SETTINGS: Partial<Settings> = {
@@ -13,6 +19,7 @@ export const TEST_SETTINGS: Partial<Settings> = {
   faults: {},
   passwordHashCost: 16,
   shopClock: { enabled: false, shipMs: 60_000, handOverMs: 72 * 3600_000, answerMs: 120_000 },
+  rateLimits: UNREACHED_RATE_LIMITS,
 }
 
 export interface Template {

@@ -117,6 +117,35 @@ describe('picture upload', () => {
     expect(res.json().body.status.statusCode).not.toBe('0')
   })
 
+  const BOUNDARY = 'verdimart-broken'
+  const PART_HEAD =
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n` +
+    'Content-Type: image/png\r\n\r\n'
+  // prettier-ignore
+  it.each([
+    ['cut off inside the picture', `multipart/form-data; boundary=${BOUNDARY}`, Buffer.concat([Buffer.from(PART_HEAD), PNG])],
+    ['cut off after the first boundary', `multipart/form-data; boundary=${BOUNDARY}`, Buffer.from(`--${BOUNDARY}\r\n`)],
+    ['without a boundary', 'multipart/form-data', Buffer.concat([Buffer.from(PART_HEAD), PNG, Buffer.from(`\r\n--${BOUNDARY}--\r\n`)])],
+    ['that is no form at all', `multipart/form-data; boundary=${BOUNDARY}`, Buffer.from('garbage\r\n\r\n')],
+    ['with a boundary longer than allowed', `multipart/form-data; boundary=${'x'.repeat(100)}`, Buffer.from('x')],
+  ])('should answer a form %s with HTTP 400, a clear text and nothing stored', async (_, type, payload) => {
+    app = await buildTestApp()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/uploadSingleFile',
+      headers: { 'content-type': type },
+      payload,
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().body.status).toEqual({
+      statusCode: '1',
+      errorCode: 'ErrorCode.common.0001',
+      errorDesc: '上传的表单不完整或格式错误，请重新上传',
+    })
+    expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+    expect(fs.readdirSync(path.join(app.shop.settings.dataDir, 'files', 'uploads'))).toEqual([])
+  })
+
   it('should refuse uploads from an address past its hourly quota until the hour has passed', async () => {
     let clock = Date.parse('2026-05-01T08:00:00Z')
     app = await buildTestApp({ settings: { uploadsPerHour: 2 }, now: () => clock })

@@ -3,7 +3,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, BAD_REQUEST, UNSUPPORTED } from '../envelope'
-import { hashPassword, issueToken, revokeUserTokens, verifyPassword } from '../auth'
+import { hashPassword, issueToken, revokeToken, revokeUserTokens, verifyPassword } from '../auth'
 import { newId } from '../ids'
 import { formatDateTime } from '../time'
 import { productExists, registerGroupUuid } from '../repos/products'
@@ -178,13 +178,13 @@ function consumeVerification(ctx: OpContext, mobile: string): void {
 const dummyHashes = new Map<number, string>()
 
 /** A check against a throwaway hash: an unknown number takes as long to refuse as a wrong password. */
-function dummyVerify(password: string, cost: number): false {
+async function dummyVerify(password: string, cost: number): Promise<false> {
   let hash = dummyHashes.get(cost)
   if (!hash) {
-    hash = hashPassword(randomBytes(16).toString('hex'), cost)
+    hash = await hashPassword(randomBytes(16).toString('hex'), cost)
     dummyHashes.set(cost, hash)
   }
-  verifyPassword(password, hash)
+  await verifyPassword(password, hash)
   return false
 }
 
@@ -200,19 +200,22 @@ function recordFailure(db: Database, mobile: string, row: FailureRow | undefined
   return locks
 }
 
-function passwordSignIn(ctx: OpContext, mobile: string, password: string) {
+async function passwordSignIn(ctx: OpContext, mobile: string, password: string) {
   const now = ctx.now()
   const row = failureRow(ctx.db, mobile)
   if (row && row.locked_until > now) throw new ApiError(MSG.loginLocked)
   const user = findUserByPhone(ctx.db, mobile)
   const good = user?.password_hash
-    ? verifyPassword(password, user.password_hash)
-    : dummyVerify(password, ctx.settings.passwordHashCost)
+    ? await verifyPassword(password, user.password_hash)
+    : await dummyVerify(password, ctx.settings.passwordHashCost)
+  // Other tries ran while the hash was checked: the count goes on from what they left.
+  const after = failureRow(ctx.db, mobile)
   // One answer for an unknown number and a wrong password.
   if (!user || !good) {
-    throw new ApiError(recordFailure(ctx.db, mobile, row, now) ? MSG.loginLocked : MSG.wrongCredentials)
+    throw new ApiError(recordFailure(ctx.db, mobile, after, now) ? MSG.loginLocked : MSG.wrongCredentials)
   }
-  if (row) clearFailures(ctx.db, mobile)
+  if (after && after.locked_until > now) throw new ApiError(MSG.loginLocked)
+  if (after) clearFailures(ctx.db, mobile)
   return signIn(ctx, user)
 }
 
@@ -307,7 +310,7 @@ function profileChange(
 // Operations
 
 export default function register(r: OpRegistry): void {
-  r.handle('login', (ctx) => {
+  r.handle('login', async (ctx) => {
     const { body } = ctx
     const verifyType = str(body.verifyType)
     if (verifyType === 'PASSWORD') {
@@ -369,16 +372,18 @@ export default function register(r: OpRegistry): void {
     return {}
   })
 
-  r.handle('resetPassword', (ctx) => {
+  r.handle('resetPassword', async (ctx) => {
     const { body } = ctx
     const mobile = mobileOf(body.personalPhone, body.personalPhoneCountryCode)
     const password = passwordOf(body.newPassword)
     const id = checkCode(ctx, mobile, str(body.verificationCode))
     const user = findUserByPhone(ctx.db, mobile)
     if (!user) throw new ApiError(MSG.notRegistered)
+    const passwordHash = await hashPassword(password, ctx.settings.passwordHashCost)
     ctx.db.transaction(() => {
-      markCodeConsumed(ctx.db, id, ctx.now())
-      setPasswordHash(ctx.db, user.user_uuid, hashPassword(password, ctx.settings.passwordHashCost))
+      // The code may have been spent by a request that ran while the hash was made.
+      if (!markCodeConsumed(ctx.db, id, ctx.now())) throw new ApiError(MSG.codeExpired)
+      setPasswordHash(ctx.db, user.user_uuid, passwordHash)
       // Whoever knew the old password is signed out everywhere; the owner may sign in again at once.
       revokeUserTokens(ctx.db, user.user_uuid)
       clearFailures(ctx.db, mobile)
@@ -386,11 +391,11 @@ export default function register(r: OpRegistry): void {
     return {}
   })
 
-  r.handle('reg', (ctx) => {
+  r.handle('reg', async (ctx) => {
     const { body } = ctx
     const mobile = mobileOf(body.personalPhone, body.personalPhoneCountryCode)
     const password = passwordOf(body.password)
-    const passwordHash = hashPassword(password, ctx.settings.passwordHashCost)
+    const passwordHash = await hashPassword(password, ctx.settings.passwordHashCost)
     const supervisorUuid = str(rec(body.supervisorL1).userUuid)
     return ctx.db.transaction(() => {
       if (findUserByPhone(ctx.db, mobile)) throw new ApiError(MSG.phoneTaken)
@@ -416,6 +421,13 @@ export default function register(r: OpRegistry): void {
 
   r.handle('userInfo', (ctx) => userRecord(customer(ctx, ctx.body.userUuid)))
 
+  // Ends the header's session, whatever state it is in: a second sign-out, or one after expiry, succeeds.
+  r.handle('logout', (ctx) => {
+    const token = ctx.header.tokenId
+    if (typeof token === 'string' && token !== '') revokeToken(ctx.db, token)
+    return {}
+  })
+
   r.handle('editInfo', (ctx) => {
     const user = customer(ctx, ctx.body.userUuid)
     const actionType = str(ctx.body.actionType)
@@ -434,13 +446,15 @@ export default function register(r: OpRegistry): void {
     return {}
   })
 
-  r.handle('changePassword', (ctx) => {
+  r.handle('changePassword', async (ctx) => {
     const user = customer(ctx, ctx.body.userUuid)
     const newPassword = passwordOf(ctx.body.newPassword)
     if (!user.password_hash) throw new ApiError(MSG.noPassword)
-    if (!verifyPassword(raw(ctx.body.password), user.password_hash)) throw new ApiError(MSG.oldPasswordWrong)
+    if (!(await verifyPassword(raw(ctx.body.password), user.password_hash)))
+      throw new ApiError(MSG.oldPasswordWrong)
+    const passwordHash = await hashPassword(newPassword, ctx.settings.passwordHashCost)
     ctx.db.transaction(() => {
-      setPasswordHash(ctx.db, user.user_uuid, hashPassword(newPassword, ctx.settings.passwordHashCost))
+      setPasswordHash(ctx.db, user.user_uuid, passwordHash)
       // Other sessions may belong to whoever learnt the old password; this one stays signed in.
       revokeUserTokens(ctx.db, user.user_uuid, str(ctx.header.tokenId))
     })()

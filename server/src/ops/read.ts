@@ -1,5 +1,5 @@
 // Reading request bodies: whatever a client sends, a field reads as a value of the expected type.
-import { ApiError, USER_MISMATCH } from '../envelope'
+import { ApiError, BAD_REQUEST, USER_MISMATCH } from '../envelope'
 import type { Paging } from '../repos/page'
 import type { UserRow } from '../repos/users'
 import type { OpContext } from './registry'
@@ -40,9 +40,21 @@ export function keys(body: Row): Set<string> {
 
 export type { Paging }
 
-/** `startIndex` from 0, `pageSize` 10 unless given, at most `maxPageSize`. */
+/** No list is this long; a larger offset would only reach SQLite as a number it cannot bind. */
+export const MAX_START_INDEX = 1_000_000_000
+
+export const PAGING_OUT_OF_RANGE = `分页参数超出范围：startIndex 应为 0 至 ${MAX_START_INDEX} 之间的整数`
+
+/**
+ * `startIndex` from 0, `pageSize` 10 unless given, at most `maxPageSize`. Small slips (a negative start,
+ * a fraction) read as the nearest sensible page; a start beyond any list, or beyond the numbers the
+ * store can hold, is refused.
+ */
 export function paging(body: Row, maxPageSize = 100): Paging {
-  const startIndex = Math.max(0, int(body.startIndex, 0))
+  const start = int(body.startIndex, 0)
+  if (!Number.isSafeInteger(start) || start > MAX_START_INDEX)
+    throw new ApiError(PAGING_OUT_OF_RANGE, BAD_REQUEST)
+  const startIndex = Math.max(0, start)
   const pageSize = Math.min(maxPageSize, Math.max(1, int(body.pageSize, 10)))
   return { startIndex, pageSize }
 }

@@ -111,8 +111,16 @@ export function markCodeVerified(db: Database, smsCodeId: number, at: number): v
   run(db, 'UPDATE sms_codes SET verified_at = ? WHERE sms_code_id = ?', at, smsCodeId)
 }
 
-export function markCodeConsumed(db: Database, smsCodeId: number, at: number): void {
-  run(db, 'UPDATE sms_codes SET consumed_at = ? WHERE sms_code_id = ?', at, smsCodeId)
+/** Spends a code; false when it was spent already. */
+export function markCodeConsumed(db: Database, smsCodeId: number, at: number): boolean {
+  return (
+    run(
+      db,
+      'UPDATE sms_codes SET consumed_at = ? WHERE sms_code_id = ? AND consumed_at IS NULL',
+      at,
+      smsCodeId,
+    ).changes > 0
+  )
 }
 
 /** The newest verified, unspent and unexpired code of the number. */

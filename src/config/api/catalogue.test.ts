@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  APPLICATION_CONFIG,
+  LOGOUT,
+  OWN_OPERATIONS,
   isTokenRequired,
   operations,
   operationsByName,
@@ -21,17 +22,16 @@ const WITHOUT_TOKEN = [
   'getMaxSysAppUpdate',
 ] // prettier-ignore
 
-const table = operations.filter((op) => op !== APPLICATION_CONFIG)
+const table = operations.filter((op) => !OWN_OPERATIONS.includes(op))
 
 describe('operation catalogue', () => {
-  it('should list 144 operations with unique names, then applicationConfig', () => {
+  it('should list 144 operations with unique names, then our own: logout and applicationConfig', () => {
     expect(table).toHaveLength(144)
-    expect(new Set(operations.map((op) => op.name)).size).toBe(145)
-    expect(operations.at(-1)).toEqual({
-      name: 'applicationConfig',
-      path: 'public/applicationConfig',
-      token: false,
-    })
+    expect(new Set(operations.map((op) => op.name)).size).toBe(146)
+    expect(operations.slice(-2)).toEqual([
+      { name: 'logout', path: 'consumer/logout', token: true },
+      { name: 'applicationConfig', path: 'public/applicationConfig', token: false },
+    ])
     expect(table.slice(0, 4).map((op) => op.name)).toEqual([
       'getParameter',
       'getOpenIdByCode4OfficialAccount',
@@ -68,6 +68,12 @@ describe('operation catalogue', () => {
         (op.path.startsWith('consumer/') && !exceptions.includes(op.path)) || rootWithToken.includes(op.path)
       expect([op.path, op.token]).toEqual([op.path, byRule])
     }
+  })
+
+  it("should carry the token to our own sign-out, outside the shop server's list", () => {
+    expect(tokenRequiredPaths).not.toContain(LOGOUT.path)
+    expect(isTokenRequired(LOGOUT.path)).toBe(true)
+    expect(operationsByName.logout).toBe(LOGOUT)
   })
 
   it('should compare paths as whole texts', () => {

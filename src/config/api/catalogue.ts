@@ -251,7 +251,7 @@ const table = [
 ] as const
 
 export type TableOperationName = (typeof table)[number][0]
-export type OperationName = TableOperationName | 'applicationConfig'
+export type OperationName = TableOperationName | 'logout' | 'applicationConfig'
 
 export interface Operation {
   readonly name: OperationName
@@ -259,11 +259,13 @@ export interface Operation {
   readonly token: boolean
 }
 
-const tokenPathSet = new Set(tokenRequiredPaths)
+// Our own operations, beyond the shop server's catalogue above.
 
-export function isTokenRequired(path: string): boolean {
-  return tokenPathSet.has(path)
-}
+/**
+ * Sign-out: ends the session on the server, so the token is refused from then on. Sent quietly and its
+ * answer ignored; a shop server without it answers a failure, and the token is deleted either way.
+ */
+export const LOGOUT: Operation = { name: 'logout', path: 'consumer/logout', token: true }
 
 /** Start-up settings; called before any sign-in, so never token-required. */
 export const APPLICATION_CONFIG: Operation = {
@@ -272,10 +274,22 @@ export const APPLICATION_CONFIG: Operation = {
   token: false,
 }
 
-/** The operations of the table followed by `applicationConfig`. */
+/** Our own operations, in the order they follow the table. */
+export const OWN_OPERATIONS: readonly Operation[] = [LOGOUT, APPLICATION_CONFIG]
+
+const tokenPathSet = new Set([
+  ...tokenRequiredPaths,
+  ...OWN_OPERATIONS.filter((op) => op.token).map((op) => op.path),
+])
+
+export function isTokenRequired(path: string): boolean {
+  return tokenPathSet.has(path)
+}
+
+/** The operations of the table followed by our own (`applicationConfig` last). */
 export const operations: readonly Operation[] = [
   ...table.map(([name, path]): Operation => ({ name, path, token: isTokenRequired(path) })),
-  APPLICATION_CONFIG,
+  ...OWN_OPERATIONS,
 ]
 
 export const operationsByName: Readonly<Record<OperationName, Operation>> = Object.fromEntries(

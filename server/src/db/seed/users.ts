@@ -1,6 +1,6 @@
 // Inserts the seeded members (their records are in data/users.ts).
 import type { Database } from 'better-sqlite3'
-import { hashPassword } from '../../auth'
+import { hashPasswordSync } from '../../auth'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDate, formatDateTime } from '../../time'
 import type { SeedContext } from '.'
@@ -34,7 +34,7 @@ export function seedSandbox(_db: Database, ctx: SeedContext): void {
 
 export function seed(db: Database, ctx: SeedContext): void {
   const cost = ctx.settings.passwordHashCost
-  const demoHash = demoHashes.get(cost) ?? hashPassword(DEMO_CUSTOMER.password, cost)
+  const demoHash = demoHashes.get(cost) ?? hashPasswordSync(DEMO_CUSTOMER.password, cost)
   demoHashes.set(cost, demoHash)
   const insert = db.prepare(
     `INSERT INTO users (user_uuid, name, real_name, sex, birth, zone, personal_phone, phone, photo_url,

@@ -166,6 +166,8 @@ export type AfterSaleTotalRequest = Infer<typeof afterSaleTotalRequest>
 
 export const accountOps = {
   applicationConfig: op(empty, applicationConfigRecord),
+  /** Our own sign-out: the header's token names the session; nothing in the body or the reply. */
+  logout: op(empty, obj({})),
   userInfo: op(obj({ tokenId: opt(text({ max: 256 })), userUuid: opt(id()) }), userRecord),
   login: op(loginRequest, userRecord),
   smsLogin: op(

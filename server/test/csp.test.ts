@@ -1,0 +1,96 @@
+// The built client's content security policy names what the build loads and nothing more.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { clientSources } from '../../src/config/clientSources'
+import { memoryLogger } from '../src/log'
+import { buildTestApp } from './helpers'
+
+let app: FastifyInstance | undefined
+let distDir: string | undefined
+
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+  if (distDir) fs.rmSync(distDir, { recursive: true, force: true })
+  distDir = undefined
+})
+
+/** The policy's directives by name. */
+function directives(csp: string): Record<string, string> {
+  return Object.fromEntries(
+    csp.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/)
+      return [name, values.join(' ')]
+    }),
+  )
+}
+
+async function policyOf(
+  sourcesFile: string | null,
+  logger = memoryLogger(),
+): Promise<Record<string, string>> {
+  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-dist-'))
+  fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>shop</title>')
+  if (sourcesFile !== null) fs.writeFileSync(path.join(distDir, 'client-sources.json'), sourcesFile)
+  app = await buildTestApp({ settings: { distDir }, logger })
+  const res = await app.inject({ method: 'GET', url: '/' })
+  expect(res.statusCode).toBe(200)
+  return directives(String(res.headers['content-security-policy']))
+}
+
+const FIXED = {
+  'default-src': "'self'",
+  'script-src': "'self'",
+  'object-src': "'none'",
+  'frame-ancestors': "'self'",
+}
+
+describe('content security policy of the client', () => {
+  it.each([
+    [
+      'a build for a shop elsewhere',
+      clientSources({
+        VITE_API_BASE_URL: 'https://shop.example.com/api/',
+        VITE_CHAT_URL: 'https://chat.example.com/?',
+      }),
+      {
+        'img-src': "'self' data: blob: https://tile.openstreetmap.org https://shop.example.com",
+        'media-src': "'self' blob: https://shop.example.com",
+        'connect-src': "'self' https://shop.example.com",
+        'frame-src': "'self' https://chat.example.com",
+      },
+    ],
+    [
+      'the demo build without map tiles',
+      clientSources({ VITE_MAP_TILES: 'none', VITE_CHAT_URL: '/mobileChat/index.html?' }),
+      {
+        'img-src': "'self' data: blob:",
+        'media-src': "'self' blob:",
+        'connect-src': "'self'",
+        'frame-src': "'self'",
+      },
+    ],
+  ])('should name exactly the sources of %s', async (_, sources, expected) => {
+    const policy = await policyOf(JSON.stringify(sources))
+    expect(policy).toMatchObject({ ...FIXED, ...expected })
+    expect(Object.values(policy).join(' ')).not.toMatch(/(^|\s)(https?:|\*)(\s|$)/)
+  })
+
+  it.each([
+    ['without a sources file', null, ''],
+    ['with a broken sources file', '{"img": "everything"}', 'is not a list of sources'],
+  ])('should serve a build %s the policy of the default build', async (_, file, warning) => {
+    const logger = memoryLogger()
+    const policy = await policyOf(file, logger)
+    expect(policy).toMatchObject({
+      ...FIXED,
+      'img-src': "'self' data: blob: https://tile.openstreetmap.org",
+      'connect-src': "'self'",
+      'frame-src': "'self'",
+    })
+    if (warning) expect(logger.lines.join('\n')).toContain(warning)
+  })
+})
