@@ -85,13 +85,6 @@ const ORDER_SWEEP_MS = 30_000
 const HEADERS_TIMEOUT_MS = 15_000
 const CONNECTION_CHECK_MS = 1_000
 
-
-/**
- * Token-required operations that also answer without a live session: signing out of a session that has
- * ended already succeeds, so the client is never sent to the login screen while it signs out.
- */
-const SESSION_OPTIONAL: ReadonlySet<OperationName> = new Set(['logout'])
-
 function sessionFailure(state: TokenState): ApiError {
   if (state.state === 'expired') return new ApiError('登录已过期，请重新登录', SESSION_EXPIRED)
   if (state.state === 'unknown') return new ApiError('登录状态已失效，请重新登录', SESSION_INVALID)
@@ -288,7 +281,7 @@ async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Pr
     const envelope = failEnvelope(`暂不支持的操作: ${name}`, UNSUPPORTED)
     return { envelope, user: null, name, httpStatus: 200 }
   }
-  const tokenRequired = ops.some((o) => o.token) && !SESSION_OPTIONAL.has(entry.name)
+  const tokenRequired = ops.some((o) => o.token)
   const tokenState = resolveToken(shop.db, parsed.header.tokenId, shop.now())
   const user = tokenState.state === 'valid' ? tokenState.user : null
   let headerToken: string | undefined

@@ -588,16 +588,15 @@ describe('sign-out', () => {
     expect(ok(await inquire(otherPhone))).toBe(true)
   })
 
+  // prettier-ignore
   it.each([
-    ['a second time', async (token: string) => void (await call(app, 'logout', {}, token))],
-    ['after the session expired', async () => void (clock += app.shop.settings.tokenTtlMs + 1)],
-  ])('should succeed %s, so the client is never sent to sign in while signing out', async (_, before) => {
+    ['a second time', 'ErrorCode.common.0003', async (token: string) => void (await call(app, 'logout', {}, token))],
+    ['after the session expired', 'ErrorCode.common.0002', async () => void (clock += app.shop.settings.tokenTtlMs + 1)],
+    ['without a token', 'ErrorCode.common.0004', async () => undefined],
+  ])('should answer a sign-out %s as a session that has ended', async (what, code, before) => {
     const { token } = await loginDemo(app)
     await before(token)
-    expect((await call(app, 'logout', {}, token)).body.status).toEqual({ statusCode: '0' })
-  })
-
-  it('should answer without a token too', async () => {
-    expect((await call(app, 'logout', {})).body.status).toEqual({ statusCode: '0' })
+    const res = await call(app, 'logout', {}, what === 'without a token' ? undefined : token)
+    expect([res.body.status.statusCode, res.body.status.errorCode]).toEqual(['1', code])
   })
 })

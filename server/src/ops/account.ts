@@ -421,10 +421,10 @@ export default function register(r: OpRegistry): void {
 
   r.handle('userInfo', (ctx) => userRecord(customer(ctx, ctx.body.userUuid)))
 
-  // Ends the header's session, whatever state it is in: a second sign-out, or one after expiry, succeeds.
+  // Ends the header's session (the token rule has found it live); the customer's other sessions stay.
   r.handle('logout', (ctx) => {
-    const token = ctx.header.tokenId
-    if (typeof token === 'string' && token !== '') revokeToken(ctx.db, token)
+    ctx.requireUser()
+    revokeToken(ctx.db, str(ctx.header.tokenId))
     return {}
   })
 
