@@ -26,12 +26,7 @@ interface Sent {
   status: { statusCode: string; errorCode?: string; errorDesc?: string }
 }
 
-async function send(
-  name: OperationName,
-  body: unknown,
-  from = '10.0.0.1',
-  token?: string,
-): Promise<Sent> {
+async function send(name: OperationName, body: unknown, from = '10.0.0.1', token?: string): Promise<Sent> {
   const res = await app!.inject({
     method: 'POST',
     url: `/api/${operationsByName[name].path}`,
@@ -111,7 +106,8 @@ describe('per-address limits', () => {
         personalPhoneCountryCode: '86',
         password,
       })
-    for (let i = 0; i < max + 5; i++) expect((await login(DEMO_CUSTOMER.password)).status.statusCode).toBe('0')
+    for (let i = 0; i < max + 5; i++)
+      expect((await login(DEMO_CUSTOMER.password)).status.statusCode).toBe('0')
     // Wrong tries of other numbers fill the address's allowance; the demo number's lock is not reached.
     const [, name, body] = CASES[0]
     for (let i = 0; i < max; i++) await send(name, body(i))
