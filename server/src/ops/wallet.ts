@@ -70,7 +70,7 @@ export default function register(r: OpRegistry): void {
   })
 
   // A wrong password answers as an unknown card does, and counts towards the lock.
-  r.handle('cardRechargeDetail', (ctx) => {
+  r.handle('cardRechargeDetail', async (ctx) => {
     const user = ctx.requireUser()
     const account = str(ctx.body.cardAccount)
     const password = raw(ctx.body.cardPassword)
@@ -78,10 +78,12 @@ export default function register(r: OpRegistry): void {
     const card = account ? cardByAccount(ctx.db, account) : undefined
     if (!card || !password) throw new ApiError(CARD_MSG.wrong)
     if (card.locked_until_ms > nowMs) throw new ApiError(CARD_MSG.locked)
-    if (!verifyPassword(password, card.password_hash)) {
+    if (!(await verifyPassword(password, card.password_hash))) {
       countWrongPassword(ctx.db, card.card_recharge_uuid, CARD_TRIES, nowMs + CARD_LOCK_MS)
       throw new ApiError(CARD_MSG.wrong)
     }
+    // Wrong guesses sent alongside may have locked the card while the password was checked.
+    if ((cardByAccount(ctx.db, account)?.locked_until_ms ?? 0) > nowMs) throw new ApiError(CARD_MSG.locked)
     markCardChecked(ctx.db, card.card_recharge_uuid, user.user_uuid, nowMs)
     if (card.card_state === '0' && card.valid_until && card.valid_until < formatDate(nowMs))
       throw new ApiError(CARD_MSG.expired)

@@ -2,7 +2,7 @@
 // the members' balance statements ending at their seeded balances, withdrawals, the team's received
 // orders and the demo customer's rewards.
 import type { Database } from 'better-sqlite3'
-import { hashPassword } from '../../auth'
+import { hashPasswordSync } from '../../auth'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDate, formatDateTime } from '../../time'
 import { insertLevel } from '../../repos/levels'
@@ -53,7 +53,7 @@ export function seed(db: Database, ctx: SeedContext): void {
     insertRechargeCard(db, {
       uuid: seedId('rechargeCard', c.account),
       account: c.account,
-      passwordHash: hashPassword(c.password, cost),
+      passwordHash: hashPasswordSync(c.password, cost),
       priceCents: c.priceCents,
       state: c.state,
       validUntil: c.validDays === undefined ? '' : formatDate(ctx.now + c.validDays * DAY_MS),
