@@ -46,4 +46,34 @@ test.describe('wallet', () => {
     await recharge.getByRole('button', { name: '确认' }).tap()
     await expect(toast(page, '已使用')).toBeVisible()
   })
+
+  test('should apply for a withdrawal to Alipay and see it in the list with its fee', async ({ page }) => {
+    await page.goto('/')
+    await signInAsDemo(page)
+    const before = await balanceShown(page)
+
+    await openRoute(page, 'pages/withdraw/list')
+    const list = screen(page, 'pages/withdraw/list')
+    await list.locator('[data-test="apply"]').tap()
+    const form = screen(page, 'pages/withdraw/apply')
+    await expect(form.locator('[data-test="note"]')).toHaveText('每笔提现将扣除0.6%手续费！')
+    await form.locator('[data-test="amount"]').fill('50')
+    await form.getByRole('tab', { name: '支付宝' }).tap()
+    await form.locator('[data-test="alipay"]').fill('linxiaoxian@example.com')
+    await form.getByRole('button', { name: '申请提现' }).tap()
+    await expect(toast(page, '提现申请已提交')).toBeVisible()
+
+    await expect(list).toBeVisible()
+    await expect(list.locator('[data-test="balance"]')).toHaveText(
+      `￥${Math.round((before - 50) * 100) / 100}`,
+    )
+    const first = list.locator('[data-test="withdraw"]').first()
+    await expect(first.locator('[data-test="amount"]')).toHaveText('￥50')
+    await expect(first.locator('[data-test="status"]')).toHaveText('待审核')
+    await first.tap()
+    const detail = screen(page, 'pages/withdraw/detail')
+    await expect(detail.locator('[data-test="tax"]')).toHaveText('￥0.3')
+    await expect(detail.locator('[data-test="paid"]')).toHaveText('￥49.7')
+    await expect(detail.locator('[data-test="alipay"]')).toHaveText('********.com')
+  })
 })
