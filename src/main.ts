@@ -19,6 +19,7 @@ import {
 import { whenFirstScreenReady } from '@/framework/screen'
 import { installErrorHandlers } from '@/framework/errors'
 import { runLaunch } from './launch'
+import { startServiceWorker } from './serviceWorker'
 import { followCartOfSession } from './store/cart'
 import { installLoginRedirect } from './loginRedirect'
 import { installPlatformOptions } from './platformOptions'
@@ -37,8 +38,12 @@ installLoginRedirect()
 runLaunch().catch((err: unknown) => console.error('[launch]', err))
 followCartOfSession()
 startNavigator({ browser: true })
-// The home banners wait on `home`: it goes out now, not one round trip later when the screen has loaded.
-if (getCurrentPages()[0]?.route === APP_ROUTES.entry) startEarly('home', () => request.home({}))
+// The home banners wait on `home`: it goes out now, not one round trip later when the screen has loaded
+// (quietly: the screen shows the loading indicator when it takes the request over).
+if (getCurrentPages()[0]?.route === APP_ROUTES.entry)
+  startEarly('home', () => request.home({}, { quiet: true }))
+// Builds carry a service worker (vite.config.ts); the dev server has none.
+if (import.meta.env.PROD) startServiceWorker(getCurrentPages().map((p) => p.route))
 // Demo builds let browser journeys drive the verbs that no built screen offers a button for yet.
 if (settings.sandbox)
   Object.assign(window, {

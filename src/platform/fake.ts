@@ -57,6 +57,9 @@ export interface FakePlatform extends Platform {
   download: FakeDownload
   platformName: string
   windowWidth: number
+  /** What device.online answers; `setOnline` changes it and tells the watchers. */
+  isOnline: boolean
+  setOnline(online: boolean): void
   /** What getPosition answers; a promise lets a test decide when. */
   position: Position | Error | Promise<Position>
   chosenLocation: ChosenLocation | null
@@ -78,6 +81,7 @@ function clone<T>(v: T): T {
 
 export function createFakePlatform(): FakePlatform {
   const modalAnswers: boolean[] = []
+  const onlineWatchers = new Set<(online: boolean) => void>()
   const sheetAnswers: number[] = []
 
   const record = (name: string, ...args: unknown[]) => void fake.calls.push({ name, args })
@@ -102,6 +106,11 @@ export function createFakePlatform(): FakePlatform {
     download: { status: 200, filePath: 'blob:fake-download' },
     platformName: 'web',
     windowWidth: 390,
+    isOnline: true,
+    setOnline(online) {
+      fake.isOnline = online
+      for (const listener of [...onlineWatchers]) listener(online)
+    },
     position: { latitude: 31.2304, longitude: 121.4737 },
     chosenLocation: null,
     pickedImages: [],
@@ -184,6 +193,11 @@ export function createFakePlatform(): FakePlatform {
     device: {
       platformName: () => fake.platformName,
       windowWidth: () => fake.windowWidth,
+      online: () => fake.isOnline,
+      watchOnline(listener) {
+        onlineWatchers.add(listener)
+        return () => void onlineWatchers.delete(listener)
+      },
       lockPortrait: () => record('device.lockPortrait'),
       async getPosition(system) {
         record('device.getPosition', system)

@@ -90,6 +90,10 @@ export interface DeviceFacility {
   /** "android", "ios" or another name such as "web". */
   platformName(): string
   windowWidth(): number
+  /** Whether the device has a network connection (false only when it surely has none). */
+  online(): boolean
+  /** Calls `listener` when the connection comes or goes; gives the unsubscriber. */
+  watchOnline(listener: (online: boolean) => void): () => void
   lockPortrait(): void
   /** The device's position in `system` (default "wgs84"); rejects when refused or unavailable, never hangs. */
   getPosition(system?: CoordinateSystem): Promise<Position>

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../../../tests/harness'
+import { setPlatform } from '@/platform'
 import { startEarly, takeEarly } from './early'
 import type { Reply } from './index'
 
@@ -6,6 +8,8 @@ const reply = {
   header: {},
   body: { status: { statusCode: '0' }, data: { swipers: [] } },
 } as unknown as Reply<'home'>
+
+afterEach(() => setPlatform(null))
 
 describe('early requests', () => {
   it('should hand the started request over once, and send it only once', async () => {
@@ -19,5 +23,28 @@ describe('early requests', () => {
 
   it('should give nothing for an operation never started early', () => {
     expect(takeEarly('goodsList')).toBeUndefined()
+  })
+
+  it('should show the loading indicator while a taken-over request is still on its way', async () => {
+    const platform = createFakePlatform()
+    setPlatform(platform)
+    let answer: (r: Reply<'home'>) => void = () => {}
+    startEarly('home', () => new Promise((resolve) => (answer = resolve)))
+    const taken = takeEarly('home', { indicator: true })
+    expect(platform.loading.visible).toBe(true)
+    expect(platform.loading.shows).toEqual(['加载中'])
+    answer(reply)
+    await expect(taken).resolves.toBe(reply)
+    expect(platform.loading.visible).toBe(false)
+  })
+
+  it('should show no indicator for a request whose reply is in already', async () => {
+    const platform = createFakePlatform()
+    setPlatform(platform)
+    startEarly('home', () => Promise.resolve(reply))
+    await Promise.resolve()
+    await Promise.resolve()
+    await expect(takeEarly('home', { indicator: true })).resolves.toBe(reply)
+    expect(platform.loading.shows).toEqual([])
   })
 })

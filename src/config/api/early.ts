@@ -1,18 +1,39 @@
 // A request the app sends as it starts, before the screen that needs it has loaded, so the reply is
-// under way one round trip sooner; the screen takes it over instead of sending its own.
+// under way one round trip sooner; the screen takes it over instead of sending its own. It goes out
+// quietly: the screen shows the loading indicator when it takes over a request still on its way, as
+// for a request of its own, so the app's other start-up replies do not hide the indicator early.
+import { platform } from '@/platform'
 import type { OperationName } from './catalogue'
 import type { Reply } from './index'
 
-const started = new Map<OperationName, Promise<unknown>>()
-
-/** Sends `name` now through `send` (at most one under way per operation). */
-export function startEarly<N extends OperationName>(name: N, send: () => Promise<Reply<N> | null>): void {
-  if (!started.has(name)) started.set(name, send())
+interface Started {
+  reply: Promise<unknown>
+  settled: boolean
 }
 
-/** The early request of `name`, once: a later call (a second load of the screen) gets undefined. */
-export function takeEarly<N extends OperationName>(name: N): Promise<Reply<N> | null> | undefined {
-  const p = started.get(name) as Promise<Reply<N> | null> | undefined
+const started = new Map<OperationName, Started>()
+
+/** Sends `name` now through `send`, quietly (at most one under way per operation). */
+export function startEarly<N extends OperationName>(name: N, send: () => Promise<Reply<N> | null>): void {
+  if (started.has(name)) return
+  const entry: Started = { reply: send(), settled: false }
+  void entry.reply.finally(() => (entry.settled = true))
+  started.set(name, entry)
+}
+
+/**
+ * The early request of `name`, once: a later call (a second load of the screen) gets undefined. With
+ * `indicator`, the loading indicator shows until the reply is in, unless it is in already.
+ */
+export function takeEarly<N extends OperationName>(
+  name: N,
+  options: { indicator?: boolean } = {},
+): Promise<Reply<N> | null> | undefined {
+  const entry = started.get(name)
   started.delete(name)
-  return p
+  if (!entry) return undefined
+  const reply = entry.reply as Promise<Reply<N> | null>
+  if (!options.indicator || entry.settled) return reply
+  platform.ui.showLoading('加载中')
+  return reply.finally(() => platform.ui.hideLoading())
 }

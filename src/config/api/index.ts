@@ -19,6 +19,7 @@ export {
 } from './sendRequest'
 export { latestWins, singleFlight } from './flow'
 export { startEarly, takeEarly } from './early'
+export { serverReachable, watchServerReachable } from './connection'
 export type { LatestWins, SingleFlight, SingleFlightOptions } from './flow'
 export { isOk, readEnvelope } from './envelope'
 export type { Callback, ResponseEnvelope, RequestEnvelope, ResponseStatus } from './envelope'

@@ -5,6 +5,7 @@ import { settings } from '@/config/settings'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { SESSION_EXPIRED_CODES, TIMEOUTS } from '@/config/constants'
 import { isTokenRequired } from './catalogue'
+import { noteExchange, reachedBy, resetConnection } from './connection'
 import { APPLICATION_ID, CLIENT_IP, readEnvelope } from './envelope'
 import type { Callback, RequestEnvelope, RequestHeader, ResponseEnvelope } from './envelope'
 
@@ -88,6 +89,7 @@ function handleExpiry(res: ResponseEnvelope<unknown>): void {
 /** Forgets a pending expiry (tests start each case afresh). */
 export function resetRequestChannel(): void {
   expiryPending = false
+  resetConnection()
 }
 
 /**
@@ -147,6 +149,7 @@ async function exchange(
   }
   // Hidden before any toast: on some shells hiding the indicator also hides a toast.
   if (!quiet) platform.ui.hideLoading()
+  noteExchange(res || failure?.status !== undefined ? true : reachedBy(failure?.message ?? ''))
 
   if (res) {
     handleExpiry(res)

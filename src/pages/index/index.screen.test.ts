@@ -6,11 +6,12 @@ import {
   fail,
   hold,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
 } from '../../../tests/harness'
 import { navigateBack, navigateTo } from '@/framework'
-import { startEarly, type Reply } from '@/config/api'
+import { request, startEarly, type Reply } from '@/config/api'
 import fallbackPicture from '@/static/img/goods-fallback.svg'
 import secKillPicture from '@/static/SecKill.png'
 import { homeData } from '@/config/api/types/home'
@@ -68,6 +69,35 @@ describe('home screen', () => {
     const again = await openHome()
     expect(again.server.bodies('home')).toEqual([{}])
     expect(again.wrapper.findAll('.van-swipe-item')).toHaveLength(2)
+  })
+
+  it('should load what it could not load offline once the connection is back, and nothing it has', async () => {
+    const platform = createFakePlatform()
+    platform.isOnline = false
+    const server = shopServer()
+    server.on('home', networkError())
+    server.on('goodsList', (body: { keyArray: string[] }) =>
+      body.keyArray[0] === 'NEW' ? ok({ products: [goods(1)], total: 1 }) : networkError(),
+    )
+    const screen = await openHome({ platform, server })
+    expect(screen.wrapper.findAll('.van-swipe-item')).toHaveLength(0)
+    expect(screen.wrapper.findAll('.home__block')).toHaveLength(1)
+    server.on('home', ok({ swipers: [{ url: '/files/b1.png' }], secKills: [] }))
+    server.on('goodsList', () => ok({ products: [goods(3)], total: 1 }))
+    platform.setOnline(true)
+    await screen.flush()
+    expect(server.bodies('home')).toHaveLength(1)
+    // The server answers again (the app asks it now and then while it does not).
+    await request.applicationConfig({}, { quiet: true })
+    await screen.flush()
+    expect(server.bodies('home')).toHaveLength(2)
+    expect(server.bodies('goodsList').map((b: { keyArray: string[] }) => b.keyArray[0])).toEqual([
+      'NEW',
+      'HOT',
+      'HOT',
+    ])
+    expect(screen.wrapper.findAll('.van-swipe-item')).toHaveLength(1)
+    expect(screen.wrapper.findAll('.home__block')).toHaveLength(2)
   })
 
   it('should show the banners, both blocks in list order and the prices', async () => {

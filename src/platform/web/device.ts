@@ -54,6 +54,18 @@ export function createWebDevice(
   return {
     platformName: () => 'web',
     windowWidth: () => (typeof window === 'undefined' ? 375 : window.innerWidth),
+    online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    watchOnline(listener) {
+      if (typeof window === 'undefined') return () => {}
+      const on = () => listener(true)
+      const off = () => listener(false)
+      window.addEventListener('online', on)
+      window.addEventListener('offline', off)
+      return () => {
+        window.removeEventListener('online', on)
+        window.removeEventListener('offline', off)
+      }
+    },
     lockPortrait() {
       const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
         (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined

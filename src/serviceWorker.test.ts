@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest'
+import { registerServiceWorker, takeWaitingVersion } from './serviceWorker'
+
+function container(options: { waiting?: boolean; controlled?: boolean } = {}) {
+  const listeners: Record<string, () => void> = {}
+  const waiting = { postMessage: vi.fn() }
+  return {
+    waiting,
+    listeners,
+    controller: options.controlled === false ? null : ({} as ServiceWorker),
+    getRegistration: vi.fn(async () => ({ waiting: options.waiting ? waiting : null }) as never),
+    register: vi.fn(async () => ({}) as ServiceWorkerRegistration),
+    addEventListener: vi.fn((type: string, fn: () => void) => void (listeners[type] = fn)),
+  }
+}
+
+describe('new version at start', () => {
+  it.each([
+    ['a waiting version, a start at home', { waiting: true }, ['pages/index/index'], true],
+    ['a waiting version, a start in the checkout', { waiting: true }, ['pages/order/createOrder'], false],
+    ['a waiting version, a start on the payment', { waiting: true }, ['pages/money/pay'], false],
+    ['nothing waiting', { waiting: false }, ['pages/index/index'], false],
+    [
+      'a first visit, no worker in charge yet',
+      { waiting: true, controlled: false },
+      ['pages/index/index'],
+      false,
+    ],
+  ])('%s: taken %s', async (_case, options, routes, taken) => {
+    const c = container(options)
+    const reload = vi.fn()
+    expect(await takeWaitingVersion(c, routes, reload)).toBe(taken)
+    expect(c.waiting.postMessage).toHaveBeenCalledTimes(taken ? 1 : 0)
+    if (taken) expect(c.waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' })
+    expect(reload).not.toHaveBeenCalled()
+    c.listeners.controllerchange?.()
+    expect(reload).toHaveBeenCalledTimes(taken ? 1 : 0)
+  })
+})
+
+describe('registration', () => {
+  it('should register a while after the page has loaded', () => {
+    vi.useFakeTimers()
+    try {
+      const c = container()
+      const listeners: Record<string, () => void> = {}
+      const win = {
+        document: { readyState: 'loading' as DocumentReadyState },
+        addEventListener: (type: string, fn: () => void) => void (listeners[type] = fn),
+        setTimeout: ((fn: () => void, ms: number) => setTimeout(fn, ms)) as unknown as Window['setTimeout'],
+      }
+      registerServiceWorker(c, win as never, 3000)
+      vi.advanceTimersByTime(5000)
+      expect(c.register).not.toHaveBeenCalled()
+      listeners.load()
+      vi.advanceTimersByTime(2999)
+      expect(c.register).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(c.register).toHaveBeenCalledWith('./sw.js')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
