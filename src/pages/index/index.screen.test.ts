@@ -88,6 +88,7 @@ describe('home screen', () => {
     await screen.flush()
     expect(server.bodies('home')).toHaveLength(1)
     // The server answers again (the app asks it now and then while it does not).
+    server.on('applicationConfig', ok({}))
     await request.applicationConfig({}, { quiet: true })
     await screen.flush()
     expect(server.bodies('home')).toHaveLength(2)
