@@ -53,6 +53,8 @@ export interface Settings {
   sandboxPayKey: string
   /** The shop's side of orders, played by the server itself: shipping, handing over, answering refunds. */
   shopClock: ShopClockSettings
+  /** IANA time zone whose calendar days the daily sign-in counts. */
+  shopTimeZone: string
 }
 
 export interface ShopClockSettings {
@@ -97,6 +99,16 @@ function hashCost(value: string | undefined): number {
   return n
 }
 
+function timeZone(value: string | undefined): string {
+  const zone = value || 'Asia/Shanghai'
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: zone })
+  } catch {
+    throw new Error(`SHOP_TIME_ZONE must be an IANA time zone, not ${JSON.stringify(value)}`)
+  }
+  return zone
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const port = int(env.PORT, 8360)
   const host = env.HOST || '127.0.0.1'
@@ -127,5 +139,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       handOverMs: Math.max(1, int(env.SHOP_HAND_OVER_HOURS, 72)) * 3600 * 1000,
       answerMs: Math.max(1, int(env.SHOP_ANSWER_SECONDS, 120)) * 1000,
     },
+    shopTimeZone: timeZone(env.SHOP_TIME_ZONE),
   }
 }

@@ -23,3 +23,20 @@ export function parseDateTime(text: string): number {
   const [, y, mo, d, h, mi, s] = m.map(Number)
   return new Date(y, mo - 1, d, h, mi, s).getTime()
 }
+
+/** The calendar day ("yyyy-MM-dd") of an instant in an IANA time zone. */
+export function dayInZone(ms: number, timeZone: string): string {
+  // en-CA writes dates as yyyy-MM-dd.
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(ms))
+}
+
+/** The calendar day `n` days after a "yyyy-MM-dd" day. */
+export function addCalendarDays(day: string, n: number): string {
+  const [y, m, d] = day.split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10)
+}

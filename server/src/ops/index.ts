@@ -22,6 +22,7 @@ import groupBuy from './groupBuy'
 import wallet from './wallet'
 import withdraw from './withdraw'
 import vip from './vip'
+import point from './point'
 
 export type { OpContext, OpHandler, OpRegistry } from './registry'
 
@@ -48,4 +49,5 @@ export function registerOperations(r: OpRegistry): void {
   wallet(r)
   withdraw(r)
   vip(r)
+  point(r)
 }

@@ -18,6 +18,7 @@ import { seed as seedContent } from './content'
 import { seed as seedOrders } from './orders'
 import { seed as seedPromotions } from './promotions'
 import { seed as seedWallet } from './wallet'
+import { seed as seedPoints } from './points'
 
 export interface SeedContext {
   dataDir: string
@@ -47,6 +48,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['promotions', seedPromotions],
   ['sandboxAvatar', seedSandbox],
   ['wallet', seedWallet],
+  ['points', seedPoints],
 ]
 
 export interface SeedOptions {

@@ -18,6 +18,7 @@ import { ordersOps } from './order'
 import { orderLifeOps } from './orders'
 import { promotionOps } from './promotion'
 import { walletOps } from './wallet'
+import { pointOps } from './point'
 
 export type * from './account'
 export type * from './cart'
@@ -29,6 +30,7 @@ export type * from './favourite'
 export type * from './home'
 export type * from './merchant'
 export type * from './order'
+export type * from './point'
 export type * from './orders'
 export type * from './product'
 export type * from './promotion'
@@ -61,6 +63,7 @@ export const opSchemas = {
   ...orderLifeOps,
   ...promotionOps,
   ...walletOps,
+  ...pointOps,
 } satisfies Partial<Record<OperationName, OpSchema<unknown, unknown>>>
 
 type Schemas = typeof opSchemas

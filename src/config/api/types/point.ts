@@ -1,0 +1,86 @@
+// The points mall: daily sign-in, the points statement and the points products.
+import { bool, int, list, num, obj, opt, required, text, type Infer } from '../schema'
+import { op } from '../op'
+
+const id = () => text({ max: 64 })
+const paging = { startIndex: opt(int({ min: 0 })), pageSize: opt(int({ min: 1, max: 100 })) }
+const keyArray = opt(list(text({ max: 40 }), { max: 10 }))
+
+/** Points for the first to the seventh consecutive day of a run, and the rules picture. */
+export const signSettingSchema = obj({
+  day1Point: num(),
+  day2Point: num(),
+  day3Point: num(),
+  day4Point: num(),
+  day5Point: num(),
+  day6Point: num(),
+  day7Point: num(),
+  ruleUrl: text(),
+})
+export type SignSetting = Infer<typeof signSettingSchema>
+
+/** A movement of points; `transactionPoint` is negative for points spent. */
+export const pointStatementSchema = obj({
+  transactionType: text(),
+  transactionTime: text(),
+  transactionPoint: num(),
+  pointBefore: num(),
+  pointAfter: num(),
+})
+export type PointStatement = Infer<typeof pointStatementSchema>
+
+const pictureSchema = obj({ url: text() })
+
+export const pointSkuSchema = obj({
+  productSkuUuid: text(),
+  skuUnitPoint: num(),
+  skuUnitPointStandard: num(),
+  skuTotalUnit: num(),
+  skuAttrValueList: list(obj({ skuAttrValue: text() })),
+})
+export type PointSku = Infer<typeof pointSkuSchema>
+
+export const pointProductSchema = obj({
+  productUuid: text(),
+  productName: text(),
+  unitPoint: num(),
+  unitPointStandard: num(),
+  soldUnit: num(),
+  totalUnit: num(),
+  skuEnabled: bool(),
+  skuList: list(pointSkuSchema),
+  productMainImage: pictureSchema,
+  productImages: list(pictureSchema),
+  productDescImages: list(pictureSchema),
+  productFreightDTO: obj({ name: text() }),
+  attrList: list(obj({ productAttrName: text(), productAttrValue: text() })),
+})
+export type PointProduct = Infer<typeof pointProductSchema>
+
+export const pointOps = {
+  signSetting: op(obj({}), signSettingSchema),
+  signDateNum: op(obj({ userUuid: opt(id()) }), obj({ signDateNum: num() })),
+  isPointSigned: op(
+    obj({ userDTO: opt(obj({ userUuid: opt(id()) })), signTime: opt(text({ max: 20 })) }),
+    obj({ signed: bool() }),
+  ),
+  signPoint: op(obj({ userUuid: opt(id()) }), obj({ signPoint: num() })),
+  pointStatementList: op(
+    obj({ userUuid: opt(id()), keyArray, ...paging }),
+    obj({ statements: list(pointStatementSchema), total: int() }),
+  ),
+  pointGoodsList: op(
+    obj({
+      keyArray,
+      productCateUuid: opt(id()),
+      productName: opt(text({ max: 100 })),
+      productBrandUuid: opt(id()),
+      merchantUuid: opt(id()),
+      sortBy: opt(text({ max: 20 })),
+      sort: opt(text({ max: 4 })),
+      ...paging,
+    }),
+    obj({ products: list(pointProductSchema), total: int() }),
+  ),
+  pointGoodsDetail: op(obj({ productUuid: required(id()) }), pointProductSchema),
+}
