@@ -128,17 +128,18 @@ describe('daily sign-in', () => {
     expect(ok(await call(a, 'signPoint', { userUuid }, token))).toBe(second)
   })
 
-  it('should answer whether the customer signed in on the day asked about', async () => {
+  it('should answer whether the customer signed in on the shop’s today, whatever day the phone names', async () => {
     const { app: a, start } = await shopAt()
     const { token, user } = await loginDemo(a)
     const userUuid = String(user.userUuid)
     const signedOn = async (signTime: string) =>
       data(await call(a, 'isPointSigned', { userDTO: { userUuid }, signTime }, token)).signed
     const today = dayInZone(start, 'Asia/Shanghai')
+    // The demo customer signed in yesterday: a phone a day behind still learns that today is open.
     const yesterday = dayInZone(start - DAY_MS, 'Asia/Shanghai')
-    expect([await signedOn(today), await signedOn(yesterday)]).toEqual([false, true])
+    expect([await signedOn(today), await signedOn(yesterday)]).toEqual([false, false])
     await call(a, 'signPoint', { userUuid }, token)
-    expect(await signedOn(today)).toBe(true)
+    expect([await signedOn(today), await signedOn(yesterday)]).toEqual([true, true])
   })
 
   it('should refuse another customer’s sign-in', async () => {

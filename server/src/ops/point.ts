@@ -16,15 +16,13 @@ import {
   type SignSettingRow,
 } from '../repos/points'
 import type { OpContext, OpRegistry } from './registry'
-import { customer, keys, paging, rec, str } from './read'
+import { customer, keys, paging, rec } from './read'
 
 export const MSG = {
   signedToday: '今日已签到',
 } as const
 
 export const SIGN_TYPE = '签到'
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 export function shopToday(ctx: OpContext): string {
   return dayInZone(ctx.now(), ctx.settings.shopTimeZone)
@@ -72,12 +70,11 @@ export default function register(r: OpRegistry): void {
     return { signDateNum: streakOf(ctx.db, user.user_uuid, shopToday(ctx)) }
   })
 
-  // The day asked about is the phone's; without a readable one, the shop's today.
+  // Whether a sign-in now would be refused: the shop's today counts, not the phone's date in `signTime`,
+  // which in another time zone may name the shop's yesterday or tomorrow.
   r.handle('isPointSigned', (ctx) => {
     const user = customer(ctx, rec(ctx.body.userDTO).userUuid)
-    const asked = str(ctx.body.signTime)
-    const day = DAY.test(asked) ? asked : shopToday(ctx)
-    return { signed: Boolean(signOn(ctx.db, user.user_uuid, day)) }
+    return { signed: Boolean(signOn(ctx.db, user.user_uuid, shopToday(ctx))) }
   })
 
   r.handle('signPoint', (ctx) => {

@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { createFakeServer, fail, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+
+const signedIn = {
+  session: { hasLogin: true, userInfo: { userUuid: 'me', availablePoint: 135 } },
+  token: 'tok',
+}
+const line = (n: number, before: number, after: number, type = '签到') => ({
+  transactionType: `${type}${n}`,
+  transactionTime: '2026-12-30 10:00:00',
+  transactionPoint: after - before,
+  pointBefore: before,
+  pointAfter: after,
+})
+const lines = Array.from({ length: 25 }, (_, i) => line(i, 100 + i, 110 + i))
+
+afterEach(() => unmountScreen())
+
+describe('points statement screen', () => {
+  it('should page the statement 20 at a time and show the balance', async () => {
+    const server = createFakeServer().on(
+      'pointStatementList',
+      (b: { startIndex: number; pageSize: number }) =>
+        ok({ statements: lines.slice(b.startIndex, b.startIndex + b.pageSize), total: lines.length }),
+    )
+    const s = await mountScreen('pages/point/point-list', { server, ...signedIn })
+    await s.reachBottom()
+    await s.reachBottom()
+    expect(server.bodies('pointStatementList')).toEqual([
+      { userUuid: 'me', startIndex: 0, pageSize: 20, keyArray: ['USER'] },
+      { userUuid: 'me', startIndex: 20, pageSize: 20, keyArray: ['USER'] },
+    ])
+    expect(s.platform.loading.shows).toEqual([])
+    expect(s.wrapper.find('[data-test="balance"]').text()).toBe('135')
+    expect(s.wrapper.findAll('[data-test="type"]').map((t) => t.text())).toEqual(
+      lines.map((l) => l.transactionType),
+    )
+  })
+
+  it.each([
+    ['a gain', line(1, 100, 115), 'income', '+15', '剩余积分:115'],
+    ['a spend', line(2, 300, 240, '积分兑换'), 'expenditure', '-60', '剩余积分:240'],
+    ['no movement', line(3, 80, 80, '积分调整'), null, '', '剩余积分:80'],
+  ])('should show %s by its balances', async (_, statement, kind, amount, after) => {
+    const server = createFakeServer().on('pointStatementList', ok({ statements: [statement], total: 1 }))
+    const s = await mountScreen('pages/point/point-list', { server, ...signedIn })
+    const row = s.wrapper.find('[data-test="line"]')
+    const icon = row.find('[data-test="icon"]')
+    expect(icon.exists() ? icon.attributes('data-kind') : null).toBe(kind)
+    expect(row.find('[data-test="amount"]').text()).toBe(amount)
+    expect(row.find('[data-test="after"]').text()).toBe(after)
+    expect(row.find('[data-test="type"]').text()).toBe(statement.transactionType)
+  })
+
+  it('should show the empty state for an empty statement, and stop paging after a failed page', async () => {
+    const empty = await mountScreen('pages/point/point-list', {
+      server: createFakeServer().on('pointStatementList', ok({ statements: [], total: 0 })),
+      ...signedIn,
+    })
+    expect(empty.wrapper.text()).toContain('暂无积分明细')
+    const server = createFakeServer().on('pointStatementList', fail('x'))
+    const broken = await mountScreen('pages/point/point-list', { server, ...signedIn })
+    await broken.reachBottom()
+    expect(server.bodies('pointStatementList')).toHaveLength(1)
+    expect(broken.wrapper.text()).not.toContain('暂无积分明细')
+  })
+})
