@@ -6,13 +6,19 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
 import { verifyPassword } from '../src/auth'
 import { silentLogger } from '../src/log'
+import sharp from 'sharp'
 import {
   createPictures,
   emojiExists,
+  mixPicture,
   productPicture,
   renderPng,
   type PictureSpec,
 } from '../src/db/seed/pictures'
+import { productUuid } from '../src/db/seed/catalogue'
+import { PRODUCTS } from '../src/db/seed/data/catalogue'
+import { REVIEWERS, REVIEWS } from '../src/db/seed/data/product'
+import { seedId } from '../src/ids'
 import { seedSandboxAvatar } from '../src/db/seed/users'
 import { SANDBOX_WECHAT_AVATAR } from '../../src/config/constants'
 import { findUserByPhone } from '../src/repos/users'
@@ -164,7 +170,93 @@ describe('seeded shop', () => {
   })
 })
 
+describe('seeded reviews', () => {
+  const byUuid = new Map(PRODUCTS.map((p) => [productUuid(p.key), p]))
+  // the reviews of the shop's regular reviewers (the demo customer's own come with the seeded orders)
+  const reviewerIds = REVIEWERS.map((r) => seedId('reviewer', r.key))
+  const reviews = () =>
+    all(
+      `SELECT product_uuid, comment_rank, comment_content, image_urls, replay_content FROM product_comments
+        WHERE user_uuid IN (${reviewerIds.map(() => '?').join(', ')})`,
+      ...reviewerIds,
+    )
+
+  it('should show in a review picture the product reviewed', () => {
+    const stray = reviews().flatMap((r) => {
+      const key = byUuid.get(String(r.product_uuid))?.key
+      return (JSON.parse(String(r.image_urls)) as string[]).filter(
+        (url) => !url.startsWith(`/files/seed/reviews/${key}-`),
+      )
+    })
+    expect(stray).toEqual([])
+    expect(reviews().some((r) => String(r.image_urls) !== '[]')).toBe(true)
+  })
+
+  it("should answer each review with the seller's reply to what it says, with the stars its words give", () => {
+    const written = new Map(
+      Object.values(REVIEWS)
+        .flat()
+        .map((r) => [r.text, r]),
+    )
+    const misfits = reviews().filter((r) => {
+      const record = written.get(String(r.comment_content))
+      return !record || record.reply !== r.replay_content || record.rank !== r.comment_rank
+    })
+    expect(misfits.map((r) => r.comment_content)).toEqual([])
+    // a complaint is answered, and a review of stars only is not
+    expect(reviews().filter((r) => Number(r.comment_rank) <= 3 && !r.replay_content)).toEqual([])
+    expect(reviews().filter((r) => !r.comment_content && r.replay_content)).toEqual([])
+  })
+
+  it('should speak of sweetness only for fruit', () => {
+    const sweetVegetables = reviews().filter((r) => {
+      const cate = byUuid.get(String(r.product_uuid))?.cate ?? ''
+      return cate.startsWith('veg') && /甜|果/.test(String(r.comment_content))
+    })
+    expect(sweetVegetables).toEqual([])
+  })
+})
+
 describe('seed pictures', () => {
+  /** Pixels of the drawing in the colour family: orange (carrot), red (beet or toadstool). */
+  async function pixelsOf(spec: PictureSpec, test: (r: number, g: number, b: number) => boolean) {
+    const { data, info } = await sharp(renderPng(spec))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+    let n = 0
+    for (let i = 0; i < data.length; i += info.channels) if (test(data[i], data[i + 1], data[i + 2])) n++
+    return n
+  }
+  const orange = (r: number, g: number, b: number) => r > 200 && g > 90 && g < 170 && b < 80
+  const red = (r: number, g: number, b: number) => r > 150 && g < 100 && b < 90
+
+  it.each([
+    ['white-radish', 'carrot', orange],
+    ['yam-root', 'carrot', orange],
+    ['white-mushroom', 'mushroom', red],
+    ['soybeans', 'beans', red],
+  ])('should draw %s without the colours of %s', async (drawn, noto, colour) => {
+    const spec = (icon: string) => productPicture(icon, '#ffffff', 0)
+    expect(await pixelsOf(spec(noto), colour)).toBeGreaterThan(500)
+    expect(await pixelsOf(spec(drawn), colour)).toBe(0)
+  })
+
+  it('should draw every product, its kinds and its review pictures with icons that exist and render', () => {
+    for (const p of PRODUCTS) {
+      for (const icon of [p.icon, ...(p.mix ?? [])])
+        expect(emojiExists(icon), `${p.name}: ${icon}`).toBe(true)
+    }
+    for (const p of PRODUCTS.filter(
+      (x) => x.mix || ['lotus-root', 'white-radish', 'yam-root'].includes(x.icon),
+    )) {
+      const spec = p.mix
+        ? mixPicture(p.mix, p.icon === 'basket', '#fff4e6', 0)
+        : productPicture(p.icon, '#fff', 0)
+      expect(renderPng(spec).subarray(1, 4).toString('latin1'), p.name).toBe('PNG')
+    }
+  })
+
   it('should render a PNG under files/seed and answer its address', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-pictures-'))
     try {

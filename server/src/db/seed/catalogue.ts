@@ -6,7 +6,7 @@ import { DAY_MS, formatDateTime } from '../../time'
 import type { SeedContext } from '.'
 import { CATEGORIES, GROUPS, PRODUCTS, type SeedSpecValue } from './data/catalogue'
 import { merchantUuid } from './merchants'
-import { descPicture, iconPicture, bannerPicture, productPicture, tint } from './pictures'
+import { descPicture, iconPicture, bannerPicture, mixPicture, productPicture, tint } from './pictures'
 
 export const cateUuid = (key: string): string => seedId('cate', key)
 export const productUuid = (key: string): string => seedId('product', key)
@@ -173,21 +173,15 @@ export function seed(db: Database, ctx: SeedContext): void {
     })
 
     const base = `products/${p.key}`
-    const main = pics.picture(`${base}-1.png`, productPicture(p.icon, color, 0))
+    const picture = (background: string, variant: 0 | 1 | 2) =>
+      p.mix
+        ? mixPicture(p.mix, p.icon === 'basket', background, variant)
+        : productPicture(p.icon, background, variant)
+    const main = pics.picture(`${base}-1.png`, picture(color, 0))
     insertMedia.run(uuid, 'main', main, 0)
     insertMedia.run(uuid, 'image', main, 0)
-    insertMedia.run(
-      uuid,
-      'image',
-      pics.picture(`${base}-2.png`, productPicture(p.icon, tint(index + 3), 1)),
-      1,
-    )
-    insertMedia.run(
-      uuid,
-      'image',
-      pics.picture(`${base}-3.png`, productPicture(p.icon, tint(index + 5), 2)),
-      2,
-    )
+    insertMedia.run(uuid, 'image', pics.picture(`${base}-2.png`, picture(tint(index + 3), 1)), 1)
+    insertMedia.run(uuid, 'image', pics.picture(`${base}-3.png`, picture(tint(index + 5), 2)), 2)
     insertMedia.run(uuid, 'desc', pics.picture(`${base}-desc.png`, descPicture(p.icon, color, '#ffffff')), 0)
     insertMedia.run(uuid, 'desc', pics.picture('products/farm-desc.png', farmPicture()), 1)
 

@@ -36,20 +36,78 @@ export interface Pictures {
   picture(file: string, spec: PictureSpec): string
 }
 
+/**
+ * Produce that Noto has no emoji for: a Noto emoji in other colours ('none' leaves a part out), or a
+ * drawing of our own in the same 128-unit box.
+ */
+const DRAWN: Record<string, { base: string; colours: Record<string, string> } | { body: string }> = {
+  // a long white radish: the carrot in ivory
+  'white-radish': {
+    base: 'carrot',
+    colours: { '#ed6c31': '#dcd6c2', '#ff8d02': '#f1ede0', '#ffa726': '#fbf9f2' },
+  },
+  // a yam root: the carrot in pale brown, without its leaves
+  'yam-root': {
+    base: 'carrot',
+    colours: {
+      '#ed6c31': '#9c7650',
+      '#ff8d02': '#b89067',
+      '#ffa726': '#cdaa82',
+      '#2f7c31': 'none',
+      '#709921': 'none',
+    },
+  },
+  // enoki: a small mushroom in cream
+  'white-mushroom': {
+    base: 'brown-mushroom',
+    colours: { '#a65f3e': '#e9dcc0', '#c87d5e': '#f4ecd9', '#c4a878': '#e6dcc4', '#e8d4af': '#f7f1e4' },
+  },
+  // soybeans: the beans in yellow
+  soybeans: {
+    base: 'beans',
+    colours: { '#871e0c': '#b98a2e', '#a62714': '#d8aa4a', '#d16250': '#e9c56c', '#fbcb89': '#fbe7b0' },
+  },
+  // a slice of lotus root with its holes
+  'lotus-root': {
+    body:
+      '<circle cx="64" cy="64" r="54" fill="#d8b47f"/><circle cx="64" cy="64" r="48" fill="#f3e3c3"/>' +
+      '<circle cx="64" cy="64" r="9" fill="#c9a06a"/>' +
+      [0, 60, 120, 180, 240, 300]
+        .map((a) => {
+          const r = (a * Math.PI) / 180
+          return `<circle cx="${(64 + 28 * Math.cos(r)).toFixed(1)}" cy="${(64 + 28 * Math.sin(r)).toFixed(1)}" r="10" fill="#c9a06a"/>`
+        })
+        .join(''),
+  },
+}
+
+/** An icon's SVG body and view box, Noto's or drawn here; undefined when there is none by that name. */
+function iconSvg(name: string): { body: string; viewBox: string } | undefined {
+  const drawn = DRAWN[name]
+  if (drawn && 'body' in drawn) return { body: drawn.body, viewBox: '0 0 128 128' }
+  const data = getIconData(noto, drawn ? drawn.base : name)
+  if (!data) return undefined
+  const svg = iconToSVG(data)
+  let body = svg.body
+  if (drawn) {
+    for (const [from, to] of Object.entries(drawn.colours)) body = body.replace(new RegExp(from, 'gi'), to)
+  }
+  return { body, viewBox: svg.attributes.viewBox }
+}
+
 export function emojiExists(icon: string): boolean {
-  return getIconData(noto, icon) !== null
+  return iconSvg(icon) !== undefined
 }
 
 function emojiSvg(p: EmojiPlacement): string {
-  const data = getIconData(noto, p.icon)
-  if (!data) throw new Error(`no Noto emoji named ${p.icon}`)
-  const icon = iconToSVG(data)
+  const icon = iconSvg(p.icon)
+  if (!icon) throw new Error(`no Noto emoji named ${p.icon}`)
   const half = p.size / 2
   const transform = p.rotate ? ` transform="rotate(${p.rotate} ${p.x} ${p.y})"` : ''
   const opacity = p.opacity !== undefined ? ` opacity="${p.opacity}"` : ''
   return (
     `<g${transform}${opacity}><svg x="${p.x - half}" y="${p.y - half}" width="${p.size}" height="${p.size}" ` +
-    `viewBox="${icon.attributes.viewBox}">${icon.body}</svg></g>`
+    `viewBox="${icon.viewBox}">${icon.body}</svg></g>`
   )
 }
 
@@ -138,6 +196,51 @@ export function productPicture(icon: string, background: string, variant: 0 | 1 
       { icon, x: 200, y: 140, size: 150, rotate: 6 },
       { icon: 'leafy-green', x: 330, y: 95, size: 70, rotate: 25, opacity: 0.9 },
     ],
+  }
+}
+
+/**
+ * A product of several kinds (a gift box, a platter): its kinds piled in the basket when `basket`, else
+ * laid side by side; the variants move and turn them.
+ */
+export function mixPicture(
+  mix: readonly string[],
+  basket: boolean,
+  background: string,
+  variant: 0 | 1 | 2,
+): PictureSpec {
+  const base = { width: 400, height: 400, background, radius: 0 }
+  const disc = { x: 200, y: 215, r: 160, color: '#ffffff', opacity: 0.7 }
+  const turn = [0, 10, -10][variant]
+  const kinds = mix.slice(0, 4)
+  if (basket) {
+    // the kinds rise over the rim, the basket drawn last so that its front covers their lower halves
+    const spots = [
+      { x: 135, y: 175 },
+      { x: 265, y: 175 },
+      { x: 200, y: 150 },
+      { x: 200, y: 205 },
+    ]
+    return {
+      ...base,
+      discs: [disc],
+      emojis: [
+        ...kinds.map((icon, i) => ({ icon, ...spots[i], size: 130, rotate: (i % 2 ? 1 : -1) * (12 + turn) })),
+        { icon: 'basket', x: 200, y: 270, size: 260 },
+      ],
+    }
+  }
+  const spots = [
+    { x: 135, y: 150 },
+    { x: 265, y: 150 },
+    { x: 135, y: 275 },
+    { x: 265, y: 275 },
+  ]
+  const order = [0, 1, 2, 3].map((i) => kinds[(i + variant) % kinds.length])
+  return {
+    ...base,
+    discs: [{ ...disc, r: 175 }],
+    emojis: order.map((icon, i) => ({ icon, ...spots[i], size: 135, rotate: (i % 2 ? 1 : -1) * (8 + turn) })),
   }
 }
 

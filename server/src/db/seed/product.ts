@@ -3,7 +3,10 @@ import type { Database } from 'better-sqlite3'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDateTime } from '../../time'
 import type { SeedContext } from './index'
-import { COUPONS, REVIEWERS, REVIEW_EMOJIS, REVIEW_REPLIES, REVIEW_TEXTS } from './data/product'
+import { PRODUCTS, type SeedProduct } from './data/catalogue'
+import { COUPONS, REVIEWERS, REVIEWS } from './data/product'
+import { productUuid } from './catalogue'
+import type { PictureSpec } from './pictures'
 
 interface ProductRef {
   product_uuid: string
@@ -40,6 +43,7 @@ function seedReviews(db: Database, ctx: SeedContext, products: ProductRef[]): vo
        comment_content, image_urls, replay_content, evaluate_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  const seeded = new Map(PRODUCTS.map((p) => [productUuid(p.key), p]))
   products.forEach((p, pi) => {
     // The first product has enough reviews for three pages; the others a few or none.
     const count = pi === 0 ? 25 : [3, 1, 0, 5, 2, 4][pi % 6]
@@ -47,19 +51,22 @@ function seedReviews(db: Database, ctx: SeedContext, products: ProductRef[]): vo
       p.sku_enabled === 1
         ? ((skuOf.get(p.product_uuid) as { product_sku_uuid: string } | undefined)?.product_sku_uuid ?? '')
         : ''
+    const product = seeded.get(p.product_uuid)
+    const reviews = REVIEWS[kindOf(product)]
     for (let i = 0; i < count; i++) {
       const n = pi * 7 + i
+      const review = reviews[n % reviews.length]
+      // Customers photograph what they bought.
       const pics =
-        n % 3 === 0
-          ? [0, 1].slice(0, 1 + (n % 2)).map((k) =>
-              ctx.pictures.picture(`review-${(n + k) % 5}.png`, {
-                width: 240,
-                height: 240,
-                background: ['#f4fbef', '#fff6e8'],
-                radius: 16,
-                emojis: [{ icon: REVIEW_EMOJIS[(n + k) % 5], x: 120, y: 124, size: 150 }],
-              }),
-            )
+        product && n % 3 === 0
+          ? [0, 1]
+              .slice(0, 1 + (n % 2))
+              .map((k) =>
+                ctx.pictures.picture(
+                  `reviews/${product.key}-${(n + k) % 3}.png`,
+                  reviewPicture(product, (n + k) % 3),
+                ),
+              )
           : []
       insert.run(
         seedId('comment', `${p.product_uuid}:${i}`),
@@ -67,14 +74,38 @@ function seedReviews(db: Database, ctx: SeedContext, products: ProductRef[]): vo
         sku,
         p.merchant_uuid,
         users[n % users.length],
-        [5, 5, 4, 5, 3, 4, 5][n % 7],
-        REVIEW_TEXTS[n % REVIEW_TEXTS.length],
+        review.rank,
+        review.text,
         JSON.stringify(pics),
-        REVIEW_REPLIES[n % REVIEW_REPLIES.length],
+        review.reply,
         formatDateTime(ctx.now - (i * 2 + (pi % 5) + 1) * DAY_MS - (n % 9) * 3600 * 1000),
       )
     }
   })
+}
+
+function kindOf(product: SeedProduct | undefined): keyof typeof REVIEWS {
+  if (product?.cate.startsWith('fruit') || product?.cate === 'box-fruit') return 'fruit'
+  if (product?.cate.startsWith('veg') || product?.cate === 'box-veg') return 'veg'
+  return 'other'
+}
+
+/** A customer's photo of the product: its kinds (or its one kind) on a light table. */
+function reviewPicture(product: SeedProduct, shot: 0 | 1 | 2 | number): PictureSpec {
+  const kinds = product.mix ?? [product.icon]
+  const icon = kinds[shot % kinds.length]
+  const turn = [-8, 6, 14][shot % 3]
+  return {
+    width: 240,
+    height: 240,
+    background: [
+      ['#f4fbef', '#fff6e8'],
+      ['#fff6e8', '#fdeef0'],
+      ['#eef4ff', '#f4fbef'],
+    ][shot % 3] as [string, string],
+    radius: 16,
+    emojis: [{ icon, x: 120, y: 124, size: 150, rotate: turn }],
+  }
 }
 
 function seedCoupons(db: Database, ctx: SeedContext, products: ProductRef[]): void {

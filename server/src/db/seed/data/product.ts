@@ -16,28 +16,76 @@ export const REVIEWERS: SeedReviewer[] = [
   { key: 'lan', name: '兰姐的厨房', face: 'woman-curly-hair' },
 ]
 
-/** Review texts, taken in turn ('' is a review of stars only). */
-export const REVIEW_TEXTS: string[] = [
-  '很新鲜，个头均匀，家里老人孩子都爱吃，会回购的！',
-  '物流很快，早上下单下午就到了，包装很用心，没有磕碰。',
-  '口感不错，甜度刚好，就是个别有点小，整体满意。',
-  '第三次买了，品质一直很稳定，推荐给同事了。',
-  '',
-  '比超市的新鲜多了，价格也实惠，好评！',
-  '收到有一个坏的，联系客服马上补发了，服务点赞。',
-  '味道正宗，产地直发果然不一样。',
+export interface SeedReview {
+  /** Stars, 1 to 5. */
+  rank: number
+  /** '' is a review of stars only. */
+  text: string
+  /** The seller's answer to this review; '' is none. */
+  reply: string
+}
+
+// Reviews go with the kind of produce: "甜" fits a fruit, not a spinach. Each carries the stars its words
+// give and the seller's reply to what it says.
+const ANY_PRODUCE: SeedReview[] = [
+  {
+    rank: 5,
+    text: '物流很快，早上下单下午就到了，包装很用心，没有磕碰。',
+    reply: '感谢认可！我们当天分拣当天发货，欢迎常来～',
+  },
+  {
+    rank: 5,
+    text: '第三次买了，品质一直很稳定，推荐给同事了。',
+    reply: '谢谢您一直以来的信任，也谢谢您的推荐！',
+  },
+  { rank: 5, text: '', reply: '' },
+  {
+    rank: 3,
+    text: '收到有一个坏的，联系客服马上补发了，服务点赞。',
+    reply: '亲，给您带来不便很抱歉，补发的已送达，我们会把好分拣关～',
+  },
+  { rank: 4, text: '比超市的新鲜多了，价格也实惠。', reply: '' },
 ]
 
-/** The seller's replies, taken in turn ('' is no reply). */
-export const REVIEW_REPLIES: string[] = [
-  '感谢您的支持，我们会继续严选好货！',
-  '',
-  '亲，给您带来不便很抱歉，已为您补发，欢迎再来～',
-  '',
-]
-
-/** Noto emoji of the review pictures. */
-export const REVIEW_EMOJIS: string[] = ['red-apple', 'grapes', 'cherries', 'green-salad', 'strawberry']
+export const REVIEWS: Record<'fruit' | 'veg' | 'other', SeedReview[]> = {
+  fruit: [
+    {
+      rank: 5,
+      text: '很新鲜，个头均匀，家里老人孩子都爱吃，会回购的！',
+      reply: '感谢您的支持，我们会继续严选好果！',
+    },
+    {
+      rank: 4,
+      text: '口感不错，甜度刚好，就是个别有点小，整体满意。',
+      reply: '谢谢反馈！果子按重量发货，大小会略有差别，我们会尽量挑匀。',
+    },
+    { rank: 5, text: '味道正宗，产地直发果然不一样，汁水很足。', reply: '' },
+    ...ANY_PRODUCE,
+  ],
+  veg: [
+    {
+      rank: 5,
+      text: '菜很嫩很水灵，洗的时候几乎没有黄叶，炒出来很香。',
+      reply: '感谢您的支持，我们每天清早从基地采收！',
+    },
+    {
+      rank: 4,
+      text: '新鲜干净，分量足，就是这次根部带的泥多了点。',
+      reply: '谢谢提醒，带泥更耐放，下次我们会再清理得干净些。',
+    },
+    { rank: 5, text: '家里做饭天天买，比菜市场方便，品质也放心。', reply: '' },
+    ...ANY_PRODUCE,
+  ],
+  other: [
+    { rank: 5, text: '颗粒饱满，包装严实，送人自用都很合适。', reply: '感谢您的认可，欢迎再来选购！' },
+    {
+      rank: 4,
+      text: '品质不错，就是发货比预期慢了一天。',
+      reply: '抱歉让您久等了，我们已加派人手分拣打包。',
+    },
+    ...ANY_PRODUCE,
+  ],
+}
 
 export interface SeedCoupon {
   key: string
