@@ -1,6 +1,6 @@
 // Journeys of the wallet: a recharge card top-up, a withdrawal, a membership card and the level screen.
 import type { Page } from '@playwright/test'
-import { expect, openRoute, screen, signInAsDemo, test } from './fixtures'
+import { callApi, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
 
 /** Seeded unused recharge card (the README's demo section lists it). */
 const CARD = { account: 'VM2026000101', password: '518209', price: 100 }
@@ -75,5 +75,56 @@ test.describe('wallet', () => {
     await expect(detail.locator('[data-test="tax"]')).toHaveText('￥0.3')
     await expect(detail.locator('[data-test="paid"]')).toHaveText('￥49.7')
     await expect(detail.locator('[data-test="alipay"]')).toHaveText('********.com')
+  })
+
+  test('should buy a membership card through the sandbox payment and then pay member prices', async ({
+    page,
+  }) => {
+    // A member who is not one yet (the seeded members share the demo password).
+    const login = await callApi(page.request, 'consumer/login', {
+      verifyType: 'PASSWORD',
+      personalPhone: '13900000001',
+      personalPhoneCountryCode: '86',
+      password: 'verdimart2026',
+    })
+    const token = login.header!.tokenId!
+    const userUuid = String(login.body.data.userUuid)
+    const { products } = (
+      await callApi(page.request, 'public/searchProduct', { keyArray: [], startIndex: 0, pageSize: 100 })
+    ).body.data as { products: Record<string, unknown>[] }
+    const product = products.find(
+      (p) =>
+        !p.skuEnabled && Number(p.unitPriceStandard) > 0 && Number(p.unitPriceStandard) < Number(p.unitPrice),
+    )!
+    await callApi(page.request, 'consumer/clearShoppingCart', { userUuid }, token)
+    await callApi(
+      page.request,
+      'consumer/addProductToCart',
+      { unit: 1, userDTO: { userUuid }, productDTO: { productUuid: product.productUuid } },
+      token,
+    )
+    await page.goto('/')
+    await page.evaluate((t) => localStorage.setItem('userToken', JSON.stringify(t)), token)
+    await page.reload()
+
+    await openRoute(page, 'pages/cart/cart')
+    const linePrice = screen(page, 'pages/cart/cart').locator('[data-test="line-price"]').first()
+    await expect(linePrice).toHaveText(`¥${product.unitPrice}`)
+
+    await openRoute(page, 'page/vip/vipBuy')
+    const buy = screen(page, 'page/vip/vipBuy')
+    await buy.locator('[data-test="card"]', { hasText: '黄金会员' }).tap()
+    await buy.getByRole('button', { name: '提交' }).tap()
+    await page.getByRole('button', { name: '支付宝支付' }).tap()
+    const sheet = page.locator('[data-test="pay-sheet"]')
+    await expect(sheet.locator('[data-test="pay-sheet-amount"]')).toHaveText('¥99.00')
+    await sheet.getByRole('button', { name: '确认付款' }).tap()
+    await expect(page.locator('.van-toast', { hasText: '支付成功' })).toBeVisible()
+    const centre = screen(page, 'pages/user/user')
+    await expect(centre).toBeVisible()
+    await expect(centre).toContainText('会员到期时间：')
+
+    await openRoute(page, 'pages/cart/cart')
+    await expect(linePrice).toHaveText(`¥${product.unitPriceStandard}`)
   })
 })

@@ -347,6 +347,14 @@ describe('membership cards', () => {
     expect(u.vip_time).toBe(formatDate(app.shop.now() + 365 * DAY_MS))
   })
 
+  it('should open an Alipay card payment named by userId without a session, for a known customer only', async () => {
+    const res = await call<Row>(app, 'initAlipayAppVip', { ...gold, userId: userUuid })
+    expect(res.body.status.statusCode).toBe('0')
+    expect((await notify(res.body.data.alipayForm, 99)).statusCode).toBe(200)
+    const unknown = await call(app, 'initAlipayAppVip', { ...gold, userId: 'nobody' })
+    expect(unknown.body.status.errorDesc).toBe('用户不存在')
+  })
+
   it('should refuse a card whose price or term differs from the level', async () => {
     const res = await call(app, 'initAlipayAppVip', { ...gold, cardPrice: 1, userId: userUuid }, token)
     expect(res.body.status.errorDesc).toBe('会员卡信息已变更，请刷新后重试')

@@ -31,6 +31,7 @@ export const VIP_MSG = {
   changed: '会员卡信息已变更，请刷新后重试',
   noPay: '暂不支持在线支付',
   noCode: '微信授权失败，请重试',
+  noUser: '用户不存在',
 } as const
 
 function levelRule(l: LevelRow) {
@@ -60,7 +61,10 @@ export function membershipEnd(
 
 /** The card the customer asks to pay for, checked against the level as it stands. */
 function chosenCard(ctx: OpContext): { user: UserRow; level: LevelRow } {
-  const user = customer(ctx, ctx.body.userId)
+  // The Alipay request travels without the session token: it names the customer by `userId`, and only
+  // opens a payment that someone has to pay.
+  const user = ctx.user ? customer(ctx, ctx.body.userId) : findUser(ctx.db, str(ctx.body.userId))
+  if (!user) throw new ApiError(VIP_MSG.noUser)
   const level = levelByUuid(ctx.db, str(ctx.body.vipId))
   if (!level || level.card_price_cents <= 0) throw new ApiError(VIP_MSG.noLevel)
   if (

@@ -1,0 +1,27 @@
+// The membership cards a card screen offers: the stored user, the paid levels, the chosen one.
+import { computed, ref } from 'vue'
+import { isOk, request } from '@/config/api'
+import type { VipLevelRecord } from '@/config/api/types'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { platform } from '@/platform'
+import { msg } from '@/utils/msg'
+import { rec } from '@/utils/read'
+
+export function useVipCards(offered: (levels: readonly VipLevelRecord[]) => VipLevelRecord[]) {
+  const list = ref<VipLevelRecord[]>([])
+  const active = ref('')
+  const userInfo = ref<Record<string, unknown>>({})
+  const changThis = computed(() => list.value.find((l) => l.userLevelUuid === active.value) ?? null)
+
+  /** Reads the stored user and asks for the cards; the first card is chosen. */
+  async function load(): Promise<void> {
+    userInfo.value = rec(platform.storage.get(STORAGE_KEYS.userInfo))
+    const res = await request.searchCardRecharge({ startIndex: 1, pageSize: 20 })
+    if (!res) return
+    if (!isOk(res)) return msg(res.body.status.errorDesc, 1500, false)
+    list.value = offered(res.body.data.levels)
+    active.value = list.value[0]?.userLevelUuid ?? ''
+  }
+
+  return { list, active, changThis, userInfo, load }
+}
