@@ -94,6 +94,10 @@ export function claimCoupon(
 export default function register(r: OpRegistry): void {
   r.handle('couponList', (ctx) => searchCoupons(ctx.db, ctx.body, formatDateTime(ctx.now())))
 
+  // Every merchant's coupons; ACTIVE keeps those claimable now. A merchant-name search is not offered by
+  // the demo shop: the name criterion is ignored.
+  r.handle('merchantCouponList', (ctx) => searchCoupons(ctx.db, ctx.body, formatDateTime(ctx.now())))
+
   r.handle('getCoupon', (ctx) => {
     if (str(ctx.body.actionType) !== 'RECEIVE') throw new ApiError('不支持的操作')
     const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid

@@ -56,3 +56,27 @@ export function couponNote(c: Coupon): string {
   if (c.benefitType === '1') return c.benefitProductList.map((p) => p.productName + ',').join('')
   return ''
 }
+
+/** The amount on a coupon's face: "￥5" off, or "8.5折". */
+export function couponFaceAmount(c: Coupon): string {
+  if (isCash(c)) return '￥' + c.benefitCash
+  if (c.type === 'DISCOUNT') return discountRate(c.benefitDiscount) + '折'
+  return ''
+}
+
+/** The line under a coupon's face in the coupon lists: its first category, or its products. */
+export function couponFaceNote(c: Coupon): string {
+  if (c.benefitType === '2') {
+    const first = c.benefitProductCateList[0]
+    return first ? '仅限' + first.cateName + '品类下商品使用' : ''
+  }
+  if (c.benefitType === '1') return '适用商品' + c.benefitProductList.map((p) => p.productName).join(',')
+  return ''
+}
+
+/** The validity line of a face, with the end date of the coupon or of the customer's copy. */
+export function couponFaceValidity(c: Coupon, endDate: string): string {
+  if (c.validType === 1) return '有效期至' + endDate
+  if (c.validType === 2) return '领取后' + c.validDays + '天内有效'
+  return ''
+}

@@ -45,7 +45,16 @@ const getCouponRequest = obj({
 })
 export type GetCouponRequest = Infer<typeof getCouponRequest>
 
+/** The coupon centre: claimable coupons of every merchant, a page at a time. */
+const merchantCouponRequest = obj({
+  ...search,
+  active: opt(bool()),
+  merchantName: opt(text({ max: 40 })),
+  userUuid: opt(id()),
+})
+
 export const couponOps = {
   couponList: op(couponSearchRequest, obj({ coupons: list(couponRecord) })),
+  merchantCouponList: op(merchantCouponRequest, obj({ coupons: list(couponRecord), total: num() })),
   getCoupon: op(getCouponRequest, none),
 }
