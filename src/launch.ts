@@ -2,7 +2,6 @@
 import { platform } from '@/platform'
 import { request } from '@/config/api'
 import { isOk } from '@/config/api/envelope'
-import { STORAGE_KEYS } from '@/config/storageKeys'
 import { useSessionStore } from '@/store/session'
 
 /**
@@ -26,14 +25,7 @@ export function runLaunch(): Promise<void> {
     }),
   )
 
-  const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
-  if (typeof token === 'string' && token !== '') {
-    pending.push(
-      request.userInfo({ tokenId: token }, (res) => {
-        if (isOk(res)) session.login(res.body.data)
-        else console.warn('[launch] userInfo failed:', res.body.status.errorDesc ?? '')
-      }),
-    )
-  }
+  // With a stored token, the customer comes back signed in (kept as stored when the server cannot say).
+  pending.push(session.restore())
   return Promise.all(pending).then(() => undefined)
 }

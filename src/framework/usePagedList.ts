@@ -49,6 +49,8 @@ export interface PagedList<T> {
   footer: ShallowRef<Element | null>
   /** Counts the requests answered (with a page or a failure); watch it to learn that one has landed. */
   answers: Readonly<Ref<number>>
+  /** The first page failed, so the list has nothing to show: the screen offers to load it again. */
+  firstPageFailed: Readonly<Ref<boolean>>
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -57,6 +59,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const total = ref(0)
   const items = ref([]) as Ref<T[]>
   const answers = ref(0)
+  const firstPageFailed = ref(false)
   let loadedPages = 0
   let received = 0
   let latest = 0
@@ -90,12 +93,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const ticket = ++latest
     pageNo.value = page
     loadingType.value = 'loading'
+    if (page === 1) firstPageFailed.value = false
     let answered = false
     const land = (reply: PageReply<T>): void => {
       if (answered || ticket !== latest) return
       answered = true
       answers.value++
       if (reply === null) {
+        if (page === 1) firstPageFailed.value = true
         failed(page)
         return
       }
@@ -148,5 +153,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return true
   }
 
-  return { pageNo, loadingType, total, items, loadFirst, loadNext, footer, answers }
+  return { pageNo, loadingType, total, items, loadFirst, loadNext, footer, answers, firstPageFailed }
 }

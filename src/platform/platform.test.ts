@@ -118,7 +118,7 @@ describe('web http', () => {
     await Promise.resolve()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await pending).toEqual({ message: 'request:fail timeout', url: '/api/slow' })
+    expect(await pending).toEqual({ message: 'request:fail timeout', url: '/api/slow', timedOut: true })
   })
 
   it('should upload a file under the given field name', async () => {

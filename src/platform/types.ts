@@ -19,6 +19,8 @@ export interface HttpFailure {
   status?: number
   message: string
   url: string
+  /** No answer came within the time-out (no status then). */
+  timedOut?: boolean
 }
 
 export interface DownloadTask {

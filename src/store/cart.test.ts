@@ -14,7 +14,7 @@ beforeEach(() => {
   const fakes = installFakes()
   server = fakes.server
   fakes.platform.storage.set('userToken', 't')
-  server.on('getCartNum', ok({ unit: 7 }))
+  server.on('getCartNum', ok({ unit: 7 })).on('logout', ok())
 })
 
 const settle = async () => {

@@ -6,6 +6,7 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 import { configureRequestChannel } from '@/config/api'
 import { installFakes } from '../../tests/unit/support/setup'
 import type { FakePlatform } from '@/platform/fake'
+import { fail, httpError, networkError, ok } from '../../tests/harness/fakeServer'
 import type { FakeServer } from '../../tests/harness/fakeServer'
 import { request } from '@/config/api'
 import { FOOTPRINT_LIMIT, useSessionStore } from './session'
@@ -59,6 +60,7 @@ describe('session store', () => {
 
   it('should sign out, forget user and token, and let token-required requests open the login screen', async () => {
     const s = useSessionStore()
+    server.on('logout', ok())
     platform.storage.set('userToken', 'tok')
     s.login(user)
     s.logout()
@@ -66,8 +68,39 @@ describe('session store', () => {
     expect(platform.storageData.has('userInfo')).toBe(false)
     expect(platform.storageData.has('userToken')).toBe(false)
     await request.userInfo({ userUuid: 'u1' }, () => undefined)
-    expect(server.requests).toEqual([])
+    expect(server.requests.map((r) => r.name)).toEqual(['logout'])
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/public/login')
+  })
+
+  it.each([
+    ['a success', ok()],
+    ['a shop server without the operation', fail('暂不支持的操作: logout', 'ErrorCode.common.0006')],
+    ['an ended session', fail('登录已过期', 'ErrorCode.common.0002')],
+    ['no answer', networkError()],
+    ['an HTTP error', httpError(500)],
+  ])('should end the session on the server with one quiet request and ignore %s', async (_, reply) => {
+    vi.useFakeTimers()
+    const s = useSessionStore()
+    platform.storage.set('userToken', 'tok-7')
+    s.login(user)
+    server.on('logout', reply)
+    s.logout()
+    expect(platform.storageData.has('userToken')).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(server.sent('logout').map((r) => [r.envelope.header.tokenId, r.envelope.body])).toEqual([
+      ['tok-7', {}],
+    ])
+    expect([platform.toasts, platform.loading.shows, nav.navigateTo.mock.calls]).toEqual([[], [], []])
+    expect(s.hasLogin).toBe(false)
+    vi.useRealTimers()
+  })
+
+  it('should send nothing on signing out without a token', () => {
+    const s = useSessionStore()
+    s.login(user)
+    s.logout()
+    expect(server.requests).toEqual([])
+    expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
   it('should keep settings and city as given', () => {

@@ -2,6 +2,7 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
+import { isOk, isSessionEnded, request } from '@/config/api'
 import type { ApplicationConfig, ProductRecord, UserRecord } from '@/config/api/types'
 import { rec, text } from '@/utils/read'
 
@@ -37,12 +38,41 @@ export const useSessionStore = defineStore('session', {
       this.userInfo = record
       platform.storage.set(STORAGE_KEYS.userInfo, record)
     },
-    /** Signs out and forgets the stored user and token, so start-up does not sign in again. */
+    /**
+     * Signs out and forgets the stored user and token, so start-up does not sign in again. The server is
+     * told to end the session too: one quiet request whose answer does not matter (a shop server without
+     * it answers a failure); the token is gone here whatever it says.
+     */
     logout() {
+      const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
+      // The request takes the token from storage as it is sent, before it is removed below.
+      if (typeof token === 'string' && token !== '') void request.logout({}, { quiet: true, silent: true })
+      this.forget()
+      platform.storage.remove(STORAGE_KEYS.userToken)
+    },
+    /** The signed-out state, the stored user record gone. */
+    forget() {
       this.hasLogin = false
       this.userInfo = {}
       platform.storage.remove(STORAGE_KEYS.userInfo)
-      platform.storage.remove(STORAGE_KEYS.userToken)
+    },
+    /**
+     * Signs in the customer of the stored token, as the server knows them now. When the server cannot be
+     * asked (no answer, a server error), the customer stored on this phone stays signed in and the next
+     * call asks again; only a reply that says the session has ended signs out.
+     */
+    async restore(): Promise<void> {
+      const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
+      if (typeof token !== 'string' || token === '') return
+      const res = await request.userInfo({ tokenId: token })
+      if (isOk(res)) return this.login(res!.body.data)
+      if (isSessionEnded(res)) return this.forget()
+      console.warn('[session] userInfo failed:', res?.body.status.errorDesc ?? 'no answer')
+      const stored = rec<UserRecord>(platform.storage.get(STORAGE_KEYS.userInfo))
+      if (!this.hasLogin && text(stored.userUuid)) {
+        this.hasLogin = true
+        this.userInfo = stored
+      }
     },
     updateApplicationConfig(config: ApplicationConfig) {
       this.applicationConfig = rec<ApplicationConfig>(config)

@@ -11,7 +11,7 @@ const REPLY = Symbol('fake-server-reply')
 type ReplyKind =
   | { kind: 'envelope'; json: unknown }
   | { kind: 'httpError'; status: number }
-  | { kind: 'networkError'; message: string }
+  | { kind: 'networkError'; message: string; timedOut?: boolean }
   | { kind: 'malformed'; status: number }
   | { kind: 'hold'; then: Reply }
 
@@ -51,6 +51,11 @@ export function httpError(status: number): Reply {
 /** The exchange fails without a status (no network, time-out). */
 export function networkError(message = 'request:fail'): Reply {
   return make({ kind: 'networkError', message })
+}
+
+/** No answer within the time-out. */
+export function timeout(): Reply {
+  return make({ kind: 'networkError', message: 'request:fail timeout', timedOut: true })
 }
 
 /** A reply whose body is not JSON. */
@@ -136,7 +141,9 @@ export function createFakeServer(): FakeServer {
         reject({ status: reply.status, message: 'request:fail status ' + reply.status, url })
         return
       case 'networkError':
-        reject({ message: reply.message, url })
+        reject(
+          reply.timedOut ? { message: reply.message, url, timedOut: true } : { message: reply.message, url },
+        )
         return
       case 'malformed':
         resolve({ status: reply.status, data: undefined })

@@ -14,6 +14,9 @@ export {
   randomHex,
   showHttpError,
   httpErrorText,
+  noAnswerText,
+  NO_ANSWER_TEXT,
+  isSessionEnded,
   configureRequestChannel,
   resetRequestChannel,
 } from './sendRequest'
@@ -42,6 +45,8 @@ export interface UploadOptions {
 export interface CallOptions {
   /** No loading indicator. */
   quiet?: boolean
+  /** The channel says nothing of a failure: no toast, no ended session (the reply does not matter). */
+  silent?: boolean
 }
 
 export type Reply<N extends OperationName> = ResponseEnvelope<ResponseOf<N>>
@@ -193,7 +198,7 @@ function buildRequest(): RequestService {
       if (!readerOf) void loadReplyReaders().catch(() => undefined)
       return typeof second === 'function'
         ? sendRequest(op.path, body, second, quiet, read)
-        : sendRequest(op.path, body, undefined, second?.quiet ?? false, read)
+        : sendRequest(op.path, body, undefined, second?.quiet ?? false, read, second?.silent ?? false)
     }
   }
   return service as RequestService

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { installFakes, settle } from '../../../tests/unit/support/setup'
-import { fail, httpError, malformed, networkError, ok, raw } from '../../../tests/harness/fakeServer'
+import { fail, httpError, malformed, networkError, ok, raw, timeout } from '../../../tests/harness/fakeServer'
 import type { FakeServer } from '../../../tests/harness/fakeServer'
 import type { FakePlatform } from '@/platform/fake'
 import { settings } from '@/config/settings'
-import { configureRequestChannel, randomHex, resetRequestChannel, sendRequest } from './sendRequest'
+import {
+  FAILURE_TOAST_GAP_MS,
+  configureRequestChannel,
+  randomHex,
+  resetRequestChannel,
+  sendRequest,
+} from './sendRequest'
 import { operations } from './catalogue'
 import { request } from './index'
 import type { ResponseEnvelope } from './envelope'
@@ -193,13 +199,62 @@ describe('transport failures', () => {
     expect(platform.loading).toEqual({ shows: ['加载中'], hides: 1, visible: false })
   })
 
-  it('should show nothing for a failure without a status', async () => {
-    server.on('home', networkError('timeout'))
+  it.each([
+    ['no answer within the time-out', timeout(), '请求超时'],
+    [
+      'a refused or dropped connection',
+      networkError('request:fail Failed to fetch'),
+      '网络连接失败，请检查网络后重试',
+    ],
+  ])('should say so when the exchange ends without any answer: %s', async (_, reply, text) => {
+    server.on('home', reply)
     const callback = vi.fn()
-    await request.home({}, callback)
-    expect(platform.toasts).toEqual([])
+    await expect(request.home({}, callback)).resolves.toBeNull()
+    expect(platform.toasts).toEqual([{ title: text, icon: 'none' }])
     expect(callback).not.toHaveBeenCalled()
     expect(platform.loading).toEqual({ shows: ['加载中'], hides: 1, visible: false })
+  })
+
+  it.each([
+    ['without an answer', networkError(), '网络连接失败，请检查网络后重试'],
+    ['with HTTP 500', httpError(500), '服务器内部错误'],
+  ])(
+    'should say it once for requests that fail together %s, and again for a later failure',
+    async (_, reply, text) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      server.on('home', reply).on('productCate', reply).on('inquiryCity', reply)
+      await Promise.all([request.home({}), request.productCate({}, { quiet: true }), request.inquiryCity({})])
+      expect(platform.toastTexts()).toEqual([text])
+      vi.advanceTimersByTime(FAILURE_TOAST_GAP_MS - 1)
+      await request.home({})
+      expect(platform.toastTexts()).toEqual([text])
+      vi.advanceTimersByTime(1)
+      await request.home({})
+      expect(platform.toastTexts()).toEqual([text, text])
+    },
+  )
+
+  it('should say each kind of failure of requests sent together once', async () => {
+    server.on('home', timeout()).on('productCate', networkError()).on('inquiryCity', httpError(502))
+    await Promise.all([request.home({}), request.productCate({}), request.inquiryCity({}), request.home({})])
+    expect(platform.toastTexts().sort()).toEqual(
+      ['网关错误', '网络连接失败，请检查网络后重试', '请求超时'].sort(),
+    )
+  })
+
+  it.each([
+    ['no answer', networkError()],
+    ['an HTTP error', httpError(500)],
+    ['an ended session', fail('登录已过期', 'ErrorCode.common.0002')],
+  ])('should say nothing of %s to a silent request and keep the token', async (_, reply) => {
+    vi.useFakeTimers()
+    platform.storage.set('userToken', 'tok-1')
+    server.on('logout', reply)
+    await request.logout({}, { quiet: true, silent: true })
+    vi.advanceTimersByTime(2000)
+    expect(platform.toasts).toEqual([])
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(platform.storage.get('userToken')).toBe('tok-1')
   })
 
   it.each([

@@ -37,9 +37,31 @@ export function httpErrorText(failure: HttpFailure): string {
   return (failure.status !== undefined && HTTP_ERROR_TEXTS[failure.status]) || failure.message
 }
 
+/** What an exchange that ended without any answer says: a time-out, or no connection at all. */
+export const NO_ANSWER_TEXT = {
+  timeout: '请求超时',
+  network: '网络连接失败，请检查网络后重试',
+} as const
+
+export function noAnswerText(failure: HttpFailure): string {
+  return failure.timedOut ? NO_ANSWER_TEXT.timeout : NO_ANSWER_TEXT.network
+}
+
+/** Requests that fail together (a screen's several requests, all offline) say so once. */
+export const FAILURE_TOAST_GAP_MS = 3000
+const failureToastShownAt = new Map<string, number>()
+
+function toastFailure(title: string): void {
+  const now = Date.now()
+  const last = failureToastShownAt.get(title)
+  if (last !== undefined && now - last < FAILURE_TOAST_GAP_MS) return
+  failureToastShownAt.set(title, now)
+  platform.ui.toast({ title, icon: 'none' })
+}
+
 export function showHttpError(failure: HttpFailure): void {
   const title = httpErrorText(failure)
-  if (title) platform.ui.toast({ title, icon: 'none' })
+  if (title) toastFailure(title)
 }
 
 export interface RequestChannelOptions {
@@ -70,12 +92,20 @@ function readToken(): string {
 }
 
 function isHttpFailure(v: unknown): v is HttpFailure {
-  return typeof v === 'object' && v !== null && typeof (v as HttpFailure).message === 'string'
+  const f = v as HttpFailure
+  return typeof v === 'object' && v !== null && typeof f.message === 'string' && typeof f.url === 'string'
+}
+
+/** Whether a reply says that the session has ended (expired, unknown or missing token). */
+export function isSessionEnded(res: ResponseEnvelope<unknown> | null | undefined): boolean {
+  const status = res?.body?.status
+  if (!status || status.statusCode === '0' || status.errorCode === undefined) return false
+  return SESSION_EXPIRED_CODES.includes(status.errorCode)
 }
 
 function handleExpiry(res: ResponseEnvelope<unknown>): void {
-  const { statusCode, errorCode, errorDesc } = res.body.status
-  if (statusCode === '0' || errorCode === undefined || !SESSION_EXPIRED_CODES.includes(errorCode)) return
+  const { errorDesc } = res.body.status
+  if (!isSessionEnded(res)) return
   platform.storage.remove(STORAGE_KEYS.userToken)
   if (expiryPending) return
   expiryPending = true
@@ -86,17 +116,19 @@ function handleExpiry(res: ResponseEnvelope<unknown>): void {
   }, EXPIRY_LOGIN_DELAY_MS)
 }
 
-/** Forgets a pending expiry (tests start each case afresh). */
+/** Forgets a pending expiry and the failure toasts shown (tests start each case afresh). */
 export function resetRequestChannel(): void {
   expiryPending = false
   resetConnection()
+  failureToastShownAt.clear()
 }
 
 /**
  * Sends `body` to the operation at `path`, hands every decoded reply to `callback` and resolves with it;
  * null when the exchange ended without a reply (no answer, an HTTP failure, no token: the login screen
  * opens instead). Never throws and never rejects. `readData` turns the reply's data into the operation's
- * record before anyone sees it.
+ * record before anyone sees it. `silent`: the channel says nothing of a failure, neither a toast nor an
+ * ended session (a request whose answer does not matter, such as the sign-out).
  */
 export function sendRequest<T = unknown>(
   path: string,
@@ -104,8 +136,9 @@ export function sendRequest<T = unknown>(
   callback?: Callback<T>,
   quiet = false,
   readData?: (data: unknown) => T | Promise<T>,
+  silent = false,
 ): Promise<ResponseEnvelope<T> | null> {
-  return exchange(path, body, callback as Callback<unknown> | undefined, quiet, readData).catch(
+  return exchange(path, body, callback as Callback<unknown> | undefined, quiet, readData, silent).catch(
     (err: unknown) => {
       console.error('[request]', path, 'failed unexpectedly:', err)
       return null
@@ -119,6 +152,7 @@ async function exchange(
   callback: Callback<unknown> | undefined,
   quiet: boolean,
   readData: ((data: unknown) => unknown) | undefined,
+  silent: boolean,
 ): Promise<ResponseEnvelope<unknown> | null> {
   const header: RequestHeader = {
     requestId: randomHex(),
@@ -140,11 +174,13 @@ async function exchange(
   if (!quiet) platform.ui.showLoading('加载中')
   let res: ResponseEnvelope<unknown> | null = null
   let failure: HttpFailure | null = null
+  let described = false
   try {
     const reply = await platform.http.postJson(url, envelope, TIMEOUTS.request)
     res = readEnvelope(reply.data)
     if (!res) failure = { status: reply.status, message: '服务器返回数据格式错误', url }
   } catch (err) {
+    described = isHttpFailure(err)
     failure = isHttpFailure(err) ? err : { message: String(err), url }
   }
   // Hidden before any toast: on some shells hiding the indicator also hides a toast.
@@ -152,7 +188,7 @@ async function exchange(
   noteExchange(res || failure?.status !== undefined ? true : reachedBy(failure?.message ?? ''))
 
   if (res) {
-    handleExpiry(res)
+    if (!silent) handleExpiry(res)
     if (readData) {
       const data = readData(res.body.data)
       res = { ...res, body: { ...res.body, data: data instanceof Promise ? await data : data } }
@@ -164,9 +200,11 @@ async function exchange(
     }
     return res
   }
-  if (failure && failure.status !== undefined) {
+  // A failure the HTTP client did not describe is a fault of this app, not of the network: logged only.
+  if (failure && !silent && (failure.status !== undefined || described)) {
     try {
-      showHttpError(failure)
+      if (failure.status !== undefined) showHttpError(failure)
+      else toastFailure(noAnswerText(failure))
     } catch (err) {
       console.error('[request] toast failed:', err)
     }

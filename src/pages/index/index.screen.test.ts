@@ -155,6 +155,37 @@ describe('home screen', () => {
     expect(platform.toastTexts()).toEqual([])
   })
 
+  // prettier-ignore
+  it.each([
+    ['the home record', 'home', ['home']],
+    ['the newest products', 'NEW', ['goodsList']],
+    ['both product lists', 'LISTS', ['goodsList', 'goodsList']],
+  ])('should offer "重新加载" when %s failed, ask for that again only, and bring the content back', async (_, broken, again) => {
+    let down = true
+    const server = shopServer()
+    server.on('home', () =>
+      down && broken === 'home' ? networkError() : ok({ swipers: [{ url: '/files/b1.png' }], secKills: [] }),
+    )
+    server.on('goodsList', (body: { keyArray: string[] }) => {
+      const failing = down && (broken === 'LISTS' || body.keyArray[0] === broken)
+      return failing ? fail('商品服务维护中') : ok({ products: [goods(body.keyArray[0] === 'NEW' ? 1 : 3)], total: 1 })
+    })
+    const { wrapper, platform, flush } = await openHome({ server })
+    const errorState = () => wrapper.find('.home__failure')
+    expect(errorState().find('.empty-state__text').text()).toBe(broken === 'home' ? '加载失败' : '商品服务维护中')
+    expect(platform.toastTexts()).toEqual(broken === 'home' ? ['网络连接失败，请检查网络后重试'] : [])
+    expect(wrapper.find('.home__tiles').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('¥0.00')
+    const before = server.requests.length
+    down = false
+    await errorState().find('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(server.requests.slice(before).map((r) => r.name)).toEqual(again)
+    expect(errorState().exists()).toBe(false)
+    expect(wrapper.findAll('.home__swipe .van-swipe-item').length).toBeGreaterThan(0)
+    expect(wrapper.findAll('.home__block')).toHaveLength(2)
+  })
+
   it('should send a first start to the guide after the update check, still asking for its data', async () => {
     const platform = createFakePlatform()
     platform.platformName = 'android'

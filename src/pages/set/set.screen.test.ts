@@ -118,11 +118,15 @@ describe('settings screen', () => {
 
   it('should sign out after confirming, and go back 200 ms later', async () => {
     vi.useFakeTimers()
-    const s = await open('pages/set/set')
+    const server = createFakeServer().on('logout', fail('暂不支持的操作: logout'))
+    const s = await open('pages/set/set', server)
     await s.tap('.logout')
     expect(s.platform.modals.map((m) => m.content)).toEqual(['确定要退出登录么'])
     expect(s.store.hasLogin).toBe(false)
     expect(s.platform.storage.get('userToken')).toBe('')
+    // The server is told, quietly, and what it answers changes nothing.
+    expect(server.sent('logout').map((r) => r.envelope.header.tokenId)).toEqual(['tok'])
+    expect([s.platform.loading.shows, s.platform.toasts]).toEqual([[], []])
     vi.advanceTimersByTime(199)
     expect(s.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
@@ -434,7 +438,7 @@ describe('leaving before the delayed step', () => {
   }
 
   it.each([
-    ['pages/set/set', '.logout', createFakeServer(), async () => {}],
+    ['pages/set/set', '.logout', createFakeServer().on('logout', ok()), async () => {}],
     ['pages/set/setUserInfoName', '.save', createFakeServer().on('editInfo', ok()), async () => {}],
     [
       'pages/set/setUserSecurityPassword',

@@ -39,6 +39,7 @@ function shop(user: Record<string, unknown> = member): FakeServer {
     )
     .on('searchAfterSaleTotal', ok({ total: 4 }))
     .on('advert', ok({ ads: [ad, { url: '/files/ad2.png' }] }))
+    .on('logout', ok())
 }
 
 async function open(server: FakeServer, signedIn: Record<string, unknown> | null = member) {

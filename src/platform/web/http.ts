@@ -6,6 +6,10 @@ function failure(url: string, message: string, status?: number): HttpFailure {
   return status === undefined ? { message, url } : { status, message, url }
 }
 
+function timedOutFailure(url: string, message: string): HttpFailure {
+  return { message, url, timedOut: true }
+}
+
 async function readReply(res: Response): Promise<HttpReply> {
   const text = await res.text()
   let data: unknown
@@ -30,7 +34,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     const res = await fetch(url, { ...init, signal: controller.signal })
     return await readReply(res)
   } catch (err) {
-    if (timedOut) throw failure(url, 'request:fail timeout')
+    if (timedOut) throw timedOutFailure(url, 'request:fail timeout')
     throw failure(url, 'request:fail ' + (err instanceof Error ? err.message : String(err)))
   } finally {
     clearTimeout(timer)
@@ -61,7 +65,7 @@ function sendWithProgress(
       resolve({ status: xhr.status, data })
     }
     xhr.onerror = () => reject(failure(url, 'request:fail network'))
-    xhr.ontimeout = () => reject(failure(url, 'request:fail timeout'))
+    xhr.ontimeout = () => reject(timedOutFailure(url, 'request:fail timeout'))
     xhr.onabort = () => reject(failure(url, 'request:fail abort'))
     xhr.send(body)
   })
