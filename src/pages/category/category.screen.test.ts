@@ -1,6 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakeServer, fail, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  httpError,
+  malformed,
+  mountScreen,
+  ok,
+  timeout,
+  unmountScreen,
+} from '../../../tests/harness'
 
 const CATES = [
   {
@@ -55,6 +64,34 @@ describe('category tab', () => {
     const { wrapper, platform } = await openCategory(fail('维护中'))
     expect(wrapper.findAll('.cate__tab')).toHaveLength(0)
     expect(platform.toastTexts()).toEqual([])
+  })
+
+  it.each([
+    ['a failed status', fail('维护中'), '维护中', []],
+    ['an HTTP 500', httpError(500), '加载失败', ['服务器内部错误']],
+    ['no answer', timeout(), '加载失败', ['请求超时']],
+    ['a reply that is not JSON', malformed(), '加载失败', ['服务器返回数据格式错误']],
+  ])('should offer to load again after %s, and bring the categories back', async (_, reply, text, toasts) => {
+    const { wrapper, platform, server, flush } = await openCategory(reply)
+    expect(wrapper.find('.cate-failure .empty-state__text').text()).toBe(text)
+    expect(platform.toastTexts()).toEqual(toasts)
+    server.on('productCate', ok({ cates: CATES }))
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(wrapper.find('.cate-failure').exists()).toBe(false)
+    expect(wrapper.find('.cate__tab--on').text()).toBe('新鲜水果')
+  })
+
+  it('should try again when the customer comes back to a tab that failed, and not after it loaded', async () => {
+    const { wrapper, server, hook } = await openCategory(httpError(500))
+    server.on('productCate', ok({ cates: CATES }))
+    await hook('hide')
+    await hook('show')
+    expect(server.bodies('productCate')).toHaveLength(2)
+    expect(wrapper.findAll('.cate__tab')).toHaveLength(3)
+    await hook('hide')
+    await hook('show')
+    expect(server.bodies('productCate')).toHaveLength(2)
   })
 })
 
