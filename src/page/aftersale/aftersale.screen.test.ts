@@ -291,11 +291,12 @@ describe('after-sale list', () => {
     expect(server.bodies('searchAfterSale')).toHaveLength(2)
   })
 
-  it('should show a refused page and stop paging until a pull-down', async () => {
+  it('should show a refused first page, offer 重新加载 and stop paging until asked again', async () => {
     const server = createFakeServer().on('searchAfterSale', fail('服务繁忙'))
     const s = await list(server)
     expect(s.platform.toastTexts()).toEqual(['服务繁忙'])
-    expect(s.wrapper.find('.load-more').attributes('data-status')).toBe('loading')
+    expect(s.wrapper.find('.load-more').exists()).toBe(false)
+    expect(s.wrapper.find('.error-state [data-test="retry"]').text()).toBe('重新加载')
     await s.reachBottom()
     expect(server.bodies('searchAfterSale')).toHaveLength(1)
     server.on('searchAfterSale', ok({ afterSaleList: [], total: 0 }))

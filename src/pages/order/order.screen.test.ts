@@ -186,11 +186,12 @@ describe('order list paging', () => {
     expect(s.wrapper.find('.empty-state').text()).toContain('暂无订单')
   })
 
-  it('should only log a failed page: the footer stays loading, no empty state, no more paging', async () => {
+  it('should only log a failed first page: 重新加载 in place of the footer, no empty list, no more paging', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const s = await open(createFakeServer().on('searchOrder', fail('服务繁忙')))
-    expect(s.footer()).toBe('loading')
-    expect(s.wrapper.find('.empty-state').exists()).toBe(false)
+    expect(s.wrapper.find('.load-more').exists()).toBe(false)
+    expect(s.wrapper.find('.error-state [data-test="retry"]').text()).toBe('重新加载')
+    expect(s.wrapper.find('.empty-state__text').text()).toBe('加载失败')
     expect(s.platform.toastTexts()).toEqual([])
     await s.reachBottom()
     expect(s.server.bodies('searchOrder')).toHaveLength(1)

@@ -75,16 +75,23 @@ describe('reviews screen', () => {
     expect(screen.wrapper.text()).toContain('没有更多数据了')
   })
 
-  it('stays "loading" after a failed page and asks nothing more', async () => {
+  it('offers to load a failed first page again, asks nothing more by itself, and loads it on 重新加载', async () => {
     const server = createFakeServer()
     server.on('goodsComment', () => fail('忙'))
     const screen = await mountScreen('pages/product/evaluate', { query: { id: 'p1' }, server })
     await screen.flush()
     await reachBottom(screen)
-    expect(screen.wrapper.text()).toContain('正在加载...')
-    expect(screen.wrapper.find('.empty-state').exists()).toBe(false)
+    expect(screen.wrapper.find('.error-state [data-test="retry"]').text()).toBe('重新加载')
+    expect(screen.wrapper.text()).not.toContain('上拉显示更多')
+    expect(screen.wrapper.text()).not.toContain('暂无')
     expect(server.bodies('goodsComment')).toHaveLength(1)
     expect(screen.platform.toasts).toEqual([])
+    server.on('goodsComment', () => ok({ total: 0, commentList: [] }))
+    await screen.wrapper.find('[data-test="retry"]').trigger('click')
+    await screen.flush()
+    expect(server.bodies('goodsComment')).toHaveLength(2)
+    expect(screen.wrapper.find('.error-state').exists()).toBe(false)
+    expect(screen.wrapper.text()).toContain('没有更多数据了')
   })
 
   it('opens the picture viewer on one review picture', async () => {

@@ -290,7 +290,9 @@ describe('product list', () => {
     server.on('goodsList', reply)
     await list.pullDownRefresh()
     expect(list.refreshing()).toBe(false)
-    expect(list.wrapper.find('.load-more').text()).toBe('上拉显示更多')
+    // Nothing to show: no footer promising more, the way to ask again instead.
+    expect(list.wrapper.find('.load-more').exists()).toBe(false)
+    expect(list.wrapper.find('.error-state [data-test="retry"]').text()).toBe('重新加载')
     server.on('goodsList', (b: SearchBody) =>
       ok({ products: ALL.slice(b.startIndex, b.startIndex + b.pageSize), total: 12 }),
     )
