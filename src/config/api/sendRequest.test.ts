@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { installFakes, settle } from '../../../tests/unit/support/setup'
-import { fail, httpError, malformed, networkError, ok, raw, timeout } from '../../../tests/harness/fakeServer'
+import { fail, hold, httpError, malformed, networkError, ok, raw, timeout } from '../../../tests/harness/fakeServer'
 import type { FakeServer } from '../../../tests/harness/fakeServer'
 import type { FakePlatform } from '@/platform/fake'
 import { settings } from '@/config/settings'
@@ -286,6 +286,21 @@ describe('transport failures', () => {
 })
 
 describe('loading indicator', () => {
+  it('should keep the shared indicator until the last request that showed it has ended', async () => {
+    server.on('home', hold(ok()))
+    server.on('applicationConfig', () => ok({}))
+    const home = request.home({})
+    await request.applicationConfig({})
+    expect(platform.loading.shows).toEqual(['加载中', '加载中'])
+    expect(platform.loading.hides).toBe(0)
+    server.release('home')
+    await home
+    expect(platform.loading.hides).toBe(1)
+    // A quiet request neither shows it nor ends it for the others.
+    await request.applicationConfig({}, { quiet: true })
+    expect(platform.loading.hides).toBe(1)
+  })
+
   it('should show "加载中" and hide it before the callback runs', async () => {
     server.on('home', () => ok())
     let hiddenBefore = -1

@@ -85,6 +85,8 @@ function openLogin(): void {
 const EXPIRY_LOGIN_DELAY_MS = 1000
 // Requests sent together may all find the session ended: one toast and one login screen for all.
 let expiryPending = false
+// Requests under way that show the loading indicator.
+let loadingRequests = 0
 
 function readToken(): string {
   const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
@@ -119,6 +121,7 @@ function handleExpiry(res: ResponseEnvelope<unknown>): void {
 /** Forgets a pending expiry and the failure toasts shown (tests start each case afresh). */
 export function resetRequestChannel(): void {
   expiryPending = false
+  loadingRequests = 0
   resetConnection()
   failureToastShownAt.clear()
 }
@@ -171,7 +174,10 @@ async function exchange(
   const envelope: RequestEnvelope = { header, body }
   const url = settings.apiBaseUrl + path
 
-  if (!quiet) platform.ui.showLoading('加载中')
+  if (!quiet) {
+    loadingRequests++
+    platform.ui.showLoading('加载中')
+  }
   let res: ResponseEnvelope<unknown> | null = null
   let failure: HttpFailure | null = null
   let described = false
@@ -183,8 +189,10 @@ async function exchange(
     described = isHttpFailure(err)
     failure = isHttpFailure(err) ? err : { message: String(err), url }
   }
-  // Hidden before any toast: on some shells hiding the indicator also hides a toast.
-  if (!quiet) platform.ui.hideLoading()
+  // Hidden before any toast: on some shells hiding the indicator also hides a toast. The indicator is
+  // shared, so it stays while another request that showed it is still under way (the home's early
+  // request and the start-up settings are in flight together).
+  if (!quiet && --loadingRequests === 0) platform.ui.hideLoading()
   noteExchange(res || failure?.status !== undefined ? true : reachedBy(failure?.message ?? ''))
 
   if (res) {
