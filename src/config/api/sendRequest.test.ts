@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { installFakes, settle } from '../../../tests/unit/support/setup'
-import { fail, hold, httpError, malformed, networkError, ok, raw, timeout } from '../../../tests/harness/fakeServer'
+import {
+  fail,
+  hold,
+  httpError,
+  malformed,
+  networkError,
+  ok,
+  raw,
+  timeout,
+} from '../../../tests/harness/fakeServer'
 import type { FakeServer } from '../../../tests/harness/fakeServer'
 import type { FakePlatform } from '@/platform/fake'
 import { settings } from '@/config/settings'
