@@ -158,7 +158,8 @@ test.describe('catalogue', () => {
   })
 
   test('sorting by price should list the cheapest first, then the dearest', async ({ page }) => {
-    await openRoute(page, 'pages/product/list?searchKey=水果')
+    // The whole catalogue: a keyword's results put name matches first, each group in the chosen sort.
+    await openRoute(page, 'pages/product/list')
     const list = screen(page, 'pages/product/list')
     await settled(page, list)
     const before = await list.locator('.goods-card__name').allTextContents()
