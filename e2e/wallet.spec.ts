@@ -127,4 +127,24 @@ test.describe('wallet', () => {
     await openRoute(page, 'pages/cart/cart')
     await expect(linePrice).toHaveText(`¥${product.unitPriceStandard}`)
   })
+
+  test("should show the level screen's progress towards the next level and the invited members", async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await signInAsDemo(page)
+    await openRoute(page, 'pages/user/level')
+    const level = screen(page, 'pages/user/level')
+    await expect(level.locator('[data-test="target"]')).toHaveText('目标会员等级 - 铂金会员')
+    const bar = (label: string) => level.locator('[data-test="bar"]', { hasText: label })
+    // The demo customer invited two members, one of whom invited a third: 2 of 8 direct, 3 of 20 in the team.
+    await expect(bar('直邀会员').locator('[data-test="percent"]')).toHaveText('25%')
+    await expect(bar('团队会员').locator('[data-test="percent"]')).toHaveText('15%')
+    await expect(bar('直邀会员').locator('.level-bar__fill')).toHaveAttribute('style', 'width: 25%;')
+    await expect(bar('个人销售额')).toBeVisible()
+    await expect(bar('团队销售额')).toBeVisible()
+    await level.locator('[data-test="direct"]').tap()
+    const invited = screen(page, 'pages/user/invited')
+    await expect(invited.locator('[data-test="title"]')).toHaveText(['王小菜', '张果果'])
+  })
 })
