@@ -50,10 +50,21 @@ export function ensureClientBuilt(mode = 'demo', log = (line) => process.stdout.
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
   if (!fs.existsSync(vite)) throw new Error('node_modules is missing: run `npm install` first')
   log(`building the client (${reason}) ...`)
-  const args = [vite, 'build', ...(mode === 'release' ? [] : ['--mode', mode])]
-  const result = spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit' })
-  if (result.status !== 0) throw new Error(`client build failed (exit ${result.status})`)
+  const started = Date.now()
+  // Quiet unless it fails: the asset table and the config loader's notice are for `npm run build`.
+  const args = [vite, 'build', '--logLevel', 'error', ...(mode === 'release' ? [] : ['--mode', mode])]
+  const result = spawnSync(process.execPath, args, {
+    cwd: ROOT,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  })
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`)
+    throw new Error(`client build failed (exit ${result.status})`)
+  }
   writeStamp(mode)
+  log(`client built in ${((Date.now() - started) / 1000).toFixed(1)} s`)
   return true
 }
 
