@@ -6,8 +6,11 @@ import {
   fail,
   hold,
   httpError,
+  malformed,
   mountScreen,
+  networkError,
   ok,
+  timeout,
 } from '../../../tests/harness'
 import { shareAppMessage } from '@/framework'
 
@@ -393,6 +396,52 @@ describe('product screen: a product that is not there', () => {
     expect(screen.store.footPrint).toEqual([])
   })
 
+  // prettier-ignore
+  it.each([
+    ['no answer within the time-out', timeout(), '请求超时'],
+    ['a refused connection', networkError(), '网络连接失败，请检查网络后重试'],
+    ['an HTTP 500', httpError(500), '服务器内部错误'],
+    ['a reply that is not JSON', malformed(), '服务器返回数据格式错误'],
+  ])('offers 重新加载 after %s, with no price and nothing to buy, and shows the product once it comes', async (_, reply, toast) => {
+    const server = serverFor(plain)
+    server.on('goodsDetail', reply)
+    const screen = await mountScreen('pages/product/product', { query: { id: 'p2' }, server, ...signedIn })
+    await screen.flush()
+    vi.advanceTimersByTime(2000)
+    await screen.flush()
+    const w = screen.wrapper
+    expect(screen.platform.toastTexts()).toEqual([toast])
+    expect(w.find('[data-test="failed"] .empty-state__text').text()).toBe('加载失败')
+    expect(w.find('[data-test="missing"]').exists()).toBe(false)
+    for (const control of ['buy', 'add-cart', 'row-cart', 'favorite', 'share', 'price', 'stock'])
+      expect(w.find(`[data-test="${control}"]`).exists(), control).toBe(false)
+    expect(w.text()).not.toContain('¥0.00')
+    server.on('goodsDetail', ok(plain))
+    await w.find('[data-test="retry"]').trigger('click')
+    await screen.flush()
+    expect(server.bodies('goodsDetail')).toEqual([{ productUuid: 'p2' }, { productUuid: 'p2' }])
+    expect(w.find('[data-test="failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="price"]').text()).toBe('¥6.50')
+    expect(w.find('[data-test="buy"]').exists()).toBe(true)
+    expect(server.bodies('couponList')).toHaveLength(1)
+  })
+
+  it('offers nothing to buy, add or keep while the product is still on its way', async () => {
+    const server = serverFor(plain)
+    server.on('goodsDetail', hold(ok(plain)))
+    const screen = await mountScreen('pages/product/product', { query: { id: 'p2' }, server, ...signedIn })
+    await screen.flush()
+    vi.advanceTimersByTime(2000)
+    await screen.flush()
+    const w = screen.wrapper
+    for (const control of ['buy', 'add-cart', 'row-cart', 'favorite', 'share', 'price', 'stock'])
+      expect(w.find(`[data-test="${control}"]`).exists(), control).toBe(false)
+    server.release('goodsDetail')
+    await screen.flush()
+    for (const control of ['buy', 'add-cart', 'row-cart', 'favorite', 'share', 'price', 'stock'])
+      expect(w.find(`[data-test="${control}"]`).exists(), control).toBe(true)
+  })
+
   it('shows the product when the server answers with one', async () => {
     const { wrapper } = await open(plain)
     expect(wrapper.find('[data-test="missing"]').exists()).toBe(false)
@@ -589,12 +638,12 @@ describe('product screen: coupons', () => {
     expect(screen.wrapper.find('[data-test="stock"]').text()).toBe('40')
   })
 
-  it('shows the rows below the price at once when the product ends without a reply', async () => {
+  it('shows no row with a made-up stock when the product ends without a reply', async () => {
     const server = serverFor(plain)
     server.on('goodsDetail', httpError(502))
     const screen = await mountScreen('pages/product/product', { query: { id: 'p2' }, server, ...signedIn })
     await screen.flush()
-    expect(screen.wrapper.find('[data-test="stock"]').text()).toBe('0')
+    expect(screen.wrapper.find('[data-test="stock"]').exists()).toBe(false)
     expect(server.bodies('couponList')).toEqual([])
   })
 
