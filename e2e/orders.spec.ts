@@ -42,7 +42,7 @@ async function session(request: APIRequestContext) {
   return { token, userUuid: String(user.userUuid) }
 }
 
-/** A seeded product sold without specifications and sent by courier. */
+/** A seeded product sold without SKUs and sent by courier. */
 async function plainProduct(request: APIRequestContext, key: string): Promise<Row> {
   const json = await callApi(request, 'public/inquiryProductDetail', { productUuid: productUuid(key) })
   expect(json.body.status.statusCode).toBe('0')

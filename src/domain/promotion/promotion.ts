@@ -1,4 +1,4 @@
-// Flash sales and group buys: reading the server's local times, an offer's state, the specification bought,
+// Flash sales and group buys: reading the server's local times, an offer's state, the SKU bought,
 // and the hand-offs to the promotional checkouts.
 import type { PromotionProduct, PromotionSku } from '@/config/api/types'
 
@@ -23,30 +23,30 @@ export function actionFlag(f: OfferFlags): boolean {
   return f.startFlag && !f.endFlag
 }
 
-/** The specification bought from an offer screen: the first, for a product with specifications. */
+/** The SKU bought from an offer screen: the first, for a product with SKUs. */
 export function firstSku(product: PromotionProduct): PromotionSku | null {
   return product.skuEnabled ? (product.skuList[0] ?? null) : null
 }
 
-/** Units sold: the specification's for a product with specifications, else the product's. */
+/** Units sold: the SKU's for a product with SKUs, else the product's. */
 export function soldUnits(product: PromotionProduct, sku: PromotionSku | null): number {
   return product.skuEnabled ? (sku?.skuSoldUnit ?? 0) : product.soldUnit
 }
 
-/** The checkout's specification: the one the route names (none when it matches none). */
+/** The checkout's SKU: the one the route names (none when it matches none). */
 export function skuById(product: PromotionProduct, id: string | undefined): PromotionSku | null {
   return product.skuList.find((s) => s.productSkuUuid === id) ?? null
 }
 
-/** The specification's values, or "-" for none. */
+/** The SKU's values, or "-" for none. */
 export function skuText(sku: PromotionSku | null): string {
   return sku?.skuAttrValueList.map((v) => v.skuAttrValue).join(' ') || '-'
 }
 
-/** Values go as they are: a product without specifications hands over the text "undefined". */
+/** Values go as they are: a product without SKUs hands over the text "undefined". */
 const plain = (v: string | undefined) => String(v)
 
-/** The flash-sale checkout with the qualification, the offer, the product and its specification. */
+/** The flash-sale checkout with the qualification, the offer, the product and its SKU. */
 export function secKillOrderRoute(
   quanId: string,
   seckillId: string,

@@ -126,7 +126,7 @@ describe('order detail', () => {
     expect(s.nav.urls('navigateTo')).toEqual(['/pages/order/courier?courierNo=YT3'])
   })
 
-  it('should show the specification values or "-", and the unit price only without specifications', async () => {
+  it('should show the SKU values or "-", and the unit price only without SKUs', async () => {
     const s = await open(ok(order()))
     const lines = s.wrapper.findAll('[data-test="line"]')
     expect(lines.map((l) => l.findAll('[data-test="line-spec"] span').map((v) => v.text()))).toEqual([

@@ -1,5 +1,5 @@
 // What the order detail shows of the order record: the receiver by delivery type, each line's
-// specification and price, the amounts, the delivery facts and the times.
+// SKU and price, the amounts, the delivery facts and the times.
 import { DELIVERY_SUB_TYPE, DELIVERY_TYPE } from '@/config/constants'
 import type { OrderLine, OrderRecord } from '@/config/api/types'
 import { formatMoney } from '@/domain/money'
@@ -10,7 +10,7 @@ export function isPerLine(order: Pick<OrderRecord, 'deliverySubType'>): boolean 
   return text(order.deliverySubType) === DELIVERY_SUB_TYPE.perLine
 }
 
-/** The specification's values, or "-" for a product sold without one. */
+/** The SKU's values, or "-" for a product sold without one. */
 export function lineSpecs(line: OrderLine): string[] {
   const values = line.productSkuDTO.skuAttrValueList.map((v) => v.skuAttrValue).filter(Boolean)
   const specified = line.productDTO.skuEnabled || text(line.productSkuDesc) !== ''
@@ -18,7 +18,7 @@ export function lineSpecs(line: OrderLine): string[] {
   return values.length ? values : [line.productSkuDesc || '-']
 }
 
-/** The unit price, shown only for a product without specifications. */
+/** The unit price, shown only for a product without SKUs. */
 export function lineUnitPrice(line: OrderLine): string {
   return line.productDTO.skuEnabled ? '' : '￥' + formatMoney(line.productUnitPrice)
 }

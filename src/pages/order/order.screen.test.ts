@@ -324,7 +324,7 @@ describe('order card', () => {
     expect(s.card('gone-refund').find('[data-test="order-delete"]').exists()).toBe(true)
   })
 
-  it('should show one line with its specification, or a strip of pictures, and the totals with the order type', async () => {
+  it('should show one line with its SKU, or a strip of pictures, and the totals with the order type', async () => {
     const orders = [
       order('one', { orderType: '1' }),
       order('two', {

@@ -97,7 +97,7 @@ export interface PromotionCheckoutOptions<Offer> {
   loadOffer(): Promise<Envelope<Offer> | null>
   productOf(offer: Offer): PromotionProduct
   priceOf(offer: Offer): number
-  /** The route's specification. */
+  /** The route's SKU. */
   skuId: () => string | undefined
   /** Units, as the screen holds them. */
   unit: () => number | string

@@ -78,7 +78,7 @@ describe('group-buy rules', () => {
       '/pages/order/createGroupBuyOrder?groupBuyId=g7&groupBuyProductId=gp1&productId=p1&productSkuId=s1&unit=1',
     ],
     [
-      'a new group, no specification',
+      'a new group, no SKU',
       'undefined',
       undefined,
       '/pages/order/createGroupBuyOrder?groupBuyId=undefined&groupBuyProductId=gp1&productId=p1&productSkuId=undefined&unit=1',
@@ -281,7 +281,7 @@ describe('group-buy detail', () => {
     expect(screen.nav.urls('navigateTo')).toEqual(['/pages/public/login?to=' + escapeParam(route)])
   })
 
-  it('should choose the first specification, and offer no 完成 for one out of stock', async () => {
+  it('should choose the first SKU, and offer no 完成 for one out of stock', async () => {
     await open({ id: 'gp1' }, { record: offer(withSku), groups: [] })
     expect(find('[data-test="groups"]').exists()).toBe(false)
     expect(find('[data-test="sku-row"]').text()).toBe('购买类型5斤')

@@ -151,8 +151,8 @@ describe('flash-sale detail', () => {
   })
 
   it.each([
-    ['without specifications', {}, 'undefined'],
-    ['with specifications, the first', withSku, 's1'],
+    ['without SKUs', {}, 'undefined'],
+    ['with SKUs, the first', withSku, 's1'],
   ])('should hand over the four parameters %s', async (_what, product, sku) => {
     const o = offer('k1', -1000, 60_000)
     await open({ ...o, productDTO: { ...o.productDTO, ...product } })
