@@ -95,6 +95,11 @@ describe('tags and articles', () => {
     expect([farm.statusCode, farm.headers['x-frame-options']]).toEqual([200, 'SAMEORIGIN'])
     expect([partner.statusCode, partner.headers['x-frame-options']]).toEqual([200, 'DENY'])
     expect(partner.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    // Their shared stylesheet comes from the shop itself, the only style source the pages allow.
+    expect(farm.body).toContain('href="page.css"')
+    expect(farm.headers['content-security-policy']).toContain("style-src 'self'")
+    const style = await app.inject({ method: 'GET', url: '/web/page.css' })
+    expect([style.statusCode, style.headers['content-type']]).toEqual([200, 'text/css; charset=utf-8'])
   })
 })
 

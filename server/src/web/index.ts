@@ -10,9 +10,13 @@ const PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pages'
 /** Pages that may not be framed, as a partner's site would send them. */
 export const UNFRAMEABLE = new Set(['partner-farm.html'])
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'"
+const PAGE_CSP = "default-src 'none'; style-src 'self'; img-src 'self'"
+const STYLE = fs.readFileSync(path.join(PAGE_DIR, 'page.css'))
 
 export function registerWebPages(app: FastifyInstance): void {
+  app.get('/web/page.css', async (_req, reply) =>
+    reply.header('Content-Type', 'text/css; charset=utf-8').header('Cache-Control', 'no-cache').send(STYLE),
+  )
   for (const file of fs.readdirSync(PAGE_DIR).filter((f) => f.endsWith('.html'))) {
     const body = fs.readFileSync(path.join(PAGE_DIR, file))
     const refuse = UNFRAMEABLE.has(file)
