@@ -233,8 +233,13 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
     redirectTo(o.payRoute(res.body.data.orderNo))
   })
 
+  const unitPrice = computed(() => (offer.value ? o.priceOf(offer.value) : 0))
+  const shownStoreAddress = computed(() => (product.value ? storeAddress(product.value.merchantDTO) : ''))
+
   return {
     offer,
+    unitPrice,
+    storeAddress: shownStoreAddress,
     product,
     productSku,
     navList,
@@ -257,3 +262,6 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
     submit,
   }
 }
+
+/** What the page of a promotional checkout shows and calls, whatever the offer. */
+export type PromotionCheckout = Omit<ReturnType<typeof usePromotionCheckout<unknown>>, 'offer'>
