@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, loginDemo } from './helpers'
+import { buildTestApp, call, loginAs, loginDemo, callOk, type Row } from './helpers'
 import { seedId } from '../src/ids'
 import { productUuid } from '../src/db/seed/catalogue'
 import { VOUCHER_PRODUCT_KEY } from '../src/db/seed/checkout'
@@ -9,7 +9,6 @@ import { shopClockTick } from '../src/shop/clock'
 import type { OperationName } from '../../src/config/api/catalogue'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
-type Row = Record<string, unknown>
 type Reply = { body: { status: { statusCode: string; errorDesc?: string }; data: unknown } }
 
 let app: App
@@ -33,7 +32,6 @@ afterEach(async () => {
 })
 
 const db = () => app.shop.db
-const data = (res: Reply) => res.body.data as Row
 const desc = (res: Reply) => res.body.status.errorDesc
 const one = (sql: string, ...args: unknown[]) =>
   db()
@@ -56,11 +54,7 @@ function uploaded(name: string): string {
   return url
 }
 
-async function ok(name: OperationName, body: unknown, t = token): Promise<Row> {
-  const res = await call(app, name, body, t)
-  expect(res.body.status, name).toMatchObject({ statusCode: '0' })
-  return data(res)
-}
+const ok = (name: OperationName, body: unknown, t = token) => callOk(app, name, body, t)
 
 /** A paid courier order of `unit` bananas (and its amount in yuan), shipped when asked. */
 async function paidOrder(

@@ -1,5 +1,6 @@
+import type { OperationName } from '../../src/config/api/catalogue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, loginDemo } from './helpers'
+import { buildTestApp, call, loginAs, loginDemo, callOk, type Row, dbOne, dbAll } from './helpers'
 import { issueToken } from '../src/auth'
 import { seedId } from '../src/ids'
 import { formatDateTime } from '../src/time'
@@ -7,7 +8,6 @@ import { productUuid } from '../src/db/seed/catalogue'
 import { merchantUuid } from '../src/db/seed/merchants'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
-type Row = Record<string, unknown>
 type Reply = { body: { status: { statusCode: string; errorDesc?: string }; data: unknown } }
 
 let app: App
@@ -29,14 +29,10 @@ afterEach(async () => {
 
 const data = (res: Reply) => res.body.data as Row
 const status = (res: Reply) => res.body.status
-const one = (sql: string, ...args: unknown[]) => app.shop.db.prepare(sql).get(...args) as Row
-const all = (sql: string, ...args: unknown[]) => app.shop.db.prepare(sql).all(...args) as Row[]
+const one = (sql: string, ...args: unknown[]) => dbOne(app, sql, ...args)
+const all = (sql: string, ...args: unknown[]) => dbAll(app, sql, ...args)
 
-async function ok(name: Parameters<typeof call>[1], body: unknown, t = token): Promise<Row> {
-  const res = await call(app, name, body, t)
-  expect(status(res)).toMatchObject({ statusCode: '0' })
-  return data(res)
-}
+const ok = (name: OperationName, body: unknown, t = token) => callOk(app, name, body, t)
 
 /** Empties the demo cart and puts these products in it (no SKUs): [product key, units]. */
 async function cartOf(lines: [string, number][], t = token, user = userUuid): Promise<string[]> {

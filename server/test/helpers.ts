@@ -1,6 +1,7 @@
 // Shared helpers of the server tests: a fresh app per test, calls by operation name, a signed-in demo customer.
 import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { inject } from 'vitest'
 import { operationsByName, type OperationName } from '../../src/config/api/catalogue'
 import type { ResponseEnvelope } from '../../src/config/api/envelope'
@@ -77,4 +78,28 @@ export async function loginAs(
   const row = findUser(db, userUuid)
   if (!row) throw new Error(`no seeded user ${userUuid}`)
   return { token: issueToken(db, userUuid, now(), settings.tokenTtlMs), user: userRecord(row) }
+}
+
+export type Row = Record<string, unknown>
+
+/** Calls `name`, expects it to succeed and gives its data. */
+export async function callOk(
+  app: FastifyInstance,
+  name: OperationName,
+  body: unknown,
+  token?: string,
+): Promise<Row> {
+  const res = await call(app, name, body, token)
+  expect(res.body.status, name).toMatchObject({ statusCode: '0' })
+  return res.body.data as Row
+}
+
+/** The first row of a query on the app's database (undefined when there is none). */
+export function dbOne(app: FastifyInstance, sql: string, ...args: unknown[]): Row {
+  return app.shop.db.prepare(sql).get(...args) as Row
+}
+
+/** Every row of a query on the app's database. */
+export function dbAll(app: FastifyInstance, sql: string, ...args: unknown[]): Row[] {
+  return app.shop.db.prepare(sql).all(...args) as Row[]
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, loginDemo } from './helpers'
+import { buildTestApp, call, loginAs, loginDemo, callOk, type Row, dbOne } from './helpers'
 import { seedId } from '../src/ids'
 import { productUuid } from '../src/db/seed/catalogue'
 import { VOUCHER_PRODUCT_KEY } from '../src/db/seed/checkout'
@@ -12,7 +12,6 @@ import { runShop } from '../src/shop/cli'
 import type { OperationName } from '../../src/config/api/catalogue'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
-type Row = Record<string, unknown>
 type Reply = { body: { status: { statusCode: string; errorDesc?: string }; data: unknown } }
 
 const HOME = seedId('address', 'demo:home')
@@ -36,16 +35,11 @@ afterEach(async () => {
   await app.close()
 })
 
-const data = (res: Reply) => res.body.data as Row
 const desc = (res: Reply) => res.body.status.errorDesc
-const one = (sql: string, ...args: unknown[]) => app.shop.db.prepare(sql).get(...args) as Row
+const one = (sql: string, ...args: unknown[]) => dbOne(app, sql, ...args)
 const db = () => app.shop.db
 
-async function ok(name: OperationName, body: unknown, t = token): Promise<Row> {
-  const res = await call(app, name, body, t)
-  expect(res.body.status, name).toMatchObject({ statusCode: '0' })
-  return data(res)
-}
+const ok = (name: OperationName, body: unknown, t = token) => callOk(app, name, body, t)
 
 /** Orders `lines` with the delivery type and gives the new order's number (one merchant, one order). */
 async function order(lines: [string, number][], deliveryType = '1'): Promise<string> {
