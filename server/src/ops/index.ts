@@ -23,6 +23,7 @@ import wallet from './wallet'
 import withdraw from './withdraw'
 import vip from './vip'
 import point from './point'
+import pointMall from './pointMall'
 
 export type { OpContext, OpHandler, OpRegistry } from './registry'
 
@@ -50,4 +51,5 @@ export function registerOperations(r: OpRegistry): void {
   withdraw(r)
   vip(r)
   point(r)
+  pointMall(r)
 }

@@ -19,6 +19,7 @@ import { seed as seedOrders } from './orders'
 import { seed as seedPromotions } from './promotions'
 import { seed as seedWallet } from './wallet'
 import { seed as seedPoints } from './points'
+import { seed as seedPointProducts } from './pointProducts'
 
 export interface SeedContext {
   dataDir: string
@@ -49,6 +50,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['sandboxAvatar', seedSandbox],
   ['wallet', seedWallet],
   ['points', seedPoints],
+  ['pointProducts', seedPointProducts],
 ]
 
 export interface SeedOptions {
