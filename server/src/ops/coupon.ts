@@ -52,6 +52,7 @@ export function searchCoupons(db: Database, body: Row, time: string) {
   const filter: CouponFilter = {}
   if (k.has('ACTIVE') && body.active !== false) filter.claimableAt = time
   if (k.has('MERCHANT')) filter.merchantUuid = str(body.merchantUuid)
+  if (k.has('MERCHANTNAME')) filter.merchantName = str(body.merchantName).trim()
   if (k.has('PRODUCT')) filter.productUuid = str(body.productUuid)
   if (k.has('PRODUCTCATE')) filter.productCateUuid = str(body.productCateUuid)
   const { rows, total } = couponPage(db, filter, paging(body))
@@ -94,8 +95,7 @@ export function claimCoupon(
 export default function register(r: OpRegistry): void {
   r.handle('couponList', (ctx) => searchCoupons(ctx.db, ctx.body, formatDateTime(ctx.now())))
 
-  // Every merchant's coupons; ACTIVE keeps those claimable now. A merchant-name search is not offered by
-  // the demo shop: the name criterion is ignored.
+  // Every merchant's coupons; ACTIVE keeps those claimable now, MERCHANTNAME those of merchants so named.
   r.handle('merchantCouponList', (ctx) => searchCoupons(ctx.db, ctx.body, formatDateTime(ctx.now())))
 
   r.handle('getCoupon', (ctx) => {

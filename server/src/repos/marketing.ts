@@ -90,6 +90,8 @@ export interface CouponFilter {
   /** Only coupons claimable at this time. */
   claimableAt?: string
   merchantUuid?: string
+  /** Coupons of merchants whose name holds this text. */
+  merchantName?: string
   /**
    * `productUuid` and `productCateUuid` narrow the scope together: a coupon of the whole shop, one listing
    * the product, or one listing the category.
@@ -108,6 +110,12 @@ export function couponPage(db: Database, f: CouponFilter, paging: Paging) {
   if (f.merchantUuid !== undefined) {
     where.push('c.merchant_uuid = @merchantUuid')
     args.merchantUuid = f.merchantUuid
+  }
+  if (f.merchantName) {
+    // LIKE's own marks in the name match only themselves.
+    where.push(`EXISTS (SELECT 1 FROM merchants m WHERE m.merchant_uuid = c.merchant_uuid
+                AND m.merchant_name LIKE @merchantName ESCAPE '\\')`)
+    args.merchantName = '%' + f.merchantName.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%'
   }
   const scope: string[] = []
   if (f.productUuid !== undefined) {
