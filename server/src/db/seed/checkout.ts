@@ -74,8 +74,11 @@ const CART: [product: string, unit: number][] = [
   ['broccoli', 1],
 ]
 
-/** Coupons the demo customer has claimed, by merchant and coupon key. */
-const CLAIMED: [merchant: string, coupon: string][] = [
+/**
+ * Coupons the demo customer has claimed, by merchant and coupon key; one was spent a few hours ago, and the
+ * copy of the ended campaign has run out, so every tab of the customer's coupons has something to show.
+ */
+const CLAIMED: [merchant: string, coupon: string, used?: 'used'][] = [
   ['cd-chunxi', 'full50'],
   ['cd-chunxi', 'all90'],
   ['sh-xujiahui', 'full50'],
@@ -84,6 +87,8 @@ const CLAIMED: [merchant: string, coupon: string][] = [
   ['bj-wangjing', 'full50'],
   ['hz-xihu', 'full50'],
   ['cq-jiefangbei', 'full50'],
+  ['sh-xujiahui', 'all90', 'used'],
+  ['cd-chunxi', 'ended'],
 ]
 
 export function seed(db: Database, ctx: SeedContext): void {
@@ -153,7 +158,8 @@ export function seed(db: Database, ctx: SeedContext): void {
        end_date) VALUES (?, ?, ?, 'SELF', ?, ?, ?)`,
   )
   const counted = db.prepare('UPDATE coupons SET received_count = received_count + 1 WHERE coupon_uuid = ?')
-  for (const [merchant, key] of CLAIMED) {
+  const spent = db.prepare('UPDATE user_coupons SET used = 1, use_date = ? WHERE user_coupon_uuid = ?')
+  for (const [merchant, key, used] of CLAIMED) {
     const id = seedId('coupon', `${merchantUuid(merchant)}:${key}`)
     const c = coupon.get(id) as
       | { coupon_uuid: string; valid_type: number; start_date: string; end_date: string; valid_days: number }
@@ -162,15 +168,10 @@ export function seed(db: Database, ctx: SeedContext): void {
     const received = ctx.now - DAY_MS
     const start = c.valid_type === 1 ? c.start_date : formatDateTime(received)
     const end = c.valid_type === 1 ? c.end_date : formatDateTime(received + c.valid_days * DAY_MS)
-    claim.run(
-      seedId('user-coupon', `demo:${merchant}:${key}`),
-      user,
-      id,
-      formatDateTime(received),
-      start,
-      end,
-    )
+    const copy = seedId('user-coupon', `demo:${merchant}:${key}`)
+    claim.run(copy, user, id, formatDateTime(received), start, end)
     counted.run(id)
+    if (used) spent.run(formatDateTime(ctx.now - 3 * 3600 * 1000), copy)
   }
 }
 
