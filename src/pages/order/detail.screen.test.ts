@@ -65,7 +65,7 @@ async function open(reply: Reply) {
   const rows = (block: string) =>
     s.wrapper
       .find(`[data-test="${block}"]`)
-      .findAll('.detail__row')
+      .findAll('[data-test="row"]')
       .map((r) =>
         [...r.element.children]
           .map((c) => c.textContent?.trim() ?? '')

@@ -3,6 +3,7 @@
 import { DELIVERY_SUB_TYPE, DELIVERY_TYPE } from '@/config/constants'
 import type { OrderLine, OrderRecord } from '@/config/api/types'
 import { formatMoney } from '@/domain/money'
+import type { DetailRow } from '@/domain/order'
 import { text } from '@/utils/read'
 
 /** A courier order's lines each travel under a number of their own. */
@@ -28,14 +29,7 @@ export function lineCourierNo(order: OrderRecord, line: OrderLine): string {
   return isPerLine(order) ? line.orderProductDeliveryDTO.courierNo : ''
 }
 
-export interface Row {
-  label: string
-  value: string
-  /** Tapping the value calls this number or opens the map at the order's place. */
-  action?: 'call' | 'map'
-}
-
-export function priceRows(order: OrderRecord): Row[] {
+export function priceRows(order: OrderRecord): DetailRow[] {
   return [
     { label: '商品金额', value: '￥' + formatMoney(order.productAmount) },
     { label: '运费', value: '￥' + formatMoney(order.freightAmount) },
@@ -45,9 +39,9 @@ export function priceRows(order: OrderRecord): Row[] {
 }
 
 /** The delivery facts; none for an order whose lines each have their own courier. */
-export function deliveryRows(order: OrderRecord): Row[] {
+export function deliveryRows(order: OrderRecord): DetailRow[] {
   if (isPerLine(order)) return []
-  const rows: Row[] = [{ label: '收货类型', value: order.deliveryTypeDesc }]
+  const rows: DetailRow[] = [{ label: '收货类型', value: order.deliveryTypeDesc }]
   switch (text(order.deliveryType)) {
     case DELIVERY_TYPE.express:
       rows.push(
@@ -69,14 +63,4 @@ export function deliveryRows(order: OrderRecord): Row[] {
       )
   }
   return rows
-}
-
-export function timeRows(order: OrderRecord): Row[] {
-  return [
-    { label: '下单时间', value: order.orderTime },
-    { label: '订单编号', value: order.orderNo },
-    { label: '付款时间', value: order.paymentTime },
-    { label: '发货时间', value: order.deliveryTime },
-    { label: '收货时间', value: order.confirmTime },
-  ]
 }

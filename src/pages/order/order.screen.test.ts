@@ -73,7 +73,7 @@ async function open(server: FakeServer, query: Record<string, string> = {}) {
     await s.wrapper.findAll('[data-test="tab"]')[i].trigger('click')
     await s.flush()
   }
-  const marked = () => s.wrapper.find('.orders__tab--on').text()
+  const marked = () => s.wrapper.find('.order-tabs__tab--on').text()
   const footer = () => s.wrapper.find('.load-more').attributes('data-status')
   return { ...s, cards, card, buttons, tapAction, tapTab, marked, footer }
 }
