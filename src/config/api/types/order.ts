@@ -23,6 +23,10 @@ export const orderLine = objKeep({
   orderProductDeliveryDTO: obj({ courierName: text(), courierNo: text() }),
   /** Reviewed already. */
   commented: bool(),
+  /** Points orders: the line's points, and the points product with its per-unit points. */
+  actualPoint: num(),
+  pointProductDTO: obj({ productUuid: text(), skuEnabled: bool(), unitPoint: num() }),
+  pointProductSkuDTO: obj({ productSkuUuid: text(), skuUnitPoint: num() }),
 })
 export type OrderLine = Infer<typeof orderLine>
 
@@ -67,6 +71,8 @@ export const orderRecord = objKeep({
   deliveryAmount: num(),
   deductAmount: num(),
   actualAmount: num(),
+  /** Points orders: the points the order took. */
+  actualPoint: num(),
   /** 1 WeChat Pay, 2 Alipay, 3 balance; 0 while unpaid. */
   paymentMethod: num(),
   memo: text(),
