@@ -73,8 +73,10 @@ function homeScreenFiles() {
 
 console.log(`entry JS   ${kb(jsSize).padStart(9)} gzip  (${firstJs.join(', ')})`)
 console.log(`entry CSS  ${kb(cssSize).padStart(9)} gzip  (${entryCss.join(', ')})`)
-const home = homeScreenFiles() ?? []
-if (!home.length) console.log('home screen chunk not found in the entry')
+const homeFiles = homeScreenFiles()
+const home = homeFiles ?? []
+if (!homeFiles) console.log('home screen chunk not found in the entry')
+else if (!home.length) console.log('home screen chunk and its imports: preloaded by the page, counted above')
 const homeJs = sum(home.filter((f) => f.endsWith('.js')))
 const homeCss = sum(home.filter((f) => f.endsWith('.css')))
 console.log(
