@@ -6,7 +6,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconLite } from './scripts/vite-vant-icon-lite'
 import { precompress } from './scripts/vite-precompress'
-import { preloadScreen } from './scripts/vite-preload-screen'
 import { clientSourcesFile } from './scripts/vite-client-sources'
 
 export default defineConfig({
@@ -15,7 +14,6 @@ export default defineConfig({
     vantIconLite(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadScreen('src/pages/index/index.vue'),
     clientSourcesFile(),
     VitePWA({
       // src/serviceWorker.ts registers it after the page's load and takes a new version at the next start.

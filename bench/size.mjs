@@ -75,7 +75,7 @@ console.log(`entry JS   ${kb(jsSize).padStart(9)} gzip  (${firstJs.join(', ')})`
 console.log(`entry CSS  ${kb(cssSize).padStart(9)} gzip  (${entryCss.join(', ')})`)
 const homeFiles = homeScreenFiles()
 const home = homeFiles ?? []
-if (!homeFiles) console.log('home screen chunk not found in the entry')
+if (!homeFiles) console.log('home screen: no chunk of its own (built into the entry, counted above)')
 else if (!home.length) console.log('home screen chunk and its imports: preloaded by the page, counted above')
 const homeJs = sum(home.filter((f) => f.endsWith('.js')))
 const homeCss = sum(home.filter((f) => f.endsWith('.css')))

@@ -32,9 +32,13 @@ export const TAB_BAR: TabBarOptions = {
 }
 
 export type Loaders = Record<string, () => Promise<unknown>>
+// The entry screen comes inside the app's own script, so the first screen waits for no other file
+// (on a phone network each file costs a round trip); every other screen is its own chunk.
+const entryScreen = import.meta.glob('./pages/index/index.vue', { eager: true })
 const screenFiles: Loaders = {
-  ...import.meta.glob('./pages/**/*.vue'),
+  ...import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']),
   ...import.meta.glob('./page/**/*.vue'),
+  ...Object.fromEntries(Object.entries(entryScreen).map(([file, m]) => [file, () => Promise.resolve(m)])),
 }
 
 /** Stands in for a route whose screen has not been built yet or could not be loaded. */

@@ -2,14 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../../tests/harness'
 import { setPlatform } from '@/platform'
 import { startEarly, takeEarly } from './early'
-import type { Reply } from './index'
+import { request, resetRequestChannel, type Reply } from './index'
 
 const reply = {
   header: {},
   body: { status: { statusCode: '0' }, data: { swipers: [] } },
 } as unknown as Reply<'home'>
 
-afterEach(() => setPlatform(null))
+afterEach(() => {
+  setPlatform(null)
+  resetRequestChannel()
+})
 
 describe('early requests', () => {
   it('should hand the started request over once, and send it only once', async () => {
@@ -35,6 +38,20 @@ describe('early requests', () => {
     expect(platform.loading.shows).toEqual(['加载中'])
     answer(reply)
     await expect(taken).resolves.toBe(reply)
+    expect(platform.loading.visible).toBe(false)
+  })
+
+  it('should keep the indicator up when another request ends first', async () => {
+    const platform = createFakePlatform()
+    platform.postJson = async () => ({ status: 200, data: reply })
+    setPlatform(platform)
+    let answer: (r: Reply<'home'>) => void = () => {}
+    startEarly('home', () => new Promise((resolve) => (answer = resolve)))
+    const taken = takeEarly('home', { indicator: true })
+    await request.applicationConfig({})
+    expect(platform.loading.visible).toBe(true)
+    answer(reply)
+    await taken
     expect(platform.loading.visible).toBe(false)
   })
 

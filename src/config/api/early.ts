@@ -2,7 +2,7 @@
 // under way one round trip sooner; the screen takes it over instead of sending its own. It goes out
 // quietly: the screen shows the loading indicator when it takes over a request still on its way, as
 // for a request of its own, so the app's other start-up replies do not hide the indicator early.
-import { platform } from '@/platform'
+import { holdIndicator } from './sendRequest'
 import type { OperationName } from './catalogue'
 import type { Reply } from './index'
 
@@ -34,6 +34,6 @@ export function takeEarly<N extends OperationName>(
   if (!entry) return undefined
   const reply = entry.reply as Promise<Reply<N> | null>
   if (!options.indicator || entry.settled) return reply
-  platform.ui.showLoading('加载中')
-  return reply.finally(() => platform.ui.hideLoading())
+  const release = holdIndicator()
+  return reply.finally(release)
 }

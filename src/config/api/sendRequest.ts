@@ -118,6 +118,20 @@ function handleExpiry(res: ResponseEnvelope<unknown>): void {
   }, EXPIRY_LOGIN_DELAY_MS)
 }
 
+// Requests taken over from the app's start (early.ts) count as showing the indicator until their
+// replies are in, so a reply to another request does not hide it first.
+/** Shows the loading indicator for a request taken over while on its way, until `release`. */
+export function holdIndicator(): () => void {
+  loadingRequests++
+  platform.ui.showLoading('加载中')
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    if (--loadingRequests === 0) platform.ui.hideLoading()
+  }
+}
+
 /** Forgets a pending expiry and the failure toasts shown (tests start each case afresh). */
 export function resetRequestChannel(): void {
   expiryPending = false
