@@ -86,7 +86,8 @@ export function payOrders(
   for (const o of target.orders) {
     if (!markOrderPaid(db, o.order_no, method, time)) throw new ApiError('订单状态已变更，请刷新后重试')
     linkPaidOrder(db, paymentNo, o.order_no, o.actual_amount_cents)
-    countSold(db, o.order_no)
+    // A points order counted its exchange when it was made; its lines sell no catalogue goods.
+    if (o.order_type !== '3') countSold(db, o.order_no)
     issueVouchers(db, o.order_no, time)
     if (o.order_type === '2') groupBuyPaid(db, o.order_no)
   }

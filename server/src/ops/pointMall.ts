@@ -1,9 +1,15 @@
 // The points mall's products, and points orders: a product exchanged for the server's own points figure,
 // its freight (the only money) paid like any order.
 import type { Database } from 'better-sqlite3'
-import { ApiError } from '../envelope'
+import { ApiError, BAD_REQUEST } from '../envelope'
+import { newId } from '../ids'
+import { yuan } from '../money'
+import { formatDateTime } from '../time'
+import { movePoints } from '../repos/points'
+import { insertOrder, insertOrderLine, markOrderPaid, newOrderNo } from '../repos/orders'
 import {
   pointAttrsOf,
+  pointFreightCents,
   pointMediaOf,
   pointProductOf,
   pointProductPage,
@@ -11,13 +17,27 @@ import {
   type PointProductRow,
   type PointProductSort,
   type PointSkuRow,
+  takePointStock,
 } from '../repos/pointProducts'
-import type { OpRegistry } from './registry'
-import { keys, paging, str } from './read'
+import { destination } from './checkout'
+import type { OpContext, OpRegistry } from './registry'
+import { customer, int, keys, paging, rec, str } from './read'
 
 export const MSG = {
   noProduct: '积分商品不存在或已下架',
+  noSku: '请选择商品规格',
+  badUnit: '请选择兑换数量',
+  noProvince: '请选择收货地址',
+  courierOnly: '积分商品仅支持快递配送',
+  shortOfPoints: '积分不足，无法兑换',
+  soldOut: (name: string) => `「${name}」库存不足`,
 } as const
+
+/** The statement line of points spent on an exchange. */
+export const EXCHANGE_TYPE = '积分兑换'
+
+/** The most units one exchange may take. */
+export const MAX_EXCHANGE_UNIT = 999
 
 const SORTS: readonly PointProductSort[] = ['updateDate', 'soldUnit', 'unitPoint']
 
@@ -73,6 +93,115 @@ export function requirePointProduct(db: Database, uuid: string): PointProductRow
   return p
 }
 
+/** The product and SKU a freight or order request names, with the points per unit of that choice. */
+function chosen(db: Database, body: Record<string, unknown>) {
+  const product = requirePointProduct(db, str(rec(body.productDTO).productUuid))
+  if (product.sku_enabled !== 1) return { product, sku: null, unitPoint: product.unit_point }
+  const skuUuid = str(rec(body.productSkuDTO).productSkuUuid)
+  const sku = skuUuid
+    ? pointSkusOf(db, product.point_product_uuid).find((k) => k.point_sku_uuid === skuUuid)
+    : undefined
+  if (!sku) throw new ApiError(MSG.noSku)
+  return { product, sku, unitPoint: sku.sku_unit_point }
+}
+
+function unitOf(v: unknown): number {
+  const unit = int(typeof v === 'string' ? v.trim() : v, 0)
+  if (unit < 1 || unit > MAX_EXCHANGE_UNIT) throw new ApiError(MSG.badUnit)
+  return unit
+}
+
+/** One parcel whatever the quantity: the template's rule for the province, nothing without a template. */
+function freightOf(db: Database, product: PointProductRow, province: string): number {
+  return product.freight_uuid ? pointFreightCents(db, product.freight_uuid, province) : 0
+}
+
+/**
+ * Creates a points order in one transaction: stock, points (with their statement line) and the order.
+ * Its money is the freight alone; an order without freight is paid at once.
+ */
+function createPointOrder(ctx: OpContext) {
+  const action = str(ctx.body.actionType)
+  if (action !== 'ADD') throw new ApiError(`暂不支持的操作: ${action || 'createPointOrder'}`, BAD_REQUEST)
+  const db = ctx.db
+  const dto = rec(ctx.body.orderDTO)
+  const user = customer(ctx, rec(dto.userDTO).userUuid)
+  const type = str(dto.deliveryType) || '1'
+  if (type !== '1') throw new ApiError(MSG.courierOnly)
+  const unit = unitOf(dto.productUnit)
+  const memo = str(dto.memo).slice(0, 200)
+  const nowMs = ctx.now()
+  const time = formatDateTime(nowMs)
+  return db
+    .transaction(() => {
+      const { product, sku, unitPoint } = chosen(db, ctx.body)
+      const to = destination(ctx, user, '1', dto)
+      const points = unitPoint * unit
+      const freight = freightOf(db, product, to.province)
+      if (!takePointStock(db, product.point_product_uuid, sku?.point_sku_uuid ?? '', unit))
+        throw new ApiError(MSG.soldOut(product.product_name))
+      if (movePoints(db, user.user_uuid, -points, EXCHANGE_TYPE, time) === null)
+        throw new ApiError(MSG.shortOfPoints)
+      const orderNo = newOrderNo(db, nowMs)
+      insertOrder(db, {
+        order_no: orderNo,
+        p_order_no: orderNo,
+        order_uuid: newId(),
+        user_uuid: user.user_uuid,
+        merchant_uuid: product.merchant_uuid,
+        order_status: '0',
+        order_type: '3',
+        delivery_type: '1',
+        address_uuid: to.addressUuid,
+        delivery_province: to.province,
+        delivery_city: to.city,
+        delivery_area: to.area,
+        delivery_name: to.name,
+        delivery_contact_no: to.contactNo,
+        delivery_street: to.street,
+        delivery_latitude: null,
+        delivery_longitude: null,
+        product_unit: unit,
+        product_amount_cents: 0,
+        freight_amount_cents: freight,
+        delivery_amount_cents: 0,
+        deduct_amount_cents: 0,
+        actual_amount_cents: freight,
+        user_coupon_uuid: '',
+        memo,
+        pay_deadline_ms: freight > 0 ? nowMs + ctx.settings.orderPayMs : 0,
+        actual_point: points,
+        created_at: time,
+      })
+      const values = sku ? skuValuesOf(sku) : []
+      insertOrderLine(db, {
+        order_product_uuid: newId(),
+        order_no: orderNo,
+        product_uuid: product.product_uuid,
+        product_sku_uuid: '',
+        product_name: product.product_name,
+        product_image_url: product.main_url ?? '',
+        product_sku_desc: values.join(' '),
+        sku_values: JSON.stringify(values),
+        product_type: '1',
+        sku_enabled: product.sku_enabled,
+        unit,
+        unit_price_cents: 0,
+        amount_cents: 0,
+        deduct_cents: 0,
+        actual_amount_cents: 0,
+        sort_order: 0,
+        point_product_uuid: product.point_product_uuid,
+        point_sku_uuid: sku?.point_sku_uuid ?? '',
+        unit_point: unitPoint,
+        actual_point: points,
+      })
+      if (freight === 0) markOrderPaid(db, orderNo, 0, time)
+      return { orderNo }
+    })
+    .immediate()
+}
+
 export default function register(r: OpRegistry): void {
   r.handle('pointGoodsList', (ctx) => {
     const b = ctx.body
@@ -96,4 +225,16 @@ export default function register(r: OpRegistry): void {
   r.handle('pointGoodsDetail', (ctx) =>
     detail(ctx.db, requirePointProduct(ctx.db, str(ctx.body.productUuid))),
   )
+
+  r.handle('calculatePointFreightAmount', (ctx) => {
+    ctx.requireUser()
+    const dto = rec(ctx.body.orderDTO)
+    const province = str(dto.deliveryProvince)
+    if (!province) throw new ApiError(MSG.noProvince)
+    unitOf(dto.productUnit)
+    const { product } = chosen(ctx.db, ctx.body)
+    return { orderDTO: { freightAmount: yuan(freightOf(ctx.db, product, province)) } }
+  })
+
+  r.handle('createPointOrder', createPointOrder)
 }

@@ -136,7 +136,7 @@ export type NewOrder = Omit<
   | 'payment_method'
   | 'delivery_sub_type'
   | 'promotion_uuid'
-> & { promotion_uuid?: string }
+> & { promotion_uuid?: string; /** A points order's points. */ actual_point?: number }
 
 export function insertOrder(db: Database, o: NewOrder): void {
   run(
@@ -145,28 +145,40 @@ export function insertOrder(db: Database, o: NewOrder): void {
        delivery_type, address_uuid, delivery_province, delivery_city, delivery_area, delivery_name,
        delivery_contact_no, delivery_street, delivery_latitude, delivery_longitude, product_unit,
        product_amount_cents, freight_amount_cents, delivery_amount_cents, deduct_amount_cents, actual_amount_cents,
-       user_coupon_uuid, memo, pay_deadline_ms, promotion_uuid, created_at, update_date)
+       user_coupon_uuid, memo, pay_deadline_ms, promotion_uuid, actual_point, created_at, update_date)
      VALUES (@order_no, @p_order_no, @order_uuid, @user_uuid, @merchant_uuid, @order_status, @order_type,
        @delivery_type, @address_uuid, @delivery_province, @delivery_city, @delivery_area, @delivery_name,
        @delivery_contact_no, @delivery_street, @delivery_latitude, @delivery_longitude, @product_unit,
        @product_amount_cents, @freight_amount_cents, @delivery_amount_cents, @deduct_amount_cents,
-       @actual_amount_cents, @user_coupon_uuid, @memo, @pay_deadline_ms, @promotion_uuid, @created_at, @created_at)`,
-    { promotion_uuid: '', ...o },
+       @actual_amount_cents, @user_coupon_uuid, @memo, @pay_deadline_ms, @promotion_uuid, @actual_point,
+       @created_at, @created_at)`,
+    { promotion_uuid: '', actual_point: 0, ...o },
   )
 }
 
-export type NewOrderLine = Omit<OrderLineRow, 'courier_name' | 'courier_no' | 'commented'>
+/** A points order's line names the points product and SKU it exchanged and its points. */
+export interface PointLine {
+  point_product_uuid: string
+  point_sku_uuid: string
+  unit_point: number
+  actual_point: number
+}
+
+export type NewOrderLine = Omit<OrderLineRow, 'courier_name' | 'courier_no' | 'commented'> &
+  Partial<PointLine>
 
 export function insertOrderLine(db: Database, line: NewOrderLine): void {
   run(
     db,
     `INSERT INTO order_products (order_product_uuid, order_no, product_uuid, product_sku_uuid, product_name,
        product_image_url, product_sku_desc, sku_values, product_type, sku_enabled, unit, unit_price_cents,
-       amount_cents, deduct_cents, actual_amount_cents, sort_order)
+       amount_cents, deduct_cents, actual_amount_cents, sort_order, point_product_uuid, point_sku_uuid, unit_point,
+       actual_point)
      VALUES (@order_product_uuid, @order_no, @product_uuid, @product_sku_uuid, @product_name, @product_image_url,
        @product_sku_desc, @sku_values, @product_type, @sku_enabled, @unit, @unit_price_cents, @amount_cents,
-       @deduct_cents, @actual_amount_cents, @sort_order)`,
-    line,
+       @deduct_cents, @actual_amount_cents, @sort_order, @point_product_uuid, @point_sku_uuid, @unit_point,
+       @actual_point)`,
+    { point_product_uuid: '', point_sku_uuid: '', unit_point: 0, actual_point: 0, ...line },
   )
 }
 

@@ -83,4 +83,36 @@ export const pointOps = {
     obj({ products: list(pointProductSchema), total: int() }),
   ),
   pointGoodsDetail: op(obj({ productUuid: required(id()) }), pointProductSchema),
+  calculatePointFreightAmount: op(
+    obj({
+      productDTO: opt(obj({ productUuid: opt(id()) })),
+      productSkuDTO: opt(obj({ productSkuUuid: opt(text({ max: 64 })) })),
+      orderDTO: opt(
+        obj({
+          productUnit: opt(text({ max: 6 })),
+          deliveryProvince: opt(text({ max: 40 })),
+          deliveryCity: opt(text({ max: 40 })),
+          deliveryArea: opt(text({ max: 40 })),
+        }),
+      ),
+    }),
+    obj({ orderDTO: obj({ freightAmount: num() }) }),
+  ),
+  createPointOrder: op(
+    obj({
+      actionType: required(text({ max: 10 })),
+      orderDTO: opt(
+        obj({
+          userDTO: opt(obj({ userUuid: opt(id()) })),
+          productUnit: opt(text({ max: 6 })),
+          deliveryAddressDTO: opt(obj({ userDeliveryAddressUuid: opt(id()) })),
+          deliveryType: opt(text({ max: 2 })),
+          memo: opt(text({ max: 200 })),
+        }),
+      ),
+      productDTO: opt(obj({ productUuid: opt(id()) })),
+      productSkuDTO: opt(obj({ productSkuUuid: opt(text({ max: 64 })) })),
+    }),
+    obj({ orderNo: text() }),
+  ),
 }
