@@ -226,6 +226,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (settings.sandbox) registerSandboxGateway(app, shop)
 
   app.get('/api/*', async (req, reply) => {
+    // A web link the app shares is the API base, then the app's hash route ("/api//#/pages/..."): the API
+    // root opened in a browser leads to the app, which reads the route from the address it keeps.
+    if (/^\/*$/.test((req.params as { '*': string })['*'])) return reply.redirect('/', 302)
     return reply.code(405).send(failEnvelope('请使用 POST 请求', BAD_REQUEST))
   })
 

@@ -185,6 +185,13 @@ describe('envelope', () => {
     const res = await app.inject({ method: 'GET', url: '/api/public/applicationConfig' })
     expect(res.statusCode).toBe(405)
   })
+
+  it.each(['/api/', '/api//'])('should lead a browser opening the API root %s to the app', async (url) => {
+    app = await buildTestApp()
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBe('/')
+  })
 })
 
 describe('token rule', () => {
