@@ -12,7 +12,7 @@ export const SANDBOX_WECHAT_PROFILE: Readonly<WechatProfile> = {
   code: 'sandbox-code-0001',
 }
 
-/** Shares made in the sandbox, newest last. */
+/** Shares made in the sandbox, newest last; the page shows them as `window.sandboxShares` for the journeys. */
 export const sandboxShares: ShareContent[] = []
 
 /**
@@ -27,6 +27,7 @@ export function createSandboxPlatform(
   base: Platform = createWebPlatform(),
   options: Pick<PlatformOptions, 'sandboxAvatar' | 'apiBaseUrl'> = platformOptions(),
 ): Platform {
+  if (typeof window !== 'undefined') Object.assign(window, { sandboxShares })
   return {
     ...base,
     device: {
