@@ -6,6 +6,7 @@ import { findUser } from './repos/users'
 import { orderByNo, orderLines } from './repos/orders'
 import { levels, setUserLevel, teamFigures, type LevelRow } from './repos/levels'
 import { insertReward, productShareRate, sharerOf, shopParameter } from './repos/wallet'
+import { earnOrderPoints } from './repos/pointOrders'
 
 /** The shop's reward rate in percent (parameter "SHARE_RATE"), for products without a rate of their own. */
 function shopShareRate(db: Database): number {
@@ -49,12 +50,13 @@ export function promote(db: Database, userUuid: string): void {
 
 /**
  * An order was received: each line bought through a share link rewards its sharer once, at the
- * product's rate or the shop's; the buyer's sales may raise the buyer, the sharers and the inviters.
- * Runs in the caller's transaction.
+ * product's rate or the shop's; the buyer's sales may raise the buyer, the sharers and the inviters;
+ * the buyer earns the order's points. Runs in the caller's transaction.
  */
 export function orderReceived(db: Database, orderNo: string, time: string): void {
   const order = orderByNo(db, orderNo)
   if (!order) return
+  earnOrderPoints(db, order, time)
   const raised = new Set<string>([order.user_uuid])
   for (const line of orderLines(db, orderNo)) {
     const sharer = sharerOf(db, order.user_uuid, line.product_uuid)

@@ -26,6 +26,7 @@ import {
   type OrderRow,
 } from '../repos/orders'
 import { isStoredUpload } from '../repos/feedback'
+import { orderPointsOf, pointLinesOf, type PointLineRow } from '../repos/pointOrders'
 import { insertReview } from '../repos/reviews'
 import { vouchersOfOrder } from '../repos/vouchers'
 import type { UserRow } from '../repos/users'
@@ -49,8 +50,19 @@ function skuValues(json: string): string[] {
   }
 }
 
-export function orderLineRecord(line: OrderLineRow) {
+/** A points order's line: the points product exchanged, and the points of one unit and of the line. */
+function pointLineFields(p: PointLineRow) {
+  const sku = p.point_sku_uuid !== ''
   return {
+    actualPoint: p.actual_point,
+    pointProductDTO: { productUuid: p.point_product_uuid, skuEnabled: sku, unitPoint: p.unit_point },
+    pointProductSkuDTO: { productSkuUuid: p.point_sku_uuid, skuUnitPoint: sku ? p.unit_point : 0 },
+  }
+}
+
+export function orderLineRecord(line: OrderLineRow, points?: PointLineRow) {
+  return {
+    ...(points ? pointLineFields(points) : {}),
     orderProductUuid: line.order_product_uuid,
     productName: line.product_name,
     productImageUrl: line.product_image_url,
@@ -75,6 +87,8 @@ export function orderLineRecord(line: OrderLineRow) {
 /** The order as `orderDetail` answers it and order lists show it. */
 export function orderRecord(db: Database, o: OrderRow) {
   const same = o.delivery_type === '2'
+  const point = o.order_type === '3'
+  const pointLines = point ? pointLinesOf(db, o.order_no) : []
   return {
     orderNo: o.order_no,
     orderUuid: o.order_uuid,
@@ -106,6 +120,7 @@ export function orderRecord(db: Database, o: OrderRow) {
     deliveryAmount: yuan(o.delivery_amount_cents),
     deductAmount: yuan(o.deduct_amount_cents),
     actualAmount: yuan(o.actual_amount_cents),
+    ...(point ? { actualPoint: orderPointsOf(db, o.order_no) } : {}),
     paymentMethod: o.payment_method,
     memo: o.memo,
     afterSale: o.after_sale_no !== null,
@@ -117,7 +132,12 @@ export function orderRecord(db: Database, o: OrderRow) {
       mobileNo: o.merchant_mobile_no ?? '',
       merchantAddress: o.merchant_address ?? '',
     },
-    orderProductDTOList: orderLines(db, o.order_no).map(orderLineRecord),
+    orderProductDTOList: orderLines(db, o.order_no).map((l) =>
+      orderLineRecord(
+        l,
+        pointLines.find((p) => p.order_product_uuid === l.order_product_uuid),
+      ),
+    ),
   }
 }
 

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { all, one, run } from './statements'
 import { releaseCoupon } from './userCoupons'
 import { returnPromotionStock } from './promotions'
+import { returnPointOrder } from './pointOrders'
 
 export interface OrderRow {
   order_no: string
@@ -274,7 +275,7 @@ export function countSold(db: Database, orderNo: string): void {
 }
 
 /**
- * Cancels an unpaid order: its stock and coupon go back. False when the order is no longer unpaid, so a
+ * Cancels an unpaid order: its stock and coupon go back (a points order's points too). False when the order is no longer unpaid, so a
  * cancel racing a payment leaves the paid order alone.
  */
 export function cancelUnpaidOrder(db: Database, orderNo: string, time: string): boolean {
@@ -289,6 +290,7 @@ export function cancelUnpaidOrder(db: Database, orderNo: string, time: string): 
   const order = orderByNo(db, orderNo)
   // A flash sale or group buy took its units from the offer's own stock.
   if (order && (order.order_type === '1' || order.order_type === '2')) returnPromotionStock(db, order)
+  else if (order?.order_type === '3') returnPointOrder(db, order, time)
   else
     for (const line of orderLines(db, orderNo))
       returnStock(db, line.product_uuid, line.product_sku_uuid, line.unit)

@@ -20,6 +20,7 @@ import { seed as seedPromotions } from './promotions'
 import { seed as seedWallet } from './wallet'
 import { seed as seedPoints } from './points'
 import { seed as seedPointProducts } from './pointProducts'
+import { seed as seedPointOrders } from './pointOrders'
 
 export interface SeedContext {
   dataDir: string
@@ -51,6 +52,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['wallet', seedWallet],
   ['points', seedPoints],
   ['pointProducts', seedPointProducts],
+  ['pointOrders', seedPointOrders],
 ]
 
 export interface SeedOptions {
