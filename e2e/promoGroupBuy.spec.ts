@@ -58,7 +58,8 @@ async function payInSheet(page: Page): Promise<void> {
 async function myGroup(page: Page, tab: string, productName: string) {
   const list = await openAlone(page, 'pages/groupbuy/groupbuy')
   await list.locator('[data-test="tab"]', { hasText: tab }).tap()
-  const card = list.locator('[data-test="group"]', { hasText: productName })
+  // Newest first: the group this journey made.
+  const card = list.locator('[data-test="group"]', { hasText: productName }).first()
   await expect(card).toBeVisible()
   return card
 }
