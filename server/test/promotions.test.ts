@@ -73,6 +73,21 @@ async function qualifiedOrder(offer: string, t = token): Promise<string> {
   return String(res.body.data.orderNo)
 }
 
+describe('flash-sale offers', () => {
+  it.each(['inquirySecKillCopyGoodsList', 'home'] as const)(
+    'should list in %s the running offers first, then those to come, then the ended',
+    async (name) => {
+      const { secKills } = (await call<Row>(app, name, {})).body.data as { secKills: Row[] }
+      expect(secKills.map((s) => s.secKillProductUuid)).toEqual([
+        running,
+        seedId('seckill', 'fuji-now'),
+        later,
+        ended,
+      ])
+    },
+  )
+})
+
 describe('flash-sale qualification', () => {
   it.each([
     ['a sale not started yet', later, '秒杀活动尚未开始'],

@@ -53,7 +53,10 @@ function offerRecord(db: Database, s: SecKillRow, withPhotos: boolean) {
 
 /** The offers the home screen and the list show: running, coming and those ended within a day. */
 export function secKillOffers(db: Database, nowMs: number) {
-  return secKillRows(db, formatDateTime(nowMs - DAY_MS)).map((s) => offerRecord(db, s, true))
+  // The home screen shows the first offer: one that can be bought now, when there is one.
+  return secKillRows(db, formatDateTime(nowMs - DAY_MS), formatDateTime(nowMs)).map((s) =>
+    offerRecord(db, s, true),
+  )
 }
 
 function requireOffer(db: Database, uuid: unknown): SecKillRow {

@@ -46,12 +46,15 @@ const SEC_KILL_COLUMNS = `s.sec_kill_product_uuid, s.product_uuid, s.unit_price_
   s.start_time, s.end_time`
 
 /** Offers not ended yet and those ended within the last day, by start time. */
-export function secKillRows(db: Database, endedAfter: string): SecKillRow[] {
+/** The offers not ended before `endedAfter`: those running at `now` first, then those to come, then the ended. */
+export function secKillRows(db: Database, endedAfter: string, now: string): SecKillRow[] {
   return all(
     db,
     `SELECT ${SEC_KILL_COLUMNS} FROM sec_kill_products s JOIN products p ON p.product_uuid = s.product_uuid
-      WHERE p.on_sale = 1 AND s.end_time >= ? ORDER BY s.start_time, s.sort_order, s.rowid`,
-    endedAfter,
+      WHERE p.on_sale = 1 AND s.end_time >= @endedAfter
+      ORDER BY CASE WHEN s.end_time < @now THEN 2 WHEN s.start_time > @now THEN 1 ELSE 0 END,
+        s.start_time, s.sort_order, s.rowid`,
+    { endedAfter, now },
   )
 }
 
