@@ -54,3 +54,19 @@ export function wechatOrderInfo(p: WechatAppPayment) {
     sign: p.signature,
   }
 }
+
+/** WeChat Pay's parameters of the sign-in-code flow as the SDK takes them. */
+export function wechatCodePayment(p: {
+  timestamp: string
+  nonceStr: string
+  packageStr: string
+  signature: string
+}) {
+  return {
+    timeStamp: p.timestamp,
+    nonceStr: p.nonceStr,
+    package: p.packageStr,
+    signType: 'MD5',
+    paySign: p.signature,
+  }
+}

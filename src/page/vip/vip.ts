@@ -18,19 +18,3 @@ export function offeredLevels(levels: readonly VipLevelRecord[]): VipLevelRecord
 export function vipPayBody(level: VipLevelRecord, userId: string) {
   return { cardPrice: level.cardPrice, cardLimit: level.cardLimit, vipId: level.userLevelUuid, userId }
 }
-
-/** WeChat Pay's parameters of the sign-in-code flow as the SDK takes them. */
-export function wechatCodePayment(p: {
-  timestamp: string
-  nonceStr: string
-  packageStr: string
-  signature: string
-}) {
-  return {
-    timeStamp: p.timestamp,
-    nonceStr: p.nonceStr,
-    package: p.packageStr,
-    signType: 'MD5',
-    paySign: p.signature,
-  }
-}

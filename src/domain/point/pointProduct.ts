@@ -1,0 +1,56 @@
+// Points products: the specification chosen, the figures shown for that choice, and the hand-over to the
+// points checkout.
+import type { PointProduct, PointSku } from '@/config/api/types'
+
+/** The first specification of a product with specifications; none otherwise. */
+export function firstPointSku(product: PointProduct): PointSku | null {
+  return product.skuEnabled ? (product.skuList[0] ?? null) : null
+}
+
+/** The specification `productSkuId` names; none for an empty identifier or one the product lacks. */
+export function pointSkuOf(product: PointProduct, productSkuId: string): PointSku | null {
+  if (!productSkuId) return null
+  return product.skuList.find((s) => s.productSkuUuid === productSkuId) ?? null
+}
+
+/** The specification's values, or "-" without one. */
+export function pointSkuText(sku: PointSku | null): string {
+  return sku?.skuAttrValueList.map((v) => v.skuAttrValue).join(' ') || '-'
+}
+
+export interface PointFigures {
+  unitPoint: number
+  unitPointStandard: number
+  totalUnit: number
+}
+
+/** Points, reference figure and stock: the chosen specification's for a product with specifications. */
+export function pointFigures(product: PointProduct, sku: PointSku | null): PointFigures {
+  if (product.skuEnabled) {
+    return {
+      unitPoint: sku?.skuUnitPoint ?? 0,
+      unitPointStandard: sku?.skuUnitPointStandard ?? 0,
+      totalUnit: sku?.skuTotalUnit ?? 0,
+    }
+  }
+  return {
+    unitPoint: product.unitPoint,
+    unitPointStandard: product.unitPointStandard,
+    totalUnit: product.totalUnit,
+  }
+}
+
+export const POINT_CHECKOUT = '/pages/point/point-create-order'
+
+/** The points checkout with the product, the specification (empty without one) and the quantity. */
+export function pointCheckoutRoute(productId: string, sku: PointSku | null, unit: number): string {
+  return (
+    POINT_CHECKOUT +
+    '?productId=' +
+    encodeURIComponent(productId) +
+    '&productSkuId=' +
+    encodeURIComponent(sku?.productSkuUuid ?? '') +
+    '&unit=' +
+    String(unit)
+  )
+}
