@@ -95,6 +95,76 @@ describe('session store', () => {
     vi.useRealTimers()
   })
 
+  const stored = { userUuid: 'u1', name: '存着的会员', availableBalance: 3 }
+  const fresh = { userUuid: 'u1', name: 'Tilvo 会员', availableBalance: 12.5 }
+
+  // [what the server answers, signed in after, the record after, unconfirmed after, token kept]
+  it.each([
+    ['the customer', ok(fresh), true, fresh, false, true],
+    ['a server error', fail('服务繁忙'), true, stored, true, true],
+    ['no answer', networkError(), true, stored, true, true],
+    ['an HTTP error', httpError(500), true, stored, true, true],
+    [
+      'a record without a customer',
+      ok({ userUuid: { x: 1 }, availableBalance: 'lots' }),
+      true,
+      stored,
+      true,
+      true,
+    ],
+    ['an ended session', fail('登录已过期', 'ErrorCode.common.0002'), false, {}, false, false],
+  ])(
+    'should take a start-up answered with %s',
+    async (_, reply, signedIn, record, unconfirmed, tokenKept) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      platform.storage.set('userToken', 'tok')
+      platform.storage.set('userInfo', stored)
+      server.on('userInfo', reply)
+      const s = useSessionStore()
+      await s.restore()
+      expect([s.hasLogin, s.userInfo, s.userUnconfirmed]).toEqual([signedIn, record, unconfirmed])
+      expect(platform.storageData.has('userToken')).toBe(tokenKept)
+      warn.mockRestore()
+    },
+  )
+
+  it("should ask for the stored token's customer again once the start-up could not, and sign them in", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    platform.storage.set('userToken', 'tok')
+    server.on('userInfo', networkError())
+    const s = useSessionStore()
+    await s.restore()
+    expect([s.hasLogin, s.userUnconfirmed]).toEqual([false, true])
+    server.on('userInfo', ok(fresh))
+    await s.refreshUser()
+    expect([s.hasLogin, s.userInfo, s.userUnconfirmed]).toEqual([true, fresh, false])
+    expect(server.bodies('userInfo')).toEqual([{ tokenId: 'tok' }, { tokenId: 'tok' }])
+    warn.mockRestore()
+  })
+
+  it.each([
+    ['the customer', ok(fresh), fresh, false],
+    ['a server error', fail('服务繁忙'), stored, true],
+    ['no answer', networkError(), stored, true],
+    ['a record without a customer', ok({ name: 5 }), stored, true],
+  ])('should refresh the signed-in customer answered with %s', async (_, reply, record, unconfirmed) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    platform.storage.set('userToken', 'tok')
+    const s = useSessionStore()
+    s.login(stored)
+    server.on('userInfo', reply)
+    await s.refreshUser()
+    expect([s.hasLogin, s.userInfo, s.userUnconfirmed]).toEqual([true, record, unconfirmed])
+    expect(server.bodies('userInfo')).toEqual([{ userUuid: 'u1' }])
+    warn.mockRestore()
+  })
+
+  it('should ask nothing on refreshing when no one is signed in and nothing is pending', async () => {
+    const s = useSessionStore()
+    expect(await s.refreshUser()).toBeNull()
+    expect(server.requests).toEqual([])
+  })
+
   it('should send nothing on signing out without a token', () => {
     const s = useSessionStore()
     s.login(user)

@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
-import { isOk, isSessionEnded, request } from '@/config/api'
+import { isOk, isSessionEnded, request, type Reply } from '@/config/api'
 import type { ApplicationConfig, ProductRecord, UserRecord } from '@/config/api/types'
 import { rec, text } from '@/utils/read'
 
@@ -19,6 +19,11 @@ export interface SessionState {
   footPrint: Partial<ProductRecord>[]
   /** Style class of the search screen's input box. */
   searchStyle: string
+  /**
+   * The server could not be asked for the stored token's customer (no answer, a server error, a reply
+   * without a customer): the customer shown is the one stored on this phone, or none, until asked again.
+   */
+  userUnconfirmed: boolean
 }
 
 export const useSessionStore = defineStore('session', {
@@ -29,6 +34,7 @@ export const useSessionStore = defineStore('session', {
     currentCity: '',
     footPrint: [],
     searchStyle: 'search-input-round',
+    userUnconfirmed: false,
   }),
   actions: {
     /** Signs `user` in and stores the record under "userInfo" (also used to store a changed record again). */
@@ -53,26 +59,65 @@ export const useSessionStore = defineStore('session', {
     /** The signed-out state, the stored user record gone. */
     forget() {
       this.hasLogin = false
+      this.userUnconfirmed = false
       this.userInfo = {}
       platform.storage.remove(STORAGE_KEYS.userInfo)
     },
     /**
      * Signs in the customer of the stored token, as the server knows them now. When the server cannot be
-     * asked (no answer, a server error), the customer stored on this phone stays signed in and the next
-     * call asks again; only a reply that says the session has ended signs out.
+     * asked (no answer, a server error, a reply without a customer), the customer stored on this phone
+     * stays signed in and `userUnconfirmed` says so; only a reply that says the session has ended signs out.
      */
     async restore(): Promise<void> {
       const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
-      if (typeof token !== 'string' || token === '') return
+      if (typeof token !== 'string' || token === '') return void (this.userUnconfirmed = false)
       const res = await request.userInfo({ tokenId: token })
-      if (isOk(res)) return this.login(res!.body.data)
-      if (isSessionEnded(res)) return this.forget()
-      console.warn('[session] userInfo failed:', res?.body.status.errorDesc ?? 'no answer')
+      if (this.took(res)) return
       const stored = rec<UserRecord>(platform.storage.get(STORAGE_KEYS.userInfo))
       if (!this.hasLogin && text(stored.userUuid)) {
         this.hasLogin = true
         this.userInfo = stored
       }
+    },
+    /**
+     * Asks the server for the signed-in customer again (the user tab, each time it is shown), or, when the
+     * start-up could not confirm the stored token's customer, for that customer. Resolves with the reply,
+     * null when there was none; `userUnconfirmed` tells whether it brought the customer.
+     */
+    async refreshUser(): Promise<Reply<'userInfo'> | null> {
+      if (!this.hasLogin) {
+        if (!this.userUnconfirmed) return null
+        const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
+        if (typeof token !== 'string' || token === '') {
+          this.userUnconfirmed = false
+          return null
+        }
+        const res = await request.userInfo({ tokenId: token })
+        this.took(res)
+        return res
+      }
+      const res = await request.userInfo({ userUuid: text(this.userInfo.userUuid) })
+      this.took(res)
+      return res
+    },
+    /** Takes a userInfo reply: signs its customer in, signs out on an ended session; whether it brought one. */
+    took(res: Reply<'userInfo'> | null): boolean {
+      if (isOk(res) && text(res!.body.data.userUuid)) {
+        this.userUnconfirmed = false
+        this.login(res!.body.data)
+        return true
+      }
+      if (isSessionEnded(res)) {
+        this.userUnconfirmed = false
+        this.forget()
+        return false
+      }
+      console.warn(
+        '[session] userInfo failed:',
+        res?.body.status.errorDesc || (res ? 'no customer' : 'no answer'),
+      )
+      this.userUnconfirmed = true
+      return false
     },
     updateApplicationConfig(config: ApplicationConfig) {
       this.applicationConfig = rec<ApplicationConfig>(config)

@@ -82,6 +82,15 @@ describe('category tab', () => {
     expect(wrapper.find('.cate__tab--on').text()).toBe('新鲜水果')
   })
 
+  it.each([
+    ['no categories', { cates: [] }],
+    ['categories of the wrong type', { cates: 'fruit' }],
+  ])('should say so when the shop answers %s', async (_, data) => {
+    const { wrapper } = await openCategory(ok(data))
+    expect(wrapper.find('.cate-failure .empty-state__text').text()).toBe('暂无分类')
+    expect(wrapper.find('[data-test="retry"]').exists()).toBe(false)
+  })
+
   it('should try again when the customer comes back to a tab that failed, and not after it loaded', async () => {
     const { wrapper, server, hook } = await openCategory(httpError(500))
     server.on('productCate', ok({ cates: CATES }))

@@ -7,6 +7,9 @@ export function subCategoryRoute(cate: SubCategoryRecord): string {
   return '/pages/product/list?cateId=' + cate.productCateUuid
 }
 
+/** What the tab says when the shop has no categories. */
+export const NO_CATEGORIES_TEXT = '暂无分类'
+
 /** Longest wait for a scroll to a chosen section before the pane's scrolling moves the highlight again. */
 export const SCROLL_GUARD_MS = 1000
 

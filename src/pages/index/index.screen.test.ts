@@ -155,6 +155,25 @@ describe('home screen', () => {
     expect(platform.toastTexts()).toEqual([])
   })
 
+  it.each([
+    ['both empty', [], [], true],
+    ['read as empty from wrongly typed fields', 'many', { a: 1 }, true],
+    ['one of them holding products', [], [goods(3)], false],
+  ])(
+    'should say the shop has no products only when both blocks are answered %s',
+    async (_, newest, hot, said) => {
+      const server = createFakeServer()
+      server.on('home', ok({ swipers: 'none' }))
+      server.on('goodsList', (body: { keyArray: string[] }) =>
+        ok({ products: body.keyArray[0] === 'NEW' ? newest : hot, total: 'lots' }),
+      )
+      const { wrapper } = await openHome({ server })
+      expect(wrapper.text().includes('暂无商品')).toBe(said)
+      expect(wrapper.find('[data-test="retry"]').exists()).toBe(false)
+      expect(wrapper.find('.home__tiles').exists()).toBe(true)
+    },
+  )
+
   // prettier-ignore
   it.each([
     ['the home record', 'home', ['home']],

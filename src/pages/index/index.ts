@@ -4,6 +4,8 @@ import type { AddCartRequest, BannerRecord, HomeData, ProductSearchRequest } fro
 import { productRoute, type GoodsItem } from '@/components/goods/goods'
 
 export const HOME_PAGE_SIZE = 14
+/** The home with both product blocks answered empty. */
+export const NO_GOODS_TEXT = '暂无商品'
 
 export const GUIDE_ROUTE = '/page/guide/guide'
 export const SEARCH_ROUTE = '/pages/index/search'

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareAppMessage } from '@/framework'
-import { createFakeServer, fail, malformed, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  malformed,
+  mountScreen,
+  networkError,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
 import type { FakeServer } from '../../../tests/harness'
 
 afterEach(() => {
@@ -160,6 +168,46 @@ describe('user centre signed in', () => {
     expect(s.store.userInfo).toEqual(member)
     expect(s.wrapper.findAll('.badge')).toHaveLength(0)
     expect(s.wrapper.find('.ads').exists()).toBe(false)
+  })
+
+  // The channel toasts a missing answer itself; the tab says the record could not be had.
+  it.each([
+    ['a server error', fail('服务繁忙'), '服务繁忙'],
+    ['no answer', networkError(), '账户信息加载失败'],
+    ['a reply that is not an envelope', malformed(), '账户信息加载失败'],
+    ['a record without a customer', ok({ userUuid: { x: 1 }, availableBalance: 'lots' }), '账户信息加载失败'],
+  ])(
+    'should say when the customer cannot be refreshed (%s) and load them on 重新加载',
+    async (_, reply, said) => {
+      const server = shop().on('userInfo', reply)
+      const s = await open(server)
+      expect(textOf(s.wrapper.find('.user-failure'))).toContain(said)
+      expect(s.store.userInfo).toEqual(member)
+      expect(textOf(s.wrapper.find('.figure-text'))).toBe('账户余额: ￥268.50')
+      server.on('userInfo', ok({ ...member, availableBalance: 300 }))
+      await s.tap('.user-failure [data-test=retry]')
+      expect(s.wrapper.find('.user-failure').exists()).toBe(false)
+      expect(textOf(s.wrapper.find('.figure-text'))).toBe('账户余额: ￥300.00')
+    },
+  )
+
+  it("should ask for the stored token's customer again when shown after the start-up could not", async () => {
+    const server = shop().on('userInfo', networkError())
+    const s = await mountScreen('pages/user/user', {
+      server,
+      attach: true,
+      token: 'tok',
+      session: { hasLogin: false, userUnconfirmed: true },
+    })
+    expect(s.wrapper.find('.user-failure').exists()).toBe(true)
+    expect(s.wrapper.text()).toContain('立即登录')
+    server.on('userInfo', ok(member))
+    await s.hook('hide')
+    await s.hook('show')
+    expect(server.bodies('userInfo')).toEqual([{ tokenId: 'tok' }, { tokenId: 'tok' }])
+    expect(s.wrapper.find('.user-failure').exists()).toBe(false)
+    expect(s.wrapper.text()).toContain('小蓝')
+    expect(server.requests.map((r) => r.name)).toContain('searchOrderTotalGroup')
   })
 
   it('should invite to register under this member when shared', async () => {

@@ -17,6 +17,8 @@ export { badgeText } from '@/components/user/userCentre'
 export type { OrderEntry, UserView } from '@/components/user/userCentre'
 export const LOGIN_URL = '/pages/public/login'
 export const ADVERT_LOCATION = '个人中心'
+/** The error state's text when the customer's record could not be asked for and the server said nothing. */
+export const USER_FAILED_TEXT = '账户信息加载失败'
 
 /** Opens `url` when signed in, else the login screen (no return route). */
 export function entryUrl(hasLogin: boolean, url: string): string {
