@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, call, callOk, dbAll, dbOne, loginDemo, type Row } from './helpers'
 import { seedId } from '../src/ids'
 import { productUuid } from '../src/db/seed/catalogue'
+import { AFTER_SALE_MSG } from '../src/ops/afterSale'
 import { expireOverdueOrders, ORDER_MSG } from '../src/ops/order'
 import { POINT_MOVE_TYPE, POINT_RATE } from '../src/repos/pointOrders'
 import { setShopParameter } from '../src/repos/wallet'
@@ -191,6 +192,27 @@ describe('a cancelled points order', () => {
     expect(res.body.status.errorDesc).toBe(ORDER_MSG.notCancellable)
     expect(points()).toBe(before)
   })
+})
+
+describe('after-sale of points orders', () => {
+  it.each([['point-to-ship'], ['point-shipped'], ['point-received']])(
+    'should refuse a refund of %s and leave its points and status',
+    async (key) => {
+      const orderNo = seeded(key)
+      const before = points()
+      const status = one('SELECT order_status FROM orders WHERE order_no = ?', orderNo).order_status
+      const res = await call(
+        app,
+        'applyAfterSale',
+        { orderDTO: { orderNo }, afterSaleType: '1', afterSaleAmount: 0, afterSaleDescription: '不想要了' },
+        token,
+      )
+      expect(res.body.status.errorDesc).toBe(AFTER_SALE_MSG.pointOrder)
+      expect(one('SELECT COUNT(*) AS n FROM after_sales WHERE order_no = ?', orderNo).n).toBe(0)
+      expect(one('SELECT order_status FROM orders WHERE order_no = ?', orderNo).order_status).toBe(status)
+      expect(points()).toBe(before)
+    },
+  )
 })
 
 describe('shipping points orders', () => {

@@ -28,6 +28,7 @@ export const AFTER_SALE_MSG = {
   notPaid: '订单未支付，无法申请退款',
   cancelled: '订单已取消，无法申请退款',
   notPhysical: '该订单商品不支持退款',
+  pointOrder: '积分订单不支持退款',
   accounted: '订单已结算，无法申请退款',
   exists: '该订单已申请过退款',
   badType: '请选择退款类型',
@@ -101,6 +102,8 @@ function readRequest(ctx: OpContext, o: OrderRow): Request {
 function checkRefundable(db: Database, o: OrderRow): void {
   if (o.order_status === '4') throw new ApiError(AFTER_SALE_MSG.cancelled)
   if (o.order_status === '0' || !o.payment_time) throw new ApiError(AFTER_SALE_MSG.notPaid)
+  // Its points and freight would need a refund of their own kind.
+  if (o.order_type === '3') throw new ApiError(AFTER_SALE_MSG.pointOrder)
   if (orderLines(db, o.order_no)[0]?.product_type !== '1') throw new ApiError(AFTER_SALE_MSG.notPhysical)
   if (o.accounted === 1) throw new ApiError(AFTER_SALE_MSG.accounted)
 }
