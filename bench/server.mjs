@@ -43,7 +43,12 @@ function run(url, body, duration) {
   })
 }
 
-const server = await startDemoServer({ root, distDir: path.resolve(opts.dist ?? path.join(root, 'dist')) })
+// The server makes its pictures' lighter copies as it starts: measured after that, not against it.
+const server = await startDemoServer({
+  root,
+  distDir: path.resolve(opts.dist ?? path.join(root, 'dist')),
+  waitForPictures: true,
+})
 const rows = []
 try {
   for (const op of OPERATIONS) {

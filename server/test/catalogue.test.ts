@@ -295,6 +295,37 @@ describe('home, adverts, hot words, groups and categories', () => {
     expect(after).toEqual(before.slice(1))
   })
 
+  interface Offer {
+    productDTO: {
+      productUuid?: string
+      productName?: string
+      productMainImage?: { url: string }
+      skuList?: unknown
+    }
+  }
+  it.each([
+    ['secKills', 'secKill'],
+    ['groupBuys', 'groupBuy'],
+  ] as const)(
+    'should give the home %s with the card of their product, and its list with the detail',
+    async (field, listOp) => {
+      const home = (await call<Record<string, Offer[]>>(app, 'home')).body.data[field]
+      const listed = (await call<Record<string, Offer[]>>(app, listOp)).body.data[field]
+      expect(home.length).toBeGreaterThan(0)
+      expect(home.map((o) => o.productDTO.productUuid)).toEqual(listed.map((o) => o.productDTO.productUuid))
+      home.forEach((offer, i) => {
+        const whole = listed[i].productDTO
+        expect(offer.productDTO).toMatchObject({
+          productName: whole.productName,
+          productMainImage: { url: whole.productMainImage?.url },
+        })
+        expect(whole.productMainImage?.url).not.toBe('')
+        expect(whole.skuList).toBeDefined()
+        expect(offer.productDTO.skuList).toBeUndefined()
+      })
+    },
+  )
+
   it('should answer each advert slot with its own adverts and refuse a missing slot', async () => {
     const home = (await call<{ ads: { url: string }[] }>(app, 'advert', { location: '首页' })).body.data.ads
     const user = (await call<{ ads: { url: string }[] }>(app, 'advert', { location: '个人中心' })).body.data

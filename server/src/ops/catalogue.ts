@@ -10,6 +10,7 @@ import {
   groupRow,
   homeGroupRows,
   productPage,
+  summaryRow,
   type GroupRow,
   type ProductFilter,
   type ProductOrder,
@@ -176,13 +177,23 @@ export function cities(db: Database): Row[] {
   }))
 }
 
+/**
+ * An offer's product on the home: what a card of it shows. Its pictures, specifications and store come
+ * with the offer's own screen; the whole detail of every offer made the home reply several times larger
+ * and slower to answer.
+ */
+function offerCard(db: Database, productUuid: string): Row {
+  const p = summaryRow(db, productUuid)
+  return p ? productSummary(p) : {}
+}
+
 export default function register(r: OpRegistry): void {
   r.handle('home', ({ db, now }) => ({
     swipers: banners(db),
-    secKills: secKillOffers(db, now()),
+    secKills: secKillOffers(db, now(), offerCard),
     ads: adverts(db, '首页'),
     cates: homeCategories(db),
-    groupBuys: groupBuyOffers(db),
+    groupBuys: groupBuyOffers(db, offerCard),
     groups: homeGroups(db),
   }))
 

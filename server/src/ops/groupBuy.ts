@@ -37,6 +37,7 @@ import {
   promotionFreight,
   promotionProduct,
   promotionUnit,
+  type OfferProduct,
 } from './promotion'
 import type { OpContext, OpRegistry } from './registry'
 import { customer, keys, paging, rec, str } from './read'
@@ -50,19 +51,19 @@ export const GROUP_BUY_MSG = {
   soldOut: '团购商品库存不足',
 } as const
 
-function offerRecord(db: Database, g: GroupBuyOfferRow) {
+function offerRecord(db: Database, g: GroupBuyOfferRow, product: OfferProduct = promotionProduct) {
   return {
     groupBuyProductUuid: g.group_buy_product_uuid,
     unitPrice: yuan(g.unit_price_cents),
     minUserCount: g.min_user_count,
     soldUnit: g.sold_unit,
     stock: g.stock,
-    productDTO: promotionProduct(db, g.product_uuid),
+    productDTO: product(db, g.product_uuid),
   }
 }
 
-export function groupBuyOffers(db: Database) {
-  return groupBuyOfferRows(db).map((g) => offerRecord(db, g))
+export function groupBuyOffers(db: Database, product: OfferProduct = promotionProduct) {
+  return groupBuyOfferRows(db).map((g) => offerRecord(db, g, product))
 }
 
 function requireOffer(db: Database, uuid: unknown): GroupBuyOfferRow {

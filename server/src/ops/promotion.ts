@@ -16,6 +16,9 @@ import { productDetail, requireProduct } from './product'
 import type { OpContext } from './registry'
 import { rec, str } from './read'
 
+/** How an offer carries its product (the whole detail, or only what a card of it shows). */
+export type OfferProduct = (db: Database, productUuid: string) => Record<string, unknown>
+
 /** The product of an offer: its detail with its type, delivery switches and store. */
 export function promotionProduct(db: Database, productUuid: string) {
   const p = requireProduct(db, productUuid)

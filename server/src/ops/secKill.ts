@@ -19,7 +19,13 @@ import {
 } from '../repos/promotions'
 import { orderByNo } from '../repos/orders'
 import { expireOverdueOrders } from './order'
-import { insertPromotionOrder, promotionDeliveryFee, promotionFreight, promotionProduct } from './promotion'
+import {
+  insertPromotionOrder,
+  promotionDeliveryFee,
+  promotionFreight,
+  promotionProduct,
+  type OfferProduct,
+} from './promotion'
 import type { OpContext, OpRegistry } from './registry'
 import { customer, rec, str } from './read'
 
@@ -38,7 +44,12 @@ export const SEC_KILL_MSG = {
   expired: '秒杀资格已过期，请重新抢购',
 } as const
 
-function offerRecord(db: Database, s: SecKillRow, withPhotos: boolean) {
+function offerRecord(
+  db: Database,
+  s: SecKillRow,
+  withPhotos: boolean,
+  product: OfferProduct = promotionProduct,
+) {
   return {
     secKillProductUuid: s.sec_kill_product_uuid,
     startTime: s.start_time,
@@ -47,15 +58,15 @@ function offerRecord(db: Database, s: SecKillRow, withPhotos: boolean) {
     stock: s.stock,
     totalSeller: s.total_seller,
     photoUrlList: withPhotos ? secKillBuyerPhotos(db, s.sec_kill_product_uuid, 2) : [],
-    productDTO: promotionProduct(db, s.product_uuid),
+    productDTO: product(db, s.product_uuid),
   }
 }
 
 /** The offers the home screen and the list show: running, coming and those ended within a day. */
-export function secKillOffers(db: Database, nowMs: number) {
+export function secKillOffers(db: Database, nowMs: number, product: OfferProduct = promotionProduct) {
   // The home screen shows the first offer: one that can be bought now, when there is one.
   return secKillRows(db, formatDateTime(nowMs - DAY_MS), formatDateTime(nowMs)).map((s) =>
-    offerRecord(db, s, true),
+    offerRecord(db, s, true, product),
   )
 }
 
