@@ -185,6 +185,35 @@ describe('a cancelled points order', () => {
     expect(one('SELECT COUNT(*) AS n FROM order_point_moves WHERE order_no = ?', orderNo).n).toBe(1)
   })
 
+  it('should refund an exchange with freight left unpaid until its time ran out', async () => {
+    const before = points()
+    const product = seedId('point-product', 'apple-box')
+    const sku = seedId('point-sku', 'apple-box:10斤装')
+    const stockOf = () =>
+      Number(one('SELECT sku_total_unit AS n FROM point_product_skus WHERE point_sku_uuid = ?', sku).n)
+    const stock = stockOf()
+    const { orderNo } = await ok('createPointOrder', {
+      actionType: 'ADD',
+      orderDTO: {
+        userDTO: { userUuid },
+        productUnit: 1,
+        deliveryAddressDTO: { userDeliveryAddressUuid: seedId('address', 'demo:home') },
+        deliveryType: '1',
+      },
+      productDTO: { productUuid: product },
+      productSkuDTO: { productSkuUuid: sku },
+    })
+    const taken = before - points()
+    expect(taken).toBeGreaterThan(0)
+    expect(stockOf()).toBe(stock - 1)
+    clock += app.shop.settings.orderPayMs + 1000
+    const detail = await ok('orderDetail', { orderNo })
+    expect(detail).toMatchObject({ orderStatus: '4', actualPoint: taken })
+    expect(points()).toBe(before)
+    expect(stockOf()).toBe(stock)
+    expect(linesOfType(POINT_MOVE_TYPE.refunded).at(-1)).toMatchObject({ transaction_point: taken })
+  })
+
   it('should refund nothing for a paid points order, which cannot be cancelled', async () => {
     const orderNo = seeded('point-to-ship')
     const before = points()

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { seedId } from '../../ids'
 import { formatDateTime } from '../../time'
 import { companyFor, newCourierNo } from '../../tracking'
+import { EXCHANGE_TYPE } from '../../ops/pointMall'
 import { addressById } from '../../repos/addresses'
 import { insertOrder, insertOrderLine, newOrderNo } from '../../repos/orders'
 import { movePoints } from '../../repos/points'
@@ -17,8 +18,6 @@ import { pointProductUuid } from './pointProducts'
 import { DEMO_CUSTOMER } from './users'
 
 const HOUR = 3600 * 1000
-/** What the points checkout writes in the statement for the points an exchange takes. */
-const EXCHANGE_TYPE = '积分兑换'
 
 function seedPointOrder(db: Database, ctx: SeedContext, o: SeedPointOrder): void {
   const product = pointProductOf(db, pointProductUuid(o.product))
@@ -66,12 +65,12 @@ function seedPointOrder(db: Database, ctx: SeedContext, o: SeedPointOrder): void
     memo: o.memo ?? '',
     // The unpaid demo order waits for its customer.
     pay_deadline_ms: 0,
+    actual_point: points,
     created_at: formatDateTime(created),
   })
   const values = sku ? (JSON.parse(sku.sku_values) as string[]) : []
-  const lineUuid = seedId('order-line', `${o.key}:0`)
   insertOrderLine(db, {
-    order_product_uuid: lineUuid,
+    order_product_uuid: seedId('order-line', `${o.key}:0`),
     order_no: orderNo,
     product_uuid: product.product_uuid,
     product_sku_uuid: '',
@@ -87,12 +86,11 @@ function seedPointOrder(db: Database, ctx: SeedContext, o: SeedPointOrder): void
     deduct_cents: 0,
     actual_amount_cents: 0,
     sort_order: 0,
+    point_product_uuid: product.point_product_uuid,
+    point_sku_uuid: sku?.point_sku_uuid ?? '',
+    unit_point: unitPoint,
+    actual_point: points,
   })
-  db.prepare('UPDATE orders SET actual_point = ? WHERE order_no = ?').run(points, orderNo)
-  db.prepare(
-    `UPDATE order_products SET point_product_uuid = ?, point_sku_uuid = ?, unit_point = ?, actual_point = ?
-      WHERE order_product_uuid = ?`,
-  ).run(product.point_product_uuid, sku?.point_sku_uuid ?? '', unitPoint, points, lineUuid)
 
   const company = companyFor(orderNo)
   const shipped = o.shippedAfterHours !== undefined
