@@ -198,12 +198,13 @@ describe('points checkout', () => {
       sold: product('corn-gift').sold_unit,
     }
     // A points figure in the body is not the customer's to set.
-    const { orderNo } = await callOk(
+    const { orderNo, actualAmount } = await callOk(
       app,
       'createPointOrder',
       orderBody('corn-gift', '3', '', HOME, { actualPoint: 1 }),
       token,
     )
+    expect(actualAmount).toBe(0)
     expect(pointsOf()).toBe(before.points - 300)
     const order = dbOne(app, 'SELECT * FROM orders WHERE order_no = ?', orderNo)
     expect(order).toMatchObject({
@@ -271,12 +272,9 @@ describe('points checkout', () => {
   })
 
   it('should leave an order with freight waiting for payment, then pay its freight by balance once', async () => {
-    const { orderNo } = await callOk(
-      app,
-      'createPointOrder',
-      orderBody('strawberry-box', '1', '', OFFICE),
-      token,
-    )
+    const reply = await callOk(app, 'createPointOrder', orderBody('strawberry-box', '1', '', OFFICE), token)
+    expect(reply.actualAmount).toBe(12)
+    const orderNo = reply.orderNo
     const order = dbOne(app, 'SELECT * FROM orders WHERE order_no = ?', orderNo)
     expect(order).toMatchObject({
       order_status: '0',

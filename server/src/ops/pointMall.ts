@@ -197,7 +197,7 @@ function createPointOrder(ctx: OpContext) {
         actual_point: points,
       })
       if (freight === 0) markOrderPaid(db, orderNo, 0, time)
-      return { orderNo }
+      return { orderNo, actualAmount: yuan(freight) }
     })
     .immediate()
 }

@@ -129,6 +129,27 @@ describe('points checkout', () => {
     expect(s.nav.urls('redirectTo')).toEqual(['/page/point/point-pay-success'])
   })
 
+  it.each([
+    [
+      'freight the screen could not learn',
+      0,
+      { orderNo: 'PO3', actualAmount: 6 },
+      '/pages/point/point-pay?orderNo=PO3',
+    ],
+    ['no money due by the server', 6, { orderNo: 'PO4', actualAmount: 0 }, '/page/point/point-pay-success'],
+    ['a reply without the amount', 6, { orderNo: 'PO5' }, '/pages/point/point-pay?orderNo=PO5'],
+  ])(
+    "should follow the server's figure of the money due over the one shown, for %s",
+    async (_, freight, reply, route) => {
+      const s = await open(
+        { productId: 'pp1', productSkuId: 's5', unit: '1' },
+        server(freight).on('createPointOrder', ok(reply)),
+      )
+      await submit(s)
+      expect(s.nav.urls('redirectTo')).toEqual([route])
+    },
+  )
+
   it('should stop with "未选择收货地址" without a default address', async () => {
     const s = await open({ productId: 'pp1', productSkuId: 's5', unit: '1' }, server(0, [OFFICE]))
     expect(s.server.sent('calculatePointFreightAmount')).toEqual([])

@@ -1,5 +1,5 @@
 // The points mall: daily sign-in, the points statement and the points products.
-import { bool, int, list, num, obj, opt, required, text, type Infer } from '../schema'
+import { bool, int, list, nullable, num, obj, opt, required, text, type Infer } from '../schema'
 import { op } from '../op'
 
 const id = () => text({ max: 64 })
@@ -113,6 +113,7 @@ export const pointOps = {
       productDTO: opt(obj({ productUuid: opt(id()) })),
       productSkuDTO: opt(obj({ productSkuUuid: opt(text({ max: 64 })) })),
     }),
-    obj({ orderNo: text() }),
+    // The money the order waits for (its freight); a server that leaves it out leaves the screen's figure.
+    obj({ orderNo: text(), actualAmount: nullable(num()) }),
   ),
 }
