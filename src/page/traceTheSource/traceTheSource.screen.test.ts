@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { shareAppMessage } from '@/framework'
-import { createFakeServer, fail, malformed, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  httpError,
+  malformed,
+  mountScreen,
+  networkError,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
 import { productRecord } from '@/config/api/types/product'
 import { stripWrappers, traceOf, traceShare } from './traceTheSource'
 
@@ -62,6 +71,23 @@ describe('traceability screen', () => {
     expect(wrapper.find('.trace__title').text()).toBe('检测报告')
     expect(wrapper.find('[data-test="reports"]').element.children).toHaveLength(0)
     expect(platform.toasts.filter((t) => t.title === '商品不存在')).toEqual([])
+  })
+
+  it.each([
+    ['a failed status', fail('商品不存在'), '商品不存在'],
+    ['no answer', networkError(), '加载失败'],
+    ['an HTTP 500', httpError(500), '加载失败'],
+    ['a malformed reply', malformed(), '加载失败'],
+  ])('should say it could not load after %s and load the record on 重新加载', async (_, reply, said) => {
+    const { wrapper, server, flush } = await openTrace({ id: 'p1' }, reply)
+    expect(wrapper.find('.error-state').text()).toContain(said)
+    expect(wrapper.find('[data-test="content"]').exists()).toBe(false)
+    server.on('goodsDetail', ok(apple))
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(wrapper.find('.error-state').exists()).toBe(false)
+    expect(wrapper.find('[data-test="content"]').text()).toContain('产地：山东烟台')
+    expect(server.bodies('goodsDetail')).toEqual([{ productUuid: 'p1' }, { productUuid: 'p1' }])
   })
 
   it('should offer the product and the traceability route when shared', async () => {

@@ -5,7 +5,9 @@ import {
   createFakePlatform,
   createFakeServer,
   fail,
+  httpError,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
 } from '../../../tests/harness'
@@ -45,6 +47,23 @@ describe('search screen', () => {
     const { wrapper, platform } = await openSearch({}, server)
     expect(wrapper.findAll('.search__block')).toHaveLength(0)
     expect(platform.toastTexts()).toEqual(['热词暂不可用'])
+  })
+
+  it.each([
+    ['a refusal', fail('热词暂不可用'), ['热词暂不可用']],
+    ['no answer', networkError(), ['网络连接失败，请检查网络后重试']],
+    ['an HTTP 500', httpError(500), ['服务器内部错误']],
+  ])('should offer to load the hot words again after %s, keeping the box', async (_, reply, toasts) => {
+    const server = createFakeServer().on('searchHotWords', reply)
+    const { wrapper, platform, flush } = await openSearch({ search_key: ['苹果'] }, server)
+    expect(platform.toastTexts()).toEqual(toasts)
+    expect(wrapper.find('.search__failure').text()).toContain('热门搜索加载失败')
+    expect(chips(wrapper, 0)).toEqual(['苹果'])
+    server.on('searchHotWords', ok({ hotWordsList: ['草莓'] }))
+    await wrapper.find('.search__failure [data-test="retry"]').trigger('click')
+    await flush()
+    expect(wrapper.find('.search__failure').exists()).toBe(false)
+    expect(chips(wrapper, 1)).toEqual(['草莓'])
   })
 
   it('should search the typed keyword, putting it first in the history', async () => {

@@ -53,3 +53,6 @@ export function forgetTerm(store: KeyValueStore): void {
 export function shownHotWords(data: HotWordsData): string[] {
   return data.hotWordsList.filter((w) => w !== '')
 }
+
+/** Where the hot words would be when they could not be had. */
+export const HOT_WORDS_FAILED = '热门搜索加载失败'

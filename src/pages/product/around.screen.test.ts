@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createFakePlatform, createFakeServer, fail, hold, mountScreen, ok } from '../../../tests/harness'
+import {
+  createFakePlatform,
+  createFakeServer,
+  fail,
+  hold,
+  httpError,
+  mountScreen,
+  networkError,
+  ok,
+} from '../../../tests/harness'
 import { setPlatform } from '@/platform'
 import ShareByApp from '@/components/share/shareByApp.vue'
 import { topScreen } from '@/framework/navigator'
@@ -172,6 +181,31 @@ describe('favourites screen', () => {
     expect(screen.wrapper.find('[data-test="articles"]').text()).toContain('夏季吃瓜指南')
     expect(screen.wrapper.find('[data-test="products"] .empty-state').exists()).toBe(true)
   })
+
+  it.each([
+    ['a refusal', fail('忙'), '忙'],
+    ['no answer', networkError(), '加载失败'],
+    ['an HTTP 500', httpError(500), '加载失败'],
+  ])(
+    'shows the error state of a list that failed with %s, and loads it on 重新加载',
+    async (_, reply, said) => {
+      const server = favouriteServer()
+      server.on('inquiryCollectedProduct', () => reply)
+      const screen = await mountScreen('pages/product/favorite', { server, ...signedIn })
+      await screen.flush()
+      const products = () => screen.wrapper.find('[data-test="products"]')
+      expect(products().find('.error-state').text()).toContain(said)
+      expect(screen.wrapper.find('[data-test="articles"]').text()).toContain('夏季吃瓜指南')
+      expect(screen.wrapper.find('[data-test="articles"] .error-state').exists()).toBe(false)
+      server.on('inquiryCollectedProduct', () =>
+        ok({ products: [{ productUuid: 'p2', productName: '丑橘' }] }),
+      )
+      await products().find('[data-test="retry"]').trigger('click')
+      await screen.flush()
+      expect(products().find('.error-state').exists()).toBe(false)
+      expect(products().text()).toContain('丑橘')
+    },
+  )
 
   it('shows the empty view for an empty list', async () => {
     const server = createFakeServer()
