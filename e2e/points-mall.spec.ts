@@ -1,6 +1,6 @@
 // The points mall against the demo server: a product exchanged without freight ends at "兑换成功" with its
 // order among the points orders and its points gone from the balance; one with freight has the freight paid
-// by balance.
+// by balance, or by WeChat Pay in the sandbox sheet.
 import type { Page } from '@playwright/test'
 import { expect, screen, shopDb, signInAsDemo, test } from './fixtures'
 
@@ -19,6 +19,23 @@ function customerFigures() {
     return db
       .prepare("SELECT points, balance_cents AS balance FROM users WHERE personal_phone = '13800138000'")
       .get() as { points: number; balance: number }
+  } finally {
+    db.close()
+  }
+}
+
+/** The status of the demo customer's newest points order. */
+function newestPointOrderStatus(): string {
+  const db = shopDb()
+  try {
+    return (
+      db
+        .prepare(
+          `SELECT o.order_status AS status FROM orders o JOIN users u ON u.user_uuid = o.user_uuid
+            WHERE u.personal_phone = '13800138000' AND o.order_type = '3' ORDER BY o.created_at DESC, o.rowid DESC LIMIT 1`,
+        )
+        .get() as { status: string }
+    ).status
   } finally {
     db.close()
   }
@@ -88,4 +105,20 @@ test('a points product with freight waits for its freight, paid by balance', asy
   await expect(top(page, SUCCESS)).toContainText('兑换成功')
   const after = customerFigures()
   expect([after.points, after.balance]).toEqual([before.points - 240, before.balance - 600])
+})
+
+test('the freight of a points order is paid by WeChat Pay through the sandbox sheet', async ({ page }) => {
+  const checkout = await exchange(page, '丹东99草莓 冷链到家')
+  // The cold-chain template's freight in 四川省.
+  await expect(checkout.locator('[data-test="freight-amount"]')).toHaveText('￥8')
+  await checkout.locator('[data-test="submit"]').tap()
+  const pay = top(page, PAY)
+  await expect(pay.locator('[data-test="amount"]')).toHaveText('8')
+  expect(newestPointOrderStatus()).toBe('0')
+  await pay.locator('[data-test="confirm"]').tap()
+  const sheet = page.locator('[data-test="pay-sheet"]')
+  await expect(sheet.locator('[data-test="pay-sheet-amount"]')).toHaveText('¥8.00')
+  await sheet.getByRole('button', { name: '确认付款' }).tap()
+  await expect(top(page, SUCCESS)).toContainText('兑换成功')
+  expect(newestPointOrderStatus()).toBe('1')
 })
