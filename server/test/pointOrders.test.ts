@@ -6,7 +6,8 @@ import { AFTER_SALE_MSG } from '../src/ops/afterSale'
 import { expireOverdueOrders, ORDER_MSG } from '../src/ops/order'
 import { POINT_MOVE_TYPE, POINT_RATE } from '../src/repos/pointOrders'
 import { setShopParameter } from '../src/repos/wallet'
-import { handOverOrder, shipOrder } from '../src/shop/orders'
+import { approveAfterSale, handOverOrder, shipOrder } from '../src/shop/orders'
+import { insertAfterSale } from '../src/repos/afterSales'
 import { runShop } from '../src/shop/cli'
 import type { OperationName } from '../../src/config/api/catalogue'
 
@@ -329,6 +330,44 @@ describe('points earned by regular orders', () => {
     await ok('confirmOrder', { orderNo })
     expect(points()).toBe(before)
     expect(linesOfType(POINT_MOVE_TYPE.earned)).toHaveLength(earnedBefore)
+  })
+
+  /** A refund-only request of `cents` on the order, approved (and so refunded) by the shop. */
+  function refund(orderNo: string, cents: number, saleNo: string): void {
+    const o = one('SELECT merchant_uuid FROM orders WHERE order_no = ?', orderNo)
+    insertAfterSale(db(), {
+      sale_no: saleNo,
+      order_no: orderNo,
+      user_uuid: userUuid,
+      merchant_uuid: String(o.merchant_uuid),
+      after_sale_type: '1',
+      after_sale_amount_cents: cents,
+      description: '',
+      image_urls: '[]',
+      created_at: '2026-01-01 00:00:00',
+      status_ms: clock,
+    })
+    approveAfterSale(db(), saleNo, clock)
+  }
+
+  it.each([
+    ['the whole amount', [1], null, 1],
+    ['half, then the other half', [0.5, 0.5], null, 1],
+    ['half', [0.5], null, 0.5],
+    ['the whole amount after the customer spent all but 3 points', [1], 3, 1],
+  ] as const)('should take back the points of a refund of %s', async (_case, parts, left, share) => {
+    setShopParameter(db(), POINT_RATE, '1')
+    const { orderNo } = await shippedOrder(3)
+    await ok('confirmOrder', { orderNo })
+    const earned = linesOfType(POINT_MOVE_TYPE.earned).at(-1)!.transaction_point as number
+    const paid = Number(one('SELECT actual_amount_cents AS c FROM orders WHERE order_no = ?', orderNo).c)
+    if (left !== null) db().prepare('UPDATE users SET points = ? WHERE user_uuid = ?').run(left, userUuid)
+    const before = points()
+    parts.forEach((part, i) => refund(orderNo, Math.round(paid * part), `S${i}`))
+    const expected = Math.min(Math.floor(earned * share), before)
+    expect(points()).toBe(before - expected)
+    const taken = linesOfType(POINT_MOVE_TYPE.reclaimed).reduce((n, l) => n - Number(l.transaction_point), 0)
+    expect(taken).toBe(expected)
   })
 
   it('should credit nothing for a received points order', async () => {

@@ -55,6 +55,7 @@ export function recordPointMove(
 export const POINT_MOVE_TYPE = {
   refunded: '积分退回',
   earned: '订单奖励',
+  reclaimed: '退款扣回积分',
 } as const
 
 /** The shop parameter of the points a regular order earns: points per yuan paid for its goods. */
@@ -107,4 +108,39 @@ export function earnOrderPoints(db: Database, o: EarningOrder, time: string): nu
   if (points <= 0 || !recordPointMove(db, o.order_no, 'earned', points, time)) return 0
   movePoints(db, o.user_uuid, points, POINT_MOVE_TYPE.earned, time)
   return points
+}
+
+/** The points the order earned when it was received; 0 when it earned none. */
+export function earnedPointsOf(db: Database, orderNo: string): number {
+  return (
+    one<{ points: number }>(
+      db,
+      "SELECT points FROM order_point_moves WHERE order_no = ? AND kind = 'earned'",
+      orderNo,
+    )?.points ?? 0
+  )
+}
+
+/**
+ * A refund of an order that earned points takes back their share of the money refunded: after refunds of
+ * `refundedCents` in all (`beforeCents` of them earlier), the customer keeps the points of what was not
+ * refunded. Points spent meanwhile are not taken below zero. Returns the points taken now.
+ */
+export function reclaimOrderPoints(
+  db: Database,
+  o: { order_no: string; user_uuid: string; actual_amount_cents: number },
+  beforeCents: number,
+  refundedCents: number,
+  time: string,
+): number {
+  const earned = earnedPointsOf(db, o.order_no)
+  if (earned <= 0 || o.actual_amount_cents <= 0) return 0
+  const share = (cents: number) => Math.min(earned, Math.floor((earned * cents) / o.actual_amount_cents))
+  const due = share(refundedCents) - share(beforeCents)
+  const held =
+    one<{ points: number }>(db, 'SELECT points FROM users WHERE user_uuid = ?', o.user_uuid)?.points ?? 0
+  const back = Math.min(due, held)
+  if (back <= 0) return 0
+  movePoints(db, o.user_uuid, -back, POINT_MOVE_TYPE.reclaimed, time)
+  return back
 }

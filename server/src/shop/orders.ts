@@ -19,7 +19,14 @@ import {
   setLineCourier,
   type OrderRow,
 } from '../repos/orders'
-import { afterSaleByNo, insertRefund, moveAfterSale, type AfterSaleRow } from '../repos/afterSales'
+import {
+  afterSaleByNo,
+  insertRefund,
+  moveAfterSale,
+  refundedCents,
+  type AfterSaleRow,
+} from '../repos/afterSales'
+import { reclaimOrderPoints } from '../repos/pointOrders'
 import { redeemVoucher, voucherByCode, vouchersOfOrder } from '../repos/vouchers'
 import { MOVE, moveBalance } from '../repos/wallet'
 import { orderReceived } from '../distribution'
@@ -169,8 +176,8 @@ function request(db: Database, saleNo: string): AfterSaleRow {
 
 /**
  * Gives the request's amount back, once: to the balance for a balance payment, else marked refunded to
- * the payment channel. Goods that came back, or never left, go back into stock; an order the customer
- * never received is closed.
+ * the payment channel, and takes back the points the order earned for the money refunded. Goods that
+ * came back, or never left, go back into stock; an order the customer never received is closed.
  */
 function refund(db: Database, a: AfterSaleRow, nowMs: number): void {
   const time = formatDateTime(nowMs)
@@ -186,6 +193,8 @@ function refund(db: Database, a: AfterSaleRow, nowMs: number): void {
     created_at: time,
   })
   if (!first) throw new ShopError(`request ${a.sale_no} was refunded already`)
+  const refunded = refundedCents(db, o.order_no)
+  reclaimOrderPoints(db, o, refunded - a.after_sale_amount_cents, refunded, time)
   if (method === 3 && a.after_sale_amount_cents > 0)
     moveBalance(db, {
       userUuid: a.user_uuid,
