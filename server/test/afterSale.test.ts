@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, loginDemo, callOk, type Row } from './helpers'
+import {
+  buildTestApp,
+  call,
+  loginAs,
+  callOk,
+  type Row,
+  demoSession,
+  setBalance,
+  uploadedPicture,
+} from './helpers'
 import { seedId } from '../src/ids'
 import { productUuid } from '../src/db/seed/catalogue'
 import { VOUCHER_PRODUCT_KEY } from '../src/db/seed/checkout'
@@ -19,12 +28,9 @@ let picture: string
 
 beforeEach(async () => {
   clock = Date.now()
-  app = await buildTestApp({ now: () => clock })
-  const demo = await loginDemo(app)
-  token = demo.token
-  userUuid = String((demo.user as Row).userUuid)
-  app.shop.db.prepare('UPDATE users SET balance_cents = 1000000 WHERE user_uuid = ?').run(userUuid)
-  picture = uploaded('p'.repeat(32))
+  ;({ app, token, userUuid } = await demoSession({ now: () => clock }))
+  setBalance(app, userUuid, 1000000)
+  picture = uploadedPicture(app, 'p'.repeat(32))
 })
 
 afterEach(async () => {
@@ -41,18 +47,6 @@ const balance = () =>
   Number(one('SELECT balance_cents FROM users WHERE user_uuid = ?', userUuid).balance_cents)
 const stock = (key: string) =>
   Number(one('SELECT total_unit FROM products WHERE product_uuid = ?', productUuid(key)).total_unit)
-
-/** A picture as the upload endpoint would have stored it. */
-function uploaded(name: string): string {
-  const url = `/files/uploads/${name}.png`
-  db()
-    .prepare(
-      `INSERT INTO uploads (upload_uuid, file_name, mime_type, size_bytes, url, created_at)
-       VALUES (?, 'a.png', 'image/png', 10, ?, '2026-01-01 00:00:00')`,
-    )
-    .run(name, url)
-  return url
-}
 
 const ok = (name: OperationName, body: unknown, t = token) => callOk(app, name, body, t)
 

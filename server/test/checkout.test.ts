@@ -1,6 +1,6 @@
 import type { OperationName } from '../../src/config/api/catalogue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, loginDemo, callOk, type Row, dbOne, dbAll } from './helpers'
+import { buildTestApp, call, loginAs, callOk, type Row, dbOne, dbAll, demoSession } from './helpers'
 import { issueToken } from '../src/auth'
 import { seedId } from '../src/ids'
 import { formatDateTime } from '../src/time'
@@ -17,10 +17,7 @@ let clock: number
 
 beforeEach(async () => {
   clock = Date.now()
-  app = await buildTestApp({ now: () => clock })
-  const demo = await loginDemo(app)
-  token = demo.token
-  userUuid = String((demo.user as Row).userUuid)
+  ;({ app, token, userUuid } = await demoSession({ now: () => clock }))
 })
 
 afterEach(async () => {

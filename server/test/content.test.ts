@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, loginDemo } from './helpers'
+import { buildTestApp, call, loginAs, demoSession } from './helpers'
 import { seedId } from '../src/ids'
 import { articleUuid } from '../src/db/seed/content'
 
@@ -11,10 +11,7 @@ let token: string
 let userUuid: string
 
 beforeEach(async () => {
-  app = await buildTestApp({ settings: { publicUrl: 'https://shop.example' } })
-  const demo = await loginDemo(app)
-  token = demo.token
-  userUuid = demo.user.userUuid as string
+  ;({ app, token, userUuid } = await demoSession({ settings: { publicUrl: 'https://shop.example' } }))
 })
 
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, loginDemo } from './helpers'
+import { buildTestApp, call, loginAs, demoSession, uploadedPicture } from './helpers'
 import { seedId } from '../src/ids'
 import { runShop } from '../src/shop/cli'
 
@@ -11,10 +11,7 @@ let token: string
 let userUuid: string
 
 beforeEach(async () => {
-  app = await buildTestApp()
-  const demo = await loginDemo(app)
-  token = demo.token
-  userUuid = demo.user.userUuid as string
+  ;({ app, token, userUuid } = await demoSession())
 })
 
 afterEach(async () => {
@@ -23,18 +20,6 @@ afterEach(async () => {
 
 const data = (res: { body: { data: unknown } }) => res.body.data as Row
 const status = (res: { body: { status: Row } }) => res.body.status
-
-/** A picture as the upload endpoint would have stored it. */
-function uploaded(name: string): string {
-  const url = `/files/uploads/${name}.png`
-  app.shop.db
-    .prepare(
-      `INSERT INTO uploads (upload_uuid, file_name, mime_type, size_bytes, url, created_at)
-       VALUES (?, 'a.png', 'image/png', 10, ?, '2026-01-01 00:00:00')`,
-    )
-    .run(name, url)
-  return url
-}
 
 async function feeds(t = token, who = userUuid): Promise<Row> {
   return data(
@@ -56,7 +41,7 @@ function shop(...argv: string[]): { code: number; out: string[]; err: string[] }
 
 describe('feedback', () => {
   it('should keep a new feedback with its pictures and list it first', async () => {
-    const url = uploaded('a'.repeat(32))
+    const url = uploadedPicture(app, 'a'.repeat(32))
     const res = await call(
       app,
       'createFeed',

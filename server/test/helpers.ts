@@ -80,6 +80,32 @@ export async function loginAs(
   return { token: issueToken(db, userUuid, now(), settings.tokenTtlMs), user: userRecord(row) }
 }
 
+/** A fresh app (see buildTestApp) with the demo customer signed in. */
+export async function demoSession(
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; token: string; userUuid: string }> {
+  const app = await buildTestApp(options)
+  const { token, user } = await loginDemo(app)
+  return { app, token, userUuid: String(user.userUuid) }
+}
+
+/** Sets a customer's balance, in cents. */
+export function setBalance(app: FastifyInstance, userUuid: string, cents: number): void {
+  app.shop.db.prepare('UPDATE users SET balance_cents = ? WHERE user_uuid = ?').run(cents, userUuid)
+}
+
+/** A picture as the upload endpoint would have stored it; gives its address. */
+export function uploadedPicture(app: FastifyInstance, name: string): string {
+  const url = `/files/uploads/${name}.png`
+  app.shop.db
+    .prepare(
+      `INSERT INTO uploads (upload_uuid, file_name, mime_type, size_bytes, url, created_at)
+       VALUES (?, 'a.png', 'image/png', 10, ?, '2026-01-01 00:00:00')`,
+    )
+    .run(name, url)
+  return url
+}
+
 export type Row = Record<string, unknown>
 
 /** Calls `name`, expects it to succeed and gives its data. */

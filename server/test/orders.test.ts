@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, loginDemo, callOk, type Row, dbOne } from './helpers'
+import { buildTestApp, call, loginAs, callOk, type Row, dbOne, demoSession, setBalance } from './helpers'
 import { seedId } from '../src/ids'
 import { productUuid } from '../src/db/seed/catalogue'
 import { VOUCHER_PRODUCT_KEY } from '../src/db/seed/checkout'
@@ -23,12 +23,9 @@ let clock: number
 
 beforeEach(async () => {
   clock = Date.now()
-  app = await buildTestApp({ now: () => clock })
-  const demo = await loginDemo(app)
-  token = demo.token
-  userUuid = String((demo.user as Row).userUuid)
+  ;({ app, token, userUuid } = await demoSession({ now: () => clock }))
   // Enough for every balance payment of a test.
-  app.shop.db.prepare('UPDATE users SET balance_cents = 1000000 WHERE user_uuid = ?').run(userUuid)
+  setBalance(app, userUuid, 1000000)
 })
 
 afterEach(async () => {

@@ -1,6 +1,17 @@
 import type { OperationName } from '../../src/config/api/catalogue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, loginDemo, callOk, type Row, dbOne, dbAll } from './helpers'
+import {
+  buildTestApp,
+  call,
+  loginAs,
+  loginDemo,
+  callOk,
+  type Row,
+  dbOne,
+  dbAll,
+  demoSession,
+  setBalance,
+} from './helpers'
 import { seedId } from '../src/ids'
 import { signFields } from '../src/paySign'
 import { SANDBOX_GATEWAY } from '../src/sandboxGateway'
@@ -16,10 +27,7 @@ let clock: number
 
 beforeEach(async () => {
   clock = Date.now()
-  app = await buildTestApp({ now: () => clock })
-  const demo = await loginDemo(app)
-  token = demo.token
-  userUuid = String((demo.user as Row).userUuid)
+  ;({ app, token, userUuid } = await demoSession({ now: () => clock }))
 })
 
 afterEach(async () => {
@@ -201,7 +209,7 @@ describe('balance payment', () => {
 
   it('should refuse a short balance and debit nothing', async () => {
     const { pOrderNo, amount } = await checkout()
-    app.shop.db.prepare('UPDATE users SET balance_cents = ? WHERE user_uuid = ?').run(amount - 1, userUuid)
+    setBalance(app, userUuid, amount - 1)
     const res = await call(app, 'balancePay', { pOrderNo, paymentMethod: 3 }, token)
     expect(status(res)).toMatchObject({ statusCode: '1', errorDesc: '余额不足' })
     expect(balance()).toBe(amount - 1)

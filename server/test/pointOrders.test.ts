@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, callOk, dbAll, dbOne, loginDemo, type Row } from './helpers'
+import { buildTestApp, call, callOk, dbAll, dbOne, type Row, demoSession, setBalance } from './helpers'
 import { seedId } from '../src/ids'
 import { productUuid } from '../src/db/seed/catalogue'
 import { AFTER_SALE_MSG } from '../src/ops/afterSale'
@@ -20,11 +20,8 @@ let clock: number
 
 beforeEach(async () => {
   clock = Date.now()
-  app = await buildTestApp({ now: () => clock })
-  const demo = await loginDemo(app)
-  token = demo.token
-  userUuid = String((demo.user as Row).userUuid)
-  app.shop.db.prepare('UPDATE users SET balance_cents = 1000000 WHERE user_uuid = ?').run(userUuid)
+  ;({ app, token, userUuid } = await demoSession({ now: () => clock }))
+  setBalance(app, userUuid, 1000000)
 })
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import { buildTestApp, call, loginAs, loginDemo } from './helpers'
+import { buildTestApp, call, loginAs, demoSession } from './helpers'
 import { qrAddress } from '../src/ops/poster'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
@@ -12,10 +12,7 @@ let token: string
 let userUuid: string
 
 beforeEach(async () => {
-  app = await buildTestApp()
-  const demo = await loginDemo(app)
-  token = demo.token
-  userUuid = String((demo.user as Row).userUuid)
+  ;({ app, token, userUuid } = await demoSession())
 })
 
 afterEach(async () => {

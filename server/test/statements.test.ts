@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OperationName } from '../../src/config/api/catalogue'
-import { buildTestApp, call, loginDemo } from './helpers'
+import { buildTestApp, call, demoSession } from './helpers'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
 
@@ -9,10 +9,7 @@ let token: string
 let userUuid: string
 
 beforeEach(async () => {
-  app = await buildTestApp()
-  const demo = await loginDemo(app)
-  token = demo.token
-  userUuid = String(demo.user.userUuid)
+  ;({ app, token, userUuid } = await demoSession())
 })
 
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, loginDemo } from './helpers'
+import { buildTestApp, call, loginAs, demoSession } from './helpers'
 import { seedId } from '../src/ids'
 import { runShop } from '../src/shop/cli'
 import { SANDBOX_GATEWAY } from '../src/sandboxGateway'
@@ -16,10 +16,7 @@ let token: string
 let userUuid: string
 
 beforeEach(async () => {
-  app = await buildTestApp()
-  const demo = await loginDemo(app)
-  token = demo.token
-  userUuid = demo.user.userUuid as string
+  ;({ app, token, userUuid } = await demoSession())
 })
 
 afterEach(async () => {
