@@ -49,6 +49,20 @@ function clearDefault(db: Database, userUuid: string, except: string): void {
   )
 }
 
+/** Writes the fields with one statement (named parameters: the fields, `id`, `userUuid`, `time`). */
+function writeAddress(
+  db: Database,
+  sql: string,
+  id: string,
+  userUuid: string,
+  a: AddressFields,
+  time: string,
+): void {
+  if (a.is_default) clearDefault(db, userUuid, id)
+  const { name, telephone, province, city, area, street, zipcode, is_default } = a
+  run(db, sql, { name, telephone, province, city, area, street, zipcode, is_default, id, userUuid, time })
+}
+
 export function insertAddress(
   db: Database,
   id: string,
@@ -56,23 +70,14 @@ export function insertAddress(
   a: AddressFields,
   time: string,
 ): void {
-  if (a.is_default) clearDefault(db, userUuid, id)
-  run(
+  writeAddress(
     db,
     `INSERT INTO user_addresses (user_delivery_address_uuid, user_uuid, name, telephone, province, city, area, street,
        zipcode, is_default, create_date, update_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@id, @userUuid, @name, @telephone, @province, @city, @area, @street, @zipcode, @is_default, @time, @time)`,
     id,
     userUuid,
-    a.name,
-    a.telephone,
-    a.province,
-    a.city,
-    a.area,
-    a.street,
-    a.zipcode,
-    a.is_default,
-    time,
+    a,
     time,
   )
 }
@@ -84,23 +89,15 @@ export function updateAddress(
   a: AddressFields,
   time: string,
 ): void {
-  if (a.is_default) clearDefault(db, userUuid, id)
-  run(
+  writeAddress(
     db,
-    `UPDATE user_addresses SET name = ?, telephone = ?, province = ?, city = ?, area = ?, street = ?, zipcode = ?,
-       is_default = ?, update_date = ?
-     WHERE user_delivery_address_uuid = ? AND user_uuid = ?`,
-    a.name,
-    a.telephone,
-    a.province,
-    a.city,
-    a.area,
-    a.street,
-    a.zipcode,
-    a.is_default,
-    time,
+    `UPDATE user_addresses SET name = @name, telephone = @telephone, province = @province, city = @city,
+       area = @area, street = @street, zipcode = @zipcode, is_default = @is_default, update_date = @time
+     WHERE user_delivery_address_uuid = @id AND user_uuid = @userUuid`,
     id,
     userUuid,
+    a,
+    time,
   )
 }
 
