@@ -53,7 +53,8 @@ export interface CouponRow {
   active: number
 }
 
-const COUPON_COLUMNS = `c.coupon_uuid, c.merchant_uuid, c.coupon_name, c.type, c.benefit_cash_cents, c.benefit_discount,
+/** The columns of a CouponRow, on the table alias `c`. */
+export const COUPON_COLUMNS = `c.coupon_uuid, c.merchant_uuid, c.coupon_name, c.type, c.benefit_cash_cents, c.benefit_discount,
   c.condition_amount_cents, c.benefit_type, c.valid_type, c.start_date, c.end_date, c.valid_days, c.total_count,
   c.received_count, c.per_user_limit, c.active`
 

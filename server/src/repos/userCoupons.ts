@@ -1,27 +1,9 @@
 // The customers' coupon copies and the scope of a coupon.
 import type { Database } from 'better-sqlite3'
+import { COUPON_COLUMNS, type CouponRow } from './marketing'
 import { all, one, run } from './statements'
 
-export interface CouponDefRow {
-  coupon_uuid: string
-  merchant_uuid: string
-  coupon_name: string
-  type: string
-  benefit_cash_cents: number
-  benefit_discount: number
-  condition_amount_cents: number
-  benefit_type: string
-  valid_type: number
-  start_date: string
-  end_date: string
-  valid_days: number
-  total_count: number
-  received_count: number
-  per_user_limit: number
-  active: number
-}
-
-export interface UserCouponRow extends CouponDefRow {
+export interface UserCouponRow extends CouponRow {
   user_coupon_uuid: string
   user_uuid: string
   copy_start_date: string
@@ -31,9 +13,7 @@ export interface UserCouponRow extends CouponDefRow {
 }
 
 const COLUMNS = `uc.user_coupon_uuid, uc.user_uuid, uc.start_date AS copy_start_date, uc.end_date AS copy_end_date,
-  uc.used, uc.order_no, c.coupon_uuid, c.merchant_uuid, c.coupon_name, c.type, c.benefit_cash_cents,
-  c.benefit_discount, c.condition_amount_cents, c.benefit_type, c.valid_type, c.start_date, c.end_date,
-  c.valid_days, c.total_count, c.received_count, c.per_user_limit, c.active`
+  uc.used, uc.order_no, ${COUPON_COLUMNS}`
 
 export interface UserCouponFilter {
   userUuid: string
