@@ -134,13 +134,29 @@ export function spendQualification(db: Database, id: string, orderNo: string): b
   )
 }
 
-/** Takes one unit of the flash stock; false when none is left. */
-export function takeSecKillStock(db: Database, uuid: string, unit: number): boolean {
+/** The stock of a flash-sale offer and of a group-buy offer: its table, key and sold counter. */
+interface OfferStock {
+  table: string
+  key: string
+  sold: string
+}
+
+const SEC_KILL_STOCK: OfferStock = {
+  table: 'sec_kill_products',
+  key: 'sec_kill_product_uuid',
+  sold: 'total_seller',
+}
+const GROUP_BUY_STOCK: OfferStock = {
+  table: 'group_buy_products',
+  key: 'group_buy_product_uuid',
+  sold: 'sold_unit',
+}
+
+function takeOfferStock(db: Database, s: OfferStock, uuid: string, unit: number): boolean {
   return (
     run(
       db,
-      `UPDATE sec_kill_products SET stock = stock - ?, total_seller = total_seller + ?
-        WHERE sec_kill_product_uuid = ? AND stock >= ?`,
+      `UPDATE ${s.table} SET stock = stock - ?, ${s.sold} = ${s.sold} + ? WHERE ${s.key} = ? AND stock >= ?`,
       unit,
       unit,
       uuid,
@@ -149,16 +165,24 @@ export function takeSecKillStock(db: Database, uuid: string, unit: number): bool
   )
 }
 
-/** A cancelled flash-sale order gives its units back and frees its qualification. */
-export function returnSecKillStock(db: Database, uuid: string, orderNo: string, unit: number): void {
+function returnOfferStock(db: Database, s: OfferStock, uuid: string, unit: number): void {
   run(
     db,
-    `UPDATE sec_kill_products SET stock = stock + ?, total_seller = MAX(0, total_seller - ?)
-      WHERE sec_kill_product_uuid = ?`,
+    `UPDATE ${s.table} SET stock = stock + ?, ${s.sold} = MAX(0, ${s.sold} - ?) WHERE ${s.key} = ?`,
     unit,
     unit,
     uuid,
   )
+}
+
+/** Takes `unit` units of the flash stock; false when not that many are left. */
+export function takeSecKillStock(db: Database, uuid: string, unit: number): boolean {
+  return takeOfferStock(db, SEC_KILL_STOCK, uuid, unit)
+}
+
+/** A cancelled flash-sale order gives its units back and frees its qualification. */
+export function returnSecKillStock(db: Database, uuid: string, orderNo: string, unit: number): void {
+  returnOfferStock(db, SEC_KILL_STOCK, uuid, unit)
   run(db, `UPDATE sec_kill_qualifications SET order_no = '' WHERE order_no = ?`, orderNo)
 }
 
@@ -377,28 +401,11 @@ export function expiredGroupUuids(db: Database, nowMs: number): string[] {
 }
 
 export function takeGroupBuyStock(db: Database, uuid: string, unit: number): boolean {
-  return (
-    run(
-      db,
-      `UPDATE group_buy_products SET stock = stock - ?, sold_unit = sold_unit + ?
-        WHERE group_buy_product_uuid = ? AND stock >= ?`,
-      unit,
-      unit,
-      uuid,
-      unit,
-    ).changes === 1
-  )
+  return takeOfferStock(db, GROUP_BUY_STOCK, uuid, unit)
 }
 
 export function returnGroupBuyStock(db: Database, uuid: string, unit: number): void {
-  run(
-    db,
-    `UPDATE group_buy_products SET stock = stock + ?, sold_unit = MAX(0, sold_unit - ?)
-      WHERE group_buy_product_uuid = ?`,
-    unit,
-    unit,
-    uuid,
-  )
+  returnOfferStock(db, GROUP_BUY_STOCK, uuid, unit)
 }
 
 export function insertGroupBuyOffer(db: Database, g: GroupBuyOfferRow & { sort_order: number }): void {
