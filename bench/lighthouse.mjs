@@ -70,9 +70,12 @@ async function launch() {
   return puppeteer.launch({ executablePath: chromium, headless: true, args, defaultViewport: null })
 }
 
-/** The guide has been seen: the flag is stored without loading the app (no cache, no service worker). */
+/**
+ * The guide has been seen: the flag is stored without loading the app (no cache, no service worker), on
+ * an API address that answers a GET with an error (the API root leads a browser to the app).
+ */
 async function markGuideSeen(page) {
-  await page.goto(`${base}api/`)
+  await page.goto(`${base}api/public/applicationConfig`)
   await page.evaluate(() => localStorage.setItem('launchFlag', 'true'))
 }
 
