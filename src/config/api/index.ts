@@ -6,7 +6,7 @@ import { operations, UPLOAD_PATH } from './catalogue'
 import type { OperationName } from './catalogue'
 import type { Callback } from './envelope'
 import type { ResponseEnvelope } from './envelope'
-import type { RequestOf, ResponseOf } from './types'
+import { schemaOf, type RequestOf, type ResponseOf } from './types'
 import { sendRequest } from './sendRequest'
 
 export {
@@ -156,34 +156,12 @@ async function uploadImage(count: number, callback: (result: UploadResult) => vo
   await uploadFiles(picked, callback)
 }
 
-type ReaderOf = (name: string) => ((data: unknown) => unknown) | undefined
-let readerOf: ReaderOf | null = null
-let loading: Promise<ReaderOf> | null = null
-
 /**
- * Loads the reply readers (the operations' schemas), which are kept apart from the first screen's code.
- * The first request starts the load, so its reply seldom waits; a failed load is tried again later.
+ * The reply reader of an operation (its reply schema). The schemas come with the app's own script: the
+ * first replies are read as they arrive, without waiting for another file.
  */
-export function loadReplyReaders(): Promise<ReaderOf> {
-  loading ??= import('./types').then(
-    (m) => (readerOf = (name) => m.schemaOf(name)?.res.read),
-    (err: unknown) => {
-      loading = null
-      throw err
-    },
-  )
-  return loading
-}
-
-function readWith(of: ReaderOf, name: string, data: unknown): unknown {
-  const read = of(name)
-  return read ? read(data) : data
-}
-
-/** Reads a reply at once once the readers are in, else when they have come. */
-function readerFor(name: string): (data: unknown) => unknown {
-  return (data) =>
-    readerOf ? readWith(readerOf, name, data) : loadReplyReaders().then((of) => readWith(of, name, data))
+function readerFor(name: string): ((data: unknown) => unknown) | undefined {
+  return schemaOf(name)?.res.read
 }
 
 function buildRequest(): RequestService {
@@ -195,7 +173,6 @@ function buildRequest(): RequestService {
   for (const op of operations) {
     const read = readerFor(op.name)
     service[op.name] = (body: unknown, second?: Callback<unknown> | CallOptions, quiet?: boolean) => {
-      if (!readerOf) void loadReplyReaders().catch(() => undefined)
       return typeof second === 'function'
         ? sendRequest(op.path, body, second, quiet, read)
         : sendRequest(op.path, body, undefined, second?.quiet ?? false, read, second?.silent ?? false)
