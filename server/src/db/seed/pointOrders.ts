@@ -19,18 +19,23 @@ import { DEMO_CUSTOMER } from './users'
 
 const HOUR = 3600 * 1000
 
-function seedPointOrder(db: Database, ctx: SeedContext, o: SeedPointOrder): void {
+/** The points product and SKU an order exchanges, and the points of one unit. */
+function exchanged(db: Database, o: SeedPointOrder) {
   const product = pointProductOf(db, pointProductUuid(o.product))
   if (!product) throw new Error(`seed points order ${o.key}: no points product ${o.product}`)
   const sku = o.sku
     ? pointSkusOf(db, product.point_product_uuid).find((s) => s.sku_values === JSON.stringify(o.sku))
     : undefined
   if (o.sku && !sku) throw new Error(`seed points order ${o.key}: no SKU ${o.sku.join(' ')}`)
+  return { product, sku, unitPoint: sku ? sku.sku_unit_point : product.unit_point }
+}
+
+function seedPointOrder(db: Database, ctx: SeedContext, o: SeedPointOrder): void {
+  const { product, sku, unitPoint } = exchanged(db, o)
   const user = DEMO_CUSTOMER.userUuid
   const created = ctx.now - o.hoursAgo * HOUR
   const at = (hours: number | undefined) =>
     hours === undefined ? '' : formatDateTime(created + hours * HOUR)
-  const unitPoint = sku ? sku.sku_unit_point : product.unit_point
   const points = unitPoint * o.unit
   const freight = Math.round(o.freight * 100)
   const home = addressById(db, seedId('address', 'demo:home'))
@@ -120,5 +125,18 @@ function seedPointOrder(db: Database, ctx: SeedContext, o: SeedPointOrder): void
 
 export function seed(db: Database, ctx: SeedContext): void {
   setShopParameter(db, POINT_RATE, SEED_POINT_RATE)
+  // The customer's earlier orders earned what these exchanges spend, so the seeded balance stands.
+  const spent = SEED_POINT_ORDERS.filter((o) => o.status !== '4').reduce(
+    (sum, o) => sum + exchanged(db, o).unitPoint * o.unit,
+    0,
+  )
+  const earliest = Math.max(...SEED_POINT_ORDERS.map((o) => o.hoursAgo)) + 1
+  movePoints(
+    db,
+    DEMO_CUSTOMER.userUuid,
+    spent,
+    POINT_MOVE_TYPE.earned,
+    formatDateTime(ctx.now - earliest * HOUR),
+  )
   for (const o of SEED_POINT_ORDERS) seedPointOrder(db, ctx, o)
 }
