@@ -4,7 +4,9 @@ import {
   createFakePlatform,
   createFakeServer,
   fail,
+  httpError,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type FakeServer,
@@ -349,6 +351,21 @@ describe('after-sale detail', () => {
       ...SIGNED_IN,
     })
     expect(s.platform.toastTexts()).toEqual(['售后单不存在'])
+  })
+
+  it.each([
+    ['a refusal', fail('售后单不存在'), '售后单不存在'],
+    ['no answer', networkError(), '加载失败'],
+    ['an HTTP 500', httpError(500), '加载失败'],
+  ])('should show the error state after %s and load the request on 重新加载', async (_, reply, said) => {
+    const server = createFakeServer().on('afterSalesInfo', reply)
+    const s = await mountScreen('page/aftersale/detail', { server, query: { id: 's1' }, ...SIGNED_IN })
+    expect(s.wrapper.find('.error-state').text()).toContain(said)
+    server.on('afterSalesInfo', ok(afterSale('s1', '1')))
+    await s.wrapper.find('[data-test="retry"]').trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.error-state').exists()).toBe(false)
+    expect(s.wrapper.find('[data-test="status"]').exists()).toBe(true)
   })
 })
 

@@ -4,7 +4,9 @@ import {
   createFakeServer,
   fail,
   hold,
+  httpError,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type MountedScreen,
@@ -67,6 +69,26 @@ const checkoutDisabled = () =>
 afterEach(() => unmountScreen())
 
 describe('cart', () => {
+  it.each([
+    ['a refusal', fail('购物车维护中'), '购物车维护中'],
+    ['no answer', networkError(), '加载失败'],
+    ['an HTTP 500', httpError(500), '加载失败'],
+  ])(
+    'should show the error state, not an empty cart, after %s, and load the cart on 重新加载',
+    async (_, reply, said) => {
+      await open([])
+      screen.server.on('cartList', reply)
+      await screen.hook('hide')
+      await screen.hook('show')
+      expect(screen.wrapper.find('.error-state').text()).toContain(said)
+      expect(screen.wrapper.text()).not.toContain('空空如也')
+      screen.server.on('cartList', ok({ carts: [line('a', 2, { price: 5 })] }))
+      await tap('[data-test="retry"]')
+      expect(screen.wrapper.find('.error-state').exists()).toBe(false)
+      expect(lines()).toHaveLength(1)
+    },
+  )
+
   it('should show the sign-in prompt signed out and ask nothing', async () => {
     const server = createFakeServer()
     screen = await mountScreen('pages/cart/cart', { server })

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh, Swipe } from 'vant'
-import { createFakeServer, fail, hold, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  hold,
+  httpError,
+  mountScreen,
+  networkError,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
 import type { MountedScreen } from '../../../tests/harness/mountScreen'
 import type { FeedTab } from './index'
 import { tabScrollLeft } from './index'
@@ -351,17 +360,32 @@ describe('article screen', () => {
     expect(screen.nav.urls()).toEqual(['/pages/content/videoDetails?id=r2'])
   })
 
-  it('should show nothing but the loading animation when the article cannot be had', async () => {
-    const server = createFakeServer().on('articleInfo', fail('文章不存在或已下架'))
-    server.on('isArticleCollected', ok({ articleCollected: false }))
-    const { wrapper } = await mountScreen('pages/content/details', {
-      server,
-      query: { id: 'x' },
-      ...signedIn,
-    })
-    expect(wrapper.find('[data-test="title"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="related-loading"]').exists()).toBe(true)
-  })
+  it.each([
+    ['a refusal', fail('文章不存在或已下架'), '文章不存在或已下架'],
+    ['no answer', networkError(), '加载失败'],
+    ['an HTTP 500', httpError(500), '加载失败'],
+  ])(
+    'should show no article but the loading animation and the error state after %s, and load it on 重新加载',
+    async (_, reply, said) => {
+      const server = createFakeServer().on('articleInfo', reply)
+      server.on('isArticleCollected', ok({ articleCollected: false }))
+      server.on('articleList', ok({ articles: [article('r1')], totalCount: 1 }))
+      const { wrapper, flush } = await mountScreen('pages/content/details', {
+        server,
+        query: { id: 'x' },
+        ...signedIn,
+      })
+      expect(wrapper.find('[data-test="title"]').exists()).toBe(false)
+      expect(wrapper.find('[data-test="related-loading"]').exists()).toBe(true)
+      expect(wrapper.find('.error-state').text()).toContain(said)
+      server.on('articleInfo', ok(article('x')))
+      await wrapper.find('[data-test="retry"]').trigger('click')
+      await flush()
+      expect(wrapper.find('.error-state').exists()).toBe(false)
+      expect(wrapper.find('[data-test="title"]').exists()).toBe(true)
+      expect(server.bodies('articleInfo')).toEqual([{ articleUuid: 'x' }, { articleUuid: 'x' }])
+    },
+  )
 })
 
 describe('video screen', () => {
@@ -394,6 +418,24 @@ describe('video screen', () => {
     ])
     expect(platform.loading.shows).toHaveLength(2)
     expect(wrapper.findAll('[data-test="related-article"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', fail('视频已下架'), '视频已下架'],
+    ['no answer', networkError(), '加载失败'],
+  ])('should show the error state after %s and load the video on 重新加载', async (_, reply, said) => {
+    const server = createFakeServer().on('articleInfo', reply)
+    server.on('articleList', ok({ articles: [], totalCount: 0 }))
+    const { wrapper, flush } = await mountScreen('pages/content/videoDetails', {
+      server,
+      query: { id: 'v1' },
+    })
+    expect(wrapper.find('.error-state').text()).toContain(said)
+    server.on('articleInfo', ok(article('v1', { articleType: '2', content: '/files/seed/video/a.webm' })))
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(wrapper.find('.error-state').exists()).toBe(false)
+    expect(wrapper.find('[data-test="video"]').attributes('src')).toBe('/files/seed/video/a.webm')
   })
 
   it('should not play an address that is not a web address', async () => {
