@@ -87,7 +87,7 @@ describe('cart', () => {
     [0, '购买数量须为不小于1的整数'],
     [-2, '购买数量须为不小于1的整数'],
     [1.5, '购买数量须为不小于1的整数'],
-    ['abc', '请求参数错误（unit should be a number）'],
+    ['abc', '请求参数错误（字段 unit 应为数字）'],
   ])('should refuse the quantity %s', async (unit, errorDesc) => {
     const [id] = await cartOf([['banana', 1]])
     const res = await call(app, 'setCartNum', { shoppingCartUuid: id, unit }, token)
@@ -193,7 +193,7 @@ describe('address book', () => {
     [{ name: '' }, '请填写收货人姓名'],
     [{ telephone: '1391111222' }, '请输入正确的手机号码'],
     [{ street: '' }, '请填写详细地址'],
-    [{ name: '一二三四五六七八九十一' }, '请求参数错误（name is longer than 10 characters）'],
+    [{ name: '一二三四五六七八九十一' }, '请求参数错误（字段 name 过长，最多 10 个字符）'],
   ])('should refuse %o', async (change, errorDesc) => {
     const res = await call(
       app,

@@ -67,15 +67,11 @@ describe('feedback', () => {
 
   it.each([
     ['a blank text', { content: '   ' }, '请输入反馈意见'],
-    [
-      'a text too long',
-      { content: '长'.repeat(501) },
-      '请求参数错误（content is longer than 500 characters）',
-    ],
+    ['a text too long', { content: '长'.repeat(501) }, '请求参数错误（字段 content 过长，最多 500 个字符）'],
     [
       'four pictures',
       { content: 'x', feedImages: 'abcd'.split('').map((c) => ({ url: `/files/uploads/${c}.png` })) },
-      '请求参数错误（feedImages has more than 3 entries）',
+      '请求参数错误（字段 feedImages 超过 3 项）',
     ],
     [
       'a picture from elsewhere',

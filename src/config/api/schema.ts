@@ -34,10 +34,22 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+// The request check's messages are shown to the customer inside "请求参数错误（…）": Chinese, naming the field.
+const KIND_NAMES: Readonly<Record<string, string>> = {
+  string: '文本',
+  number: '数字',
+  boolean: '布尔值',
+  bigint: '数字',
+  object: '记录',
+  undefined: '空值',
+  symbol: '符号',
+  function: '函数',
+}
+
 function describe(v: unknown): string {
-  if (v === null) return 'null'
-  if (Array.isArray(v)) return 'a list'
-  return typeof v === 'object' ? 'a record' : typeof v
+  if (v === null) return '空值'
+  if (Array.isArray(v)) return '列表'
+  return KIND_NAMES[typeof v] ?? typeof v
 }
 
 /** Text: strings as they are, finite numbers as their decimal text, anything else ''. */
@@ -47,9 +59,9 @@ export function text(options: TextOptions = {}): Schema<string> {
     check(v, path) {
       if (v === undefined || v === null) return null
       if (typeof v === 'number' && Number.isFinite(v)) return null
-      if (typeof v !== 'string') return `${path} should be text, not ${describe(v)}`
+      if (typeof v !== 'string') return `字段 ${path} 应为文本，不能是${describe(v)}`
       if (options.max !== undefined && v.length > options.max)
-        return `${path} is longer than ${options.max} characters`
+        return `字段 ${path} 过长，最多 ${options.max} 个字符`
       return null
     },
   }
@@ -70,7 +82,7 @@ export function num(): Schema<number> {
     },
     check(v, path) {
       if (v === undefined || v === null) return null
-      return Number.isFinite(toNumber(v)) ? null : `${path} should be a number`
+      return Number.isFinite(toNumber(v)) ? null : `字段 ${path} 应为数字`
     },
   }
 }
@@ -86,9 +98,9 @@ export function int(range: { min?: number; max?: number } = {}): Schema<number> 
     check(v, path) {
       if (v === undefined || v === null) return null
       const n = toNumber(v)
-      if (!Number.isSafeInteger(n)) return `${path} should be a whole number`
-      if (range.min !== undefined && n < range.min) return `${path} should be at least ${range.min}`
-      if (range.max !== undefined && n > range.max) return `${path} should be at most ${range.max}`
+      if (!Number.isSafeInteger(n)) return `字段 ${path} 应为整数`
+      if (range.min !== undefined && n < range.min) return `字段 ${path} 不能小于 ${range.min}`
+      if (range.max !== undefined && n > range.max) return `字段 ${path} 不能大于 ${range.max}`
       return null
     },
   }
@@ -101,7 +113,7 @@ export function bool(): Schema<boolean> {
     check(v, path) {
       if (v === undefined || v === null || typeof v === 'boolean' || v === 'true' || v === 'false')
         return null
-      return `${path} should be true or false`
+      return `字段 ${path} 应为 true 或 false`
     },
   }
 }
@@ -117,7 +129,7 @@ export function oneOf<const L extends readonly [string, ...string[]]>(...values:
     check(v, path) {
       if (v === undefined || v === null) return null
       const t = typeof v === 'number' ? String(v) : v
-      return typeof t === 'string' && allowed.has(t) ? null : `${path} should be one of ${values.join(', ')}`
+      return typeof t === 'string' && allowed.has(t) ? null : `字段 ${path} 应为 ${values.join('、')} 之一`
     },
   }
 }
@@ -133,9 +145,8 @@ export function list<T>(item: Schema<T>, options: { max?: number } = {}): Schema
     read: (v) => (Array.isArray(v) ? v.map((e) => item.read(e)) : []),
     check(v, path) {
       if (v === undefined || v === null) return null
-      if (!Array.isArray(v)) return `${path} should be a list, not ${describe(v)}`
-      if (options.max !== undefined && v.length > options.max)
-        return `${path} has more than ${options.max} entries`
+      if (!Array.isArray(v)) return `字段 ${path} 应为列表，不能是${describe(v)}`
+      if (options.max !== undefined && v.length > options.max) return `字段 ${path} 超过 ${options.max} 项`
       for (let i = 0; i < v.length; i++) {
         const wrong = item.check(v[i], `${path}[${i}]`)
         if (wrong) return wrong
@@ -176,11 +187,11 @@ function record<S extends Shape>(shape: S, keep: boolean): Schema<InferShape<S>>
     },
     check(v, path) {
       if (v === undefined || v === null) return null
-      if (!isRecord(v)) return `${path || 'body'} should be a record, not ${describe(v)}`
+      if (!isRecord(v)) return `${path ? '字段 ' + path + ' ' : '请求内容'}应为记录，不能是${describe(v)}`
       for (const k of keys) {
         const field = shape[k]
         const at = path ? `${path}.${k}` : k
-        if (field.required && (v[k] === undefined || v[k] === null || v[k] === '')) return `${at} is missing`
+        if (field.required && (v[k] === undefined || v[k] === null || v[k] === '')) return `缺少字段 ${at}`
         const wrong = field.check(v[k], at)
         if (wrong) return wrong
       }
