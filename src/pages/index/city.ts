@@ -23,6 +23,8 @@ export const HOT_CITIES = [
 
 /** Shown when a search finds no city. */
 export const NO_CITY_TEXT = '没有找到相关城市'
+/** The city search box: a name or its initials fit in it. */
+export const CITY_SEARCH_MAX = 20
 
 export const LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
 

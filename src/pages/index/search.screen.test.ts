@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/framework'
+import { PRODUCT_NAME_MAX } from '@/config/api/types/product'
 import {
   createFakePlatform,
   createFakeServer,
@@ -36,6 +37,7 @@ describe('search screen', () => {
     const { wrapper, server } = await openSearch({ search_key: ['苹果', '香蕉'], search_term: '香蕉' })
     expect(server.bodies('searchHotWords')).toEqual([{}])
     expect((wrapper.find('.search-box__input').element as HTMLInputElement).value).toBe('香蕉')
+    expect(wrapper.find('.search-box__input').attributes('maxlength')).toBe(String(PRODUCT_NAME_MAX))
     expect(chips(wrapper, 0)).toEqual(['苹果', '香蕉'])
     expect(chips(wrapper, 1)).toEqual(['草莓', '樱桃'])
     expect(wrapper.findAll('.search__block-title').map((t) => t.text())).toEqual(['历史记录', '热门搜索'])

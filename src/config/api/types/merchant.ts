@@ -5,6 +5,9 @@ import { productSummary } from './product'
 
 const uuid = () => text({ max: 64 })
 
+/** Longest merchant name a search asks for (the merchant search box holds no more). */
+export const MERCHANT_NAME_MAX = 50
+
 /**
  * A merchant (a card of the directory, the detail's header) or, in `nearbyMerchant`, one of its stores.
  * A merchant selling online only has no position (`latitude` and `longitude` 0).
@@ -56,7 +59,7 @@ export const merchantOps = {
       userUuid: opt(uuid()),
       /** "MERCHANTNAME" with `merchantName`, "CITY" with `city`. */
       keyArray: opt(list(text({ max: 32 }), { max: 10 })),
-      merchantName: opt(text({ max: 50 })),
+      merchantName: opt(text({ max: MERCHANT_NAME_MAX })),
       city: opt(text({ max: 30 })),
       /** Absent: the shop's own order. "distance" needs `latitude` and `longitude`. */
       sortBy: opt(oneOf('sold_unit', 'score', 'distance')),

@@ -5,6 +5,9 @@ import { bool, list, num, obj, objKeep, opt, required, text, type Infer } from '
 const id = () => text({ max: 64 })
 const orderNumber = () => text({ max: 40 })
 
+/** Longest texts the checkout takes: the pickup or delivery person, their number, the remark. */
+export const CHECKOUT_LIMITS = { deliveryName: 20, deliveryContactNo: 20, memo: 200 } as const
+
 /** A line of an order (`orderProductDTOList`). */
 export const orderLine = objKeep({
   orderProductUuid: text(),
@@ -107,13 +110,13 @@ export const ordersOps = {
       orderNo: opt(orderNumber()),
       userDTO: opt(obj({ userUuid: opt(id()) })),
       deliveryAddressDTO: opt(obj({ userDeliveryAddressUuid: opt(id()) })),
-      deliveryName: opt(text({ max: 20 })),
-      deliveryContactNo: opt(text({ max: 20 })),
+      deliveryName: opt(text({ max: CHECKOUT_LIMITS.deliveryName })),
+      deliveryContactNo: opt(text({ max: CHECKOUT_LIMITS.deliveryContactNo })),
       deliveryLatitude: opt(num()),
       deliveryLongitude: opt(num()),
       deliveryStreet: opt(text({ max: 200 })),
       deliveryType: opt(text({ max: 2 })),
-      memo: opt(text({ max: 200 })),
+      memo: opt(text({ max: CHECKOUT_LIMITS.memo })),
       shoppingCartUuidList: opt(list(id(), { max: 100 })),
       userCouponDTO: opt(obj({ userCouponUuid: opt(id()), couponDTO: opt(obj({ couponUuid: opt(id()) })) })),
     }),

@@ -15,6 +15,10 @@ const none = obj({})
 
 /** Longest after-sale description, in characters. */
 export const AFTER_SALE_DESCRIPTION_MAX = 500
+/** Longest keyword of the order search (its box holds no more). */
+export const ORDER_SEARCH_MAX = 50
+/** The return parcel's courier number. */
+export const COURIER_NO_MAX = 40
 /** Proof pictures of one request, and pictures of one review. */
 export const AFTER_SALE_MAX_IMAGES = 6
 export const COMMENT_MAX_IMAGES = 6
@@ -104,7 +108,7 @@ export const orderLifeOps = {
       orderTypeList: opt(list(code(), { max: 4 })),
       orderType: opt(code()),
       orderStatus: opt(code()),
-      searchKey: opt(text({ max: 50 })),
+      searchKey: opt(text({ max: ORDER_SEARCH_MAX })),
       ...paging,
     }),
     orderPage,
@@ -132,7 +136,7 @@ export const orderLifeOps = {
     obj({
       saleNo: opt(orderNumber()),
       courierName: opt(text({ max: 30 })),
-      courierNo: opt(text({ max: 40 })),
+      courierNo: opt(text({ max: COURIER_NO_MAX })),
     }),
     none,
   ),

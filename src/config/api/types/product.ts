@@ -90,6 +90,9 @@ const skuDetailRequest = obj({
 })
 export type SkuDetailRequest = Infer<typeof skuDetailRequest>
 
+/** Longest product name a search asks for (the search boxes hold no more). */
+export const PRODUCT_NAME_MAX = 100
+
 /** `goodsList` ("public/searchProduct"). */
 const productSearchRequest = obj({
   ...search,
@@ -98,7 +101,7 @@ const productSearchRequest = obj({
   new: opt(bool()),
   hot: opt(bool()),
   productCateUuid: opt(id()),
-  productName: opt(text({ max: 100 })),
+  productName: opt(text({ max: PRODUCT_NAME_MAX })),
   merchantUuid: opt(id()),
   city: opt(text({ max: 64 })),
   /** "updateDate", "unitPrice", "soldUnit" or "createDate". */

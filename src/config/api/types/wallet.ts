@@ -10,10 +10,16 @@ const paging = {
   pageSize: opt(int({ min: 1, max: 100 })),
 }
 
+/** Longest texts of a withdrawal's account (the form's fields hold no more). */
+export const WITHDRAW_LIMITS = { bankAccountName: 10, bankAccountNo: 40, alipayId: 100 } as const
+/** A recharge card's number and password as the form takes them. */
+export const RECHARGE_CARD_LIMITS = { cardAccount: 40, cardPassword: 40 } as const
+
 /**
  * A balance movement. `transactionType` 1 order payment, 2 withdrawal held, 3 withdrawal given back,
  * 4 recharge card, 5 adjustment by the platform, 7 order refund.
  */
+
 export const statementSchema = obj({
   transactionType: num(),
   transactionTime: text(),
@@ -131,10 +137,10 @@ export const walletOps = {
     obj({
       userDTO: opt(obj({ userUuid: opt(id()) })),
       withdrawAmount: opt(either((v) => typeof v === 'number', num(), text({ max: 20 }))),
-      bankAccountName: opt(text({ max: 40 })),
+      bankAccountName: opt(text({ max: WITHDRAW_LIMITS.bankAccountName })),
       bankName: opt(text({ max: 40 })),
-      bankAccountNo: opt(text({ max: 40 })),
-      alipayId: opt(text({ max: 100 })),
+      bankAccountNo: opt(text({ max: WITHDRAW_LIMITS.bankAccountNo })),
+      alipayId: opt(text({ max: WITHDRAW_LIMITS.alipayId })),
       paymentMethod: opt(text({ max: 10 })),
     }),
     obj({}),
@@ -170,7 +176,10 @@ export const walletOps = {
     obj({ timestamp: text(), nonceStr: text(), packageStr: text(), signature: text() }),
   ),
   cardRechargeDetail: op(
-    obj({ cardAccount: opt(text({ max: 40 })), cardPassword: opt(text({ max: 40 })) }),
+    obj({
+      cardAccount: opt(text({ max: RECHARGE_CARD_LIMITS.cardAccount })),
+      cardPassword: opt(text({ max: RECHARGE_CARD_LIMITS.cardPassword })),
+    }),
     rechargeCardSchema,
   ),
   cardRecharge: op(obj({ userId: opt(id()), cardRechargeUuid: opt(id()) }), obj({})),
