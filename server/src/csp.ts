@@ -31,10 +31,33 @@ export function clientCsp(sources: ClientSources): string {
 }
 
 /**
- * The policy of the build in `distDir`. A build without its sources file (made before builds wrote one)
- * is served the policy of a build with the default settings.
+ * The web chat page's policy: its own script and style, pictures from this origin and the ones the app
+ * shows pictures from (the customer's face comes from the app), and its socket on this origin only.
  */
+export function chatPageCsp(sources: ClientSources): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${["'self'", 'data:', ...sources.img].join(' ')}`,
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+/** The policy of the build in `distDir`. */
 export function distCsp(distDir: string, log: Logger): string {
+  return clientCsp(distSources(distDir, log))
+}
+
+/**
+ * The origins the build in `distDir` loads from. A build without its sources file (made before builds
+ * wrote one), or no build, counts as one with the default settings.
+ */
+export function distSources(distDir: string | null, log: Logger): ClientSources {
+  if (!distDir) return clientSources({})
   const file = path.join(distDir, CLIENT_SOURCES_FILE)
   let sources: ClientSources | null = null
   if (fs.existsSync(file)) {
@@ -45,5 +68,5 @@ export function distCsp(distDir: string, log: Logger): string {
     }
     if (!sources) log.warn(`${file} is not a list of sources; serving the default policy`)
   }
-  return clientCsp(sources ?? clientSources({}))
+  return sources ?? clientSources({})
 }

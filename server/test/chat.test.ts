@@ -4,7 +4,8 @@ import { buildTestApp, loginAs, loginDemo } from './helpers'
 import { seedId } from '../src/ids'
 import { runShop } from '../src/shop/cli'
 import { greeting, POLL_MS } from '../src/chat/hub'
-import { CHAT_PAGE_CSP } from '../src/chat'
+import { chatPageCsp } from '../src/csp'
+import { clientSources } from '../../src/config/clientSources'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
 type Frame = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -65,7 +66,7 @@ describe('customer chat', () => {
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('<script src="chat.js"></script>')
     expect(page.body).toContain('width=device-width')
-    expect(page.headers['content-security-policy']).toBe(CHAT_PAGE_CSP)
+    expect(page.headers['content-security-policy']).toBe(chatPageCsp(clientSources({})))
     expect((await app.inject({ method: 'GET', url: '/mobileChat/chat.js' })).statusCode).toBe(200)
   })
 

@@ -31,12 +31,13 @@ function directives(csp: string): Record<string, string> {
 async function policyOf(
   sourcesFile: string | null,
   logger = memoryLogger(),
+  url = '/',
 ): Promise<Record<string, string>> {
   distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-dist-'))
   fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>shop</title>')
   if (sourcesFile !== null) fs.writeFileSync(path.join(distDir, 'client-sources.json'), sourcesFile)
   app = await buildTestApp({ settings: { distDir }, logger })
-  const res = await app.inject({ method: 'GET', url: '/' })
+  const res = await app.inject({ method: 'GET', url })
   expect(res.statusCode).toBe(200)
   return directives(String(res.headers['content-security-policy']))
 }
@@ -93,4 +94,28 @@ describe('content security policy of the client', () => {
     })
     if (warning) expect(logger.lines.join('\n')).toContain(warning)
   })
+})
+
+describe('content security policy of the web chat page', () => {
+  it.each([
+    [
+      'a build with its own image host',
+      clientSources({ VITE_MAP_TILES: 'none', VITE_IMAGE_HOST: 'https://img.example.com' }),
+      "'self' data: https://img.example.com",
+    ],
+    ['the demo build without map tiles', clientSources({ VITE_MAP_TILES: 'none' }), "'self' data:"],
+  ])(
+    'should load pictures only from where the app does, and talk to this origin only, for %s',
+    async (_, sources, img) => {
+      const policy = await policyOf(JSON.stringify(sources), memoryLogger(), '/mobileChat/index.html?1&A&&1')
+      expect(policy).toMatchObject({
+        'default-src': "'none'",
+        'script-src': "'self'",
+        'img-src': img,
+        'connect-src': "'self'",
+        'frame-ancestors': "'self'",
+      })
+      expect(Object.values(policy).join(' ')).not.toMatch(/(^|\s)(https?:|wss?:|\*)(\s|$)/)
+    },
+  )
 })

@@ -38,8 +38,11 @@ export interface PagedList<T> {
   loadingType: Ref<LoadingType>
   total: Ref<number>
   items: Ref<T[]>
-  /** Empties the list and asks for page 1. */
-  loadFirst(): void
+  /**
+   * Asks for page 1 and empties the list; `keepItems` (a pull-down) leaves the rows on show until page 1
+   * has come, and keeps them when it fails.
+   */
+  loadFirst(options?: { keepItems?: boolean }): void
   /** Asks for the next page when the footer is "more"; returns whether it asked. */
   loadNext(): boolean
   /**
@@ -139,11 +142,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageNo.value = Math.max(1, loadedPages)
   }
 
-  function loadFirst(): void {
+  function loadFirst(options: { keepItems?: boolean } = {}): void {
     loadedPages = 0
     received = 0
-    items.value = []
-    total.value = 0
+    if (!options.keepItems) {
+      items.value = []
+      total.value = 0
+    }
     ask(1)
   }
 

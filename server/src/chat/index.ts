@@ -9,6 +9,7 @@ import fastifyWebsocket from '@fastify/websocket'
 import { resolveToken } from '../auth'
 import { conversation } from '../repos/chat'
 import type { ShopState } from '../app'
+import { chatPageCsp, distSources } from '../csp'
 import { CHAT_TEXT_MAX, ChatHub, wireMessage, type ChatSocket } from './hub'
 
 const PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page')
@@ -17,17 +18,6 @@ const PAGE_FILES: Record<string, string> = {
   'chat.js': 'text/javascript; charset=utf-8',
   'chat.css': 'text/css; charset=utf-8',
 }
-
-export const CHAT_PAGE_CSP = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: https: http:",
-  "connect-src 'self' ws: wss:",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'self'",
-].join('; ')
 
 /** The socket closes when no token arrives in time. */
 export const AUTH_TIMEOUT_MS = 10_000
@@ -54,12 +44,13 @@ export async function registerChat(app: FastifyInstance, shop: ShopState): Promi
   app.addHook('onClose', async () => hub.closeAll())
   await app.register(fastifyWebsocket, { options: { maxPayload: 8 * 1024 } })
 
+  const csp = chatPageCsp(distSources(shop.settings.distDir, shop.log))
   for (const [file, type] of Object.entries(PAGE_FILES)) {
     const body = fs.readFileSync(path.join(PAGE_DIR, file))
     app.get(`/mobileChat/${file}`, async (_req, reply) =>
       reply
         .header('Content-Type', type)
-        .header('Content-Security-Policy', CHAT_PAGE_CSP)
+        .header('Content-Security-Policy', csp)
         .header('Cache-Control', 'no-cache')
         .send(body),
     )

@@ -175,6 +175,28 @@ describe('PagedList', () => {
     if (pullDown === 'landed') expect(s.rows()).toEqual(['新苹果'])
   })
 
+  it.each([
+    ['comes', ['新苹果'], ['新苹果']],
+    ['fails', null, ['苹果', '香蕉', '梨']],
+  ])('should keep the rows on show during a pull-down until page 1 %s', async (_, page, after) => {
+    const s = await open({ pullDown: 'landed' })
+    list.loadFirst()
+    await answer(['苹果', '香蕉'], 9)
+    await s.emit('reachBottom')
+    await answer(['梨'], 9)
+    await s.emit('pullDownRefresh')
+    await settle()
+    expect(s.rows()).toEqual(['苹果', '香蕉', '梨'])
+    if (page) await answer(page, 1)
+    else {
+      asks.shift()!.answer(null)
+      await settle()
+    }
+    expect(s.rows()).toEqual(after)
+    expect(wrapper.find('.error-state').exists()).toBe(false)
+    expect(s.refreshing()).toBe(false)
+  })
+
   it('should leave a pull-down to the screen when off', async () => {
     const s = await open()
     await s.emit('pullDownRefresh')
