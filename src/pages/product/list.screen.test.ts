@@ -284,22 +284,25 @@ describe('product list', () => {
   it.each([
     ['an HTTP error', httpError(502)],
     ['a reply that is not an envelope', malformed()],
-  ])('after %s should end the pull-down and let the next reach of the bottom ask again', async (_, reply) => {
-    const server = catalogueServer()
-    const list = await openList({ cateId: 'c1' }, { server })
-    server.on('goodsList', reply)
-    await list.pullDownRefresh()
-    expect(list.refreshing()).toBe(false)
-    // Nothing to show: no footer promising more, the way to ask again instead.
-    expect(list.wrapper.find('.load-more').exists()).toBe(false)
-    expect(list.wrapper.find('.error-state [data-test="retry"]').text()).toBe('重新加载')
-    server.on('goodsList', (b: SearchBody) =>
-      ok({ products: ALL.slice(b.startIndex, b.startIndex + b.pageSize), total: 12 }),
-    )
-    await list.reachBottom()
-    expect(server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)).toEqual([0, 0, 0])
-    expect(list.wrapper.findAll('.goods-card')).toHaveLength(5)
-  })
+  ])(
+    'after %s should end the pull-down, keep the rows, and let the next reach of the bottom ask again',
+    async (_, reply) => {
+      const server = catalogueServer()
+      const list = await openList({ cateId: 'c1' }, { server })
+      server.on('goodsList', reply)
+      await list.pullDownRefresh()
+      expect(list.refreshing()).toBe(false)
+      // The rows it had stay on show, with no error state over them.
+      expect(list.wrapper.findAll('.goods-card')).toHaveLength(5)
+      expect(list.wrapper.find('.error-state').exists()).toBe(false)
+      server.on('goodsList', (b: SearchBody) =>
+        ok({ products: ALL.slice(b.startIndex, b.startIndex + b.pageSize), total: 12 }),
+      )
+      await list.reachBottom()
+      expect(server.bodies<SearchBody>('goodsList').map((b) => b.startIndex)).toEqual([0, 0, 0])
+      expect(list.wrapper.findAll('.goods-card')).toHaveLength(5)
+    },
+  )
 
   it('should say so when nothing matches, and show cards again once something does', async () => {
     const server = createFakeServer()
