@@ -25,7 +25,7 @@ import {
   okEnvelope,
   parseRequest,
 } from './envelope'
-import { clientCacheControl, registerReplyCompression } from './delivery'
+import { clientCacheControl, picturePreloadLink, registerReplyCompression } from './delivery'
 import { consoleLogger, type Logger } from './log'
 import { filesCacheControl, rewriteCopyRequest } from './pictures/copies'
 import { startPictureWorkshop, type PictureWorkshop } from './pictures/workshop'
@@ -40,6 +40,7 @@ import { RateLimited, registerRateLimits, type RateLimiter, type RateLimitTicket
 import { expireOverdueOrders } from './ops/order'
 import { startShopClock } from './shop/clock'
 import type { UserRow } from './repos/users'
+import { bannerRows } from './repos/marketing'
 import { registerChat } from './chat'
 import { registerWebPages } from './web'
 import { distCsp } from './csp'
@@ -255,8 +256,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       // The build holds a brotli and a gzip copy of each text file (scripts/vite-precompress.ts).
       preCompressed: true,
       setHeaders: (res, filePath) => {
+        const file = path.relative(distDir, filePath)
         res.header('Content-Security-Policy', csp)
-        res.header('Cache-Control', clientCacheControl(path.relative(distDir, filePath)))
+        res.header('Cache-Control', clientCacheControl(file))
+        // The app starts on the home, whose largest paint is the first banner.
+        const banner = /^index\.html(\.(br|gz))?$/.test(file) ? bannerRows(shop.db)[0] : undefined
+        const preload = banner ? picturePreloadLink(banner.url) : null
+        if (preload) res.header('Link', preload)
       },
     })
   }

@@ -1,6 +1,7 @@
 // How the server's answers travel: compressed API replies, and the caching rules of the built client.
 import zlib from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import { pictureSources } from '../../src/domain/picture/picture'
 
 export type Encoding = 'br' | 'gzip'
 
@@ -91,4 +92,23 @@ export const REVALIDATE = 'no-cache'
 export function clientCacheControl(relativePath: string): string {
   const file = relativePath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
   return /^assets\//.test(file) ? IMMUTABLE : REVALIDATE
+}
+
+// A root-relative address of plain characters: nothing that could end the header's quoted values.
+const HEADER_SAFE_ADDRESS = /^\/[A-Za-z0-9._~/%-]+$/
+
+/**
+ * The `Link` header that has the browser load a picture together with the page's script instead of after
+ * the screen has asked for it (the home's first banner, the screen's largest paint). It names the copies
+ * of the first format the screen's `<picture>` offers, with the same `imagesrcset` and `imagesizes`, so
+ * the browser picks the very address the screen asks for later. Null for an address it cannot name safely.
+ */
+export function picturePreloadLink(address: string, sizes = '100vw'): string | null {
+  if (!HEADER_SAFE_ADDRESS.test(address) || address.startsWith('//')) return null
+  const [best] = pictureSources(address)
+  if (!best) return `<${address}>; rel=preload; as=image; fetchpriority=high`
+  return (
+    `<${address}>; rel=preload; as=image; fetchpriority=high; type="${best.type}"; ` +
+    `imagesrcset="${best.srcset}"; imagesizes="${sizes}"`
+  )
 }
