@@ -24,6 +24,9 @@ import { followCartOfSession } from './store/cart'
 import { installLoginRedirect } from './loginRedirect'
 import { installPlatformOptions } from './platformOptions'
 import { APP_ROUTES } from './routes'
+import { productIdFromQuery } from '@/domain/product'
+
+const PRODUCT_ROUTE = 'pages/product/product'
 
 // The platform's settings come first: everything after may use it.
 installPlatformOptions()
@@ -38,10 +41,14 @@ installLoginRedirect()
 runLaunch().catch((err: unknown) => console.error('[launch]', err))
 followCartOfSession()
 startNavigator({ browser: true })
-// The home banners wait on `home`: it goes out now, not one round trip later when the screen has loaded
-// (quietly: the screen shows the loading indicator when it takes the request over).
-if (getCurrentPages()[0]?.route === APP_ROUTES.entry)
-  startEarly('home', () => request.home({}, { quiet: true }))
+// The first screen's largest picture waits on its main reply (the home's banners, the product's
+// pictures): that request goes out now, not one round trip later when the screen has loaded (quietly:
+// the screen shows the loading indicator when it takes the request over).
+const firstPage = getCurrentPages()[0]
+if (firstPage?.route === APP_ROUTES.entry) startEarly('home', () => request.home({}, { quiet: true }))
+const firstProduct = firstPage?.route === PRODUCT_ROUTE ? productIdFromQuery(firstPage.query) : ''
+if (firstProduct)
+  startEarly('goodsDetail', () => request.goodsDetail({ productUuid: firstProduct }, { quiet: true }))
 // Builds carry a service worker (vite.config.ts); the dev server has none.
 if (import.meta.env.PROD) startServiceWorker(getCurrentPages().map((p) => p.route))
 // Demo builds let browser journeys drive the verbs that no built screen offers a button for yet.

@@ -13,6 +13,8 @@ import {
   timeout,
 } from '../../../tests/harness'
 import { shareAppMessage } from '@/framework'
+import { startEarly, type Reply } from '@/config/api'
+import { schemaOf } from '@/config/api/types'
 
 const user = { userUuid: 'me', name: 'Tilvo 会员' }
 const signedIn = { session: { hasLogin: true, userInfo: user }, token: 'tok' }
@@ -159,6 +161,18 @@ describe('product screen: loading', () => {
         pageSize: 100,
       },
     ])
+  })
+
+  it('takes over the details the app asked for as it started on this screen, and asks itself the next time', async () => {
+    const data = schemaOf('goodsDetail')?.res.read(plain)
+    const early = { header: {}, body: { status: { statusCode: '0' }, data } }
+    startEarly('goodsDetail', () => Promise.resolve(early as unknown as Reply<'goodsDetail'>))
+    const first = await open(plain)
+    expect(first.server.bodies('goodsDetail')).toEqual([])
+    expect(first.wrapper.find('[data-test="price"]').text()).toBe('¥6.50')
+    expect(first.server.bodies('couponList')).toHaveLength(1)
+    const again = await open(plain)
+    expect(again.server.bodies('goodsDetail')).toEqual([{ productUuid: 'p2' }])
   })
 
   it('signed out asks for neither favourite state nor cart count', async () => {
