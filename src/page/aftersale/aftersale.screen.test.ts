@@ -406,4 +406,20 @@ describe('return shipment', () => {
     vi.advanceTimersByTime(1000)
     expect(s.nav.urls('navigateTo')).toEqual(['/page/aftersale/list'])
   })
+
+  it('should keep 确认 off once the shipment is reported and while it is being sent', async () => {
+    const s = await courier()
+    const button = () => s.wrapper.find('[data-test="confirm"]')
+    expect(button().attributes('disabled')).toBeUndefined()
+    await s.wrapper.find('[data-test="number"]').setValue('ZT123')
+    await button().trigger('click')
+    expect(button().attributes('disabled')).toBeDefined()
+    await s.flush()
+    expect(button().attributes('disabled')).toBeDefined()
+    await button().trigger('click')
+    await s.flush()
+    expect(s.server.bodies('courierAfterSale')).toEqual([
+      { saleNo: 's1', courierName: '顺丰速运', courierNo: 'ZT123' },
+    ])
+  })
 })
