@@ -6,7 +6,7 @@ import { newId } from '../ids'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
 import { movePoints } from '../repos/points'
-import { insertOrder, insertOrderLine, markOrderPaid, newOrderNo } from '../repos/orders'
+import { insertPointOrder, markOrderPaid, newOrderNo } from '../repos/orders'
 import {
   pointAttrsOf,
   pointFreightCents,
@@ -14,6 +14,7 @@ import {
   pointProductOf,
   pointProductPage,
   pointSkusOf,
+  skuValuesOf,
   type PointProductRow,
   type PointProductSort,
   type PointSkuRow,
@@ -40,15 +41,6 @@ export const EXCHANGE_TYPE = '积分兑换'
 export const MAX_EXCHANGE_UNIT = 999
 
 const SORTS: readonly PointProductSort[] = ['updateDate', 'soldUnit', 'unitPoint']
-
-export function skuValuesOf(s: PointSkuRow): string[] {
-  try {
-    const v: unknown = JSON.parse(s.sku_values)
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 function skuRecord(s: PointSkuRow) {
   return {
@@ -143,58 +135,21 @@ function createPointOrder(ctx: OpContext) {
       if (movePoints(db, user.user_uuid, -points, EXCHANGE_TYPE, time) === null)
         throw new ApiError(MSG.shortOfPoints)
       const orderNo = newOrderNo(db, nowMs)
-      insertOrder(db, {
-        order_no: orderNo,
-        p_order_no: orderNo,
-        order_uuid: newId(),
-        user_uuid: user.user_uuid,
-        merchant_uuid: product.merchant_uuid,
-        order_status: '0',
-        order_type: '3',
-        delivery_type: '1',
-        address_uuid: to.addressUuid,
-        delivery_province: to.province,
-        delivery_city: to.city,
-        delivery_area: to.area,
-        delivery_name: to.name,
-        delivery_contact_no: to.contactNo,
-        delivery_street: to.street,
-        delivery_latitude: null,
-        delivery_longitude: null,
-        product_unit: unit,
-        product_amount_cents: 0,
-        freight_amount_cents: freight,
-        delivery_amount_cents: 0,
-        deduct_amount_cents: 0,
-        actual_amount_cents: freight,
-        user_coupon_uuid: '',
-        memo,
-        pay_deadline_ms: freight > 0 ? nowMs + ctx.settings.orderPayMs : 0,
-        actual_point: points,
-        created_at: time,
-      })
-      const values = sku ? skuValuesOf(sku) : []
-      insertOrderLine(db, {
-        order_product_uuid: newId(),
-        order_no: orderNo,
-        product_uuid: product.product_uuid,
-        product_sku_uuid: '',
-        product_name: product.product_name,
-        product_image_url: product.main_url ?? '',
-        product_sku_desc: values.join(' '),
-        sku_values: JSON.stringify(values),
-        product_type: '1',
-        sku_enabled: product.sku_enabled,
+      insertPointOrder(db, {
+        orderNo,
+        orderUuid: newId(),
+        lineUuid: newId(),
+        userUuid: user.user_uuid,
+        status: '0',
+        product,
+        sku,
         unit,
-        unit_price_cents: 0,
-        amount_cents: 0,
-        deduct_cents: 0,
-        actual_amount_cents: 0,
-        sort_order: 0,
-        point_product_uuid: product.point_product_uuid,
-        point_sku_uuid: sku?.point_sku_uuid ?? '',
-        unit_point: unitPoint,
-        actual_point: points,
+        unitPoint,
+        to,
+        freightCents: freight,
+        memo,
+        payDeadlineMs: freight > 0 ? nowMs + ctx.settings.orderPayMs : 0,
+        createdAt: time,
       })
       if (freight === 0) markOrderPaid(db, orderNo, 0, time)
       return { orderNo, actualAmount: yuan(freight) }

@@ -6,6 +6,7 @@ import { all, one, run } from './statements'
 import { releaseCoupon } from './userCoupons'
 import { returnPromotionStock } from './promotions'
 import { returnPointOrder } from './pointOrders'
+import { skuValuesOf, type PointProductRow, type PointSkuRow } from './pointProducts'
 
 export interface OrderRow {
   order_no: string
@@ -181,6 +182,93 @@ export function insertOrderLine(db: Database, line: NewOrderLine): void {
        @actual_point)`,
     { point_product_uuid: '', point_sku_uuid: '', unit_point: 0, actual_point: 0, ...line },
   )
+}
+
+export interface NewPointOrder {
+  orderNo: string
+  orderUuid: string
+  lineUuid: string
+  userUuid: string
+  status: string
+  product: PointProductRow
+  sku: PointSkuRow | null
+  unit: number
+  unitPoint: number
+  /** The address the parcel goes to. */
+  to: {
+    addressUuid: string
+    province: string
+    city: string
+    area: string
+    name: string
+    contactNo: string
+    street: string
+  }
+  freightCents: number
+  memo: string
+  payDeadlineMs: number
+  createdAt: string
+}
+
+/**
+ * Writes a points order and its one line: courier delivery, no goods money, the freight as all it costs
+ * and the points of `unit` units at `unitPoint`. The caller has taken the stock and the points.
+ */
+export function insertPointOrder(db: Database, o: NewPointOrder): void {
+  const points = o.unitPoint * o.unit
+  insertOrder(db, {
+    order_no: o.orderNo,
+    p_order_no: o.orderNo,
+    order_uuid: o.orderUuid,
+    user_uuid: o.userUuid,
+    merchant_uuid: o.product.merchant_uuid,
+    order_status: o.status,
+    order_type: '3',
+    delivery_type: '1',
+    address_uuid: o.to.addressUuid,
+    delivery_province: o.to.province,
+    delivery_city: o.to.city,
+    delivery_area: o.to.area,
+    delivery_name: o.to.name,
+    delivery_contact_no: o.to.contactNo,
+    delivery_street: o.to.street,
+    delivery_latitude: null,
+    delivery_longitude: null,
+    product_unit: o.unit,
+    product_amount_cents: 0,
+    freight_amount_cents: o.freightCents,
+    delivery_amount_cents: 0,
+    deduct_amount_cents: 0,
+    actual_amount_cents: o.freightCents,
+    user_coupon_uuid: '',
+    memo: o.memo,
+    pay_deadline_ms: o.payDeadlineMs,
+    actual_point: points,
+    created_at: o.createdAt,
+  })
+  const values = o.sku ? skuValuesOf(o.sku) : []
+  insertOrderLine(db, {
+    order_product_uuid: o.lineUuid,
+    order_no: o.orderNo,
+    product_uuid: o.product.product_uuid,
+    product_sku_uuid: '',
+    product_name: o.product.product_name,
+    product_image_url: o.product.main_url ?? '',
+    product_sku_desc: values.join(' '),
+    sku_values: JSON.stringify(values),
+    product_type: '1',
+    sku_enabled: o.product.sku_enabled,
+    unit: o.unit,
+    unit_price_cents: 0,
+    amount_cents: 0,
+    deduct_cents: 0,
+    actual_amount_cents: 0,
+    sort_order: 0,
+    point_product_uuid: o.product.point_product_uuid,
+    point_sku_uuid: o.sku?.point_sku_uuid ?? '',
+    unit_point: o.unitPoint,
+    actual_point: points,
+  })
 }
 
 function stamp(ms: number): string {

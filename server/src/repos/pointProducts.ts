@@ -29,6 +29,16 @@ export interface PointSkuRow {
   sku_values: string
 }
 
+/** A SKU's values in attribute order; none when the stored list cannot be read. */
+export function skuValuesOf(s: PointSkuRow): string[] {
+  try {
+    const v: unknown = JSON.parse(s.sku_values)
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}
+
 export interface PointProductFilter {
   cateUuid?: string
   name?: string

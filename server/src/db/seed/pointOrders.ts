@@ -7,7 +7,7 @@ import { formatDateTime } from '../../time'
 import { companyFor, newCourierNo } from '../../tracking'
 import { EXCHANGE_TYPE } from '../../ops/pointMall'
 import { addressById } from '../../repos/addresses'
-import { insertOrder, insertOrderLine, newOrderNo } from '../../repos/orders'
+import { insertPointOrder, newOrderNo } from '../../repos/orders'
 import { movePoints } from '../../repos/points'
 import { pointProductOf, pointSkusOf } from '../../repos/pointProducts'
 import { POINT_MOVE_TYPE, POINT_RATE, recordPointMove } from '../../repos/pointOrders'
@@ -42,59 +42,30 @@ function seedPointOrder(db: Database, ctx: SeedContext, o: SeedPointOrder): void
   const orderNo = newOrderNo(db, created)
 
   movePoints(db, user, -points, EXCHANGE_TYPE, formatDateTime(created))
-  insertOrder(db, {
-    order_no: orderNo,
-    p_order_no: orderNo,
-    order_uuid: seedId('order', o.key),
-    user_uuid: user,
-    merchant_uuid: product.merchant_uuid,
-    order_status: o.status,
-    order_type: '3',
-    delivery_type: '1',
-    address_uuid: home?.user_delivery_address_uuid ?? '',
-    delivery_province: home?.province ?? '',
-    delivery_city: home?.city ?? '',
-    delivery_area: home?.area ?? '',
-    delivery_name: home?.name ?? DEMO_CUSTOMER.name,
-    delivery_contact_no: home?.telephone ?? DEMO_CUSTOMER.mobile,
-    delivery_street: home ? home.province + home.city + home.area + home.street : '',
-    delivery_latitude: null,
-    delivery_longitude: null,
-    product_unit: o.unit,
-    product_amount_cents: 0,
-    freight_amount_cents: freight,
-    delivery_amount_cents: 0,
-    deduct_amount_cents: 0,
-    actual_amount_cents: freight,
-    user_coupon_uuid: '',
+  insertPointOrder(db, {
+    orderNo,
+    orderUuid: seedId('order', o.key),
+    lineUuid: seedId('order-line', `${o.key}:0`),
+    userUuid: user,
+    status: o.status,
+    product,
+    sku: sku ?? null,
+    unit: o.unit,
+    unitPoint,
+    to: {
+      addressUuid: home?.user_delivery_address_uuid ?? '',
+      province: home?.province ?? '',
+      city: home?.city ?? '',
+      area: home?.area ?? '',
+      name: home?.name ?? DEMO_CUSTOMER.name,
+      contactNo: home?.telephone ?? DEMO_CUSTOMER.mobile,
+      street: home ? home.province + home.city + home.area + home.street : '',
+    },
+    freightCents: freight,
     memo: o.memo ?? '',
     // The unpaid demo order waits for its customer.
-    pay_deadline_ms: 0,
-    actual_point: points,
-    created_at: formatDateTime(created),
-  })
-  const values = sku ? (JSON.parse(sku.sku_values) as string[]) : []
-  insertOrderLine(db, {
-    order_product_uuid: seedId('order-line', `${o.key}:0`),
-    order_no: orderNo,
-    product_uuid: product.product_uuid,
-    product_sku_uuid: '',
-    product_name: product.product_name,
-    product_image_url: product.main_url ?? '',
-    product_sku_desc: values.join(' '),
-    sku_values: JSON.stringify(values),
-    product_type: '1',
-    sku_enabled: product.sku_enabled,
-    unit: o.unit,
-    unit_price_cents: 0,
-    amount_cents: 0,
-    deduct_cents: 0,
-    actual_amount_cents: 0,
-    sort_order: 0,
-    point_product_uuid: product.point_product_uuid,
-    point_sku_uuid: sku?.point_sku_uuid ?? '',
-    unit_point: unitPoint,
-    actual_point: points,
+    payDeadlineMs: 0,
+    createdAt: formatDateTime(created),
   })
 
   const company = companyFor(orderNo)
