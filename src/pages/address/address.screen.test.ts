@@ -4,6 +4,7 @@ import {
   createFakeServer,
   fail,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type MountedScreen,
@@ -94,6 +95,23 @@ describe('address list', () => {
     expect(screen.platform.toastTexts()).toEqual(['服务繁忙'])
     expect(screen.wrapper.find('.empty-state').exists()).toBe(true)
   })
+
+  it.each([
+    ['a refusal', fail('服务繁忙'), '服务繁忙'],
+    ['no answer', networkError(), '加载失败'],
+  ])(
+    'should show the error state, not an empty book, after %s, and the addresses on 重新加载',
+    async (_, reply, said) => {
+      const server = createFakeServer().on('userShip', reply)
+      screen = await mountScreen('pages/address/address', { ...signedIn, server })
+      expect(screen.wrapper.find('.error-state').text()).toContain(said)
+      expect(screen.wrapper.text()).not.toContain('暂无收货地址')
+      server.on('userShip', ok({ addresses: [home] }))
+      await tap('[data-test="retry"]')
+      expect(screen.wrapper.find('.error-state').exists()).toBe(false)
+      expect(screen.wrapper.findAll('[data-test="address-row"]')).toHaveLength(1)
+    },
+  )
 })
 
 describe('address form', () => {

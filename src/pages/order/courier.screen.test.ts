@@ -1,6 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeServer, fail, mountScreen, ok, unmountScreen, type Reply } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  httpError,
+  malformed,
+  mountScreen,
+  networkError,
+  ok,
+  unmountScreen,
+  type Reply,
+} from '../../../tests/harness'
 
 const SIGNED_IN = { session: { hasLogin: true, userInfo: { userUuid: 'u1' } }, token: 'tok' }
 
@@ -64,6 +74,23 @@ describe('courier tracking', () => {
     expect(s.platform.toastTexts()).toEqual([])
     expect(s.head('exp-name')).toBe(name)
     expect(s.wrapper.find('[data-test="courier-head"]').text()).toContain('物流单号:')
+    warn.mockRestore()
+  })
+
+  it.each([
+    ['no answer', networkError()],
+    ['an HTTP 500', httpError(500)],
+    ['a reply that is not an envelope', malformed()],
+  ])('should show the error state after %s and the tracking on 重新加载', async (_, reply) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const s = await open(reply)
+    expect(s.wrapper.find('.error-state').exists()).toBe(true)
+    expect(s.wrapper.text()).not.toContain('暂无物流信息')
+    s.server.on('orderCourier', ok(GOOD))
+    await s.wrapper.find('[data-test="retry"]').trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.error-state').exists()).toBe(false)
+    expect(s.steps()).toHaveLength(3)
     warn.mockRestore()
   })
 })

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeServer, fail, mountScreen, ok, unmountScreen, type Reply } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  mountScreen,
+  networkError,
+  ok,
+  unmountScreen,
+  type Reply,
+} from '../../../tests/harness'
 
 const SIGNED_IN = { session: { hasLogin: true, userInfo: { userUuid: 'u1' } }, token: 'tok' }
 
@@ -72,5 +80,15 @@ describe('vouchers', () => {
     expect(s.refreshing()).toBe(true)
     vi.advanceTimersByTime(1)
     expect(s.refreshing()).toBe(false)
+  })
+
+  it('should show the error state when the vouchers could not be asked for, and the cards on 重新加载', async () => {
+    const s = await open(networkError())
+    expect(s.wrapper.find('.error-state').exists()).toBe(true)
+    s.server.on('voucherList', ok({ vouchers: [voucher('1111 2222 3333')] }))
+    await s.wrapper.find('[data-test="retry"]').trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.error-state').exists()).toBe(false)
+    expect(s.cards()).toHaveLength(1)
   })
 })

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeServer, fail, hold, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  hold,
+  mountScreen,
+  networkError,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
 
 afterEach(() => {
   unmountScreen()
@@ -213,5 +221,19 @@ describe('withdrawal history and detail', () => {
     for (const s of shown) expect(t).toContain(s)
     for (const s of hidden) expect(t).not.toContain(s)
     expect(t).not.toContain('6217000012345678')
+  })
+
+  it.each([
+    ['a refusal', fail('提现记录不存在'), '提现记录不存在'],
+    ['no answer', networkError(), '加载失败'],
+  ])('should show the error state after %s and the withdrawal on 重新加载', async (_, reply, said) => {
+    const server = createFakeServer().on('withdrawDetail', reply)
+    const screen = await mountScreen('pages/withdraw/detail', { server, ...me(), query: { id: 'w1' } })
+    expect(screen.wrapper.find('.error-state').text()).toContain(said)
+    server.on('withdrawDetail', ok({ withdrawAmount: 50, withdrawStatus: '0' }))
+    await screen.wrapper.find('[data-test="retry"]').trigger('click')
+    await screen.flush()
+    expect(screen.wrapper.find('.error-state').exists()).toBe(false)
+    expect(screen.wrapper.text()).toContain('提现金额￥50')
   })
 })
