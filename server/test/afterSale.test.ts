@@ -8,6 +8,7 @@ import {
   demoSession,
   setBalance,
   uploadedPicture,
+  fillCart,
 } from './helpers'
 import { seedId } from '../src/ids'
 import { productUuid } from '../src/db/seed/catalogue'
@@ -54,12 +55,7 @@ const ok = (name: OperationName, body: unknown, t = token) => callOk(app, name, 
 async function paidOrder(
   opts: { unit?: number; shipped?: boolean; method?: 1 | 3; product?: string; type?: string } = {},
 ) {
-  db().prepare('DELETE FROM shopping_carts WHERE user_uuid = ?').run(userUuid)
-  const cart = await ok('addCart', {
-    unit: opts.unit ?? 2,
-    userDTO: { userUuid },
-    productDTO: { productUuid: productUuid(opts.product ?? 'banana') },
-  })
+  const cart = await fillCart(app, token, userUuid, [[opts.product ?? 'banana', opts.unit ?? 2]])
   const made = await ok('createOrder', {
     actionType: 'ADD',
     userDTO: { userUuid },
@@ -67,7 +63,7 @@ async function paidOrder(
     deliveryAddressDTO: { userDeliveryAddressUuid: seedId('address', 'demo:home') },
     deliveryName: '林小鲜',
     deliveryContactNo: '13800138000',
-    shoppingCartUuidList: [cart.shoppingCartUuid],
+    shoppingCartUuidList: cart,
   })
   const orderNo = (made.orderNoList as string[])[0]
   await ok('balancePay', { orderNo, paymentMethod: 3 })

@@ -1,6 +1,6 @@
 import type { OperationName } from '../../src/config/api/catalogue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, callOk, type Row, dbOne, dbAll, demoSession } from './helpers'
+import { buildTestApp, call, loginAs, callOk, type Row, dbOne, dbAll, demoSession, fillCart } from './helpers'
 import { issueToken } from '../src/auth'
 import { seedId } from '../src/ids'
 import { formatDateTime } from '../src/time'
@@ -32,18 +32,8 @@ const all = (sql: string, ...args: unknown[]) => dbAll(app, sql, ...args)
 const ok = (name: OperationName, body: unknown, t = token) => callOk(app, name, body, t)
 
 /** Empties the demo cart and puts these products in it (no SKUs): [product key, units]. */
-async function cartOf(lines: [string, number][], t = token, user = userUuid): Promise<string[]> {
-  app.shop.db.prepare('DELETE FROM shopping_carts WHERE user_uuid = ?').run(user)
-  const ids: string[] = []
-  for (const [key, unit] of lines) {
-    const res = await ok(
-      'addCart',
-      { unit, userDTO: { userUuid: user }, productDTO: { productUuid: productUuid(key) } },
-      t,
-    )
-    ids.push(String(res.shoppingCartUuid))
-  }
-  return ids
+function cartOf(lines: [string, number][], t = token, user = userUuid): Promise<string[]> {
+  return fillCart(app, t, user, lines)
 }
 
 function stockOf(key: string): number {

@@ -8,6 +8,7 @@ import type { ResponseEnvelope } from '../../src/config/api/envelope'
 import type { UserRecord } from '../../src/config/api/types/account'
 import { buildApp, type BuildOptions } from '../src/app'
 import { issueToken } from '../src/auth'
+import { productUuid } from '../src/db/seed/catalogue'
 import { DEMO_CUSTOMER } from '../src/db/seed/users'
 import { silentLogger } from '../src/log'
 import { findUser } from '../src/repos/users'
@@ -87,6 +88,27 @@ export async function demoSession(
   const app = await buildTestApp(options)
   const { token, user } = await loginDemo(app)
   return { app, token, userUuid: String(user.userUuid) }
+}
+
+/** Empties the customer's cart and puts these products in it (no SKUs): [product key, units]; gives the lines' ids. */
+export async function fillCart(
+  app: FastifyInstance,
+  token: string,
+  userUuid: string,
+  lines: [string, number][],
+): Promise<string[]> {
+  app.shop.db.prepare('DELETE FROM shopping_carts WHERE user_uuid = ?').run(userUuid)
+  const ids: string[] = []
+  for (const [key, unit] of lines) {
+    const line = await callOk(
+      app,
+      'addCart',
+      { unit, userDTO: { userUuid }, productDTO: { productUuid: productUuid(key) } },
+      token,
+    )
+    ids.push(String(line.shoppingCartUuid))
+  }
+  return ids
 }
 
 /** Sets a customer's balance, in cents. */

@@ -1,7 +1,17 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, loginAs, callOk, type Row, dbOne, demoSession, setBalance } from './helpers'
+import {
+  buildTestApp,
+  call,
+  loginAs,
+  callOk,
+  type Row,
+  dbOne,
+  demoSession,
+  setBalance,
+  fillCart,
+} from './helpers'
 import { seedId } from '../src/ids'
 import { productUuid } from '../src/db/seed/catalogue'
 import { VOUCHER_PRODUCT_KEY } from '../src/db/seed/checkout'
@@ -40,16 +50,7 @@ const ok = (name: OperationName, body: unknown, t = token) => callOk(app, name, 
 
 /** Orders `lines` with the delivery type and gives the new order's number (one merchant, one order). */
 async function order(lines: [string, number][], deliveryType = '1'): Promise<string> {
-  db().prepare('DELETE FROM shopping_carts WHERE user_uuid = ?').run(userUuid)
-  const ids: string[] = []
-  for (const [key, unit] of lines) {
-    const r = await ok('addCart', {
-      unit,
-      userDTO: { userUuid },
-      productDTO: { productUuid: productUuid(key) },
-    })
-    ids.push(String(r.shoppingCartUuid))
-  }
+  const ids = await fillCart(app, token, userUuid, lines)
   const r = await ok('createOrder', {
     actionType: 'ADD',
     userDTO: { userUuid },

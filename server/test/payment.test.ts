@@ -11,11 +11,11 @@ import {
   dbAll,
   demoSession,
   setBalance,
+  fillCart,
 } from './helpers'
 import { seedId } from '../src/ids'
 import { signFields } from '../src/paySign'
 import { SANDBOX_GATEWAY } from '../src/sandboxGateway'
-import { productUuid } from '../src/db/seed/catalogue'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
 type Reply = { body: { status: { statusCode: string; errorDesc?: string }; data: unknown } }
@@ -47,16 +47,7 @@ async function checkout(
     ['broccoli', 1],
   ],
 ): Promise<{ pOrderNo: string; orders: Row[]; amount: number }> {
-  app.shop.db.prepare('DELETE FROM shopping_carts WHERE user_uuid = ?').run(userUuid)
-  const ids: string[] = []
-  for (const [key, unit] of lines) {
-    const r = await ok('addCart', {
-      unit,
-      userDTO: { userUuid },
-      productDTO: { productUuid: productUuid(key) },
-    })
-    ids.push(String(r.shoppingCartUuid))
-  }
+  const ids = await fillCart(app, token, userUuid, lines)
   const { pOrderNo } = await ok('createOrder', {
     actionType: 'ADD',
     userDTO: { userUuid },

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildTestApp, call, callOk, dbAll, dbOne, type Row, demoSession, setBalance } from './helpers'
+import {
+  buildTestApp,
+  call,
+  callOk,
+  dbAll,
+  dbOne,
+  type Row,
+  demoSession,
+  setBalance,
+  fillCart,
+} from './helpers'
 import { seedId } from '../src/ids'
-import { productUuid } from '../src/db/seed/catalogue'
 import { AFTER_SALE_MSG } from '../src/ops/afterSale'
 import { expireOverdueOrders, ORDER_MSG } from '../src/ops/order'
 import { POINT_MOVE_TYPE, POINT_RATE } from '../src/repos/pointOrders'
@@ -265,18 +274,13 @@ describe('shipping points orders', () => {
 describe('points earned by regular orders', () => {
   /** A paid courier order of `unit` bananas, shipped: it awaits receipt. Gives its number and its goods in cents. */
   async function shippedOrder(unit: number): Promise<{ orderNo: string; goodsCents: number }> {
-    db().prepare('DELETE FROM shopping_carts WHERE user_uuid = ?').run(userUuid)
-    const cart = await ok('addCart', {
-      unit,
-      userDTO: { userUuid },
-      productDTO: { productUuid: productUuid('banana') },
-    })
+    const cart = await fillCart(app, token, userUuid, [['banana', unit]])
     const r = await ok('createOrder', {
       actionType: 'ADD',
       userDTO: { userUuid },
       deliveryType: '1',
       deliveryAddressDTO: { userDeliveryAddressUuid: seedId('address', 'demo:home') },
-      shoppingCartUuidList: [cart.shoppingCartUuid],
+      shoppingCartUuidList: cart,
     })
     const orderNo = (r.orderNoList as string[])[0]
     await ok('balancePay', { orderNo, paymentMethod: 3 })
