@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakeServer, fail, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import { createFakeServer, fail, mountScreen, networkError, ok, unmountScreen } from '../../../tests/harness'
 import { escapeParam } from '@/framework'
 
 const tags = [
@@ -67,5 +67,20 @@ describe('help centre', () => {
     const { wrapper } = await mountScreen('pages/help/help', { server })
     expect(wrapper.findAll('[data-test="chip"]')).toHaveLength(0)
     expect(server.bodies('qaList')).toEqual([])
+  })
+
+  it('should show the error state in each panel whose list could not be had, and the list on 重新加载', async () => {
+    const server = createFakeServer().on('inquiryTag', networkError()).on('hotQaList', fail('系统繁忙'))
+    const { wrapper, flush } = await mountScreen('pages/help/help', { server })
+    expect(wrapper.find('[data-test="hot"] .error-state').text()).toContain('系统繁忙')
+    expect(wrapper.find('[data-test="all"] .error-state').exists()).toBe(true)
+    server.on('hotQaList', ok({ qas: [q('多久到货？')] }))
+    server.on('inquiryTag', ok({ tags })).on('qaList', ok({ qas: [q('怎么退款？')] }))
+    await wrapper.find('[data-test="hot"] [data-test="retry"]').trigger('click')
+    await wrapper.find('[data-test="all"] [data-test="retry"]').trigger('click')
+    await flush()
+    expect(wrapper.find('.error-state').exists()).toBe(false)
+    expect(wrapper.find('[data-test="hot"]').text()).toContain('多久到货？')
+    expect(wrapper.findAll('[data-test="chip"]')).toHaveLength(2)
   })
 })

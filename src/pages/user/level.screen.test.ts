@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakeServer, fail, mountScreen, ok, raw, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  mountScreen,
+  networkError,
+  ok,
+  raw,
+  unmountScreen,
+} from '../../../tests/harness'
 
 afterEach(() => unmountScreen())
 
@@ -131,5 +139,17 @@ describe('invited members', () => {
     })
     expect(s.wrapper.text()).toContain('暂无邀请的会员')
     expect(s.platform.toastTexts()).toEqual([])
+  })
+
+  it('should show the error state, not zeros, when the level could not be asked for, and the figures on 重新加载', async () => {
+    const s = await open(networkError())
+    expect(s.wrapper.find('.error-state').exists()).toBe(true)
+    expect(s.wrapper.text()).not.toContain('￥0')
+    s.server.on('nextUserLevel', ok({ directUserCount: 3, directSaleAmount: 120 }))
+    await s.wrapper.find('[data-test="retry"]').trigger('click')
+    await s.flush()
+    expect(s.wrapper.find('.error-state').exists()).toBe(false)
+    expect(s.wrapper.find('[data-test="direct"]').text()).toContain('3')
+    expect(s.wrapper.text()).toContain('￥120')
   })
 })
