@@ -4,3 +4,4 @@ export type { MountScreenOptions, MountedScreen, NavRecord } from './mountScreen
 export * from './fakeServer'
 export { createFakePlatform } from '@/platform/fake'
 export type { FakePlatform } from '@/platform/fake'
+export * from './orders'

@@ -4,15 +4,15 @@ import {
   createFakePlatform,
   createFakeServer,
   fail,
+  type FakeServer,
   httpError,
   mountScreen,
   networkError,
   ok,
+  SIGNED_IN,
   unmountScreen,
-  type FakeServer,
 } from '../../../tests/harness'
 
-const SIGNED_IN = { session: { hasLogin: true, userInfo: { userUuid: 'u1' } }, token: 'tok' }
 type Fields = Record<string, unknown>
 
 function line(i: number) {

@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeServer, fail, mountScreen, ok, unmountScreen, type Reply } from '../../../tests/harness'
+import {
+  createFakeServer,
+  detailRows,
+  fail,
+  mountScreen,
+  ok,
+  type Reply,
+  SIGNED_IN,
+  unmountScreen,
+} from '../../../tests/harness'
 
-const SIGNED_IN = { session: { hasLogin: true, userInfo: { userUuid: 'u1' } }, token: 'tok' }
 type Fields = Record<string, unknown>
 
 function line(i: number, fields: Fields = {}) {
@@ -58,16 +66,7 @@ async function open(reply: Reply) {
     query: { orderNo: 'p1' },
     ...SIGNED_IN,
   })
-  const rows = (block: string) =>
-    s.wrapper
-      .find(`[data-test="${block}"]`)
-      .findAll('[data-test="row"]')
-      .map((r) =>
-        [...r.element.children]
-          .map((c) => c.textContent?.trim() ?? '')
-          .join(' ')
-          .trim(),
-      )
+  const rows = (block: string) => detailRows(s.wrapper, block)
   const lines = () => s.wrapper.findAll('[data-test="line"]')
   return { ...s, rows, lines }
 }

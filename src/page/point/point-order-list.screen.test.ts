@@ -4,13 +4,13 @@ import { Swipe } from 'vant'
 import {
   createFakeServer,
   fail,
-  mountScreen,
-  ok,
-  unmountScreen,
   type FakeServer,
+  ok,
+  openOrderList,
+  orderPages,
+  unmountScreen,
 } from '../../../tests/harness'
 
-const SIGNED_IN = { session: { hasLogin: true, userInfo: { userUuid: 'u1' } }, token: 'tok' }
 type Fields = Record<string, unknown>
 
 function line(i: number, fields: Fields = {}) {
@@ -46,36 +46,13 @@ function order(no: string, fields: Fields = {}) {
 }
 
 function pages(count: number, prefix = 'p', fields: Fields = {}) {
-  const all = Array.from({ length: count }, (_, i) => order(prefix + (i + 1), fields))
-  return (b: { startIndex: number; pageSize: number }) =>
-    ok({ orders: all.slice(b.startIndex, b.startIndex + b.pageSize), total: count })
+  return orderPages(Array.from({ length: count }, (_, i) => order(prefix + (i + 1), fields)))
 }
 
 const one = (fields: Fields) => ok({ orders: [order('p1', fields)], total: 1 })
 
-async function open(server: FakeServer, query: Record<string, string> = {}) {
-  const s = await mountScreen('page/point/point-order-list', { server, query, ...SIGNED_IN })
-  const cards = () => s.wrapper.findAll('[data-test="order-card"]')
-  const card = (no: string) => s.wrapper.find(`[data-order="${no}"]`)
-  const buttons = (no: string) =>
-    card(no)
-      .findAll('[data-test="order-action"]')
-      .map((b) => b.text())
-  const tapAction = async (no: string, label: string) => {
-    await card(no)
-      .findAll('[data-test="order-action"]')
-      .find((b) => b.text() === label)!
-      .trigger('click')
-    await s.flush()
-  }
-  const tapTab = async (i: number) => {
-    await s.wrapper.findAll('[data-test="tab"]')[i].trigger('click')
-    await s.flush()
-  }
-  const marked = () => s.wrapper.find('.order-tabs__tab--on').text()
-  const footer = () => s.wrapper.find('.load-more').attributes('data-status')
-  return { ...s, cards, card, buttons, tapAction, tapTab, marked, footer }
-}
+const open = (server: FakeServer, query: Record<string, string> = {}) =>
+  openOrderList('page/point/point-order-list', server, query)
 
 afterEach(() => {
   unmountScreen()

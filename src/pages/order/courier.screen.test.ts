@@ -8,11 +8,10 @@ import {
   mountScreen,
   networkError,
   ok,
+  SIGNED_IN,
   unmountScreen,
   type Reply,
 } from '../../../tests/harness'
-
-const SIGNED_IN = { session: { hasLogin: true, userInfo: { userUuid: 'u1' } }, token: 'tok' }
 
 async function open(reply: Reply) {
   const server = createFakeServer().on('orderCourier', reply)

@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeServer, fail, mountScreen, ok, unmountScreen, type Reply } from '../../../tests/harness'
+import {
+  createFakeServer,
+  detailRows,
+  fail,
+  mountScreen,
+  ok,
+  type Reply,
+  SIGNED_IN,
+  unmountScreen,
+} from '../../../tests/harness'
 
-const SIGNED_IN = { session: { hasLogin: true, userInfo: { userUuid: 'u1' } }, token: 'tok' }
 type Fields = Record<string, unknown>
 
 function line(i: number, fields: Fields = {}) {
@@ -61,17 +69,7 @@ function order(fields: Fields = {}) {
 async function open(reply: Reply) {
   const server = createFakeServer().on('orderDetail', reply)
   const s = await mountScreen('pages/order/detail', { server, query: { orderNo: 'o1' }, ...SIGNED_IN })
-  /** Each row's parts joined by a blank. */
-  const rows = (block: string) =>
-    s.wrapper
-      .find(`[data-test="${block}"]`)
-      .findAll('[data-test="row"]')
-      .map((r) =>
-        [...r.element.children]
-          .map((c) => c.textContent?.trim() ?? '')
-          .join(' ')
-          .trim(),
-      )
+  const rows = (block: string) => detailRows(s.wrapper, block)
   return { ...s, rows }
 }
 

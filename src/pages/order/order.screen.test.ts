@@ -4,14 +4,14 @@ import { Swipe } from 'vant'
 import {
   createFakeServer,
   fail,
-  hold,
-  mountScreen,
-  ok,
-  unmountScreen,
   type FakeServer,
+  hold,
+  ok,
+  openOrderList,
+  orderPages,
+  unmountScreen,
 } from '../../../tests/harness'
 
-const SIGNED_IN = { session: { hasLogin: true, userInfo: { userUuid: 'u1' } }, token: 'tok' }
 type Fields = Record<string, unknown>
 
 function line(i: number, fields: Fields = {}) {
@@ -49,34 +49,11 @@ function order(no: string, fields: Fields = {}) {
 
 /** `count` orders numbered from `prefix`, answered page by page. */
 function pages(count: number, prefix = 'o', fields: Fields = {}) {
-  const all = Array.from({ length: count }, (_, i) => order(prefix + (i + 1), fields))
-  return (b: { startIndex: number; pageSize: number }) =>
-    ok({ orders: all.slice(b.startIndex, b.startIndex + b.pageSize), total: count })
+  return orderPages(Array.from({ length: count }, (_, i) => order(prefix + (i + 1), fields)))
 }
 
-async function open(server: FakeServer, query: Record<string, string> = {}) {
-  const s = await mountScreen('pages/order/order', { server, query, ...SIGNED_IN })
-  const cards = () => s.wrapper.findAll('[data-test="order-card"]')
-  const card = (no: string) => s.wrapper.find(`[data-order="${no}"]`)
-  const buttons = (no: string) =>
-    card(no)
-      .findAll('[data-test="order-action"]')
-      .map((b) => b.text())
-  const tapAction = async (no: string, label: string) => {
-    await card(no)
-      .findAll('[data-test="order-action"]')
-      .find((b) => b.text() === label)!
-      .trigger('click')
-    await s.flush()
-  }
-  const tapTab = async (i: number) => {
-    await s.wrapper.findAll('[data-test="tab"]')[i].trigger('click')
-    await s.flush()
-  }
-  const marked = () => s.wrapper.find('.order-tabs__tab--on').text()
-  const footer = () => s.wrapper.find('.load-more').attributes('data-status')
-  return { ...s, cards, card, buttons, tapAction, tapTab, marked, footer }
-}
+const open = (server: FakeServer, query: Record<string, string> = {}) =>
+  openOrderList('pages/order/order', server, query)
 
 afterEach(() => {
   unmountScreen()
