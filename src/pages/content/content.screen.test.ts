@@ -214,6 +214,28 @@ describe('content tab', () => {
     expect(feed.tagsAsked()).toHaveLength(2)
   })
 
+  it.each([
+    ['a refusal', fail('系统繁忙'), '系统繁忙'],
+    ['no answer', networkError(), '加载失败'],
+  ])(
+    'should show the error state after %s, and the tags on 重新加载 and on coming back',
+    async (_, reply, said) => {
+      const server = createFakeServer().on('inquiryTag', reply)
+      server.on('articleList', pagesOf('时令推荐', 3))
+      const screen = await mountScreen('pages/content/index', { server })
+      expect(screen.wrapper.find('.error-state').text()).toContain(said)
+      expect(screen.wrapper.text()).not.toContain('暂无内容')
+      await screen.hook('hide')
+      await screen.hook('show')
+      expect(server.bodies('inquiryTag')).toHaveLength(2)
+      server.on('inquiryTag', ok({ tags }))
+      await screen.wrapper.find('[data-test="retry"]').trigger('click')
+      await screen.flush()
+      expect(screen.wrapper.find('.error-state').exists()).toBe(false)
+      expect(screen.wrapper.findAll('[data-tab]')).toHaveLength(tags.length)
+    },
+  )
+
   it('should show no tags after a failed tag request', async () => {
     const server = createFakeServer().on('inquiryTag', fail('系统繁忙'))
     const screen = await mountScreen('pages/content/index', { server })

@@ -5,6 +5,7 @@ import {
   fail,
   hold,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type FakeServer,
@@ -190,6 +191,23 @@ describe('merchant detail on load', () => {
     expect(gone.platform.toastTexts()).toEqual(['商家不存在'])
     expect(gone.wrapper.find('.mdetail__name').text()).toBe('')
   })
+
+  it.each([
+    ['a refusal', fail('商家不存在'), '商家不存在'],
+    ['no answer', networkError(), '加载失败'],
+  ])(
+    'should say under the head that the merchant could not be had after %s, and load it on 重新加载',
+    async (_, reply, said) => {
+      const server = shop().on('merchantDetail', reply)
+      const s = await open({ server })
+      expect(s.wrapper.find('.mdetail__failure').text()).toContain(said)
+      server.on('merchantDetail', ok(MERCHANT))
+      await s.wrapper.find('.mdetail__failure [data-test="retry"]').trigger('click')
+      await s.flush()
+      expect(s.wrapper.find('.mdetail__failure').exists()).toBe(false)
+      expect(s.wrapper.find('.mdetail__name').text()).toBe(MERCHANT.merchantName)
+    },
+  )
 
   it('should call the merchant and open the map at it', async () => {
     const s = await open()
