@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { SANDBOX_WECHAT_AVATAR } from '../src/config/constants'
 import { escapeParam } from '../src/framework/encoding'
-import { DEMO, callApi, demoToken, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
+import { DEMO, callApi, expect, memberToken, openRoute, screen, signInAsDemo, test } from './fixtures'
 
 // Journeys that change an account use a member of their own, so the demo customer stays as seeded.
 let numberSeq = 0
@@ -50,7 +50,10 @@ async function expectToast(page: Page, text: string) {
 
 test.describe('accounts', () => {
   test('should register a new number under an inviter and land signed in', async ({ page }) => {
-    const inviter = String((await userOf(page.request, await demoToken(page.request))).userUuid)
+    // The inviter is a member of this journey's own: the demo customer's team stays as seeded.
+    const inviterMobile = await registerMember(page.request, 'fresh_pass_1')
+    const inviterToken = await memberToken(page.request, inviterMobile, 'fresh_pass_1')
+    const inviter = String((await userOf(page.request, inviterToken)).userUuid)
     const mobile = freshNumber()
     await openRoute(page, `pages/public/register?id=${inviter}`)
     const form = screen(page, 'pages/public/register')

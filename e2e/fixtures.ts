@@ -133,18 +133,27 @@ export async function apiData(
   return json.body.data
 }
 
-/** Signs the demo customer in with the password and gives the session token. */
-export async function demoToken(request: APIRequestContext): Promise<string> {
+/** Signs a member in with the password and gives the session token. */
+export async function memberToken(
+  request: APIRequestContext,
+  mobile: string,
+  password: string,
+): Promise<string> {
   const json = await callApi(request, 'consumer/login', {
     verifyType: 'PASSWORD',
-    personalPhone: DEMO.mobile,
+    personalPhone: mobile,
     personalPhoneCountryCode: '86',
-    password: DEMO.password,
+    password,
   })
   const token = json.header?.tokenId
   if (json.body?.status?.statusCode !== '0' || !token)
-    throw new Error(`demo sign-in failed: ${JSON.stringify(json)}`)
+    throw new Error(`sign-in of ${mobile} failed: ${JSON.stringify(json)}`)
   return token
+}
+
+/** Signs the demo customer in with the password and gives the session token. */
+export function demoToken(request: APIRequestContext): Promise<string> {
+  return memberToken(request, DEMO.mobile, DEMO.password)
 }
 
 /** Stores a session token of the demo customer under "userToken" and reloads, so the launch signs in. */
