@@ -1,11 +1,5 @@
-// The points product screen: the specification sheet's states and the exchange, which needs a signed-in
-// customer.
+// The points product screen: the exchange, which needs a signed-in customer.
 import { escapeParam } from '@/framework'
-
-export type SpecClass = 'none' | 'show' | 'hide'
-
-/** The sheet slides away for this long before it is gone. */
-export const SPEC_HIDE_MS = 250
 
 export const LOGIN_ROUTE = '/pages/public/login'
 

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi, afterEach } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { productSkuRecord } from '@/config/api/types/product'
 import { plainProduct, specProduct } from '@/domain/product/product.fixtures'
 import { initialSku } from '@/domain/sku'
-import { addCartBody, checkoutUrl, useSpecSheet } from './product'
+import { addCartBody, checkoutUrl } from './product'
 
 describe('add to cart and buy now', () => {
   it('sends productDTO for a product without SKUs', () => {
@@ -41,27 +41,5 @@ describe('add to cart and buy now', () => {
 
   it('writes c1 as "c1" with its quotes', () => {
     expect(checkoutUrl('c1')).toBe('/pages/order/createOrder?data="c1"')
-  })
-})
-
-describe('SKU sheet', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
-  it('opens, closes through "hide" for 250 ms and ignores taps while closing', () => {
-    vi.useFakeTimers()
-    const { specClass, toggleSpec } = useSpecSheet()
-    toggleSpec()
-    expect(specClass.value).toBe('show')
-    toggleSpec()
-    expect(specClass.value).toBe('hide')
-    toggleSpec()
-    vi.advanceTimersByTime(249)
-    expect(specClass.value).toBe('hide')
-    vi.advanceTimersByTime(1)
-    expect(specClass.value).toBe('none')
-    toggleSpec()
-    expect(specClass.value).toBe('show')
   })
 })

@@ -1,29 +1,8 @@
-import { ref } from 'vue'
-import { useScreenTimers } from '@/framework'
 import type { Product, ProductSku, SkuFigures } from '@/domain/product'
-import type { SpecClass } from '@/domain/sku'
 import { isOk, type ResponseEnvelope } from '@/config/api/envelope'
 import { SESSION_EXPIRED_CODES } from '@/config/constants'
 
-// The product screen's own rules: the SKU sheet's opening and closing, its request bodies and the
-// checkout hand-off.
-
-export const SPEC_CLOSE_MS = 250
-
-/** The SKU sheet: "none" → "show" → "hide" (closing) → "none" after 250 ms. Call during setup. */
-export function useSpecSheet() {
-  const specClass = ref<SpecClass>('none')
-  const timers = useScreenTimers()
-  function toggleSpec() {
-    if (specClass.value === 'show') {
-      specClass.value = 'hide'
-      timers.setTimeout(() => (specClass.value = 'none'), SPEC_CLOSE_MS)
-    } else if (specClass.value === 'none') {
-      specClass.value = 'show'
-    }
-  }
-  return { specClass, toggleSpec }
-}
+// The product screen's own rules: its request bodies and the checkout hand-off.
 
 export type AddCartBody =
   | { unit: number; userDTO: { userUuid: string }; productSkuDTO: { productSkuUuid: string } }
