@@ -139,6 +139,8 @@ interface ScreenCase {
   loaded(screenEl: Locator): Promise<void>
   /** The customer comes back to the screen (default: the app is opened again there). */
   comeBack?(page: Page): Promise<void>
+  /** The demo customer is signed in first. */
+  signedIn?: boolean
 }
 
 /**
@@ -173,11 +175,19 @@ async function firstProductId(page: Page): Promise<string> {
   return String((products as { productUuid: string }[])[0].productUuid)
 }
 
-async function openUserTab(page: Page): Promise<Locator> {
-  await page.locator('.vm-tab-bar__item', { hasText: '我的' }).tap()
-  const userScreen = screen(page, 'pages/user/user')
-  await expect(userScreen).toBeVisible()
-  return userScreen
+async function openTab(page: Page, label: string, route: string): Promise<Locator> {
+  await page.locator('.vm-tab-bar__item', { hasText: label }).tap()
+  const tabScreen = screen(page, route)
+  await expect(tabScreen).toBeVisible()
+  return tabScreen
+}
+
+const openUserTab = (page: Page) => openTab(page, '我的', 'pages/user/user')
+
+/** Away to the home tab and back to `label`: a tab asks for its data again when shown. */
+async function backToTab(page: Page, label: string, route: string): Promise<void> {
+  await openTab(page, '首页', HOME)
+  await openTab(page, label, route)
 }
 
 const USER_TAB: ScreenCase = {
@@ -196,10 +206,8 @@ const USER_TAB: ScreenCase = {
     await expect(user.getByRole('alert')).toHaveCount(0)
     await expect(user.locator('.figure-text')).toContainText('账户余额: ￥')
   },
-  async comeBack(page) {
-    await page.locator('.vm-tab-bar__item', { hasText: '首页' }).tap()
-    await openUserTab(page)
-  },
+  comeBack: (page) => backToTab(page, '我的', 'pages/user/user'),
+  signedIn: true,
 }
 
 const SCREENS: ScreenCase[] = [
@@ -273,6 +281,37 @@ const SCREENS: ScreenCase[] = [
     },
   },
   USER_TAB,
+  {
+    name: 'cart tab',
+    paths: ['consumer/inquiryCartProduct'],
+    async open(page) {
+      await expect(screen(page, HOME)).toBeVisible()
+      return openTab(page, '购物车', 'pages/cart/cart')
+    },
+    wrongTypes: { 'consumer/inquiryCartProduct': { carts: 'apples' } },
+    emptyText: '空空如也',
+    data: (cart) => cart.locator('[data-test="cart-line"]'),
+    async loaded(cart) {
+      await expect(cart.locator('[data-test="cart-line"]').first()).toBeVisible()
+    },
+    comeBack: (page) => backToTab(page, '购物车', 'pages/cart/cart'),
+    signedIn: true,
+  },
+  {
+    name: 'content tab',
+    paths: ['public/inquiryTag'],
+    async open(page) {
+      await openRoute(page, 'pages/content/index')
+      return screen(page, 'pages/content/index')
+    },
+    wrongTypes: { 'public/inquiryTag': { tags: 'news' } },
+    emptyText: '暂无内容',
+    data: (feed) => feed.locator('[data-tab]'),
+    async loaded(feed) {
+      await expect(feed.locator('[data-tab]').first()).toBeVisible()
+      await expect(feed.locator('.content-card__title').first()).toBeVisible()
+    },
+  },
 ]
 
 test.describe('main screens against every kind of failed request', () => {
@@ -287,7 +326,7 @@ test.describe('main screens against every kind of failed request', () => {
       }) => {
         if (fault.toast === NO_ANSWER_IN_TIME) await page.clock.install()
         const toasts = await recordToasts(page)
-        if (screenCase === USER_TAB) await signInAsDemo(page)
+        if (screenCase.signedIn) await signInAsDemo(page)
 
         const held: Route[] = []
         const pattern = new RegExp(`/api/(${screenCase.paths.join('|')})$`)
@@ -322,8 +361,7 @@ test.describe('main screens against every kind of failed request', () => {
     const user = await USER_TAB.open(page)
     await expect(user.getByRole('alert')).toContainText('账户信息加载失败')
     await page.unroute(/\/api\/consumer\/inquiryUser$/, refused)
-    await page.locator('.vm-tab-bar__item', { hasText: '首页' }).tap()
-    await openUserTab(page)
+    await backToTab(page, '我的', 'pages/user/user')
     await USER_TAB.loaded(user)
   })
 })
