@@ -45,7 +45,6 @@ export interface SecKillRow {
 const SEC_KILL_COLUMNS = `s.sec_kill_product_uuid, s.product_uuid, s.unit_price_cents, s.stock, s.total_seller,
   s.start_time, s.end_time`
 
-/** Offers not ended yet and those ended within the last day, by start time. */
 /** The offers not ended before `endedAfter`: those running at `now` first, then those to come, then the ended. */
 export function secKillRows(db: Database, endedAfter: string, now: string): SecKillRow[] {
   return all(
@@ -186,16 +185,7 @@ export function returnSecKillStock(db: Database, uuid: string, orderNo: string, 
   run(db, `UPDATE sec_kill_qualifications SET order_no = '' WHERE order_no = ?`, orderNo)
 }
 
-export interface NewSecKill {
-  sec_kill_product_uuid: string
-  product_uuid: string
-  unit_price_cents: number
-  stock: number
-  total_seller: number
-  start_time: string
-  end_time: string
-  sort_order: number
-}
+export type NewSecKill = SecKillRow & { sort_order: number }
 
 export function insertSecKill(db: Database, s: NewSecKill): void {
   run(
