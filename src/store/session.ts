@@ -72,7 +72,7 @@ export const useSessionStore = defineStore('session', {
       const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
       if (typeof token !== 'string' || token === '') return void (this.userUnconfirmed = false)
       const res = await request.userInfo({ tokenId: token })
-      if (this.took(res)) return
+      if (this.takeUserReply(res)) return
       const stored = rec<UserRecord>(platform.storage.get(STORAGE_KEYS.userInfo))
       if (!this.hasLogin && text(stored.userUuid)) {
         this.hasLogin = true
@@ -93,15 +93,15 @@ export const useSessionStore = defineStore('session', {
           return null
         }
         const res = await request.userInfo({ tokenId: token })
-        this.took(res)
+        this.takeUserReply(res)
         return res
       }
       const res = await request.userInfo({ userUuid: text(this.userInfo.userUuid) })
-      this.took(res)
+      this.takeUserReply(res)
       return res
     },
     /** Takes a userInfo reply: signs its customer in, signs out on an ended session; whether it brought one. */
-    took(res: Reply<'userInfo'> | null): boolean {
+    takeUserReply(res: Reply<'userInfo'> | null): boolean {
       if (isOk(res) && text(res!.body.data.userUuid)) {
         this.userUnconfirmed = false
         this.login(res!.body.data)
