@@ -1,0 +1,16 @@
+// The WeChat message templates a payment screen may ask the customer to subscribe to once it has paid.
+import { ref } from 'vue'
+import { isOk, request } from '@/config/api'
+import { msg } from '@/utils/msg'
+
+export function useSubscribeMessages() {
+  const suscribeMsgList = ref<string[]>([])
+
+  async function inquirySuscribeMsg(): Promise<void> {
+    const res = await request.wxSuscribeMsg({})
+    if (res && isOk(res)) suscribeMsgList.value = res.body.data.suscribeMsgList
+    else if (res) msg(res.body.status.errorDesc)
+  }
+
+  return { suscribeMsgList, inquirySuscribeMsg }
+}
