@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
 import { buildTestApp, call } from './helpers'
+import { DAY_MS, formatDateTime } from '../src/time'
 import { CITIES } from '../src/db/seed/cities'
 import { HOT_CITY_NAMES } from '../src/db/seed/data/cities'
 
@@ -325,6 +327,44 @@ describe('home, adverts, hot words, groups and categories', () => {
       })
     },
   )
+
+  it.each(['this server', 'another connection (the shop command line)'])(
+    'should answer the home anew after a change made through %s',
+    async (through) => {
+      const before = (await call<{ swipers: { url: string }[] }>(app, 'home')).body.data.swipers
+      const db = through === 'this server' ? app.shop.db : new Database(app.shop.db.name)
+      const disable = db.prepare('UPDATE banners SET enabled = ? WHERE url = ?')
+      disable.run(0, before[0].url)
+      try {
+        const after = (await call<{ swipers: { url: string }[] }>(app, 'home')).body.data.swipers
+        expect(after).toEqual(before.slice(1))
+      } finally {
+        disable.run(1, before[0].url)
+        if (db !== app.shop.db) db.close()
+      }
+      expect((await call<{ swipers: { url: string }[] }>(app, 'home')).body.data.swipers).toEqual(before)
+    },
+  )
+
+  it('should leave a flash sale out of the home once it ended a day ago, the second after', async () => {
+    let t = Date.now()
+    const timed = await buildTestApp({ now: () => t })
+    try {
+      const offers = async () =>
+        (await call<{ secKills: { secKillProductUuid: string }[] }>(timed, 'home')).body.data.secKills.map(
+          (o) => o.secKillProductUuid,
+        )
+      const [first] = await offers()
+      timed.shop.db
+        .prepare('UPDATE sec_kill_products SET end_time = ? WHERE sec_kill_product_uuid = ?')
+        .run(formatDateTime(t - DAY_MS + 1000), first)
+      expect(await offers()).toContain(first)
+      t += 2000
+      expect(await offers()).not.toContain(first)
+    } finally {
+      await timed.close()
+    }
+  })
 
   it('should answer each advert slot with its own adverts and refuse a missing slot', async () => {
     const home = (await call<{ ads: { url: string }[] }>(app, 'advert', { location: '首页' })).body.data.ads

@@ -18,6 +18,8 @@ import {
   type SummaryRow,
 } from '../repos/products'
 import { cityRows } from '../repos/system'
+import { dataMark } from '../repos/statements'
+import { formatDateTime } from '../time'
 import type { OpRegistry } from './registry'
 import { flag, keys, paging, str, type Row } from './read'
 import { secKillOffers } from './secKill'
@@ -187,15 +189,35 @@ function offerCard(db: Database, productUuid: string): Row {
   return p ? productSummary(p) : {}
 }
 
-export default function register(r: OpRegistry): void {
-  r.handle('home', ({ db, now }) => ({
+function homeData(db: Database, nowMs: number) {
+  return {
     swipers: banners(db),
-    secKills: secKillOffers(db, now(), offerCard),
+    secKills: secKillOffers(db, nowMs, offerCard),
     ads: adverts(db, '首页'),
     cates: homeCategories(db),
     groupBuys: groupBuyOffers(db, offerCard),
     groups: homeGroups(db),
-  }))
+  }
+}
+
+/**
+ * Every customer gets the same home, and it is the most asked for reply: it is made once for the
+ * database's state and the second it is asked in (the flash sales it lists depend on the time), and kept
+ * until either moves on.
+ */
+const keptHome = new WeakMap<Database, { key: string; data: ReturnType<typeof homeData> }>()
+
+function home(db: Database, nowMs: number): ReturnType<typeof homeData> {
+  const key = `${dataMark(db)} ${formatDateTime(nowMs)}`
+  const kept = keptHome.get(db)
+  if (kept?.key === key) return kept.data
+  const data = homeData(db, nowMs)
+  keptHome.set(db, { key, data })
+  return data
+}
+
+export default function register(r: OpRegistry): void {
+  r.handle('home', ({ db, now }) => home(db, now()))
 
   r.handle('advert', ({ db, body }) => {
     const location = str(body.location)

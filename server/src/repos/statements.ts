@@ -36,3 +36,16 @@ export function all<T>(db: Database, source: string, ...args: unknown[]): T[] {
 export function run(db: Database, source: string, ...args: unknown[]): RunResult {
   return sql(db, source).run(...args)
 }
+
+/**
+ * A mark of the database's content: the rows changed through `db` since it was opened (triggers
+ * included) and the version other connections move on when they commit (the shop's command line beside
+ * a running server). A reply made from the database is still right while its mark is unchanged.
+ */
+export function dataMark(db: Database): string {
+  const mark = one<{ own: number; others: number }>(
+    db,
+    'SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS others',
+  )
+  return `${mark?.own ?? 0}.${mark?.others ?? 0}`
+}
