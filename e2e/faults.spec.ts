@@ -141,6 +141,8 @@ interface ScreenCase {
   comeBack?(page: Page): Promise<void>
   /** The demo customer is signed in first. */
   signedIn?: boolean
+  /** Puts in place what the screen's data needs (with the demo customer's token), before the faults. */
+  arrange?(page: Page, token: string): Promise<void>
 }
 
 /**
@@ -296,6 +298,24 @@ const SCREENS: ScreenCase[] = [
     },
     comeBack: (page) => backToTab(page, '购物车', 'pages/cart/cart'),
     signedIn: true,
+    // other journeys of the worker buy or empty the demo customer's cart: it gets a line of its own
+    async arrange(page, token) {
+      const { products } = await apiData(page.request, 'public/searchProduct', {
+        keyArray: [],
+        startIndex: 0,
+        pageSize: 20,
+      })
+      const plain = (products as Record<string, unknown>[]).find(
+        (p) => !p.skuEnabled && Number(p.totalUnit) > 0,
+      )
+      const { userUuid } = await apiData(page.request, 'consumer/inquiryUser', { tokenId: token }, token)
+      await apiData(
+        page.request,
+        'consumer/addProductToCart',
+        { unit: 1, userDTO: { userUuid }, productDTO: { productUuid: plain?.productUuid } },
+        token,
+      )
+    },
   },
   {
     name: 'content tab',
@@ -326,7 +346,10 @@ test.describe('main screens against every kind of failed request', () => {
       }) => {
         if (fault.toast === NO_ANSWER_IN_TIME) await page.clock.install()
         const toasts = await recordToasts(page)
-        if (screenCase.signedIn) await signInAsDemo(page)
+        if (screenCase.signedIn) {
+          const token = await signInAsDemo(page)
+          await screenCase.arrange?.(page, token)
+        }
 
         const held: Route[] = []
         const pattern = new RegExp(`/api/(${screenCase.paths.join('|')})$`)

@@ -21,6 +21,8 @@ async function hits(page: Page, control: Locator, x: number, y: number): Promise
 /** A finger's area: taps 21 px to each side of the control's centre reach it; 26 px to the left does not. */
 async function expectTouchArea(page: Page, control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded()
+  // the loading indicator lies over the page's middle while start-up requests finish, and takes taps there
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   const box = await control.boundingBox()
   if (!box) throw new Error('control not laid out')
   const cx = box.x + box.width / 2
