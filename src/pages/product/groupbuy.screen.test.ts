@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   createFakeServer,
   fail,
+  httpError,
+  malformed,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type MountedScreen,
@@ -145,6 +148,25 @@ describe('group-buy list', () => {
     expect(rows()[0].find('[data-test="was"]').text()).toBe('￥30')
     await rows()[1].trigger('click')
     expect(screen.nav.urls('navigateTo')).toEqual(['/pages/product/groupbuy?id=gp2'])
+  })
+})
+
+describe('group-buy list that could not be had', () => {
+  it.each([
+    ['no answer', networkError()],
+    ['an HTTP 500', httpError(500)],
+    ['a refusal', fail('团购查询失败')],
+  ])('should show the error state, not 当前无团购, after %s, and the list on 重新加载', async (_w, reply) => {
+    screen = await mountScreen('pages/product/groupbuyList', {
+      server: createFakeServer().on('groupBuy', reply),
+    })
+    expect(screen.wrapper.find('.error-state').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    screen.server.on('groupBuy', ok({ groupBuys: [offer()] }))
+    await screen.wrapper.find('[data-test="retry"]').trigger('click')
+    await screen.flush()
+    expect(screen.wrapper.find('.error-state').exists()).toBe(false)
+    expect(screen.wrapper.findAll('[data-test="groupbuy-row"]')).toHaveLength(1)
   })
 })
 
@@ -298,19 +320,35 @@ describe('group-buy detail', () => {
     expect(screen.nav.urls('navigateTo')[0]).toContain('&productSkuId=s2&unit=1')
   })
 
-  it('should keep its first content when the offer and groups fail', async () => {
-    vi.useFakeTimers({ now: NOW })
-    screen = await mountScreen('pages/product/groupbuy', {
-      server: createFakeServer()
-        .on('groupBuy', fail('无'))
-        .on('getGroupBuyByProduct', fail('无'))
-        .on('goodsComment', fail('无')),
-      query: { id: 'gp1' },
-      session: { hasLogin: true, userInfo: user },
-    })
-    expect(find('[data-test="price"]').text()).toBe('¥0')
-    expect(find('[data-test="stock"]').text()).toBe('0')
-    expect(find('[data-test="comments"]').text()).toBe('评价(0)')
-    expect(screen.platform.toastTexts()).toEqual([])
-  })
+  it.each([
+    ['no answer', networkError()],
+    ['an HTTP 500', httpError(500)],
+    ['a reply that is not JSON', malformed()],
+    ['a refusal', fail('团购查询失败')],
+  ])(
+    'should show the error state, not ¥0 and no buy button, when the offer fails with %s, and the offer on 重新加载',
+    async (_w, reply) => {
+      vi.useFakeTimers({ now: NOW })
+      screen = await mountScreen('pages/product/groupbuy', {
+        server: createFakeServer()
+          .on('groupBuy', reply)
+          .on('getGroupBuyByProduct', ok({ groupBuys: groups }))
+          .on('goodsComment', ok({ commentList: [], total: 4 })),
+        query: { id: 'gp1' },
+        session: { hasLogin: true, userInfo: user },
+      })
+      expect(find('.error-state').exists()).toBe(true)
+      for (const sel of ['price', 'stock', 'tag', 'buy'])
+        expect(find(`[data-test="${sel}"]`).exists()).toBe(false)
+      screen.server.on('groupBuy', ok(offer()))
+      await find('[data-test="retry"]').trigger('click')
+      await screen.flush()
+      expect(find('.error-state').exists()).toBe(false)
+      expect(find('[data-test="price"]').text()).toBe('¥19.9')
+      expect(find('[data-test="stock"]').text()).toBe('40')
+      expect(find('[data-test="group-count"]').text()).toBe('3人在拼团')
+      await tap('[data-test="buy"]')
+      expect(screen.nav.urls('navigateTo')[0]).toContain('groupBuyProductId=gp1')
+    },
+  )
 })

@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   createFakeServer,
   fail,
+  httpError,
+  malformed,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type MountedScreen,
@@ -174,4 +177,61 @@ describe('flash-sale detail', () => {
     expect(screen.platform.toasts.map((t) => t.title)).toEqual(['秒杀活动尚未开始'])
     expect(screen.nav.calls).toEqual([])
   })
+})
+
+describe('flash sales that could not be had', () => {
+  const failures = [
+    ['no answer', networkError()],
+    ['an HTTP 500', httpError(500)],
+    ['a reply that is not JSON', malformed()],
+    ['a refusal', fail('秒杀查询失败')],
+  ] as const
+
+  it.each(failures)(
+    'should show the error state, not 当前无秒杀, after %s, and the list on 重新加载',
+    async (_w, reply) => {
+      vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+      screen = await mountScreen('pages/product/seckillList', {
+        server: createFakeServer().on('inquirySecKillCopyGoodsList', reply),
+      })
+      expect(screen.wrapper.find('.error-state').exists()).toBe(true)
+      expect(screen.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+      screen.server.on('inquirySecKillCopyGoodsList', ok({ secKills: [offer('on', -1000, 3600_000)] }))
+      await screen.wrapper.find('[data-test="retry"]').trigger('click')
+      await screen.flush()
+      expect(screen.wrapper.find('.error-state').exists()).toBe(false)
+      expect(screen.wrapper.findAll('[data-test="seckill-row"]')).toHaveLength(1)
+    },
+  )
+
+  it.each(failures)(
+    'should offer no price and no 秒杀 button for an offer after %s, and both on 重新加载',
+    async (_w, reply) => {
+      vi.useFakeTimers({ now: NOW })
+      screen = await mountScreen('pages/product/seckill', {
+        server: createFakeServer().on('secKillDetail', reply),
+        query: { id: 'k1' },
+        token: 't',
+        session: { hasLogin: true, userInfo: user },
+      })
+      vi.advanceTimersByTime(2000)
+      await screen.flush()
+      expect(screen.wrapper.find('.error-state').exists()).toBe(true)
+      for (const sel of ['price', 'stock', 'tag', 'buy']) {
+        expect(screen.wrapper.find(`[data-test="${sel}"]`).exists()).toBe(false)
+      }
+      if (reply === failures[3][1]) expect(screen.wrapper.text()).toContain('秒杀查询失败')
+      screen.server.on('secKillDetail', ok(offer('k1', -1000, 60_000)))
+      await screen.wrapper.find('[data-test="retry"]').trigger('click')
+      await screen.flush()
+      vi.advanceTimersByTime(1000)
+      await screen.flush()
+      expect(screen.server.bodies('secKillDetail')).toEqual([
+        { secKillProductUuid: 'k1' },
+        { secKillProductUuid: 'k1' },
+      ])
+      expect(screen.wrapper.find('[data-test="price"]').text()).toBe('¥9.9')
+      expect(screen.wrapper.find('[data-test="buy"]').exists()).toBe(true)
+    },
+  )
 })
