@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { unescapeParam } from '@/framework'
-import { createFakeServer, fail, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  httpError,
+  malformed,
+  mountScreen,
+  networkError,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
 
 const sku = (id: string, values: string[], point: number, stock: number) => ({
   productSkuUuid: id,
@@ -154,18 +163,36 @@ describe('points product detail', () => {
     )
   })
 
-  it('should ask for nothing without an id, and stay empty after a failed detail', async () => {
+  it('should ask for nothing without an id', async () => {
     const none = await mountScreen('pages/point/product-detail', { server: createFakeServer() })
     expect(none.server.sent('pointGoodsDetail')).toEqual([])
-    const s = await mountScreen('pages/point/product-detail', {
-      server: createFakeServer().on('pointGoodsDetail', fail('积分商品不存在或已下架')),
-      query: { id: 'gone' },
-    })
-    expect(text(s, 'point')).toBe('0积分')
-    expect(s.platform.toastTexts()).toEqual([])
-    await s.wrapper.find('[data-test="exchange"]').trigger('click')
-    expect(s.nav.calls).toEqual([])
   })
+
+  it.each([
+    ['no answer', networkError(), '加载失败'],
+    ['an HTTP 500', httpError(500), '加载失败'],
+    ['a reply that is not JSON', malformed(), '加载失败'],
+    ['a refusal', fail('积分商品不存在或已下架'), '积分商品不存在或已下架'],
+  ])(
+    'should show the error state, not 0积分 and 立即兑换, after %s, and the product on 重新加载',
+    async (_w, reply, says) => {
+      const s = await mountScreen('pages/point/product-detail', {
+        server: createFakeServer().on('pointGoodsDetail', reply),
+        query: { id: 'pp1' },
+        ...signedIn,
+      })
+      expect(s.wrapper.find('.error-state').text()).toContain(says)
+      expect(s.wrapper.find('[data-test="point"]').exists()).toBe(false)
+      expect(s.wrapper.find('[data-test="exchange"]').exists()).toBe(false)
+      s.server.on('pointGoodsDetail', ok(WITH_SKUS))
+      await s.wrapper.find('[data-test="retry"]').trigger('click')
+      await s.flush()
+      expect(s.server.bodies('pointGoodsDetail')).toEqual([{ productUuid: 'pp1' }, { productUuid: 'pp1' }])
+      expect(text(s, 'point')).toBe('300积分')
+      await s.wrapper.find('[data-test="exchange"]').trigger('click')
+      expect(s.nav.urls('navigateTo')[0]).toContain('pp1')
+    },
+  )
 
   it('should show the parameters in a sheet', async () => {
     const s = await mountScreen('pages/point/product-detail', {

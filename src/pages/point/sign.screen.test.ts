@@ -4,7 +4,10 @@ import {
   createFakeServer,
   fail,
   hold,
+  httpError,
+  malformed,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type FakeServer,
@@ -109,24 +112,44 @@ describe('daily sign-in screen', () => {
     expect(s.platform.toastTexts()).toEqual(['今日已签到'])
   })
 
-  it('should keep "已签到", a streak of 0 and no strip for a signed-out customer and when the answers fail', async () => {
-    const signedOut = await open(shop({ streak: 3, signed: false, points: 0 }), {
+  it('should keep "已签到", a streak of 0 and no strip for a signed-out customer', async () => {
+    const s = await open(shop({ streak: 3, signed: false, points: 0 }), {
       session: { hasLogin: false, userInfo: {} },
       token: '',
     })
-    expect(signedOut.server.bodies('signDateNum')).toEqual([])
-    const failing = createFakeServer()
-      .on('signSetting', fail('x'))
-      .on('signDateNum', fail('x'))
-      .on('isPointSigned', fail('x'))
-      .on('userInfo', fail('x'))
-    const broken = await open(failing)
-    for (const s of [signedOut, broken]) {
-      expect(button(s)).toBe('已签到')
-      expect(s.wrapper.find('[data-test="streak"]').text()).toBe('已连续签到0天')
-      expect(strip(s)).toEqual([])
-    }
+    expect(s.server.bodies('signDateNum')).toEqual([])
+    expect(button(s)).toBe('已签到')
+    expect(s.wrapper.find('[data-test="streak"]').text()).toBe('已连续签到0天')
+    expect(strip(s)).toEqual([])
   })
+
+  it.each([
+    ['the setting', 'signSetting', networkError()],
+    ['the setting', 'signSetting', httpError(500)],
+    ['the streak', 'signDateNum', malformed()],
+    ['the signed state', 'isPointSigned', fail('签到状态查询失败')],
+    ['the signed state', 'isPointSigned', networkError()],
+  ])(
+    'should offer neither 签到 nor 已签到 nor a strip when %s (%s) fails, and both on 重新加载',
+    async (_w, op, reply) => {
+      const server = shop({ streak: 2, signed: false, points: 120 }).on(op, reply)
+      const s = await open(server)
+      expect(s.wrapper.find('.error-state').exists()).toBe(true)
+      expect(s.wrapper.find('.sign__button').exists()).toBe(false)
+      expect(s.wrapper.find('[data-test="streak"]').exists()).toBe(false)
+      const asked = s.server.bodies(op).length
+      if (op === 'signSetting') server.on('signSetting', ok(setting))
+      else if (op === 'signDateNum') server.on('signDateNum', ok({ signDateNum: 2 }))
+      else server.on('isPointSigned', ok({ signed: false }))
+      await s.wrapper.find('[data-test="retry"]').trigger('click')
+      await s.flush()
+      expect(s.server.bodies(op).length).toBe(asked + 1)
+      expect(s.wrapper.find('.error-state').exists()).toBe(false)
+      expect(button(s)).toBe('签到')
+      expect(s.wrapper.find('[data-test="streak"]').text()).toBe('已连续签到2天')
+      expect(strip(s)[2]).toBe('12-30 +15')
+    },
+  )
 
   it('should read the state again when shown again and open the rules and the statement', async () => {
     const state = { streak: 1, signed: true, points: 50 }
