@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   createFakeServer,
   fail,
+  httpError,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type MountedScreen,
@@ -158,6 +160,26 @@ describe('group detail', () => {
     expect(find('[data-test="invite"]').exists()).toBe(false)
     expect(screen.server.bodies('groupBuyDetail')).toEqual([{ groupBuyUuid: 'g1' }])
   })
+
+  it.each([
+    ['no answer', networkError()],
+    ['an HTTP 500', httpError(500)],
+    ['a refusal', fail('拼团不存在')],
+  ])(
+    'should show the error state and no invitation after %s, and the group on 重新加载',
+    async (_w, reply) => {
+      await open(reply)
+      expect(find('.error-state').exists()).toBe(true)
+      expect(find('[data-test="message"]').exists()).toBe(false)
+      screen.server.on('groupBuyDetail', ok(record('g1', '1', 'me')))
+      await find('[data-test="retry"]').trigger('click')
+      await screen.flush()
+      expect(screen.server.bodies('groupBuyDetail')).toEqual([{ groupBuyUuid: 'g1' }, { groupBuyUuid: 'g1' }])
+      expect(find('.error-state').exists()).toBe(false)
+      expect(find('[data-test="message"]').text()).toBe('还差2人拼团成功, 快去邀请好友吧!')
+      expect(find('[data-test="invite"]').exists()).toBe(true)
+    },
+  )
 
   it("should show the server's refusal and offer nothing to share", async () => {
     await open(fail('拼团不存在'))
