@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakeServer, fail, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  httpError,
+  mountScreen,
+  networkError,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
 import { escapeParam } from '@/framework'
 import { listUrl } from './list'
 
@@ -92,6 +100,31 @@ describe('notices list', () => {
     expect(badges(wrapper)).toEqual(['', '2', '2'])
     expect(platform.toastTexts()).toEqual([])
   })
+})
+
+describe('notices that could not be had', () => {
+  it.each([
+    ['the notes', 'inquiryNotes', networkError(), ['', '2', '2']],
+    ['the notes', 'inquiryNotes', httpError(500), ['', '2', '2']],
+    ['the articles', 'inquiryArticle', fail('系统繁忙'), ['3', '', '']],
+  ])(
+    'should say so above the rows when %s fail (%#), and fill the part on 重新加载',
+    async (_w, op, reply, badgesNow) => {
+      const server = createFakeServer()
+        .on('inquiryNotes', ok({ notes }))
+        .on('inquiryArticle', ok({ articles }))
+      server.on(op, reply)
+      const s = await mountScreen('pages/notice/list', { server, ...signedIn })
+      expect(s.wrapper.find('.error-state').exists()).toBe(true)
+      expect(badges(s.wrapper)).toEqual(badgesNow)
+      server.on('inquiryNotes', ok({ notes })).on('inquiryArticle', ok({ articles }))
+      await s.wrapper.find('[data-test="retry"]').trigger('click')
+      await s.flush()
+      expect(server.bodies('inquiryNotes').length + server.bodies('inquiryArticle').length).toBe(3)
+      expect(s.wrapper.find('.error-state').exists()).toBe(false)
+      expect(badges(s.wrapper)).toEqual(['3', '2', '2'])
+    },
+  )
 })
 
 describe('system notices', () => {
