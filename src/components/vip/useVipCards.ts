@@ -6,22 +6,29 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import { platform } from '@/platform'
 import { msg } from '@/utils/msg'
 import { rec } from '@/utils/read'
+import { useLoadFailure } from '@/components/error/loadFailure'
 
 export function useVipCards(offered: (levels: readonly VipLevelRecord[]) => VipLevelRecord[]) {
   const list = ref<VipLevelRecord[]>([])
   const active = ref('')
   const userInfo = ref<Record<string, unknown>>({})
   const changThis = computed(() => list.value.find((l) => l.userLevelUuid === active.value) ?? null)
+  // Cards that could not be had leave the screen to its error state (nothing to pay for) until they come.
+  const { failure, retrying, fail, clear, retry } = useLoadFailure()
 
   /** Reads the stored user and asks for the cards; the first card is chosen. */
   async function load(): Promise<void> {
     userInfo.value = rec(platform.storage.get(STORAGE_KEYS.userInfo))
     const res = await request.searchCardRecharge({ startIndex: 1, pageSize: 20 })
-    if (!res) return
-    if (!isOk(res)) return msg(res.body.status.errorDesc, 1500, false)
+    if (!res) return fail(res)
+    if (!isOk(res)) {
+      msg(res.body.status.errorDesc, 1500, false)
+      return fail(res)
+    }
+    clear()
     list.value = offered(res.body.data.levels)
     active.value = list.value[0]?.userLevelUuid ?? ''
   }
 
-  return { list, active, changThis, userInfo, load }
+  return { list, active, changThis, userInfo, load, failure, retrying, reload: () => retry(load) }
 }

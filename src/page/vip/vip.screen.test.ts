@@ -1,6 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeServer, fail, hold, mountScreen, ok, raw, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  hold,
+  httpError,
+  mountScreen,
+  networkError,
+  ok,
+  raw,
+  unmountScreen,
+} from '../../../tests/harness'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { createFakePlatform } from '@/platform/fake'
 
@@ -138,4 +148,38 @@ describe('membership card purchase through the sign-in code', () => {
     expect(s.platform.toastTexts()).toEqual(['微信授权失败，请重试'])
     expect(s.platform.callsOf('payment.pay')).toEqual([])
   })
+})
+
+describe('membership cards that could not be had', () => {
+  it.each([
+    ['page/vip/vipBuy', 'no answer', networkError()],
+    ['page/vip/vipBuy', 'an HTTP 500', httpError(500)],
+    ['page/vip/list', 'a refusal', fail('系统繁忙')],
+    ['page/vip/list', 'no answer', networkError()],
+  ])(
+    '%s should show the error state and no 提交 after %s, and the cards on 重新加载',
+    async (route, _w, reply) => {
+      const platform = createFakePlatform()
+      platform.storage.set(STORAGE_KEYS.userInfo, { userUuid: 'stored', openId: 'open-1' })
+      const server = createFakeServer().on('searchCardRecharge', reply)
+      const s = await mountScreen(route, {
+        server,
+        platform,
+        session: { hasLogin: true, userInfo: { userUuid: 'session' } },
+        token: 'tok',
+      })
+      expect(s.wrapper.find('.error-state').exists()).toBe(true)
+      expect(s.wrapper.find('[data-test="submit"]').exists()).toBe(false)
+      server.on('searchCardRecharge', ok({ levels: LEVELS }))
+      await s.wrapper.find('[data-test="retry"]').trigger('click')
+      await s.flush()
+      expect(server.bodies('searchCardRecharge')).toEqual([
+        { startIndex: 1, pageSize: 20 },
+        { startIndex: 1, pageSize: 20 },
+      ])
+      expect(s.wrapper.find('.error-state').exists()).toBe(false)
+      expect(s.exposed()?.active).toBe('gold')
+      expect(s.wrapper.find('[data-test="submit"]').attributes('disabled')).toBeUndefined()
+    },
+  )
 })
