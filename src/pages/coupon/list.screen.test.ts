@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import {
   createFakeServer,
   fail,
+  httpError,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type MountedScreen,
@@ -105,6 +107,26 @@ describe('coupon centre', () => {
     ...who,
   })
   const ten = (from: number) => Array.from({ length: 10 }, (_, i) => coupon('c' + (from + i)))
+
+  it.each([
+    ['no answer', networkError()],
+    ['an HTTP 500', httpError(500)],
+    ['a refusal', fail('服务繁忙')],
+  ])(
+    'should show the error state and nothing to claim when the first page fails with %s, and the coupons on 重新加载',
+    async (_w, reply) => {
+      const server = createFakeServer().on('merchantCouponList', reply)
+      await open(server)
+      expect(screen.wrapper.find('.error-state').exists()).toBe(true)
+      expect(screen.wrapper.find('[data-test="claim"]').exists()).toBe(false)
+      server.on('merchantCouponList', ok({ coupons: [coupon('c1')], total: 1 }))
+      await screen.wrapper.find('[data-test="retry"]').trigger('click')
+      await screen.flush()
+      expect(server.bodies('merchantCouponList')).toEqual([page(0), page(0)])
+      expect(screen.wrapper.find('.error-state').exists()).toBe(false)
+      expect(screen.wrapper.find('[data-test="claim"]').exists()).toBe(true)
+    },
+  )
 
   it('should stop at exactly 10 coupons in all', async () => {
     const server = createFakeServer().on('merchantCouponList', ok({ coupons: ten(0), total: 10 }))

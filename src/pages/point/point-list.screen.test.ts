@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakeServer, fail, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  httpError,
+  mountScreen,
+  networkError,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
 
 const signedIn = {
   session: { hasLogin: true, userInfo: { userUuid: 'me', availablePoint: 135 } },
@@ -52,6 +60,25 @@ describe('points statement screen', () => {
     expect(row.find('[data-test="after"]').text()).toBe(after)
     expect(row.find('[data-test="type"]').text()).toBe(statement.transactionType)
   })
+
+  it.each([
+    ['no answer', networkError()],
+    ['an HTTP 500', httpError(500)],
+    ['a refusal', fail('x')],
+  ])(
+    'should show the error state, not 暂无积分明细, when the first page fails with %s, and the lines on 重新加载',
+    async (_w, reply) => {
+      const server = createFakeServer().on('pointStatementList', reply)
+      const s = await mountScreen('pages/point/point-list', { server, ...signedIn })
+      expect(s.wrapper.find('.error-state').exists()).toBe(true)
+      expect(s.wrapper.text()).not.toContain('暂无积分明细')
+      server.on('pointStatementList', ok({ statements: lines.slice(0, 1), total: 1 }))
+      await s.wrapper.find('[data-test="retry"]').trigger('click')
+      await s.flush()
+      expect(s.wrapper.find('.error-state').exists()).toBe(false)
+      expect(s.wrapper.find('[data-test="type"]').text()).toBe('签到0')
+    },
+  )
 
   it('should show the empty state for an empty statement, and stop paging after a failed page', async () => {
     const empty = await mountScreen('pages/point/point-list', {

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import {
   createFakeServer,
   fail,
+  httpError,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type MountedScreen,
@@ -59,6 +61,26 @@ describe('my coupons', () => {
       { keyArray: ['USER', 'IS_USED'], expired: false, used: true, ...page },
     ])
   })
+
+  it.each([
+    ['no answer', networkError()],
+    ['an HTTP 500', httpError(500)],
+    ['a refusal', fail('忙')],
+  ])(
+    'should show the error state, not 暂无优惠券, when the first page fails with %s, and the coupons on 重新加载',
+    async (_w, reply) => {
+      const server = createFakeServer().on('userCoupon', reply)
+      await open(server)
+      expect(screen.wrapper.find('.error-state').exists()).toBe(true)
+      expect(screen.wrapper.text()).not.toContain('暂无优惠券')
+      server.on('userCoupon', ok({ userCoupons: [userCoupon('u1')], total: 1 }))
+      await screen.wrapper.find('[data-test="retry"]').trigger('click')
+      await screen.flush()
+      expect(server.bodies('userCoupon')).toHaveLength(2)
+      expect(screen.wrapper.find('.error-state').exists()).toBe(false)
+      expect(screen.wrapper.text()).toContain('2027-01-05')
+    },
+  )
 
   it('should show the empty state for a tab without coupons, and stay silent on a failed page', async () => {
     const server = createFakeServer().on('userCoupon', ok({ userCoupons: [], total: 0 }))
