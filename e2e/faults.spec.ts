@@ -318,6 +318,34 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'group-buy list',
+    paths: ['public/inquiryGroupBuy'],
+    async open(page) {
+      await openRoute(page, 'pages/product/groupbuyList')
+      return screen(page, 'pages/product/groupbuyList')
+    },
+    wrongTypes: { 'public/inquiryGroupBuy': { groupBuys: 'many' } },
+    emptyText: '当前无团购',
+    data: (list) => list.locator('[data-test="groupbuy-row"]'),
+    async loaded(list) {
+      await expect(list.locator('[data-test="groupbuy-row"]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'points mall',
+    paths: ['public/searchPointProduct'],
+    async open(page) {
+      await openRoute(page, 'pages/point/product-list')
+      return screen(page, 'pages/point/product-list')
+    },
+    wrongTypes: { 'public/searchPointProduct': { products: 'gifts', total: 'lots' } },
+    emptyText: '暂无积分商品',
+    data: (mall) => mall.locator('[data-test="product"]').or(mall.getByText('上拉显示更多')),
+    async loaded(mall) {
+      await expect(mall.locator('[data-test="product"]').first()).toBeVisible()
+    },
+  },
+  {
     name: 'content tab',
     paths: ['public/inquiryTag'],
     async open(page) {
