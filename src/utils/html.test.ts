@@ -14,7 +14,7 @@ describe('sanitizeHtml', () => {
     ['<img src="/files/x.png" onerror="alert(1)">', '<img src="/files/x.png">'],
     ['<img src="javascript:alert(1)">', '<img>'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['<iframe src="https://evil.example"></iframe>ok', 'ok'],
+    ['<iframe srcdoc="<script>alert(1)</script>"></iframe>ok', 'ok'],
     ['<style>body{display:none}</style>ok', 'ok'],
   ])('should disarm %s', (dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean)
