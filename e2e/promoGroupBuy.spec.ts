@@ -74,7 +74,7 @@ test.describe('group buy between two customers', () => {
     const offer = (groupBuys as Row[]).find(
       (g) => Number(g.minUserCount) === 2 && !(g.productDTO as Row).skuEnabled && Number(g.stock) > 2,
     )
-    expect(offer, 'a seeded group buy of two without specifications').toBeTruthy()
+    expect(offer, 'a seeded group buy of two without SKUs').toBeTruthy()
     const offerId = String(offer?.groupBuyProductUuid)
     const productName = String((offer?.productDTO as Row).productName)
 

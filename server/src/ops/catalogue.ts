@@ -180,7 +180,7 @@ export function cities(db: Database): Row[] {
 }
 
 /**
- * An offer's product on the home: what a card of it shows. Its pictures, specifications and store come
+ * An offer's product on the home: what a card of it shows. Its pictures, SKUs and store come
  * with the offer's own screen; the whole detail of every offer made the home reply several times larger
  * and slower to answer.
  */

@@ -1,19 +1,19 @@
-// Points products: the specification chosen, the figures shown for that choice, and the hand-over to the
+// Points products: the SKU chosen, the figures shown for that choice, and the hand-over to the
 // points checkout.
 import type { PointProduct, PointSku } from '@/config/api/types'
 
-/** The first specification of a product with specifications; none otherwise. */
+/** The first SKU of a product with SKUs; none otherwise. */
 export function firstPointSku(product: PointProduct): PointSku | null {
   return product.skuEnabled ? (product.skuList[0] ?? null) : null
 }
 
-/** The specification `productSkuId` names; none for an empty identifier or one the product lacks. */
+/** The SKU `productSkuId` names; none for an empty identifier or one the product lacks. */
 export function pointSkuOf(product: PointProduct, productSkuId: string): PointSku | null {
   if (!productSkuId) return null
   return product.skuList.find((s) => s.productSkuUuid === productSkuId) ?? null
 }
 
-/** The specification's values, or "-" without one. */
+/** The SKU's values, or "-" without one. */
 export function pointSkuText(sku: PointSku | null): string {
   return sku?.skuAttrValueList.map((v) => v.skuAttrValue).join(' ') || '-'
 }
@@ -24,7 +24,7 @@ export interface PointFigures {
   totalUnit: number
 }
 
-/** Points, reference figure and stock: the chosen specification's for a product with specifications. */
+/** Points, reference figure and stock: the chosen SKU's for a product with SKUs. */
 export function pointFigures(product: PointProduct, sku: PointSku | null): PointFigures {
   if (product.skuEnabled) {
     return {
@@ -42,7 +42,7 @@ export function pointFigures(product: PointProduct, sku: PointSku | null): Point
 
 export const POINT_CHECKOUT = '/pages/point/point-create-order'
 
-/** The points checkout with the product, the specification (empty without one) and the quantity. */
+/** The points checkout with the product, the SKU (empty without one) and the quantity. */
 export function pointCheckoutRoute(productId: string, sku: PointSku | null, unit: number): string {
   return (
     POINT_CHECKOUT +

@@ -61,7 +61,7 @@ async function submit(s: Awaited<ReturnType<typeof open>>) {
 afterEach(() => unmountScreen())
 
 describe('points checkout', () => {
-  it('should total the points of the chosen specification, ask the freight of the default address and send the exact order', async () => {
+  it('should total the points of the chosen SKU, ask the freight of the default address and send the exact order', async () => {
     const s = await open({ productId: 'pp1', productSkuId: 's10', unit: '3' }, server(6))
     expect(s.server.bodies('pointGoodsDetail')).toEqual([{ productUuid: 'pp1' }])
     expect(s.server.bodies('userShip')).toEqual([{ userDTO: { userUuid: 'me' } }])
@@ -102,7 +102,7 @@ describe('points checkout', () => {
     expect(s.nav.urls('redirectTo')).toEqual(['/pages/point/point-pay?orderNo=PO1'])
   })
 
-  it('should show 300 points for 3 units of 100, with "-" for a product without specifications', async () => {
+  it('should show 300 points for 3 units of 100, with "-" for a product without SKUs', async () => {
     const s = await open({ productId: 'pp2', productSkuId: '', unit: '3' }, server(0, [HOME], PLAIN))
     expect([shown(s, 'sku'), shown(s, 'unit-point'), shown(s, 'product-point')]).toEqual([
       '-',

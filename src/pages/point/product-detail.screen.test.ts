@@ -71,7 +71,7 @@ afterEach(() => {
 })
 
 describe('points product detail', () => {
-  it("should ask for the product with the loading indicator and show the first specification's figures", async () => {
+  it("should ask for the product with the loading indicator and show the first SKU's figures", async () => {
     const s = await open(WITH_SKUS)
     expect(s.server.bodies('pointGoodsDetail')).toEqual([{ productUuid: 'pp1' }])
     expect(s.platform.loading.shows.length).toBeGreaterThan(0)
@@ -85,7 +85,7 @@ describe('points product detail', () => {
     expect(text(s, 'attr-row')).toContain('产地 山东烟台...')
   })
 
-  it('should show a product without specifications by its own figures and no 购买类型 row', async () => {
+  it('should show a product without SKUs by its own figures and no 购买类型 row', async () => {
     const s = await open(PLAIN, signedIn, 'pp2')
     expect([text(s, 'point'), text(s, 'standard'), text(s, 'stock')]).toEqual([
       '100积分',
@@ -97,7 +97,7 @@ describe('points product detail', () => {
     expect(text(s, 'freight')).toBe('')
   })
 
-  it('should keep the quantity when the specification changes, and cap it at the new stock', async () => {
+  it('should keep the quantity when the SKU changes, and cap it at the new stock', async () => {
     vi.useFakeTimers()
     const s = await open(WITH_SKUS)
     const plus = () => s.wrapper.find('.van-stepper__plus')
@@ -136,7 +136,7 @@ describe('points product detail', () => {
 
   it.each([
     [
-      'a product with specifications',
+      'a product with SKUs',
       WITH_SKUS,
       'pp1',
       '/pages/point/point-create-order?productId=pp1&productSkuId=s10&unit=2',
