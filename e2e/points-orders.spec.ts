@@ -48,7 +48,7 @@ function shopParameter(name: string): string {
 
 async function firstStatementLine(page: Page) {
   const statement = await openAlone(page, STATEMENT)
-  const first = statement.locator('[data-test="line"]').first()
+  const first = statement.locator('[data-test="movement"]').first()
   await expect(first).toBeVisible()
   return { statement, first }
 }
@@ -102,7 +102,7 @@ test('cancelling an unpaid points order gives its points back in the statement',
 
   const { statement, first } = await firstStatementLine(page)
   await expect(statement.locator('[data-test="balance"]')).toHaveText(String(before + order.points))
-  await expect(first.locator('[data-test="type"]')).toHaveText('积分退回')
+  await expect(first.locator('[data-test="kind"]')).toHaveText('积分退回')
   await expect(first.locator('[data-test="amount"]')).toHaveText(`+${order.points}`)
   await expect(first.locator('[data-test="after"]')).toHaveText(`剩余积分:${before + order.points}`)
 })
@@ -125,6 +125,6 @@ test('confirming receipt of a regular order credits its points in the statement'
 
   const { statement, first } = await firstStatementLine(page)
   await expect(statement.locator('[data-test="balance"]')).toHaveText(String(before + earned))
-  await expect(first.locator('[data-test="type"]')).toHaveText('订单奖励')
+  await expect(first.locator('[data-test="kind"]')).toHaveText('订单奖励')
   await expect(first.locator('[data-test="amount"]')).toHaveText(`+${earned}`)
 })

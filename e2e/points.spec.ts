@@ -23,8 +23,8 @@ test('signing in for the day grows the points and the statement, and a second vi
   await sign.locator('[data-test="points"]').click()
   const statement = screen(page, 'pages/point/point-list')
   await expect(statement.locator('[data-test="balance"]')).toHaveText(String(before + 15))
-  const first = statement.locator('[data-test="line"]').first()
-  await expect(first.locator('[data-test="type"]')).toHaveText('签到')
+  const first = statement.locator('[data-test="movement"]').first()
+  await expect(first.locator('[data-test="kind"]')).toHaveText('签到')
   await expect(first.locator('[data-test="amount"]')).toHaveText('+15')
   await expect(first.locator('[data-test="after"]')).toHaveText(`剩余积分:${before + 15}`)
 

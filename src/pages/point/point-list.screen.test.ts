@@ -41,7 +41,7 @@ describe('points statement screen', () => {
     ])
     expect(s.platform.loading.shows).toEqual([])
     expect(s.wrapper.find('[data-test="balance"]').text()).toBe('135')
-    expect(s.wrapper.findAll('[data-test="type"]').map((t) => t.text())).toEqual(
+    expect(s.wrapper.findAll('[data-test="kind"]').map((t) => t.text())).toEqual(
       lines.map((l) => l.transactionType),
     )
   })
@@ -53,12 +53,12 @@ describe('points statement screen', () => {
   ])('should show %s by its balances', async (_, statement, kind, amount, after) => {
     const server = createFakeServer().on('pointStatementList', ok({ statements: [statement], total: 1 }))
     const s = await mountScreen('pages/point/point-list', { server, ...signedIn })
-    const row = s.wrapper.find('[data-test="line"]')
+    const row = s.wrapper.find('[data-test="movement"]')
     const icon = row.find('[data-test="icon"]')
     expect(icon.exists() ? icon.attributes('data-kind') : null).toBe(kind)
     expect(row.find('[data-test="amount"]').text()).toBe(amount)
     expect(row.find('[data-test="after"]').text()).toBe(after)
-    expect(row.find('[data-test="type"]').text()).toBe(statement.transactionType)
+    expect(row.find('[data-test="kind"]').text()).toBe(statement.transactionType)
   })
 
   it.each([
@@ -76,7 +76,7 @@ describe('points statement screen', () => {
       await s.wrapper.find('[data-test="retry"]').trigger('click')
       await s.flush()
       expect(s.wrapper.find('.error-state').exists()).toBe(false)
-      expect(s.wrapper.find('[data-test="type"]').text()).toBe('签到0')
+      expect(s.wrapper.find('[data-test="kind"]').text()).toBe('签到0')
     },
   )
 
