@@ -128,6 +128,18 @@ describe('session store', () => {
     },
   )
 
+  it('should have the stored customer signed in while the start-up asks the server', async () => {
+    platform.storage.set('userToken', 'tok')
+    platform.storage.set('userInfo', stored)
+    server.on('userInfo', ok(fresh))
+    const s = useSessionStore()
+    const asking = s.restore()
+    // a screen the app opens on reads the customer before the answer is in
+    expect([s.hasLogin, s.userInfo]).toEqual([true, stored])
+    await asking
+    expect(s.userInfo).toEqual(fresh)
+  })
+
   it("should ask for the stored token's customer again once the start-up could not, and sign them in", async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     platform.storage.set('userToken', 'tok')

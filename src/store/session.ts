@@ -71,13 +71,14 @@ export const useSessionStore = defineStore('session', {
     async restore(): Promise<void> {
       const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
       if (typeof token !== 'string' || token === '') return void (this.userUnconfirmed = false)
-      const res = await request.userInfo({ tokenId: token })
-      if (this.takeUserReply(res)) return
+      // The stored customer is signed in at once, so the screen the app opens on has them; the answer
+      // then confirms them, replaces them or signs them out.
       const stored = rec<UserRecord>(platform.storage.get(STORAGE_KEYS.userInfo))
       if (!this.hasLogin && text(stored.userUuid)) {
         this.hasLogin = true
         this.userInfo = stored
       }
+      this.takeUserReply(await request.userInfo({ tokenId: token }))
     },
     /**
      * Asks the server for the signed-in customer again (the user tab, each time it is shown), or, when the
