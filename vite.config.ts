@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconLite } from './scripts/vite-vant-icon-lite'
 import { precompress } from './scripts/vite-precompress'
 import { clientSourcesFile } from './scripts/vite-client-sources'
+import { pageStart } from './scripts/vite-page-start'
 
 export default defineConfig({
   base: './',
@@ -57,6 +58,7 @@ export default defineConfig({
         ],
       },
     }),
+    pageStart(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

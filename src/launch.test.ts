@@ -60,6 +60,21 @@ describe('launch sequence', () => {
     expect(server.sent('userInfo')[0].envelope.header.tokenId).toBe('tok-1')
   })
 
+  it('should ask for the settings only once told to, the stored customer at once', async () => {
+    platform.storage.set('userToken', 'tok-1')
+    server.on('applicationConfig', () => ok(config))
+    server.on('userInfo', () => ok(user))
+    let drawn: () => void = () => undefined
+    const done = runLaunch(new Promise<void>((resolve) => (drawn = resolve)))
+    await settle()
+    expect(server.requests.map((r) => r.name)).toEqual(['userInfo'])
+    expect(useSessionStore().hasLogin).toBe(true)
+    drawn()
+    await done
+    expect(server.requests.map((r) => r.name)).toEqual(['userInfo', 'applicationConfig'])
+    expect(useSessionStore().applicationConfig).toEqual(config)
+  })
+
   it('should stay signed out with empty settings when both fail, showing nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     platform.storage.set('userToken', 'tok-1')

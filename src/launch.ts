@@ -7,9 +7,11 @@ import { useSessionStore } from '@/store/session'
 /**
  * Runs once when the app starts (after Pinia is installed). Both requests go out together and their
  * replies land in the session store in whatever order they arrive; failures are only logged.
- * The promise settles when both exchanges have ended; nothing needs to wait for it.
+ * The promise settles when both exchanges have ended; nothing needs to wait for it. `settingsAfter`:
+ * the settings wait for it (the app's start: until the first screen has been drawn, which does not
+ * need them).
  */
-export function runLaunch(): Promise<void> {
+export function runLaunch(settingsAfter?: Promise<unknown>): Promise<void> {
   const session = useSessionStore()
   try {
     platform.device.lockPortrait()
@@ -17,13 +19,12 @@ export function runLaunch(): Promise<void> {
     console.warn('[launch] orientation lock failed:', err)
   }
 
-  const pending: Promise<unknown>[] = []
-  pending.push(
+  const askSettings = () =>
     request.applicationConfig({}, (res) => {
       if (isOk(res)) session.updateApplicationConfig(res.body.data)
       else console.warn('[launch] applicationConfig failed:', res.body.status.errorDesc ?? '')
-    }),
-  )
+    })
+  const pending: Promise<unknown>[] = [settingsAfter ? settingsAfter.then(askSettings) : askSettings()]
 
   // With a stored token, the customer comes back signed in (kept as stored when the server cannot say).
   pending.push(session.restore())

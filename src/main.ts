@@ -16,7 +16,7 @@ import {
   startNavigator,
   switchTab,
 } from '@/framework/navigator'
-import { whenFirstScreenReady } from '@/framework/screen'
+import { whenFirstScreenDrawn, whenFirstScreenReady } from '@/framework/screen'
 import { installErrorHandlers } from '@/framework/errors'
 import { runLaunch } from './launch'
 import { startServiceWorker } from './serviceWorker'
@@ -25,8 +25,7 @@ import { installLoginRedirect } from './loginRedirect'
 import { installPlatformOptions } from './platformOptions'
 import { APP_ROUTES } from './routes'
 import { productIdFromQuery } from '@/domain/product'
-
-const PRODUCT_ROUTE = 'pages/product/product'
+import { PRODUCT_ROUTE } from './firstRequests'
 
 // The platform's settings come first: everything after may use it.
 installPlatformOptions()
@@ -38,7 +37,7 @@ installErrorHandlers(app)
 app.use(createPinia())
 installRoutes(APP_ROUTES)
 installLoginRedirect()
-runLaunch().catch((err: unknown) => console.error('[launch]', err))
+runLaunch(whenFirstScreenDrawn()).catch((err: unknown) => console.error('[launch]', err))
 followCartOfSession()
 startNavigator({ browser: true })
 // The first screen's largest picture waits on its main reply (the home's banners, the product's

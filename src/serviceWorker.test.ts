@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { registerServiceWorker, takeWaitingVersion } from './serviceWorker'
+import { Window } from 'happy-dom'
+import {
+  MANIFEST_URL,
+  linkManifestAfterLoad,
+  registerServiceWorker,
+  takeWaitingVersion,
+} from './serviceWorker'
 
 function container(options: { waiting?: boolean; controlled?: boolean } = {}) {
   const listeners: Record<string, () => void> = {}
@@ -60,5 +66,28 @@ describe('registration', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('web manifest', () => {
+  const manifests = (win: Window) =>
+    [...win.document.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href'))
+
+  it('should be named once the page has loaded, not before', () => {
+    const win = new Window()
+    Object.defineProperty(win.document, 'readyState', { value: 'interactive', configurable: true })
+    linkManifestAfterLoad(win as unknown as globalThis.Window)
+    expect(manifests(win)).toEqual([])
+    win.dispatchEvent(new win.Event('load'))
+    win.dispatchEvent(new win.Event('load'))
+    expect(manifests(win)).toEqual([MANIFEST_URL])
+  })
+
+  it('should be named at once on a loaded page, and never twice', () => {
+    const win = new Window()
+    Object.defineProperty(win.document, 'readyState', { value: 'complete', configurable: true })
+    linkManifestAfterLoad(win as unknown as globalThis.Window)
+    linkManifestAfterLoad(win as unknown as globalThis.Window)
+    expect(manifests(win)).toEqual([MANIFEST_URL])
   })
 })

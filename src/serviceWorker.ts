@@ -59,8 +59,35 @@ export function registerServiceWorker(
   else win.addEventListener('load', register, { once: true })
 }
 
-/** Starts both; does nothing where the browser has no service workers (or in a build without one). */
+/** The web manifest the build writes beside the page (vite.config.ts). */
+export const MANIFEST_URL = './manifest.webmanifest'
+
+/**
+ * Names the web manifest once the page has loaded: only installing the app needs it, and named in the
+ * page it would take one of the few connections a phone opens while the first screen loads.
+ */
+export function linkManifestAfterLoad(
+  win: Pick<Window, 'addEventListener'> & { document: Document },
+  href = MANIFEST_URL,
+): void {
+  const link = () => {
+    const doc = win.document
+    if (doc.querySelector('link[rel="manifest"]')) return
+    const el = doc.createElement('link')
+    el.rel = 'manifest'
+    el.href = href
+    doc.head.append(el)
+  }
+  if (win.document.readyState === 'complete') link()
+  else win.addEventListener('load', link, { once: true })
+}
+
+/**
+ * Starts both, after naming the manifest; does nothing more where the browser has no service workers
+ * (or in a build without one).
+ */
 export function startServiceWorker(startRoutes: string[]): void {
+  linkManifestAfterLoad(window)
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const container = navigator.serviceWorker
   takeWaitingVersion(container, startRoutes, () => window.location.reload()).catch((err: unknown) =>

@@ -25,7 +25,12 @@ import {
   okEnvelope,
   parseRequest,
 } from './envelope'
-import { clientCacheControl, picturePreloadLink, registerReplyCompression } from './delivery'
+import {
+  clientCacheControl,
+  picturePreloadLink,
+  registerReplyCompression,
+  scriptPreloadLinks,
+} from './delivery'
 import { consoleLogger, type Logger } from './log'
 import { filesCacheControl, rewriteCopyRequest } from './pictures/copies'
 import { startPictureWorkshop, type PictureWorkshop } from './pictures/workshop'
@@ -249,6 +254,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (settings.distDir && fs.existsSync(path.join(settings.distDir, 'index.html'))) {
     const distDir = settings.distDir
     const csp = distCsp(distDir, log)
+    const scriptPreloads = scriptPreloadLinks(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'))
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -259,10 +265,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         const file = path.relative(distDir, filePath)
         res.header('Content-Security-Policy', csp)
         res.header('Cache-Control', clientCacheControl(file))
+        if (!/^index\.html(\.(br|gz))?$/.test(file)) return
         // The app starts on the home, whose largest paint is the first banner.
-        const banner = /^index\.html(\.(br|gz))?$/.test(file) ? bannerRows(shop.db)[0] : undefined
-        const preload = banner ? picturePreloadLink(banner.url) : null
-        if (preload) res.header('Link', preload)
+        const banner = bannerRows(shop.db)[0]
+        const picture = banner ? picturePreloadLink(banner.url) : null
+        const preloads = picture ? [...scriptPreloads, picture] : scriptPreloads
+        if (preloads.length) res.header('Link', preloads.join(', '))
       },
     })
   }

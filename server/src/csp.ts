@@ -1,5 +1,6 @@
 // The content security policy the built client is served with: its own scripts only, and pictures,
 // videos, requests and frames only from the origins the build says it uses (client-sources.json).
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import {
@@ -10,12 +11,15 @@ import {
 } from '../../src/config/clientSources'
 import type { Logger } from './log'
 
-/** The policy for a build loading from `sources` besides its own origin. */
-export function clientCsp(sources: ClientSources): string {
+/**
+ * The policy for a build loading from `sources` besides its own origin; `inlineScripts` are the hashes
+ * of the page's own inline scripts ("sha256-…"), the only inline code it runs.
+ */
+export function clientCsp(sources: ClientSources, inlineScripts: string[] = []): string {
   const withSelf = (...rest: string[]) => ["'self'", ...rest].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${withSelf(...inlineScripts.map((h) => `'${h}'`))}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${withSelf('data:', 'blob:', ...sources.img)}`,
     `media-src ${withSelf('blob:', ...sources.media)}`,
@@ -49,7 +53,19 @@ export function chatPageCsp(sources: ClientSources): string {
 
 /** The policy of the build in `distDir`. */
 export function distCsp(distDir: string, log: Logger): string {
-  return clientCsp(distSources(distDir, log))
+  const page = path.join(distDir, 'index.html')
+  const html = fs.existsSync(page) ? fs.readFileSync(page, 'utf8') : ''
+  return clientCsp(distSources(distDir, log), inlineScriptHashes(html))
+}
+
+/** The hashes of a page's inline scripts (those without `src`), as a policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]) || !m[2]) continue
+    hashes.push('sha256-' + createHash('sha256').update(m[2], 'utf8').digest('base64'))
+  }
+  return hashes
 }
 
 /**

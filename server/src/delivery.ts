@@ -98,6 +98,21 @@ export function clientCacheControl(relativePath: string): string {
 const HEADER_SAFE_ADDRESS = /^\/[A-Za-z0-9._~/%-]+$/
 
 /**
+ * The `Link` header entries that have the browser load the page's module scripts as soon as the page's
+ * response arrives, before it has read the page: they would otherwise wait for a connection behind the
+ * requests the page's start script sends. Only build addresses of plain characters.
+ */
+export function scriptPreloadLinks(html: string): string[] {
+  const links: string[] = []
+  for (const m of html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="(?:\.\/|\/)?([^"]+)"[^>]*>/gi)) {
+    const address = '/' + m[1]
+    if (HEADER_SAFE_ADDRESS.test(address) && !address.startsWith('//'))
+      links.push(`<${address}>; rel=preload; as=script; crossorigin`)
+  }
+  return links
+}
+
+/**
  * The `Link` header that has the browser load a picture together with the page's script instead of after
  * the screen has asked for it (the home's first banner, the screen's largest paint). It names the copies
  * of the first format the screen's `<picture>` offers, with the same `imagesrcset` and `imagesizes`, so

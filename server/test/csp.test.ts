@@ -1,10 +1,12 @@
 // The built client's content security policy names what the build loads and nothing more.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { clientSources } from '../../src/config/clientSources'
+import { inlineScriptHashes } from '../src/csp'
 import { memoryLogger } from '../src/log'
 import { buildTestApp } from './helpers'
 
@@ -32,9 +34,10 @@ async function policyOf(
   sourcesFile: string | null,
   logger = memoryLogger(),
   url = '/',
+  page = '',
 ): Promise<Record<string, string>> {
   distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-dist-'))
-  fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>shop</title>')
+  fs.writeFileSync(path.join(distDir, 'index.html'), `<!doctype html><title>shop</title>${page}`)
   if (sourcesFile !== null) fs.writeFileSync(path.join(distDir, 'client-sources.json'), sourcesFile)
   app = await buildTestApp({ settings: { distDir }, logger })
   const res = await app.inject({ method: 'GET', url })
@@ -93,6 +96,34 @@ describe('content security policy of the client', () => {
       'frame-src': "'self'",
     })
     if (warning) expect(logger.lines.join('\n')).toContain(warning)
+  })
+})
+
+describe('inline scripts of the client page', () => {
+  const START = 'fetch("/api/public/home")'
+  const hashOf = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+
+  it('should allow the page its own inline script by hash, and no other inline code', async () => {
+    const policy = await policyOf(
+      null,
+      memoryLogger(),
+      '/',
+      `<script>${START}</script><script src="./a.js"></script>`,
+    )
+    expect(policy['script-src']).toBe(`'self' ${hashOf(START)}`)
+    expect(policy['script-src']).not.toContain('unsafe-inline')
+  })
+
+  it.each([
+    ['no inline script', '<script type="module" src="./assets/index.js"></script>', []],
+    ['one', `<script>${START}</script>`, [hashOf(START).slice(1, -1)]],
+    [
+      'two, one empty',
+      '<script>a()</script><script></script><script>b()</script>',
+      [hashOf('a()'), hashOf('b()')].map((h) => h.slice(1, -1)),
+    ],
+  ])('should hash %s', (_case, html, expected) => {
+    expect(inlineScriptHashes(html)).toEqual(expected)
   })
 })
 

@@ -5,7 +5,13 @@ import zlib from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operationsByName } from '../../src/config/api/catalogue'
-import { acceptedEncoding, clientCacheControl, picturePreloadLink, replyCompressor } from '../src/delivery'
+import {
+  acceptedEncoding,
+  clientCacheControl,
+  picturePreloadLink,
+  replyCompressor,
+  scriptPreloadLinks,
+} from '../src/delivery'
 import { buildTestApp, envelope } from './helpers'
 
 let app: FastifyInstance | undefined
@@ -90,7 +96,10 @@ describe('built client', () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-dist-'))
     folders.push(dist)
     const script = 'console.log("shop");'.repeat(200)
-    const html = '<!doctype html><title>shop</title>' + '<p>fresh fruit</p>'.repeat(100)
+    const html =
+      '<!doctype html><title>shop</title><script type="module" crossorigin src="./assets/index-AbC123.js">' +
+      '</script>' +
+      '<p>fresh fruit</p>'.repeat(100)
     fs.mkdirSync(path.join(dist, 'assets'))
     const files: Record<string, string> = {
       'index.html': html,
@@ -139,17 +148,26 @@ describe('built client', () => {
   it.each([
     ['/', 'br, gzip'],
     ['/index.html', undefined],
-  ])('GET %s accepting %j: has the first banner loaded with the page', async (url, accept) => {
-    app = await buildTestApp({ settings: { distDir: buildFolder() } })
-    const first = app.shop.db
-      .prepare('SELECT url FROM banners WHERE enabled = 1 ORDER BY sort_order, banner_uuid LIMIT 1')
-      .get() as { url: string }
-    const res = await app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
-    expect(res.headers['link']).toBe(picturePreloadLink(first.url))
-    expect(res.headers['link']).toContain(`${first.url}?w=640&fm=avif 640w`)
-    const script = await app.inject({ method: 'GET', url: '/assets/index-AbC123.js' })
-    expect(script.headers['link']).toBeUndefined()
-  })
+  ])(
+    'GET %s accepting %j: has the app script and the first banner loaded with the page',
+    async (url, accept) => {
+      app = await buildTestApp({ settings: { distDir: buildFolder() } })
+      const first = app.shop.db
+        .prepare('SELECT url FROM banners WHERE enabled = 1 ORDER BY sort_order, banner_uuid LIMIT 1')
+        .get() as { url: string }
+      const res = await app.inject({
+        method: 'GET',
+        url,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      })
+      expect(res.headers['link']).toBe(
+        '</assets/index-AbC123.js>; rel=preload; as=script; crossorigin, ' + picturePreloadLink(first.url),
+      )
+      expect(res.headers['link']).toContain(`${first.url}?w=640&fm=avif 640w`)
+      const script = await app.inject({ method: 'GET', url: '/assets/index-AbC123.js' })
+      expect(script.headers['link']).toBeUndefined()
+    },
+  )
 
   it.each([
     [
@@ -170,6 +188,25 @@ describe('built client', () => {
     ['', null],
   ])('a preload of %j reads %j', (address, expected) => {
     expect(picturePreloadLink(address)).toBe(expected)
+  })
+
+  it.each([
+    [
+      'the build page',
+      '<script type="module" crossorigin src="./assets/index-A1.js"></script><script>start()</script>',
+      ['</assets/index-A1.js>; rel=preload; as=script; crossorigin'],
+    ],
+    [
+      'a root-relative address',
+      '<script type="module" src="/assets/b.js"></script>',
+      ['</assets/b.js>; rel=preload; as=script; crossorigin'],
+    ],
+    // Classic scripts run where they stand; addresses that could break the header are left out.
+    ['a classic script', '<script src="./assets/c.js"></script>', []],
+    ['an address with a quote', '<script type="module" src="./a\'b>.js"></script>', []],
+    ['another server', '<script type="module" src="//cdn.example/x.js"></script>', []],
+  ])('the page scripts of %s are preloaded as %j', (_case, html, expected) => {
+    expect(scriptPreloadLinks(html)).toEqual(expected)
   })
 
   it.each([

@@ -28,6 +28,7 @@ export {
   shareAppMessage,
   useScreen,
 } from './hooks'
+export { whenFirstScreenDrawn } from './screen'
 export {
   escapeParam,
   unescapeParam,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebStorage } from './web/storage'
 import { createWebHttp } from './web/http'
+import { startExchange, takeStarted } from './web/pageStart'
 import { mapPageUrl, telUrl } from './web/device'
 import { createSandboxPlatform, sandboxPlatformName, sandboxShares } from './sandbox'
 import { createFakePlatform } from './fake'
@@ -152,6 +153,87 @@ describe('web http', () => {
     ])
     expect(done.status).toBe(200)
     expect(done.filePath).toMatch(/^blob:/)
+  })
+})
+
+describe('exchanges the page started', () => {
+  const OK = '{"body":{"status":{"statusCode":"0"},"data":{"n":1}}}'
+  const envelope = (body: unknown, requestId = 'r1') => ({ header: { requestId }, body })
+
+  afterEach(() => {
+    // Whatever a case left untaken goes with it.
+    while (takeStarted('/api/public/home', envelope({}))) continue
+  })
+
+  it('should send at low priority and be taken over by the app request with the same body, once', async () => {
+    const fetchMock = vi.fn(async () => new Response(OK, { status: 200 }))
+    vi.stubGlobal('fetch', fetchMock)
+    startExchange('/api/public/home', envelope({}, 'page'))
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe('/api/public/home')
+    expect(init).toMatchObject({
+      method: 'POST',
+      priority: 'low',
+      body: '{"header":{"requestId":"page"},"body":{}}',
+    })
+
+    const http = createWebHttp()
+    // Another header (the app's own request id) still finds the page's exchange.
+    await expect(http.postJson('/api/public/home', envelope({}, 'app'), 20000)).resolves.toEqual({
+      status: 200,
+      data: { body: { status: { statusCode: '0' }, data: { n: 1 } } },
+    })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    await http.postJson('/api/public/home', envelope({}), 20000)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another body', '/api/public/home', { city: '杭州' }],
+    ['another address', '/api/public/searchProduct', {}],
+  ])('should send its own request for %s', async (_case, url, body) => {
+    const fetchMock = vi.fn(async (_url: string) => new Response(OK))
+    vi.stubGlobal('fetch', fetchMock)
+    startExchange('/api/public/home', envelope({}))
+    await createWebHttp().postJson(url, envelope(body), 20000)
+    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(['/api/public/home', url])
+  })
+
+  it('should fail as the app request would when the page exchange failed', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    startExchange('/api/public/home', envelope({}))
+    const err = await createWebHttp()
+      .postJson('/api/public/home', envelope({}), 20000)
+      .catch((e: unknown) => e)
+    expect(err).toEqual({ message: 'request:fail Failed to fetch', url: '/api/public/home' })
+  })
+
+  it('should give up on a page exchange after the app request time-out and abort it', async () => {
+    vi.useFakeTimers()
+    const aborted = vi.fn()
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => {
+            aborted()
+            reject(new Error('aborted'))
+          }),
+        ),
+    )
+    startExchange('/api/public/home', envelope({}))
+    const pending = createWebHttp()
+      .postJson('/api/public/home', envelope({}), 20000)
+      .catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(await pending).toEqual({
+      message: 'request:fail timeout',
+      url: '/api/public/home',
+      timedOut: true,
+    })
+    expect(aborted).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -62,7 +62,7 @@ describe('GoodsImage copies', () => {
     expect(w.find('img').attributes('src')).toBe(fallbackPicture)
   })
 
-  it('should load the first picture at once with high priority, and a deferred one not at all', async () => {
+  it('should load the first picture at once with high priority, a deferred one not at all, others after them', async () => {
     const first = mount(GoodsImage, { props: { src: '/files/seed/a.png', priority: true } })
     expect(first.find('img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
     expect(first.find('img').classes()).toContain('goods-image__img--shown')
@@ -71,7 +71,7 @@ describe('GoodsImage copies', () => {
     expect(later.attributes('style')).toContain('padding-top: 50%')
     await later.setProps({ defer: false })
     expect(later.find('img').attributes('loading')).toBe('lazy')
-    expect(later.find('img').attributes('fetchpriority')).toBeUndefined()
+    expect(later.find('img').attributes('fetchpriority')).toBe('low')
   })
 })
 

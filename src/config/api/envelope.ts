@@ -14,6 +14,20 @@ export interface RequestHeader {
   tokenId?: string
 }
 
+const HEX_DIGITS = '0123456789abcdef'
+
+/** 32 hexadecimal digits; index round(u × 15), so "0" and "f" come up half as often. */
+export function randomHex(random: () => number = Math.random): string {
+  let out = ''
+  for (let i = 0; i < 32; i++) out += HEX_DIGITS[Math.round(random() * 15)]
+  return out
+}
+
+/** A new request's header, without the token (the channel adds it to token-required paths). */
+export function requestHeader(): RequestHeader {
+  return { requestId: randomHex(), timeStamp: Date.now(), applicationId: APPLICATION_ID, ip: CLIENT_IP }
+}
+
 export interface RequestEnvelope<B = unknown> {
   header: RequestHeader
   body: B

@@ -6,17 +6,10 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import { SESSION_EXPIRED_CODES, TIMEOUTS } from '@/config/constants'
 import { isTokenRequired } from './catalogue'
 import { noteExchange, reachedBy, resetConnection } from './connection'
-import { APPLICATION_ID, CLIENT_IP, readEnvelope } from './envelope'
-import type { Callback, RequestEnvelope, RequestHeader, ResponseEnvelope } from './envelope'
+import { readEnvelope, requestHeader } from './envelope'
+import type { Callback, RequestEnvelope, ResponseEnvelope } from './envelope'
 
-const HEX_DIGITS = '0123456789abcdef'
-
-/** 32 hexadecimal digits; index round(u × 15), so "0" and "f" come up half as often. */
-export function randomHex(random: () => number = Math.random): string {
-  let out = ''
-  for (let i = 0; i < 32; i++) out += HEX_DIGITS[Math.round(random() * 15)]
-  return out
-}
+export { randomHex } from './envelope'
 
 const HTTP_ERROR_TEXTS: Readonly<Record<number, string>> = {
   400: '请求参数错误',
@@ -171,12 +164,7 @@ async function exchange(
   readData: ((data: unknown) => unknown) | undefined,
   silent: boolean,
 ): Promise<ResponseEnvelope<unknown> | null> {
-  const header: RequestHeader = {
-    requestId: randomHex(),
-    timeStamp: Date.now(),
-    applicationId: APPLICATION_ID,
-    ip: CLIENT_IP,
-  }
+  const header = requestHeader()
   if (isTokenRequired(path)) {
     const token = readToken()
     if (!token) {

@@ -205,7 +205,7 @@ describe('home screen', () => {
     expect(wrapper.findAll('.home__block')).toHaveLength(2)
   })
 
-  it('should send a first start to the guide after the update check, still asking for its data', async () => {
+  it('should send a first start to the guide, still asking for its data, and check for updates once drawn', async () => {
     const platform = createFakePlatform()
     platform.platformName = 'android'
     const server = shopServer()
@@ -213,12 +213,15 @@ describe('home screen', () => {
     const { nav } = await mountScreen('pages/index/index', { server, platform })
     expect(nav.calls).toEqual([{ verb: 'reLaunch', url: '/page/guide/guide' }])
     expect(platform.storageData.get('launchFlag')).toBe(true)
-    expect(server.requests.map((r) => r.name)).toEqual([
-      'getMaxSysAppUpdate',
-      'home',
-      'goodsList',
-      'goodsList',
-    ])
+    expect(server.requests.map((r) => r.name).slice(0, 3)).toEqual(['home', 'goodsList', 'goodsList'])
+    await vi.waitFor(() =>
+      expect(server.requests.map((r) => r.name)).toEqual([
+        'home',
+        'goodsList',
+        'goodsList',
+        'getMaxSysAppUpdate',
+      ]),
+    )
   })
 
   it.each([
@@ -249,6 +252,9 @@ describe('home screen', () => {
     const server = shopServer()
     server.on('getMaxSysAppUpdate', ok({ updateUuid: '' }))
     await openHome({ platform, server })
+    // Sent once the first screen has been drawn; the home's own requests went first.
+    await vi.waitFor(() => expect(server.bodies('getMaxSysAppUpdate')).toEqual(bodies))
+    await new Promise((r) => setTimeout(r, 20))
     expect(server.bodies('getMaxSysAppUpdate')).toEqual(bodies)
   })
 

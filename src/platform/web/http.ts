@@ -1,4 +1,5 @@
 import type { DownloadTask, HttpFacility, HttpFailure, HttpReply } from '../types'
+import { takeStarted, type StartedExchange } from './pageStart'
 
 export const DOWNLOAD_IDLE_TIMEOUT_MS = 60000
 
@@ -10,8 +11,7 @@ function timedOutFailure(url: string, message: string): HttpFailure {
   return { message, url, timedOut: true }
 }
 
-async function readReply(res: Response): Promise<HttpReply> {
-  const text = await res.text()
+function replyOf(status: number, text: string): HttpReply {
   let data: unknown
   if (text) {
     try {
@@ -20,10 +20,15 @@ async function readReply(res: Response): Promise<HttpReply> {
       data = undefined
     }
   }
-  return { status: res.status, data }
+  return { status, data }
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
+/** Runs `exchange` with a time-out that aborts it; failures come out described for the request channel. */
+async function send(
+  url: string,
+  timeoutMs: number,
+  exchange: (signal: AbortSignal) => Promise<HttpReply>,
+): Promise<HttpReply> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -31,13 +36,28 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     controller.abort()
   }, timeoutMs)
   try {
-    const res = await fetch(url, { ...init, signal: controller.signal })
-    return await readReply(res)
+    return await exchange(controller.signal)
   } catch (err) {
     if (timedOut) throw timedOutFailure(url, 'request:fail timeout')
     throw failure(url, 'request:fail ' + (err instanceof Error ? err.message : String(err)))
   } finally {
     clearTimeout(timer)
+  }
+}
+
+function fetchReply(url: string, init: RequestInit): (signal: AbortSignal) => Promise<HttpReply> {
+  return async (signal) => {
+    const res = await fetch(url, { ...init, signal })
+    return replyOf(res.status, await res.text())
+  }
+}
+
+/** An exchange the page started (pageStart.ts), under the same time-out as one of the app's own. */
+function startedReply(started: StartedExchange): (signal: AbortSignal) => Promise<HttpReply> {
+  return async (signal) => {
+    signal.addEventListener('abort', () => started.abort())
+    const { status, text } = await started.reply
+    return replyOf(status, text)
   }
 }
 
@@ -55,15 +75,7 @@ function sendWithProgress(
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable) onProgress(e.loaded, e.total)
     }
-    xhr.onload = () => {
-      let data: unknown
-      try {
-        data = xhr.responseText ? JSON.parse(xhr.responseText) : undefined
-      } catch {
-        data = undefined
-      }
-      resolve({ status: xhr.status, data })
-    }
+    xhr.onload = () => resolve(replyOf(xhr.status, xhr.responseText))
     xhr.onerror = () => reject(failure(url, 'request:fail network'))
     xhr.ontimeout = () => reject(timedOutFailure(url, 'request:fail timeout'))
     xhr.onabort = () => reject(failure(url, 'request:fail abort'))
@@ -74,11 +86,14 @@ function sendWithProgress(
 export function createWebHttp(): HttpFacility {
   return {
     postJson(url, body, timeoutMs) {
-      return send(
-        url,
-        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-        timeoutMs,
-      )
+      const started = takeStarted(url, body)
+      if (started) return send(url, timeoutMs, startedReply(started))
+      const init = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }
+      return send(url, timeoutMs, fetchReply(url, init))
     },
     upload(url, file, fieldName, timeoutMs, onProgress) {
       const form = new FormData()
@@ -86,7 +101,7 @@ export function createWebHttp(): HttpFacility {
       form.append(fieldName, file, name)
       if (onProgress && typeof XMLHttpRequest !== 'undefined')
         return sendWithProgress(url, form, timeoutMs, onProgress)
-      return send(url, { method: 'POST', body: form }, timeoutMs)
+      return send(url, timeoutMs, fetchReply(url, { method: 'POST', body: form }))
     },
     download(url) {
       return startDownload(url)

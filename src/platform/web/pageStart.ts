@@ -1,0 +1,62 @@
+// Exchanges the page starts from its own inline script (src/pageStart.ts), before the app's script has
+// arrived: on a phone network loading that script is most of the start, and the first screen's main
+// replies are on their way meanwhile. The app's first request to the same address with the same body
+// takes the exchange over instead of sending its own (http.ts). The page reads each reply's text at
+// once, so a reply already in reaches the screen within the app's first task.
+
+export interface StartedReply {
+  status: number
+  text: string
+}
+
+export interface StartedExchange {
+  url: string
+  /** The envelope's body as JSON: the header (request id, time) is the page's own. */
+  body: string
+  reply: Promise<StartedReply>
+  abort(): void
+}
+
+const HOLDER = '__verdimartStarted'
+
+interface Holder {
+  [HOLDER]?: StartedExchange[]
+}
+
+function startedList(): StartedExchange[] {
+  const holder = globalThis as Holder
+  return (holder[HOLDER] ??= [])
+}
+
+function bodyOf(envelope: unknown): string {
+  const body = (envelope as { body?: unknown } | null)?.body
+  return JSON.stringify(body ?? null)
+}
+
+/**
+ * Posts `envelope` to `url` now and keeps the exchange for the app to take over. At low priority: the
+ * app's script and stylesheet, which the page cannot do without, go first on the few connections a
+ * phone opens; the replies are in long before the script has run.
+ */
+export function startExchange(url: string, envelope: { header: unknown; body: unknown }): void {
+  const controller = new AbortController()
+  const reply = fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(envelope),
+    signal: controller.signal,
+    priority: 'low',
+  }).then(async (res) => ({ status: res.status, text: await res.text() }))
+  // An exchange the app never takes over (it opened another screen) fails unseen.
+  reply.catch(() => undefined)
+  startedList().push({ url, body: bodyOf(envelope), reply, abort: () => controller.abort() })
+}
+
+/** The started exchange to `url` with the body of `envelope`, once; undefined when there is none. */
+export function takeStarted(url: string, envelope: unknown): StartedExchange | undefined {
+  const list = (globalThis as Holder)[HOLDER]
+  if (!list?.length) return undefined
+  const body = bodyOf(envelope)
+  const i = list.findIndex((s) => s.url === url && s.body === body)
+  return i < 0 ? undefined : list.splice(i, 1)[0]
+}
