@@ -8,8 +8,7 @@ import { useSessionStore } from '@/store/session'
  * Runs once when the app starts (after Pinia is installed). Both requests go out together and their
  * replies land in the session store in whatever order they arrive; failures are only logged.
  * The promise settles when both exchanges have ended; nothing needs to wait for it. `settingsAfter`:
- * the settings wait for it (the app's start: until the first screen has been drawn, which does not
- * need them).
+ * the settings wait for it (the app's start: the page's load, as the first screen does not need them).
  */
 export function runLaunch(settingsAfter?: Promise<unknown>): Promise<void> {
   const session = useSessionStore()

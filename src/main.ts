@@ -16,10 +16,11 @@ import {
   startNavigator,
   switchTab,
 } from '@/framework/navigator'
-import { whenFirstScreenDrawn, whenFirstScreenReady } from '@/framework/screen'
+import { whenFirstScreenReady } from '@/framework/screen'
+import { whenPageLoaded } from '@/framework/pageLoad'
 import { installErrorHandlers } from '@/framework/errors'
 import { runLaunch } from './launch'
-import { startServiceWorker } from './serviceWorker'
+import { linkManifestAfterLoad, startServiceWorker } from './serviceWorker'
 import { followCartOfSession } from './store/cart'
 import { installLoginRedirect } from './loginRedirect'
 import { installPlatformOptions } from './platformOptions'
@@ -37,7 +38,7 @@ installErrorHandlers(app)
 app.use(createPinia())
 installRoutes(APP_ROUTES)
 installLoginRedirect()
-runLaunch(whenFirstScreenDrawn()).catch((err: unknown) => console.error('[launch]', err))
+runLaunch(whenPageLoaded()).catch((err: unknown) => console.error('[launch]', err))
 followCartOfSession()
 startNavigator({ browser: true })
 // The first screen's largest picture waits on its main reply (the home's banners, the product's
@@ -48,8 +49,11 @@ if (firstPage?.route === APP_ROUTES.entry) startEarly('home', () => request.home
 const firstProduct = firstPage?.route === PRODUCT_ROUTE ? productIdFromQuery(firstPage.query) : ''
 if (firstProduct)
   startEarly('goodsDetail', () => request.goodsDetail({ productUuid: firstProduct }, { quiet: true }))
-// Builds carry a service worker (vite.config.ts); the dev server has none.
-if (import.meta.env.PROD) startServiceWorker(getCurrentPages().map((p) => p.route))
+// Builds carry a service worker and a web manifest (vite.config.ts); the dev server has neither.
+if (import.meta.env.PROD) {
+  startServiceWorker(getCurrentPages().map((p) => p.route))
+  linkManifestAfterLoad(window)
+}
 // Demo builds let browser journeys drive the verbs that no built screen offers a button for yet.
 if (settings.sandbox)
   Object.assign(window, {

@@ -82,12 +82,8 @@ export function linkManifestAfterLoad(
   else win.addEventListener('load', link, { once: true })
 }
 
-/**
- * Starts both, after naming the manifest; does nothing more where the browser has no service workers
- * (or in a build without one).
- */
+/** Starts both; does nothing where the browser has no service workers (or in a build without one). */
 export function startServiceWorker(startRoutes: string[]): void {
-  linkManifestAfterLoad(window)
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const container = navigator.serviceWorker
   takeWaitingVersion(container, startRoutes, () => window.location.reload()).catch((err: unknown) =>

@@ -28,7 +28,7 @@ export {
   shareAppMessage,
   useScreen,
 } from './hooks'
-export { whenFirstScreenDrawn } from './screen'
+export { whenPageLoaded } from './pageLoad'
 export {
   escapeParam,
   unescapeParam,

@@ -33,21 +33,6 @@ export function whenFirstScreenReady(): Promise<void> {
   return firstReadyPromise
 }
 
-/**
- * Settles once the browser has also drawn the first screen: start-up requests its first picture does
- * not need wait for it, so they take no bandwidth or connection from what it does need.
- */
-export function whenFirstScreenDrawn(): Promise<void> {
-  return firstReadyPromise.then(
-    () =>
-      new Promise<void>((resolve) => {
-        const afterFrame = () => setTimeout(resolve, 0)
-        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterFrame)
-        else afterFrame()
-      }),
-  )
-}
-
 /** The screen whose hook is running right now (synchronously), if any. */
 export function runningScreen(): ScreenContext | null {
   return running

@@ -165,17 +165,14 @@ describe('exchanges the page started', () => {
     while (takeStarted('/api/public/home', envelope({}))) continue
   })
 
-  it('should send at low priority and be taken over by the app request with the same body, once', async () => {
+  it('should send at once and be taken over by the app request with the same body, once', async () => {
     const fetchMock = vi.fn(async () => new Response(OK, { status: 200 }))
     vi.stubGlobal('fetch', fetchMock)
     startExchange('/api/public/home', envelope({}, 'page'))
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
     expect(url).toBe('/api/public/home')
-    expect(init).toMatchObject({
-      method: 'POST',
-      priority: 'low',
-      body: '{"header":{"requestId":"page"},"body":{}}',
-    })
+    expect(init).toMatchObject({ method: 'POST', body: '{"header":{"requestId":"page"},"body":{}}' })
+    expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json')
 
     const http = createWebHttp()
     // Another header (the app's own request id) still finds the page's exchange.

@@ -33,11 +33,7 @@ function bodyOf(envelope: unknown): string {
   return JSON.stringify(body ?? null)
 }
 
-/**
- * Posts `envelope` to `url` now and keeps the exchange for the app to take over. At low priority: the
- * app's script and stylesheet, which the page cannot do without, go first on the few connections a
- * phone opens; the replies are in long before the script has run.
- */
+/** Posts `envelope` to `url` now and keeps the exchange for the app to take over. */
 export function startExchange(url: string, envelope: { header: unknown; body: unknown }): void {
   const controller = new AbortController()
   const reply = fetch(url, {
@@ -45,7 +41,6 @@ export function startExchange(url: string, envelope: { header: unknown; body: un
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(envelope),
     signal: controller.signal,
-    priority: 'low',
   }).then(async (res) => ({ status: res.status, text: await res.text() }))
   // An exchange the app never takes over (it opened another screen) fails unseen.
   reply.catch(() => undefined)

@@ -1,0 +1,54 @@
+// Journeys of the app's start: the page sends the first screen's requests before the app's script has
+// arrived, the app takes them over instead of asking again, and the shop's policy lets that script run.
+import type { Page } from '@playwright/test'
+import { expect, screen, test } from './fixtures'
+
+/** The API operations the page asks for, in order, and any complaint of the content security policy. */
+function watch(page: Page) {
+  const asked: string[] = []
+  const refused: string[] = []
+  page.on('request', (r) => {
+    const m = /\/api\/(public\/\w+)/.exec(r.url())
+    if (m && r.method() === 'POST') asked.push(m[1])
+  })
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+  })
+  return { asked, refused }
+}
+
+const count = (list: string[], op: string) => list.filter((o) => o === op).length
+
+test.describe('first screen', () => {
+  test('should ask once for the home and its two product blocks, and draw them', async ({ page }) => {
+    const { asked, refused } = watch(page)
+    await page.goto('/')
+    const home = screen(page, 'pages/index/index')
+    await expect(home.locator('.van-swipe-item').first()).toBeVisible()
+    await expect(home.locator('.home__block')).toHaveCount(2)
+    expect(asked.slice(0, 3)).toEqual(['public/home', 'public/searchProduct', 'public/searchProduct'])
+    expect([count(asked, 'public/home'), count(asked, 'public/searchProduct')]).toEqual([1, 2])
+    expect(refused).toEqual([])
+  })
+
+  test('should ask once for the details of a product opened by its address', async ({ page, request }) => {
+    const reply = await request.post('/api/public/searchProduct', {
+      data: {
+        header: {},
+        body: { keyArray: ['NEW'], onSale: true, new: true, city: '', startIndex: 0, pageSize: 1 },
+      },
+    })
+    const { productUuid, productName } = (await reply.json()).body.data.products[0]
+    const { asked, refused } = watch(page)
+    await page.goto(`/#/pages/product/product?id=${productUuid}`)
+    await expect(screen(page, 'pages/product/product').getByText(productName).first()).toBeVisible()
+    expect(asked[0]).toBe('public/inquiryProductDetail')
+    expect(count(asked, 'public/inquiryProductDetail')).toBe(1)
+    expect(refused).toEqual([])
+  })
+
+  test('should name the web manifest once the page has loaded', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1)
+  })
+})
