@@ -13,7 +13,7 @@ import {
 import { navigateBack, navigateTo } from '@/framework'
 import { request, startEarly, type Reply } from '@/config/api'
 import fallbackPicture from '@/static/img/goods-fallback.svg'
-import secKillPicture from '@/static/SecKill.png'
+import secKillPicture from '@/static/SecKill.png?no-inline'
 import { homeData } from '@/config/api/types/home'
 
 const user = { userUuid: 'u1', name: 'Tilvo 会员' }
