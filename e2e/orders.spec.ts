@@ -147,7 +147,7 @@ test.describe('order life', () => {
     expect(shop('ship', orderNo)).toMatch(new RegExp(`^shipped ${orderNo} with `))
 
     const toReceive = await orderList(page, 3)
-    await expect(toReceive.locator('.order-tabs__tab--on')).toHaveText('待收货')
+    await expect(toReceive.locator('.tab-pages__tab--on')).toHaveText('待收货')
     const card = toReceive.locator(`[data-order="${orderNo}"]`)
     await expect(card.locator('[data-test="order-action"]')).toHaveText([
       '确认收货',
@@ -180,7 +180,7 @@ test.describe('order life', () => {
     await expect(review.locator('[data-test="picture"]')).toHaveAttribute('data-status', 'done')
     await evaluate.locator('[data-test="publish"]').tap()
     await expect(toast(page, '订单评价成功')).toBeVisible()
-    await expect(top(page, 'pages/order/order').locator('.order-tabs__tab--on')).toHaveText('待评价')
+    await expect(top(page, 'pages/order/order').locator('.tab-pages__tab--on')).toHaveText('待评价')
 
     await openAlone(page, `pages/product/product?id=${String(product.productUuid)}`)
     const reviews = screen(page, 'pages/product/product').locator('.product__reviews')

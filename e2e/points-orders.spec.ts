@@ -57,7 +57,7 @@ test('the seeded points orders show by tab, each with the actions of its status'
   await signInAsDemo(page)
   const list = await openAlone(page, `${LIST}?state=0`)
   const tab = (text: string) => list.locator('[data-test="tab"]', { hasText: text })
-  await expect(list.locator('.order-tabs__tab--on')).toHaveText('全部')
+  await expect(list.locator('.tab-pages__tab--on')).toHaveText('全部')
   const card = (key: string) => list.locator(`[data-order="${seededOrder(key).orderNo}"]`)
   const actions = (key: string) => card(key).locator('[data-test="order-action"]')
 

@@ -33,7 +33,7 @@ export async function openOrderList(route: string, server: FakeServer, query: Re
     await s.wrapper.findAll('[data-test="tab"]')[i].trigger('click')
     await s.flush()
   }
-  const marked = () => s.wrapper.find('.order-tabs__tab--on').text()
+  const marked = () => s.wrapper.find('.tab-pages__tab--on').text()
   const footer = () => s.wrapper.find('.load-more').attributes('data-status')
   return { ...s, cards, card, buttons, tapAction, tapTab, marked, footer }
 }
