@@ -151,6 +151,9 @@ test.describe('cart, checkout and payment', () => {
     await form.locator('input[name="name"]').fill('周周')
     await form.locator('input[name="telephone"]').fill('13912345678')
     await form.locator('input[name="street"]').fill('测试路 18 号')
+    // Not the default: the journeys after this one on the worker still find the customer's own.
+    await form.locator('[data-test="default-switch"]').tap()
+    await expect(form.locator('[data-test="default-switch"]')).toHaveAttribute('aria-checked', 'false')
     await form.locator('[data-test="save"]').tap()
     await expect(toast(page, '地址添加成功')).toBeVisible()
     const added = list.locator('[data-test="address-row"]', { hasText: '测试路 18 号' })
