@@ -36,10 +36,13 @@ export function pageStart(): Plugin {
       async handler(html) {
         // The dev server bundles it anew for each page load, so an edit shows at the next reload.
         if (config.command === 'serve' || !script) script = bundlePageStart(config.root, config.env)
-        return {
-          html: html.replace(/<link rel="manifest"[^>]*>/, ''),
-          tags: [{ tag: 'script', children: await script, injectTo: 'head' }],
-        }
+        // Ahead of the app's script and stylesheet: a script after a stylesheet waits for it to arrive.
+        const inline = `<script>${await script}</script>\n    `
+        const page = html.replace(/<link rel="manifest"[^>]*>/, '')
+        const at = page.search(/<script type="module"|<link rel="stylesheet"/)
+        return at < 0
+          ? page.replace('</head>', inline + '</head>')
+          : page.slice(0, at) + inline + page.slice(at)
       },
     },
   }

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { isTokenRequired, operationsByName } from '@/config/api/catalogue'
 import { hotGoodsBody, newGoodsBody } from '@/pages/index/index'
-import { firstRequests } from './firstRequests'
+import { couponListBody, firstCommentBody } from '@/pages/product/product'
+import { firstRequests, type FirstRequest } from './firstRequests'
 
 const HOME = [
   { path: 'public/home', body: {} },
   { path: 'public/searchProduct', body: newGoodsBody('') },
   { path: 'public/searchProduct', body: hotGoodsBody('') },
 ]
-const detail = (productUuid: string) => [{ path: 'public/inquiryProductDetail', body: { productUuid } }]
+const detail = (productUuid: string) => [
+  { path: 'public/inquiryProductDetail', body: { productUuid }, next: expect.any(Function) },
+  { path: 'public/searchProductComment', body: firstCommentBody(productUuid) },
+]
 
 describe('the first screen requests known from the address', () => {
   it.each([
@@ -25,11 +29,49 @@ describe('the first screen requests known from the address', () => {
     expect(firstRequests(hash)).toEqual(expected)
   })
 
+  it.each([
+    [
+      'a product',
+      {
+        productUuid: 'p-1',
+        merchantDTO: { merchantUuid: 'm-1' },
+        productCateDTO: { productCateUuid: 'c-1' },
+      },
+      { merchantDTO: { merchantUuid: 'm-1' }, productCateDTO: { productCateUuid: 'c-1' } },
+    ],
+    [
+      'a product without its shop or category',
+      { productUuid: 'p-1', merchantDTO: null },
+      { merchantDTO: { merchantUuid: '' }, productCateDTO: { productCateUuid: '' } },
+    ],
+  ])('should ask for the coupons of %s once its details are in', (_case, data, keys) => {
+    const [details] = firstRequests('#/pages/product/product?id=p-1')
+    expect(details?.next?.(data)).toEqual({ path: 'public/searchCoupon', body: couponListBody('p-1', keys) })
+  })
+
+  it.each([
+    ['no record', null],
+    ['a record without the product', { merchantDTO: { merchantUuid: 'm-1' } }],
+  ])('should ask for no coupons for %s', (_case, data) => {
+    const [details] = firstRequests('#/pages/product/product?id=p-1')
+    expect(details?.next?.(data)).toBeNull()
+  })
+
   it('should ask for exactly what the screens ask: the same operations, none needing a token', () => {
     const paths = new Set(
-      [operationsByName.home, operationsByName.goodsList, operationsByName.goodsDetail].map((op) => op.path),
+      [
+        operationsByName.home,
+        operationsByName.goodsList,
+        operationsByName.goodsDetail,
+        operationsByName.goodsComment,
+        operationsByName.couponList,
+      ].map((op) => op.path),
     )
-    for (const { path } of [...firstRequests(''), ...firstRequests('#/pages/product/product?id=p')]) {
+    const product = firstRequests('#/pages/product/product?id=p')
+    const coupons = product[0]?.next?.({ productUuid: 'p' })
+    const all: FirstRequest[] = [...firstRequests(''), ...product, ...(coupons ? [coupons] : [])]
+    expect(all.map((r) => r.path)).toContain('public/searchCoupon')
+    for (const { path } of all) {
       expect(paths).toContain(path)
       expect(isTokenRequired(path)).toBe(false)
     }

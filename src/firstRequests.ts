@@ -2,8 +2,10 @@
 // from its inline script (pageStart.ts) while the app's script is still on its way.
 import { hashToUrl } from '@/framework/history'
 import { parseUrl } from '@/framework/encoding'
+import { obj, text } from '@/config/api/schema'
 import { productIdFromQuery } from '@/domain/product/product'
 import { hotGoodsBody, newGoodsBody } from '@/pages/index/index'
+import { couponListBody, firstCommentBody } from '@/pages/product/product'
 
 export const HOME_ROUTE = 'pages/index/index'
 export const PRODUCT_ROUTE = 'pages/product/product'
@@ -12,12 +14,22 @@ export interface FirstRequest {
   /** The operation's path under the API address. */
   path: string
   body: unknown
+  /** The request a successful reply leads to, from its data; sent as soon as the reply is in. */
+  next?: (data: unknown) => FirstRequest | null
 }
+
+// What the product's coupon row asks with, read from the details as the app reads them.
+const couponKeys = obj({
+  productUuid: text(),
+  merchantDTO: obj({ merchantUuid: text() }),
+  productCateDTO: obj({ productCateUuid: text() }),
+})
 
 /**
  * The requests of the screen that `hash` opens: the home's reply and its two product blocks (in the
- * city chosen at start: none yet), or a product's details. Other screens, and addresses the app cannot
- * read, start nothing early.
+ * city chosen at start: none yet), or a product's details and first review, then its coupons (they
+ * need the product's shop and category). Other screens, and addresses the app cannot read, start
+ * nothing early.
  */
 export function firstRequests(hash: string): FirstRequest[] {
   const url = hashToUrl(hash)
@@ -31,7 +43,17 @@ export function firstRequests(hash: string): FirstRequest[] {
   }
   if (route === PRODUCT_ROUTE) {
     const productUuid = productIdFromQuery(query)
-    return productUuid ? [{ path: 'public/inquiryProductDetail', body: { productUuid } }] : []
+    if (!productUuid) return []
+    const coupons = (data: unknown): FirstRequest | null => {
+      const product = couponKeys.read(data)
+      // A record without the product is the screen's "not found": it asks for no coupons then.
+      if (!product.productUuid) return null
+      return { path: 'public/searchCoupon', body: couponListBody(productUuid, product) }
+    }
+    return [
+      { path: 'public/inquiryProductDetail', body: { productUuid }, next: coupons },
+      { path: 'public/searchProductComment', body: firstCommentBody(productUuid) },
+    ]
   }
   return []
 }

@@ -17,7 +17,8 @@ import {
   switchTab,
 } from '@/framework/navigator'
 import { whenFirstScreenReady } from '@/framework/screen'
-import { whenPageLoaded } from '@/framework/pageLoad'
+import { whenStartedUp } from '@/framework/pageLoad'
+import { waitForLeadingPicture } from '@/framework/firstPicture'
 import { installErrorHandlers } from '@/framework/errors'
 import { runLaunch } from './launch'
 import { linkManifestAfterLoad, startServiceWorker } from './serviceWorker'
@@ -38,15 +39,17 @@ installErrorHandlers(app)
 app.use(createPinia())
 installRoutes(APP_ROUTES)
 installLoginRedirect()
-runLaunch(whenPageLoaded()).catch((err: unknown) => console.error('[launch]', err))
+runLaunch(whenStartedUp()).catch((err: unknown) => console.error('[launch]', err))
 followCartOfSession()
 startNavigator({ browser: true })
 // The first screen's largest picture waits on its main reply (the home's banners, the product's
 // pictures): that request goes out now, not one round trip later when the screen has loaded (quietly:
 // the screen shows the loading indicator when it takes the request over).
 const firstPage = getCurrentPages()[0]
-if (firstPage?.route === APP_ROUTES.entry) startEarly('home', () => request.home({}, { quiet: true }))
 const firstProduct = firstPage?.route === PRODUCT_ROUTE ? productIdFromQuery(firstPage.query) : ''
+// Their other pictures wait for the banner or the product's first photo (framework/firstPicture.ts).
+if (firstPage?.route === APP_ROUTES.entry || firstProduct) waitForLeadingPicture()
+if (firstPage?.route === APP_ROUTES.entry) startEarly('home', () => request.home({}, { quiet: true }))
 if (firstProduct)
   startEarly('goodsDetail', () => request.goodsDetail({ productUuid: firstProduct }, { quiet: true }))
 // Builds carry a service worker and a web manifest (vite.config.ts); the dev server has neither.

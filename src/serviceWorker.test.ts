@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
 import {
   MANIFEST_URL,
+  REGISTER_DELAY_MS,
   linkManifestAfterLoad,
   registerServiceWorker,
   takeWaitingVersion,
@@ -73,21 +74,34 @@ describe('web manifest', () => {
   const manifests = (win: Window) =>
     [...win.document.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href'))
 
-  it('should be named once the page has loaded, not before', () => {
+  // A page in the given state whose timers wait until `run` is called.
+  function page(readyState: DocumentReadyState) {
     const win = new Window()
-    Object.defineProperty(win.document, 'readyState', { value: 'interactive', configurable: true })
-    linkManifestAfterLoad(win as unknown as globalThis.Window)
+    Object.defineProperty(win.document, 'readyState', { value: readyState, configurable: true })
+    const waiting: { fn: () => void; ms: number }[] = []
+    win.setTimeout = ((fn: () => void, ms: number) => waiting.push({ fn, ms })) as never
+    const run = () => waiting.splice(0).forEach(({ fn }) => fn())
+    return { win, waiting, run, link: () => linkManifestAfterLoad(win as unknown as globalThis.Window) }
+  }
+
+  it('should be named a while after the page has loaded, not before', () => {
+    const { win, waiting, run, link } = page('interactive')
+    link()
+    run()
     expect(manifests(win)).toEqual([])
     win.dispatchEvent(new win.Event('load'))
-    win.dispatchEvent(new win.Event('load'))
+    expect(manifests(win)).toEqual([])
+    expect(waiting.map((w) => w.ms)).toEqual([REGISTER_DELAY_MS])
+    run()
     expect(manifests(win)).toEqual([MANIFEST_URL])
   })
 
-  it('should be named at once on a loaded page, and never twice', () => {
-    const win = new Window()
-    Object.defineProperty(win.document, 'readyState', { value: 'complete', configurable: true })
-    linkManifestAfterLoad(win as unknown as globalThis.Window)
-    linkManifestAfterLoad(win as unknown as globalThis.Window)
+  it('should wait on a loaded page too, and never be named twice', () => {
+    const { win, run, link } = page('complete')
+    link()
+    link()
+    expect(manifests(win)).toEqual([])
+    run()
     expect(manifests(win)).toEqual([MANIFEST_URL])
   })
 })

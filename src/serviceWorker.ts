@@ -63,12 +63,14 @@ export function registerServiceWorker(
 export const MANIFEST_URL = './manifest.webmanifest'
 
 /**
- * Names the web manifest once the page has loaded: only installing the app needs it, and named in the
- * page it would take one of the few connections a phone opens while the first screen loads.
+ * Names the web manifest a while after the page's load, with the worker: only installing the app needs
+ * it, and named earlier it and its icon would take connections and bandwidth from the first screen's
+ * files and pictures, which may still be loading after the load.
  */
 export function linkManifestAfterLoad(
-  win: Pick<Window, 'addEventListener'> & { document: Document },
+  win: Pick<Window, 'addEventListener' | 'setTimeout'> & { document: Document },
   href = MANIFEST_URL,
+  delayMs = REGISTER_DELAY_MS,
 ): void {
   const link = () => {
     const doc = win.document
@@ -78,8 +80,9 @@ export function linkManifestAfterLoad(
     el.href = href
     doc.head.append(el)
   }
-  if (win.document.readyState === 'complete') link()
-  else win.addEventListener('load', link, { once: true })
+  const later = () => win.setTimeout(link, delayMs)
+  if (win.document.readyState === 'complete') later()
+  else win.addEventListener('load', later, { once: true })
 }
 
 /** Starts both; does nothing where the browser has no service workers (or in a build without one). */

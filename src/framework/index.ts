@@ -28,7 +28,8 @@ export {
   shareAppMessage,
   useScreen,
 } from './hooks'
-export { whenPageLoaded } from './pageLoad'
+export { whenStartedUp } from './pageLoad'
+export { noLeadingPicture, otherPicturesMayLoad } from './firstPicture'
 export {
   escapeParam,
   unescapeParam,

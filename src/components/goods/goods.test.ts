@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import fallbackPicture from '@/static/img/goods-fallback.svg'
 import GoodsImage from './GoodsImage.vue'
 import GoodsCard from './GoodsCard.vue'
 import { productSummary } from '@/config/api/types/product'
+import { noLeadingPicture, waitForLeadingPicture } from '@/framework/firstPicture'
 
 describe('GoodsImage', () => {
   it('should keep its proportions and load lazily unless told otherwise', () => {
@@ -110,5 +111,24 @@ describe('GoodsCard', () => {
     expect(w.emitted('open')).toBeUndefined()
     await w.trigger('click')
     expect(w.emitted('open')).toHaveLength(1)
+  })
+})
+
+describe('pictures at the app start', () => {
+  it('should show the other pictures only their boxes until the leading one is drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    const frame = () => vi.advanceTimersByTimeAsync(16)
+    waitForLeadingPicture()
+    const leading = mount(GoodsImage, { props: { src: '/files/seed/a.png', priority: true } })
+    const other = mount(GoodsImage, { props: { src: '/files/seed/b.png', ratio: 0.5 } })
+    expect(leading.find('img').exists()).toBe(true)
+    expect(other.find('img').exists()).toBe(false)
+    expect(other.attributes('style')).toContain('padding-top: 50%')
+    await leading.find('img').trigger('load')
+    await frame()
+    await frame()
+    expect(other.find('img').attributes('src')).toBe('/files/seed/b.png')
+    noLeadingPicture()
+    vi.useRealTimers()
   })
 })

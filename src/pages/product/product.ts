@@ -34,7 +34,13 @@ export function collectBody(productUuid: string, userUuid: string) {
   return { productDTO: { productUuid }, userDTO: { userUuid } }
 }
 
-export function couponListBody(id: string, product: Product) {
+/** What the coupon row's request needs of the product. */
+export interface CouponListKeys {
+  merchantDTO: { merchantUuid: string }
+  productCateDTO: { productCateUuid: string }
+}
+
+export function couponListBody(id: string, product: CouponListKeys) {
   return {
     keyArray: ['ACTIVE', 'PRODUCT', 'MERCHANT', 'PRODUCTCATE'],
     productUuid: id,

@@ -33,8 +33,11 @@ function bodyOf(envelope: unknown): string {
   return JSON.stringify(body ?? null)
 }
 
-/** Posts `envelope` to `url` now and keeps the exchange for the app to take over. */
-export function startExchange(url: string, envelope: { header: unknown; body: unknown }): void {
+/** Posts `envelope` to `url` now and keeps the exchange for the app to take over; its reply. */
+export function startExchange(
+  url: string,
+  envelope: { header: unknown; body: unknown },
+): Promise<StartedReply> {
   const controller = new AbortController()
   const reply = fetch(url, {
     method: 'POST',
@@ -45,6 +48,7 @@ export function startExchange(url: string, envelope: { header: unknown; body: un
   // An exchange the app never takes over (it opened another screen) fails unseen.
   reply.catch(() => undefined)
   startedList().push({ url, body: bodyOf(envelope), reply, abort: () => controller.abort() })
+  return reply
 }
 
 /** The started exchange to `url` with the body of `envelope`, once; undefined when there is none. */
