@@ -31,7 +31,10 @@ test.describe('first screen', () => {
     expect(refused).toEqual([])
   })
 
-  test('should ask once for the details of a product opened by its address', async ({ page, request }) => {
+  test('should ask once for the details, first review and coupons of a product opened by its address', async ({
+    page,
+    request,
+  }) => {
     const reply = await request.post('/api/public/searchProduct', {
       data: {
         header: {},
@@ -41,9 +44,17 @@ test.describe('first screen', () => {
     const { productUuid, productName } = (await reply.json()).body.data.products[0]
     const { asked, refused } = watch(page)
     await page.goto(`/#/pages/product/product?id=${productUuid}`)
-    await expect(screen(page, 'pages/product/product').getByText(productName).first()).toBeVisible()
-    expect(asked[0]).toBe('public/inquiryProductDetail')
-    expect(count(asked, 'public/inquiryProductDetail')).toBe(1)
+    const product = screen(page, 'pages/product/product')
+    await expect(product.getByText(productName).first()).toBeVisible()
+    await expect(product.locator('[data-test="stock"]')).toBeVisible()
+    // The details and the review from the page; the coupons as soon as the details are in.
+    expect(asked.slice(0, 3)).toEqual([
+      'public/inquiryProductDetail',
+      'public/searchProductComment',
+      'public/searchCoupon',
+    ])
+    const ops = ['public/inquiryProductDetail', 'public/searchProductComment', 'public/searchCoupon']
+    expect(ops.map((op) => count(asked, op))).toEqual([1, 1, 1])
     expect(refused).toEqual([])
   })
 
