@@ -5,12 +5,17 @@ import { couponListBody, firstCommentBody } from '@/pages/product/product'
 import { firstRequests, type FirstRequest } from './firstRequests'
 
 const HOME = [
-  { path: 'public/home', body: {} },
+  { path: 'public/home', body: {}, picture: expect.any(Function) },
   { path: 'public/searchProduct', body: newGoodsBody('') },
   { path: 'public/searchProduct', body: hotGoodsBody('') },
 ]
 const detail = (productUuid: string) => [
-  { path: 'public/inquiryProductDetail', body: { productUuid }, next: expect.any(Function) },
+  {
+    path: 'public/inquiryProductDetail',
+    body: { productUuid },
+    next: expect.any(Function),
+    picture: expect.any(Function),
+  },
   { path: 'public/searchProductComment', body: firstCommentBody(productUuid) },
 ]
 
@@ -55,6 +60,27 @@ describe('the first screen requests known from the address', () => {
   ])('should ask for no coupons for %s', (_case, data) => {
     const [details] = firstRequests('#/pages/product/product?id=p-1')
     expect(details?.next?.(data)).toBeNull()
+  })
+
+  it.each([
+    [
+      'the first banner that has a picture',
+      '',
+      { swipers: [{ url: '' }, { url: '/files/b.png' }] },
+      '/files/b.png',
+    ],
+    ['no banner', '', { swipers: [] }, ''],
+    ['banners that are not a list', '', { swipers: 'none' }, ''],
+    ['a banner address the app does not show', '', { swipers: [{ url: 'javascript:x' }] }, ''],
+    [
+      "the product's first photo",
+      '#/pages/product/product?id=p-1',
+      { productImages: [{ url: 'https://cdn.example.com/a.png' }, { url: '/files/b.png' }] },
+      'https://cdn.example.com/a.png',
+    ],
+    ['a product without photos', '#/pages/product/product?id=p-1', { productImages: null }, ''],
+  ])('should load %s as the leading picture', (_case, hash, data, expected) => {
+    expect(firstRequests(hash)[0]?.picture?.(data)).toBe(expected)
   })
 
   it('should ask for exactly what the screens ask: the same operations, none needing a token', () => {

@@ -2,8 +2,8 @@
 // from its inline script (pageStart.ts) while the app's script is still on its way.
 import { hashToUrl } from '@/framework/history'
 import { parseUrl } from '@/framework/encoding'
-import { obj, text } from '@/config/api/schema'
-import { productIdFromQuery } from '@/domain/product/product'
+import { list, obj, text } from '@/config/api/schema'
+import { productIdFromQuery, shownPictures } from '@/domain/product/product'
 import { hotGoodsBody, newGoodsBody } from '@/pages/index/index'
 import { couponListBody, firstCommentBody } from '@/pages/product/product'
 
@@ -16,6 +16,21 @@ export interface FirstRequest {
   body: unknown
   /** The request a successful reply leads to, from its data; sent as soon as the reply is in. */
   next?: (data: unknown) => FirstRequest | null
+  /** The screen's leading picture in a successful reply ('' for none): loaded as soon as it is in. */
+  picture?: (data: unknown) => string
+}
+
+const pictured = obj({ url: text() })
+// The home's first banner and the product's first photo, read as the screens read them.
+const homePictures = obj({ swipers: list(pictured) })
+const productPictures = obj({ productImages: list(pictured) })
+
+function firstBanner(data: unknown): string {
+  return shownPictures(homePictures.read(data).swipers)[0] ?? ''
+}
+
+function firstPhoto(data: unknown): string {
+  return shownPictures(productPictures.read(data).productImages)[0] ?? ''
 }
 
 // What the product's coupon row asks with, read from the details as the app reads them.
@@ -26,17 +41,17 @@ const couponKeys = obj({
 })
 
 /**
- * The requests of the screen that `hash` opens: the home's reply and its two product blocks (in the
- * city chosen at start: none yet), or a product's details and first review, then its coupons (they
- * need the product's shop and category). Other screens, and addresses the app cannot read, start
- * nothing early.
+ * The requests of the screen that `hash` opens: the home's reply (then its first banner) and its two
+ * product blocks (in the city chosen at start: none yet), or a product's details (then its first photo
+ * and its coupons, which need the product's shop and category) and first review. Other screens, and
+ * addresses the app cannot read, start nothing early.
  */
 export function firstRequests(hash: string): FirstRequest[] {
   const url = hashToUrl(hash)
   const { route, query } = parseUrl(url)
   if (route === '' || route === HOME_ROUTE) {
     return [
-      { path: 'public/home', body: {} },
+      { path: 'public/home', body: {}, picture: firstBanner },
       { path: 'public/searchProduct', body: newGoodsBody('') },
       { path: 'public/searchProduct', body: hotGoodsBody('') },
     ]
@@ -51,7 +66,7 @@ export function firstRequests(hash: string): FirstRequest[] {
       return { path: 'public/searchCoupon', body: couponListBody(productUuid, product) }
     }
     return [
-      { path: 'public/inquiryProductDetail', body: { productUuid }, next: coupons },
+      { path: 'public/inquiryProductDetail', body: { productUuid }, next: coupons, picture: firstPhoto },
       { path: 'public/searchProductComment', body: firstCommentBody(productUuid) },
     ]
   }

@@ -25,12 +25,7 @@ import {
   okEnvelope,
   parseRequest,
 } from './envelope'
-import {
-  clientCacheControl,
-  picturePreloadLink,
-  registerReplyCompression,
-  scriptPreloadLinks,
-} from './delivery'
+import { clientCacheControl, registerReplyCompression, scriptPreloadLinks } from './delivery'
 import { consoleLogger, type Logger } from './log'
 import { filesCacheControl, rewriteCopyRequest } from './pictures/copies'
 import { startPictureWorkshop, type PictureWorkshop } from './pictures/workshop'
@@ -45,7 +40,6 @@ import { RateLimited, registerRateLimits, type RateLimiter, type RateLimitTicket
 import { expireOverdueOrders } from './ops/order'
 import { startShopClock } from './shop/clock'
 import type { UserRow } from './repos/users'
-import { bannerRows } from './repos/marketing'
 import { registerChat } from './chat'
 import { registerWebPages } from './web'
 import { distCsp } from './csp'
@@ -265,12 +259,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         const file = path.relative(distDir, filePath)
         res.header('Content-Security-Policy', csp)
         res.header('Cache-Control', clientCacheControl(file))
-        if (!/^index\.html(\.(br|gz))?$/.test(file)) return
-        // The app starts on the home, whose largest paint is the first banner.
-        const banner = bannerRows(shop.db)[0]
-        const picture = banner ? picturePreloadLink(banner.url) : null
-        const preloads = picture ? [...scriptPreloads, picture] : scriptPreloads
-        if (preloads.length) res.header('Link', preloads.join(', '))
+        // The first screen's leading picture is the page's own to load (src/pageStart.ts): only it
+        // knows which screen the address opens.
+        if (/^index\.html(\.(br|gz))?$/.test(file) && scriptPreloads.length)
+          res.header('Link', scriptPreloads.join(', '))
       },
     })
   }

@@ -1,7 +1,6 @@
 // How the server's answers travel: compressed API replies, and the caching rules of the built client.
 import zlib from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { pictureSources } from '../../src/domain/picture/picture'
 
 export type Encoding = 'br' | 'gzip'
 
@@ -110,20 +109,4 @@ export function scriptPreloadLinks(html: string): string[] {
       links.push(`<${address}>; rel=preload; as=script; crossorigin`)
   }
   return links
-}
-
-/**
- * The `Link` header that has the browser load a picture together with the page's script instead of after
- * the screen has asked for it (the home's first banner, the screen's largest paint). It names the copies
- * of the first format the screen's `<picture>` offers, with the same `imagesrcset` and `imagesizes`, so
- * the browser picks the very address the screen asks for later. Null for an address it cannot name safely.
- */
-export function picturePreloadLink(address: string, sizes = '100vw'): string | null {
-  if (!HEADER_SAFE_ADDRESS.test(address) || address.startsWith('//')) return null
-  const [best] = pictureSources(address)
-  if (!best) return `<${address}>; rel=preload; as=image; fetchpriority=high`
-  return (
-    `<${address}>; rel=preload; as=image; fetchpriority=high; type="${best.type}"; ` +
-    `imagesrcset="${best.srcset}"; imagesizes="${sizes}"`
-  )
 }

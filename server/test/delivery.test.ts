@@ -5,13 +5,7 @@ import zlib from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operationsByName } from '../../src/config/api/catalogue'
-import {
-  acceptedEncoding,
-  clientCacheControl,
-  picturePreloadLink,
-  replyCompressor,
-  scriptPreloadLinks,
-} from '../src/delivery'
+import { acceptedEncoding, clientCacheControl, replyCompressor, scriptPreloadLinks } from '../src/delivery'
 import { buildTestApp, envelope } from './helpers'
 
 let app: FastifyInstance | undefined
@@ -149,46 +143,19 @@ describe('built client', () => {
     ['/', 'br, gzip'],
     ['/index.html', undefined],
   ])(
-    'GET %s accepting %j: has the app script and the first banner loaded with the page',
+    'GET %s accepting %j: has the app script loaded with the page, and no picture (the page knows its screen)',
     async (url, accept) => {
       app = await buildTestApp({ settings: { distDir: buildFolder() } })
-      const first = app.shop.db
-        .prepare('SELECT url FROM banners WHERE enabled = 1 ORDER BY sort_order, banner_uuid LIMIT 1')
-        .get() as { url: string }
       const res = await app.inject({
         method: 'GET',
         url,
         headers: accept ? { 'accept-encoding': accept } : {},
       })
-      expect(res.headers['link']).toBe(
-        '</assets/index-AbC123.js>; rel=preload; as=script; crossorigin, ' + picturePreloadLink(first.url),
-      )
-      expect(res.headers['link']).toContain(`${first.url}?w=640&fm=avif 640w`)
+      expect(res.headers['link']).toBe('</assets/index-AbC123.js>; rel=preload; as=script; crossorigin')
       const script = await app.inject({ method: 'GET', url: '/assets/index-AbC123.js' })
       expect(script.headers['link']).toBeUndefined()
     },
   )
-
-  it.each([
-    [
-      '/files/seed/banners/a.png',
-      '</files/seed/banners/a.png>; rel=preload; as=image; fetchpriority=high; type="image/avif"; ' +
-        'imagesrcset="/files/seed/banners/a.png?w=160&fm=avif 160w, /files/seed/banners/a.png?w=320&fm=avif 320w, ' +
-        '/files/seed/banners/a.png?w=640&fm=avif 640w, /files/seed/banners/a.png?w=960&fm=avif 960w, ' +
-        '/files/seed/banners/a.png?w=1280&fm=avif 1280w"; imagesizes="100vw"',
-    ],
-    // A picture without lighter copies is named as it is.
-    ['/files/posters/a.gif', '</files/posters/a.gif>; rel=preload; as=image; fetchpriority=high'],
-    // Nothing that could break out of the header, and only the page's own server.
-    ['/files/uploads/a".png', null],
-    ['/files/uploads/a.png>; rel=stylesheet', null],
-    ['/files/uploads/a\r\nSet-Cookie: x=1', null],
-    ['//elsewhere.example/a.png', null],
-    ['https://cdn.example.com/a.png', null],
-    ['', null],
-  ])('a preload of %j reads %j', (address, expected) => {
-    expect(picturePreloadLink(address)).toBe(expected)
-  })
 
   it.each([
     [

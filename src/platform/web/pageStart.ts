@@ -2,7 +2,8 @@
 // arrived: on a phone network loading that script is most of the start, and the first screen's main
 // replies are on their way meanwhile. The app's first request to the same address with the same body
 // takes the exchange over instead of sending its own (http.ts). The page reads each reply's text at
-// once, so a reply already in reaches the screen within the app's first task.
+// once, so a reply already in reaches the screen within the app's first task. The page also loads the
+// leading picture a reply names, so the screen draws it without another round trip.
 
 export interface StartedReply {
   status: number
@@ -58,4 +59,27 @@ export function takeStarted(url: string, envelope: unknown): StartedExchange | u
   const body = bodyOf(envelope)
   const i = list.findIndex((s) => s.url === url && s.body === body)
   return i < 0 ? undefined : list.splice(i, 1)[0]
+}
+
+/**
+ * Has the browser load the screen's leading picture now, as the copy its `<picture>` will choose (the
+ * first format's `srcset`, drawn `sizes` wide), so the screen finds it loaded instead of asking then.
+ */
+export function preloadPicture(
+  address: string,
+  sources: { type: string; srcset: string }[],
+  sizes = '100vw',
+): void {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.setAttribute('fetchpriority', 'high')
+  const [best] = sources
+  if (best) {
+    link.type = best.type
+    link.setAttribute('imagesrcset', best.srcset)
+    link.setAttribute('imagesizes', sizes)
+  }
+  link.href = address
+  document.head.append(link)
 }
