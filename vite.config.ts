@@ -58,7 +58,8 @@ export default defineConfig({
         ],
       },
     }),
-    pageStart(),
+    // A shared product's address opens the product screen: its files load with the app's script.
+    pageStart({ 'pages/product/product': 'src/pages/product/product.vue' }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

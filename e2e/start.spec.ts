@@ -3,18 +3,23 @@
 import type { Page } from '@playwright/test'
 import { expect, screen, test } from './fixtures'
 
-/** The API operations the page asks for, in order, and any complaint of the content security policy. */
+/**
+ * The API operations the page asks for, in order, the build's scripts it loads, and any complaint of
+ * the content security policy.
+ */
 function watch(page: Page) {
   const asked: string[] = []
+  const scripts: string[] = []
   const refused: string[] = []
   page.on('request', (r) => {
     const m = /\/api\/(public\/\w+)/.exec(r.url())
     if (m && r.method() === 'POST') asked.push(m[1])
+    if (/\/assets\/[^/]+\.js$/.test(r.url())) scripts.push(new URL(r.url()).pathname)
   })
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
   })
-  return { asked, refused }
+  return { asked, scripts, refused }
 }
 
 const count = (list: string[], op: string) => list.filter((o) => o === op).length
@@ -42,7 +47,7 @@ test.describe('first screen', () => {
       },
     })
     const { productUuid, productName } = (await reply.json()).body.data.products[0]
-    const { asked, refused } = watch(page)
+    const { asked, scripts, refused } = watch(page)
     await page.goto(`/#/pages/product/product?id=${productUuid}`)
     const product = screen(page, 'pages/product/product')
     await expect(product.getByText(productName).first()).toBeVisible()
@@ -55,6 +60,12 @@ test.describe('first screen', () => {
     ])
     const ops = ['public/inquiryProductDetail', 'public/searchProductComment', 'public/searchCoupon']
     expect(ops.map((op) => count(asked, op))).toEqual([1, 1, 1])
+    // The page loads the screen's scripts beside the app's, and the app does not load them again.
+    const named = await page.$$eval('link[rel="modulepreload"]', (links) =>
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+    )
+    expect(named.some((p) => /\/assets\/product-/.test(p))).toBe(true)
+    expect(scripts.filter((s, i) => scripts.indexOf(s) !== i)).toEqual([])
     expect(refused).toEqual([])
   })
 

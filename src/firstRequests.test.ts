@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { isTokenRequired, operationsByName } from '@/config/api/catalogue'
 import { hotGoodsBody, newGoodsBody } from '@/pages/index/index'
 import { couponListBody, firstCommentBody } from '@/pages/product/product'
-import { firstRequests, type FirstRequest } from './firstRequests'
+import { firstRequests, firstRoute, type FirstRequest } from './firstRequests'
 
 const HOME = [
   { path: 'public/home', body: {}, picture: expect.any(Function) },
@@ -101,5 +101,15 @@ describe('the first screen requests known from the address', () => {
       expect(paths).toContain(path)
       expect(isTokenRequired(path)).toBe(false)
     }
+  })
+
+  it.each([
+    ['', ''],
+    ['#/', ''],
+    ['#/pages/product/product?id=p-1', 'pages/product/product'],
+    ['#/pages/category/category/', 'pages/category/category'],
+    ['#pages/index/index', ''],
+  ])('should read the route of %j as %j', (hash, route) => {
+    expect(firstRoute(hash)).toBe(route)
   })
 })

@@ -40,6 +40,11 @@ const couponKeys = obj({
   productCateDTO: obj({ productCateUuid: text() }),
 })
 
+/** The route of the screen that `hash` opens ('' for the app's root). */
+export function firstRoute(hash: string): string {
+  return parseUrl(hashToUrl(hash)).route
+}
+
 /**
  * The requests of the screen that `hash` opens: the home's reply (then its first banner) and its two
  * product blocks (in the city chosen at start: none yet), or a product's details (then its first photo
@@ -47,8 +52,7 @@ const couponKeys = obj({
  * addresses the app cannot read, start nothing early.
  */
 export function firstRequests(hash: string): FirstRequest[] {
-  const url = hashToUrl(hash)
-  const { route, query } = parseUrl(url)
+  const { route, query } = parseUrl(hashToUrl(hash))
   if (route === '' || route === HOME_ROUTE) {
     return [
       { path: 'public/home', body: {}, picture: firstBanner },

@@ -3,9 +3,12 @@
 // takes them over when it gets to them.
 import { settings } from '@/config/settings'
 import { isOk, requestHeader, type ResponseEnvelope } from '@/config/api/envelope'
-import { preloadPicture, startExchange } from '@/platform/web/pageStart'
+import { preloadPicture, preloadScripts, startExchange } from '@/platform/web/pageStart'
 import { shownSources } from '@/domain/picture/sources'
-import { firstRequests, type FirstRequest } from './firstRequests'
+import { firstRequests, firstRoute, type FirstRequest } from './firstRequests'
+
+/** The build's scripts of the screens that load in files of their own (scripts/vite-page-start.ts). */
+declare const __SCREEN_SCRIPTS__: Record<string, string[] | undefined>
 
 function start({ path, body, next, picture }: FirstRequest): void {
   const reply = startExchange(settings.apiBaseUrl + path, { header: requestHeader(), body })
@@ -24,3 +27,7 @@ function start({ path, body, next, picture }: FirstRequest): void {
 }
 
 firstRequests(location.hash).forEach(start)
+// The screen's own scripts load beside the app's instead of after it, once the page has drawn its first
+// frame: the app's script and the screen's requests have their connections by then.
+const scripts = __SCREEN_SCRIPTS__[firstRoute(location.hash)]
+if (scripts?.length) requestAnimationFrame(() => preloadScripts(scripts))

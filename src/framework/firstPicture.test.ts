@@ -4,7 +4,7 @@ import {
   FIRST_PICTURE_WAIT_MS,
   leadingPictureLoaded,
   noLeadingPicture,
-  otherPicturesMayLoad,
+  othersMayLoad,
   waitForLeadingPicture,
   whenLeadingPictureDrawn,
 } from './firstPicture'
@@ -31,27 +31,27 @@ const frame = () => vi.advanceTimersByTimeAsync(16)
 
 describe('the wait for the first screen leading picture', () => {
   it('should let every picture load when no wait is open', async () => {
-    expect(otherPicturesMayLoad.value).toBe(true)
+    expect(othersMayLoad.value).toBe(true)
     expect(await settled(whenLeadingPictureDrawn())).toBe(true)
     leadingPictureLoaded()
-    expect(otherPicturesMayLoad.value).toBe(true)
+    expect(othersMayLoad.value).toBe(true)
   })
 
   it('should hold the others until the leading picture is decoded and drawn', async () => {
     waitForLeadingPicture()
-    expect(otherPicturesMayLoad.value).toBe(false)
+    expect(othersMayLoad.value).toBe(false)
     const drawn = whenLeadingPictureDrawn()
     let decode: () => void = () => undefined
     const img = { decode: () => new Promise<void>((r) => (decode = r)) } as HTMLImageElement
     leadingPictureLoaded(img)
     await frame()
     await frame()
-    expect(otherPicturesMayLoad.value).toBe(false)
+    expect(othersMayLoad.value).toBe(false)
     decode()
     await frame()
-    expect(otherPicturesMayLoad.value).toBe(false)
+    expect(othersMayLoad.value).toBe(false)
     await frame()
-    expect(otherPicturesMayLoad.value).toBe(true)
+    expect(othersMayLoad.value).toBe(true)
     expect(await settled(drawn)).toBe(true)
   })
 
@@ -60,7 +60,7 @@ describe('the wait for the first screen leading picture', () => {
     leadingPictureLoaded({ decode: () => Promise.reject(new Error('broken')) } as HTMLImageElement)
     await frame()
     await frame()
-    expect(otherPicturesMayLoad.value).toBe(true)
+    expect(othersMayLoad.value).toBe(true)
   })
 
   it.each([
@@ -72,7 +72,7 @@ describe('the wait for the first screen leading picture', () => {
     await vi.advanceTimersByTimeAsync(FIRST_PICTURE_WAIT_MS - 1)
     expect(await settled(drawn)).toBe(false)
     end()
-    expect(otherPicturesMayLoad.value).toBe(true)
+    expect(othersMayLoad.value).toBe(true)
     expect(await settled(drawn)).toBe(true)
   })
 

@@ -1,44 +1,40 @@
 // The app's first screen paints its largest picture (the home's first banner, a product's first photo)
-// as early as the network allows: while it loads, the screen's other pictures and the start-up work it
-// does not need wait, so they take no connection or bandwidth from it. Only at the app's start (main.ts
-// opens the wait), and a moment at most; later screens load their pictures at once.
-import { readonly, ref } from 'vue'
+// as early as the network allows: while it loads, the screen's other pictures, the parts below it and
+// the start-up work it does not need wait, so they take no connection or bandwidth from it. Only at the
+// app's start (main.ts opens the wait), and a moment at most; later screens load everything at once.
+import { computed, ref } from 'vue'
 
 /** Longest wait for the first picture. */
 export const FIRST_PICTURE_WAIT_MS = 2000
 
-const othersMayLoad = ref(true)
-/** Whether pictures other than the first screen's leading one may load now (reactive). */
-export const otherPicturesMayLoad = readonly(othersMayLoad)
-
-let waiting = false
+const holding = ref(false)
 let release: () => void = () => undefined
 let drawn: Promise<void> = Promise.resolve()
-let waitTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Whether what the leading picture holds back (other pictures, parts below it) may load now (reactive). */
+export const othersMayLoad = computed(() => !holding.value)
 
 /**
- * Opens the wait at the app's start: the first leading picture that loads ends it (`leadingPictureLoaded`),
- * and so does `maxMs`, or the screen saying it has none (`noLeadingPicture`).
+ * Opens the wait at the app's start: the leading picture's drawing ends it (`leadingPictureLoaded`), and
+ * so do `maxMs` and the screen saying it has none (`noLeadingPicture`).
  */
 export function waitForLeadingPicture(maxMs = FIRST_PICTURE_WAIT_MS): void {
-  if (waiting) return
-  waiting = true
-  othersMayLoad.value = false
+  if (holding.value) return
+  holding.value = true
   drawn = new Promise((resolve) => {
+    const timer = setTimeout(() => release(), maxMs)
     release = () => {
-      clearTimeout(waitTimer)
-      waiting = false
+      clearTimeout(timer)
       release = () => undefined
-      othersMayLoad.value = true
+      holding.value = false
       resolve()
     }
   })
-  waitTimer = setTimeout(() => release(), maxMs)
 }
 
 /** The leading picture has loaded (or shown its fallback): the rest go once the browser has drawn it. */
 export function leadingPictureLoaded(img?: HTMLImageElement): void {
-  if (!waiting) return
+  if (!holding.value) return
   const done = release
   // Drawn in the first frame after it is decoded; the frame after that has shown it.
   const decoded = img?.decode ? img.decode().catch(() => undefined) : Promise.resolve()

@@ -29,7 +29,7 @@ export {
   useScreen,
 } from './hooks'
 export { whenStartedUp } from './pageLoad'
-export { noLeadingPicture, otherPicturesMayLoad } from './firstPicture'
+export { noLeadingPicture, othersMayLoad } from './firstPicture'
 export {
   escapeParam,
   unescapeParam,

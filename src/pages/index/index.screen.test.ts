@@ -11,6 +11,7 @@ import {
   unmountScreen,
 } from '../../../tests/harness'
 import { navigateBack, navigateTo } from '@/framework'
+import { noLeadingPicture, waitForLeadingPicture } from '@/framework/firstPicture'
 import { request, startEarly, type Reply } from '@/config/api'
 import fallbackPicture from '@/static/img/goods-fallback.svg'
 import secKillPicture from '@/static/SecKill.png?no-inline'
@@ -45,6 +46,36 @@ async function openHome(options: Parameters<typeof mountScreen>[1] = {}) {
 }
 
 afterEach(() => unmountScreen())
+
+describe('home screen at the app start', () => {
+  afterEach(() => noLeadingPicture())
+
+  const cardPictures = (w: Awaited<ReturnType<typeof openHome>>['wrapper']) =>
+    w.findAll('.home__block .goods-image__img').length
+
+  it('should load the product pictures and check for updates once the first banner is drawn', async () => {
+    waitForLeadingPicture()
+    const platform = createFakePlatform()
+    platform.platformName = 'android'
+    const server = shopServer()
+    server.on('getMaxSysAppUpdate', ok({ updateUuid: '' }))
+    const { wrapper } = await openHome({ platform, server })
+    await vi.waitFor(() => expect(wrapper.findAll('.home__block .goods-image')).not.toHaveLength(0))
+    expect(cardPictures(wrapper)).toBe(0)
+    expect(server.bodies('getMaxSysAppUpdate')).toEqual([])
+    await wrapper.find('.van-swipe-item .goods-image__img').trigger('load')
+    await vi.waitFor(() => expect(cardPictures(wrapper)).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(server.bodies('getMaxSysAppUpdate')).toHaveLength(1))
+  })
+
+  it('should not hold the product pictures when there is no banner', async () => {
+    waitForLeadingPicture()
+    const server = shopServer()
+    server.on('home', ok({ swipers: [], secKills: [] }))
+    const { wrapper } = await openHome({ server })
+    await vi.waitFor(() => expect(cardPictures(wrapper)).toBeGreaterThan(0))
+  })
+})
 
 describe('home screen', () => {
   it('should ask for the home record and the first 14 newest and best sellers of the chosen city', async () => {

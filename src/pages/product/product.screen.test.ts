@@ -13,6 +13,7 @@ import {
   timeout,
 } from '../../../tests/harness'
 import { shareAppMessage } from '@/framework'
+import { noLeadingPicture, waitForLeadingPicture } from '@/framework/firstPicture'
 import { startEarly, type Reply } from '@/config/api'
 import { schemaOf } from '@/config/api/types'
 
@@ -126,9 +127,12 @@ async function open(
   return screen
 }
 
-// The first load of the screen module (Vant and all) can outlast a test's time under a full parallel run.
+// The first load of the screen module (Vant and all) can outlast a test's time under a full parallel run;
+// the review and the coupon sheet it loads when it shows them are ready too.
 beforeAll(async () => {
   await import('./product.vue')
+  await import('@/components/product/ProductReview.vue')
+  await import('@/components/product/ProductCouponSheet.vue')
 }, 60_000)
 
 beforeEach(() => {
@@ -137,6 +141,28 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('product screen: at the app start', () => {
+  afterEach(() => noLeadingPicture())
+
+  it('draws the first photo before the rows below the price, its other photos and the review', async () => {
+    waitForLeadingPicture()
+    const { wrapper } = await open(plain)
+    expect(wrapper.find('[data-test="price"]').text()).toBe('¥6.50')
+    expect(wrapper.find('[data-test="stock"]').exists()).toBe(false)
+    expect(wrapper.find('.product-review').exists()).toBe(false)
+    await wrapper.find('.goods-image__img').trigger('load')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(wrapper.find('[data-test="stock"]').text()).toBe('40')
+    expect(wrapper.find('.product-review').exists()).toBe(true)
+  })
+
+  it('shows the rows at once for a product without photos', async () => {
+    waitForLeadingPicture()
+    const { wrapper } = await open({ ...plain, productImages: [] })
+    expect(wrapper.find('[data-test="stock"]').text()).toBe('40')
+  })
 })
 
 describe('product screen: loading', () => {

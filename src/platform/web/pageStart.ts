@@ -83,3 +83,17 @@ export function preloadPicture(
   link.href = address
   document.head.append(link)
 }
+
+/**
+ * Has the browser load module scripts of the build now, as the app asks for them when it opens their
+ * screen (CORS, beside the page), so that the app finds them loaded or on their way.
+ */
+export function preloadScripts(files: string[]): void {
+  for (const file of files) {
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = new URL(file, document.baseURI).href
+    document.head.append(link)
+  }
+}

@@ -1,5 +1,8 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+// The toast is a popup, so its styles are in the app's own stylesheet: the screens' popups find their
+// style module here instead of sharing a file of their own that would hold nothing but it.
+import 'vant/es/popup/style'
 import type { ModalOptions, ToastOptions, UiFacility } from '../types'
 
 /** The shell's default toast time. */
