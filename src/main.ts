@@ -11,6 +11,7 @@ import {
   installRoutes,
   navigateBack,
   navigateTo,
+  onNavigate,
   redirectTo,
   reLaunch,
   startNavigator,
@@ -18,7 +19,7 @@ import {
 } from '@/framework/navigator'
 import { whenFirstScreenReady } from '@/framework/screen'
 import { whenStartedUp } from '@/framework/pageLoad'
-import { waitForLeadingPicture } from '@/framework/firstPicture'
+import { noLeadingPicture, waitForLeadingPicture } from '@/framework/firstPicture'
 import { installErrorHandlers } from '@/framework/errors'
 import { runLaunch } from './launch'
 import { linkManifestAfterLoad, startServiceWorker } from './serviceWorker'
@@ -47,8 +48,15 @@ startNavigator({ browser: true })
 // the screen shows the loading indicator when it takes the request over).
 const firstPage = getCurrentPages()[0]
 const firstProduct = firstPage?.route === PRODUCT_ROUTE ? productIdFromQuery(firstPage.query) : ''
-// Their other pictures wait for the banner or the product's first photo (framework/firstPicture.ts).
-if (firstPage?.route === APP_ROUTES.entry || firstProduct) waitForLeadingPicture()
+// Their other pictures wait for the banner or the product's first photo (framework/firstPicture.ts),
+// until the customer moves on: the next screen's pictures do not wait for it.
+if (firstPage?.route === APP_ROUTES.entry || firstProduct) {
+  waitForLeadingPicture()
+  const stop = onNavigate(() => {
+    stop()
+    noLeadingPicture()
+  })
+}
 if (firstPage?.route === APP_ROUTES.entry) startEarly('home', () => request.home({}, { quiet: true }))
 if (firstProduct)
   startEarly('goodsDetail', () => request.goodsDetail({ productUuid: firstProduct }, { quiet: true }))
