@@ -4,35 +4,44 @@ import type { Page } from '@playwright/test'
 import { expect, screen, test } from './fixtures'
 
 /**
- * The API operations the page asks for, in order, the build's scripts it loads, and any complaint of
- * the content security policy.
+ * The API operations the page asks for, in order, the build's scripts and the shop's pictures it
+ * loads, and any complaint of the content security policy.
  */
 function watch(page: Page) {
   const asked: string[] = []
   const scripts: string[] = []
+  const pictures: string[] = []
   const refused: string[] = []
   page.on('request', (r) => {
     const m = /\/api\/(public\/\w+)/.exec(r.url())
     if (m && r.method() === 'POST') asked.push(m[1])
     if (/\/assets\/[^/]+\.js$/.test(r.url())) scripts.push(new URL(r.url()).pathname)
+    if (/\/files\//.test(r.url())) pictures.push(new URL(r.url()).pathname)
   })
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
   })
-  return { asked, scripts, refused }
+  return { asked, scripts, pictures, refused }
 }
 
 const count = (list: string[], op: string) => list.filter((o) => o === op).length
 
 test.describe('first screen', () => {
-  test('should ask once for the home and its two product blocks, and draw them', async ({ page }) => {
-    const { asked, refused } = watch(page)
+  test('should ask once for the home and its two product blocks, and draw them, the banner first', async ({
+    page,
+  }) => {
+    const { asked, pictures, refused } = watch(page)
     await page.goto('/')
     const home = screen(page, 'pages/index/index')
     await expect(home.locator('.van-swipe-item').first()).toBeVisible()
     await expect(home.locator('.home__block')).toHaveCount(2)
+    await expect(home.locator('.home__block .goods-image__img').first()).toBeVisible()
     expect(asked.slice(0, 3)).toEqual(['public/home', 'public/searchProduct', 'public/searchProduct'])
     expect([count(asked, 'public/home'), count(asked, 'public/searchProduct')]).toEqual([1, 2])
+    // The first banner loads alone; the product pictures wait until it has been drawn.
+    expect(pictures[0]).toMatch(/^\/files\/seed\/banners\//)
+    expect(pictures.slice(1).some((p) => p.includes('/products/'))).toBe(true)
+    expect(pictures.filter((p) => p === pictures[0])).toHaveLength(1)
     expect(refused).toEqual([])
   })
 
