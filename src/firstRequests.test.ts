@@ -71,7 +71,13 @@ describe('the first screen requests known from the address', () => {
     ],
     ['no banner', '', { swipers: [] }, ''],
     ['banners that are not a list', '', { swipers: 'none' }, ''],
-    ['a banner address the app does not show', '', { swipers: [{ url: 'javascript:x' }] }, ''],
+    // The home shows it as the first banner (with the fallback picture): nothing to load early.
+    [
+      'a first banner address the app does not show',
+      '',
+      { swipers: [{ url: 'javascript:x' }, { url: '/files/b.png' }] },
+      '',
+    ],
     [
       "the product's first photo",
       '#/pages/product/product?id=p-1',

@@ -4,6 +4,7 @@ import { hashToUrl } from '@/framework/history'
 import { parseUrl } from '@/framework/encoding'
 import { list, obj, text } from '@/config/api/schema'
 import { productIdFromQuery, shownPictures } from '@/domain/product/product'
+import { imageUrl } from '@/utils/image'
 import { hotGoodsBody, newGoodsBody } from '@/pages/index/index'
 import { couponListBody, firstCommentBody } from '@/pages/product/product'
 
@@ -26,7 +27,8 @@ const homePictures = obj({ swipers: list(pictured) })
 const productPictures = obj({ productImages: list(pictured) })
 
 function firstBanner(data: unknown): string {
-  return shownPictures(homePictures.read(data).swipers)[0] ?? ''
+  // The home shows the banners that have an address; the first of them leads.
+  return imageUrl(homePictures.read(data).swipers.find((s) => s.url !== '')?.url ?? '')
 }
 
 function firstPhoto(data: unknown): string {
