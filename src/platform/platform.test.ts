@@ -232,6 +232,37 @@ describe('exchanges the page started', () => {
     })
     expect(aborted).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['the rest of its time-out', 15000, 4999, 'waiting'],
+    ['the rest of its time-out, then gives up', 15000, 5000, 'timed out'],
+    ['no time at all when it is already up', 25000, 0, 'timed out'],
+  ])('should give a page exchange taken over late %s', async (_case, late, wait, expected) => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      return new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('x'))),
+      )
+    })
+    startExchange('/api/public/home', envelope({}))
+    await vi.advanceTimersByTimeAsync(late)
+    let outcome = 'waiting'
+    void createWebHttp()
+      .postJson('/api/public/home', envelope({}), 20000)
+      .catch((e: { timedOut?: boolean }) => (outcome = e.timedOut ? 'timed out' : 'failed'))
+    await vi.advanceTimersByTimeAsync(wait)
+    expect(outcome).toBe(expected)
+  })
+
+  it('should hand over a reply that came in before the app took the exchange over late', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', async () => new Response(OK))
+    startExchange('/api/public/home', envelope({}))
+    await vi.advanceTimersByTimeAsync(25000)
+    await expect(createWebHttp().postJson('/api/public/home', envelope({}), 20000)).resolves.toMatchObject({
+      status: 200,
+    })
+  })
 })
 
 describe('device helpers', () => {

@@ -87,7 +87,8 @@ export function createWebHttp(): HttpFacility {
   return {
     postJson(url, body, timeoutMs) {
       const started = takeStarted(url, body)
-      if (started) return send(url, timeoutMs, startedReply(started))
+      // Its time-out runs from when the page sent it, as one of the app's own would have.
+      if (started) return send(url, timeoutMs - (Date.now() - started.sentAt), startedReply(started))
       const init = {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

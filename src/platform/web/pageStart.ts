@@ -15,6 +15,8 @@ export interface StartedExchange {
   /** The envelope's body as JSON: the header (request id, time) is the page's own. */
   body: string
   reply: Promise<StartedReply>
+  /** When the page sent it (`Date.now()`): the app's time-out counts from then. */
+  sentAt: number
   abort(): void
 }
 
@@ -48,7 +50,8 @@ export function startExchange(
   }).then(async (res) => ({ status: res.status, text: await res.text() }))
   // An exchange the app never takes over (it opened another screen) fails unseen.
   reply.catch(() => undefined)
-  startedList().push({ url, body: bodyOf(envelope), reply, abort: () => controller.abort() })
+  const sentAt = Date.now()
+  startedList().push({ url, body: bodyOf(envelope), reply, sentAt, abort: () => controller.abort() })
   return reply
 }
 
