@@ -1,8 +1,9 @@
-// Puts the page's start script (src/pageStart.ts) into index.html as an inline script, bundled on its
-// own with the build's settings and the scripts of the screens a shared address opens: it runs as soon
-// as the page is parsed, before the app's script has loaded. The server allows it in its content security policy by its hash. The web manifest's link goes:
-// the app names it once the page has loaded (src/serviceWorker.ts), so that it takes no connection at
-// the start. Runs after the PWA plugin, which writes that link.
+// Puts the page's start script (src/pageStart.ts) into index.html as an inline script ahead of the
+// app's script and stylesheet, bundled on its own with the build's settings and the scripts of the
+// screens a shared address opens: it runs as soon as the page is parsed, before the app's script has
+// loaded. The server allows it in its content security policy by its hash. The web manifest's link
+// goes: the app names it a while after the page's load (src/serviceWorker.ts), so that it takes no
+// connection at the start. Runs after the PWA plugin, which writes that link.
 import path from 'node:path'
 import { build } from 'esbuild'
 import type { Plugin, ResolvedConfig, Rollup } from 'vite'
