@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   FIRST_PICTURE_WAIT_MS,
+  PAINT_REPORT_WAIT_MS,
   leadingPictureLoaded,
   noLeadingPicture,
   othersMayLoad,
@@ -82,5 +83,50 @@ describe('the wait for the first screen leading picture', () => {
     expect(await settled(started)).toBe(false)
     noLeadingPicture()
     expect(await settled(started)).toBe(true)
+  })
+
+  describe('where the browser reports its largest paints', () => {
+    // A stand-in for the browser's observer: `report` hands it entries as the browser would.
+    let report: (elements: Element[]) => void = () => undefined
+    beforeEach(() => {
+      class Observer {
+        static supportedEntryTypes = ['largest-contentful-paint']
+        constructor(private readonly callback: (list: { getEntries(): unknown[] }) => void) {}
+        observe() {
+          report = (elements) => this.callback({ getEntries: () => elements.map((element) => ({ element })) })
+        }
+        disconnect() {
+          report = () => undefined
+        }
+      }
+      vi.stubGlobal('PerformanceObserver', Observer)
+    })
+    afterEach(() => vi.unstubAllGlobals())
+
+    const picture = () => ({ decode: () => Promise.resolve() }) as unknown as HTMLImageElement
+
+    it('should hold the others until the report that names the picture, past its frames', async () => {
+      waitForLeadingPicture()
+      const img = picture()
+      leadingPictureLoaded(img)
+      await frame()
+      await frame()
+      report([{} as Element])
+      expect(othersMayLoad.value).toBe(false)
+      report([img as unknown as Element])
+      await vi.advanceTimersByTimeAsync(0)
+      expect(othersMayLoad.value).toBe(true)
+    })
+
+    it('should let them go a moment after the frames when no report names the picture', async () => {
+      waitForLeadingPicture()
+      leadingPictureLoaded(picture())
+      await frame()
+      await frame()
+      await vi.advanceTimersByTimeAsync(PAINT_REPORT_WAIT_MS - 1)
+      expect(othersMayLoad.value).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(othersMayLoad.value).toBe(true)
+    })
   })
 })

@@ -32,13 +32,47 @@ export function waitForLeadingPicture(maxMs = FIRST_PICTURE_WAIT_MS): void {
   })
 }
 
-/** The leading picture has loaded (or shown its fallback): the rest go once the browser has drawn it. */
+/** The leading picture has loaded (or shown its fallback): the rest go once the browser has painted it. */
 export function leadingPictureLoaded(img?: HTMLImageElement): void {
   if (!holding.value) return
   const done = release
-  // Drawn in the first frame after it is decoded; the frame after that has shown it.
+  void whenPainted(img).then(() => done())
+}
+
+/** After the browser reports the largest paint that named the picture, at most a moment later. */
+export const PAINT_REPORT_WAIT_MS = 100
+
+// Drawn in the first frame after it is decoded, shown by the one after that. Where the browser reports
+// its largest paints, the report naming the picture says it is on the screen (which can be a frame or
+// two later still); a larger element, or a tap, can keep it from being named, so only a moment longer.
+function whenPainted(img?: HTMLImageElement): Promise<void> {
   const decoded = img?.decode ? img.decode().catch(() => undefined) : Promise.resolve()
-  void decoded.then(() => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+  const drawn = decoded.then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  )
+  if (!img || !reportsLargestPaint()) return drawn
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === img))
+        return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+    void drawn.then(() =>
+      setTimeout(() => {
+        observer.disconnect()
+        resolve()
+      }, PAINT_REPORT_WAIT_MS),
+    )
+  })
+}
+
+function reportsLargestPaint(): boolean {
+  return (
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('largest-contentful-paint')
+  )
 }
 
 /** The first screen shows no leading picture (no banners, a product without photos): nothing to wait for. */
