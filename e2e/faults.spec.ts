@@ -332,6 +332,20 @@ const SCREENS: ScreenCase[] = [
     },
   },
   {
+    name: 'flash-sale list',
+    paths: ['public/inquirySecKill'],
+    async open(page) {
+      await openRoute(page, 'pages/product/seckillList')
+      return screen(page, 'pages/product/seckillList')
+    },
+    wrongTypes: { 'public/inquirySecKill': { secKills: 'many' } },
+    emptyText: '当前无秒杀',
+    data: (list) => list.locator('[data-test="seckill-row"]'),
+    async loaded(list) {
+      await expect(list.locator('[data-test="seckill-row"]').first()).toBeVisible()
+    },
+  },
+  {
     name: 'points mall',
     paths: ['public/searchPointProduct'],
     async open(page) {
