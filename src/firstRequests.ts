@@ -7,9 +7,7 @@ import { productIdFromQuery, shownPictures } from '@/domain/product/product'
 import { imageUrl } from '@/utils/image'
 import { hotGoodsBody, newGoodsBody } from '@/pages/index/index'
 import { couponListBody, firstCommentBody } from '@/pages/product/product'
-
-export const HOME_ROUTE = 'pages/index/index'
-export const PRODUCT_ROUTE = 'pages/product/product'
+import { HOME_ROUTE, PRODUCT_ROUTE } from './startRoutes'
 
 export interface FirstRequest {
   /** The operation's path under the API address. */

@@ -28,7 +28,7 @@ import { installLoginRedirect } from './loginRedirect'
 import { installPlatformOptions } from './platformOptions'
 import { APP_ROUTES } from './routes'
 import { productIdFromQuery } from '@/domain/product'
-import { PRODUCT_ROUTE } from './firstRequests'
+import { PRODUCT_ROUTE } from './startRoutes'
 
 // The platform's settings come first: everything after may use it.
 installPlatformOptions()
