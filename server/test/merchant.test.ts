@@ -3,7 +3,7 @@ import type { MerchantRecord } from '../../src/config/api/types/merchant'
 import { distanceKm } from '../src/repos/merchantDirectory'
 import { NEARBY_RADIUS_KM } from '../src/ops/merchant'
 import { merchantUuid } from '../src/db/seed/merchants'
-import { ONLINE_MERCHANT } from '../src/db/seed/data/merchants'
+import { MERCHANTS, ONLINE_MERCHANT, STORES, type SeedStore } from '../src/db/seed/data/merchants'
 import { buildTestApp, call, loginAs, loginDemo, DEMO_CUSTOMER } from './helpers'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
@@ -26,12 +26,16 @@ afterAll(async () => {
   await app.close()
 })
 
-async function list(body: Record<string, unknown>): Promise<{ merchants: Merchant[]; total: number }> {
-  const res = await call<{ merchants: Merchant[]; total: number }>(app, 'merchantList', {
-    startIndex: 0,
-    pageSize: 100,
-    ...body,
-  })
+async function list(
+  body: Record<string, unknown>,
+  session?: string,
+): Promise<{ merchants: Merchant[]; total: number }> {
+  const res = await call<{ merchants: Merchant[]; total: number }>(
+    app,
+    'merchantList',
+    { startIndex: 0, pageSize: 100, ...body },
+    session,
+  )
   expect(res.body.status.statusCode).toBe('0')
   return res.body.data
 }
@@ -64,7 +68,7 @@ describe('distance', () => {
     expect(merchants).toHaveLength(total)
     expect(merchants[0].merchantUuid).toBe(merchantUuid('bj-wangjing'))
     // The nearest of its stores to Tian'anmen is the one at Guomao, about 5 km east.
-    expect(merchants[0].merchantName).toBe('北京望京鲜果站')
+    expect(merchants[0].merchantName).toBe('北京国贸鲜果站')
     expect(merchants[0].merchantAddress).toBe('北京市朝阳区建国门外大街1号')
     expect(merchants[0].distance).toBeLessThan(6)
     const shanghai = merchants.find((m) => m.merchantUuid === merchantUuid('sh-xujiahui'))
@@ -77,6 +81,42 @@ describe('distance', () => {
     expect(last.latitude).toBeUndefined()
     expect(last.longitude).toBeUndefined()
   })
+
+  // Every seeded store by name, with the stores of its merchant: what a card pairs must be one store's.
+  const seededStores = new Map<string, { store: SeedStore; siblings: SeedStore[] }>()
+  for (const m of MERCHANTS) {
+    const siblings = [m, ...(STORES[m.key]?.branches ?? [])]
+    for (const store of siblings) seededStores.set(store.name, { store, siblings })
+  }
+
+  it.each([
+    ['the default order', {}],
+    ['sales', { sortBy: 'sold_unit' }],
+    ['rating', { sortBy: 'score' }],
+    ['distance', { sortBy: 'distance' }],
+  ])(
+    'should pair every name with its own store, address and distance when sorted by %s',
+    async (_sort, sortBy) => {
+      for (const from of [PEOPLES_SQUARE, TIANANMEN, CHENGDU]) {
+        const { merchants } = await list({ ...sortBy, ...from })
+        for (const m of merchants.filter((r) => r.latitude !== undefined)) {
+          const seeded = seededStores.get(m.merchantName as string)
+          expect(seeded, m.merchantName).toBeDefined()
+          const { store, siblings } = seeded!
+          expect([m.merchantAddress, m.mobileNo, m.latitude, m.longitude]).toEqual([
+            store.address,
+            store.mobile,
+            store.latitude,
+            store.longitude,
+          ])
+          if (m.distance === undefined) continue
+          const km = (s: SeedStore) => distanceKm(from.latitude, from.longitude, s.latitude, s.longitude)
+          expect(m.distance).toBeCloseTo(km(store), 3)
+          expect(km(store)).toBe(Math.min(...siblings.map(km)))
+        }
+      }
+    },
+  )
 
   it('should refuse the distance sort without a position', async () => {
     const res = await call(app, 'merchantList', { startIndex: 0, pageSize: 10, sortBy: 'distance' })
@@ -244,7 +284,7 @@ describe('following', () => {
     )
     expect(followed.body.data.merchants.filter((m) => m.merchantUuid === uuid)).toHaveLength(1)
     expect(followed.body.data.merchants[0].followed).toBe(true)
-    const listed = await list({ userUuid: DEMO_CUSTOMER.userUuid })
+    const listed = await list({ userUuid: DEMO_CUSTOMER.userUuid }, token)
     expect(listed.merchants.find((m) => m.merchantUuid === uuid)?.followed).toBe(true)
 
     for (let i = 0; i < 2; i++) {
@@ -256,6 +296,27 @@ describe('following', () => {
     const again = await call<{ followed: boolean }>(app, 'isMerchantFollowed', followBody(uuid), token)
     expect(again.body.data.followed).toBe(false)
   })
+
+  it.each([
+    ['the session of the customer who follows', 'demo', true],
+    ['no session', 'none', false],
+    ["another customer's session", 'other', false],
+    ['a session that has ended', 'ended', false],
+  ] as const)(
+    'should tell in the directory whether the customer follows only to %s, whatever userUuid the body names',
+    async (_who, session, followed) => {
+      const tokens = {
+        demo: token,
+        none: undefined,
+        other: (await loginAs(app, merchantlessUser())).token,
+        ended: 'not-a-session',
+      }
+      const uuid = merchantUuid('hz-xihu')
+      await call(app, 'followMerchant', followBody(uuid), token)
+      const { merchants } = await list({ userUuid: DEMO_CUSTOMER.userUuid }, tokens[session])
+      expect(merchants.find((m) => m.merchantUuid === uuid)?.followed).toBe(followed)
+    },
+  )
 
   it('should refuse an unknown merchant, another customer, and a request without a session', async () => {
     const unknown = await call(app, 'followMerchant', followBody('nope'), token)

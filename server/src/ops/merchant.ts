@@ -104,7 +104,7 @@ function merchantOf(body: Row): string {
 }
 
 export default function register(r: OpRegistry): void {
-  r.handle('merchantList', ({ db, body }) => {
+  r.handle('merchantList', ({ db, body, user }) => {
     const names = keys(body)
     const sort = SORTS[str(body.sortBy)] ?? 'default'
     const from = position(body.latitude, body.longitude)
@@ -116,8 +116,8 @@ export default function register(r: OpRegistry): void {
         city: names.has('CITY') ? str(body.city) : '',
         sort,
         from: sort === 'distance' && from ? from : undefined,
-        // A public list: `followed` tells only whether this customer follows, nothing else of theirs.
-        userUuid: str(body.userUuid),
+        // Whom a customer follows is theirs: told only to the session's own customer, whatever the body names.
+        userUuid: user?.user_uuid ?? '',
       },
       paging(body),
     )

@@ -45,6 +45,7 @@ export interface Position {
 
 export interface MerchantRow {
   merchant_uuid: string
+  /** The nearest store's own name when sorted by distance, so that name, address and distance are one store's. */
   merchant_name: string
   logo: string
   description: string
@@ -71,7 +72,8 @@ const NEAREST = `(SELECT s.store_uuid FROM merchant_stores s WHERE s.merchant_uu
     ORDER BY distance_km(@lat, @lon, s.latitude, s.longitude), s.sort_order LIMIT 1)`
 
 function merchantColumns(near: boolean): string {
-  return `m.merchant_uuid, m.merchant_name, m.logo, m.description, m.city, st.store_uuid,
+  return `m.merchant_uuid, ${near ? 'COALESCE(st.store_name, m.merchant_name)' : 'm.merchant_name'} AS merchant_name,
+    m.logo, m.description, m.city, st.store_uuid,
     COALESCE(st.store_address, m.merchant_address) AS address,
     COALESCE(NULLIF(st.mobile_no, ''), m.mobile_no) AS mobile_no,
     COALESCE(NULLIF(st.business_hours, ''), m.business_hours) AS business_hours,

@@ -286,6 +286,16 @@ export function isTokenRequired(path: string): boolean {
   return tokenPathSet.has(path)
 }
 
+/**
+ * Public paths that carry the token when the customer has one: the merchant directory tells whom the
+ * session's own customer follows, never whom a body's `userUuid` follows.
+ */
+const tokenWhenSignedInPaths: ReadonlySet<string> = new Set(['public/searchMerchant'])
+
+export function carriesTokenWhenSignedIn(path: string): boolean {
+  return tokenWhenSignedInPaths.has(path)
+}
+
 /** The operations of the table followed by our own (`applicationConfig` last). */
 export const operations: readonly Operation[] = [
   ...table.map(([name, path]): Operation => ({ name, path, token: isTokenRequired(path) })),

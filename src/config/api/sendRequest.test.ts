@@ -106,7 +106,7 @@ describe('token rule', () => {
     expect(nav.navigateTo.mock.calls).toEqual([['/pages/public/login'], ['/pages/public/login']])
   })
 
-  it('should carry the stored token exactly on token-required operations', async () => {
+  it('should carry the stored token exactly on token-required operations and the merchant directory', async () => {
     platform.storage.set('userToken', 'tok-1')
     for (const op of operations) server.on(op.name, () => ok())
     for (const op of operations) {
@@ -118,8 +118,17 @@ describe('token rule', () => {
       await call({}, () => undefined, true)
     }
     expect(server.requests.map((r) => [r.path, r.envelope.header.tokenId])).toEqual(
-      operations.map((op) => [op.path, op.token ? 'tok-1' : undefined]),
+      operations.map((op) => [op.path, op.token || op.name === 'merchantList' ? 'tok-1' : undefined]),
     )
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('should send the merchant directory without a token, and without the login screen, when signed out', async () => {
+    server.on('merchantList', ok({ merchants: [], total: 0 }))
+    const callback = vi.fn()
+    await request.merchantList({ startIndex: 0, pageSize: 10 }, callback)
+    expect(server.requests[0].envelope.header).not.toHaveProperty('tokenId')
+    expect(callback).toHaveBeenCalledOnce()
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 

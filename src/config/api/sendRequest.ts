@@ -4,7 +4,7 @@ import type { HttpFailure } from '@/platform/types'
 import { settings } from '@/config/settings'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { SESSION_EXPIRED_CODES, TIMEOUTS } from '@/config/constants'
-import { isTokenRequired } from './catalogue'
+import { carriesTokenWhenSignedIn, isTokenRequired } from './catalogue'
 import { noteExchange, reachedBy, resetConnection } from './connection'
 import { readEnvelope, requestHeader } from './envelope'
 import type { Callback, RequestEnvelope, ResponseEnvelope } from './envelope'
@@ -172,6 +172,9 @@ async function exchange(
       return null
     }
     header.tokenId = token
+  } else if (carriesTokenWhenSignedIn(path)) {
+    const token = readToken()
+    if (token) header.tokenId = token
   }
   const envelope: RequestEnvelope = { header, body }
   const url = settings.apiBaseUrl + path
