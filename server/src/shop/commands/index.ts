@@ -6,6 +6,7 @@ import order from './order'
 import aftersale from './aftersale'
 import voucher from './voucher'
 import withdraw from './withdraw'
+import grow from './grow'
 
 export const SUBJECTS: Record<string, ShopSubject> = {
   feedback,
@@ -14,4 +15,5 @@ export const SUBJECTS: Record<string, ShopSubject> = {
   aftersale,
   voucher,
   withdraw,
+  grow,
 }
