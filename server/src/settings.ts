@@ -20,6 +20,10 @@ export interface Settings {
   tokenTtlMs: number
   /** Largest picture accepted by the upload endpoint. */
   uploadMaxBytes: number
+  /** Most pixels (width × height) of an uploaded picture: a small file may unpack into a huge one. */
+  uploadMaxPixels: number
+  /** Hours of the shop's people in the customer chat ("10:00-19:00"), the hours the user centre names. */
+  chatHours: string
   /** Write one line per API request. */
   logRequests: boolean
   /** Test-only misbehaviour by path. */
@@ -99,6 +103,13 @@ function hashCost(value: string | undefined): number {
   return n
 }
 
+function chatHours(value: string | undefined): string {
+  const hours = value || '10:00-19:00'
+  if (!/^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-4]):[0-5]\d$/.test(hours))
+    throw new Error(`CHAT_HOURS must be two times of day such as 10:00-19:00, not ${JSON.stringify(value)}`)
+  return hours
+}
+
 function timeZone(value: string | undefined): string {
   const zone = value || 'Asia/Shanghai'
   try {
@@ -122,6 +133,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     sandboxCode: env.SANDBOX_CODE ?? '123456',
     tokenTtlMs: int(env.TOKEN_TTL_DAYS, 30) * 24 * 3600 * 1000,
     uploadMaxBytes: int(env.UPLOAD_MAX_MB, 5) * 1024 * 1024,
+    uploadMaxPixels: Math.max(1, int(env.UPLOAD_MAX_MEGAPIXELS, 40)) * 1_000_000,
+    chatHours: chatHours(env.CHAT_HOURS),
     logRequests: env.LOG_REQUESTS !== '0',
     faults: parseFaults(env.FAULTS),
     faultControl: env.FAULT_CONTROL === '1',

@@ -166,7 +166,18 @@ describe('SMS codes', () => {
 
   it('should limit codes per number in time', async () => {
     expect(ok(await sendSms(DEMO.mobile))).toBe(true)
-    expect(desc(await sendSms(DEMO.mobile))).toBe(MSG.codeTooSoon)
+    // The refusal says how long is left, in whole seconds rounded up.
+    for (const [after, text] of [
+      [0, '验证码发送过于频繁，请在30秒后重新获取'],
+      [5000, '验证码发送过于频繁，请在25秒后重新获取'],
+      [24_001, '验证码发送过于频繁，请在6秒后重新获取'],
+      [29_999, '验证码发送过于频繁，请在1秒后重新获取'],
+    ] as const) {
+      const at = clock
+      clock += after
+      expect(desc(await sendSms(DEMO.mobile))).toBe(text)
+      clock = at
+    }
     expect(ok(await sendSms('13900000001'))).toBe(true)
     clock += CODE_INTERVAL_MS
     expect(ok(await sendSms(DEMO.mobile))).toBe(true)
@@ -225,7 +236,13 @@ describe('registration', () => {
     const res = await register(NEW_NUMBER, PASSWORD, inviter)
     expect(ok(res)).toBe(true)
     const { user } = await signedIn(NEW_NUMBER)
-    expect(user).toMatchObject({ personalPhone: NEW_NUMBER, supervisorL1Uuid: inviter, name: '' })
+    // The header shows `phone`: the number registered with, before any number is bound.
+    expect(user).toMatchObject({
+      personalPhone: NEW_NUMBER,
+      phone: NEW_NUMBER,
+      supervisorL1Uuid: inviter,
+      name: '',
+    })
   })
 
   it('should register without an inviter, also when the invitation names nobody', async () => {

@@ -70,6 +70,20 @@ describe('customer chat', () => {
     expect((await app.inject({ method: 'GET', url: '/mobileChat/chat.js' })).statusCode).toBe(200)
   })
 
+  it.each([
+    ['the hours the user centre names by default', {}, '10:00-19:00'],
+    ["the shop's own hours when set", { chatHours: '09:30-21:00' }, '09:30-21:00'],
+  ])('should greet with %s', async (_case, settings, hours) => {
+    const shop = await buildTestApp({ settings })
+    try {
+      const page = await shop.inject({ method: 'GET', url: '/mobileChat/index.html' })
+      expect(page.body).toContain(`人工客服在线时间 ${hours}，常见问题可直接点选：`)
+      expect(page.body).not.toContain('{{')
+    } finally {
+      await shop.close()
+    }
+  })
+
   it('should greet a first visit, keep the messages and show them again on the next visit', async () => {
     const { token } = await loginDemo(app)
     const first = await signedIn(token)

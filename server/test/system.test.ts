@@ -179,6 +179,8 @@ describe('settings', () => {
       sandbox: true,
       sandboxCode: '123456',
       uploadMaxBytes: 5 * 1024 * 1024,
+      uploadMaxPixels: 40_000_000,
+      chatHours: '10:00-19:00',
       uploadsPerHour: 60,
       faults: {},
       faultControl: false,
@@ -197,6 +199,8 @@ describe('settings', () => {
         SANDBOX: '0',
         SANDBOX_CODE: '654321',
         UPLOAD_MAX_MB: '2',
+        UPLOAD_MAX_MEGAPIXELS: '12',
+        CHAT_HOURS: '09:30-21:00',
         UPLOADS_PER_HOUR: '5',
         FAULT_CONTROL: '1',
         ORDER_PAY_MINUTES: '30',
@@ -212,6 +216,8 @@ describe('settings', () => {
       sandbox: false,
       sandboxCode: '654321',
       uploadMaxBytes: 2 * 1024 * 1024,
+      uploadMaxPixels: 12_000_000,
+      chatHours: '09:30-21:00',
       uploadsPerHour: 5,
       faultControl: true,
       orderPayMs: 30 * 60 * 1000,
@@ -234,6 +240,13 @@ describe('settings', () => {
     'should refuse the password hash cost %j at start',
     (value) => {
       expect(() => loadSettings({ PASSWORD_HASH_COST: value })).toThrow(/PASSWORD_HASH_COST/)
+    },
+  )
+
+  it.each(['10-19', '10:00', '10:00-25:00', '<b>10:00-19:00</b>'])(
+    'should refuse the chat hours %j at start',
+    (value) => {
+      expect(() => loadSettings({ CHAT_HOURS: value })).toThrow(/CHAT_HOURS/)
     },
   )
 

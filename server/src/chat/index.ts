@@ -46,7 +46,10 @@ export async function registerChat(app: FastifyInstance, shop: ShopState): Promi
 
   const csp = chatPageCsp(distSources(shop.settings.distDir, shop.log))
   for (const [file, type] of Object.entries(PAGE_FILES)) {
-    const body = fs.readFileSync(path.join(PAGE_DIR, file))
+    // The hours come from the shop's setting, the same the user centre names; the setting holds only digits.
+    const body = fs
+      .readFileSync(path.join(PAGE_DIR, file), 'utf8')
+      .replace('{{CHAT_HOURS}}', shop.settings.chatHours)
     app.get(`/mobileChat/${file}`, async (_req, reply) =>
       reply
         .header('Content-Type', type)

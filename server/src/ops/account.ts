@@ -72,7 +72,7 @@ export const MSG = {
   notRegistered: '该手机号码尚未注册',
   phoneTaken: '该手机号码已注册，请直接登录',
   phoneBoundElsewhere: '该手机号码已绑定其他账号',
-  codeTooSoon: '验证码发送过于频繁，请稍后再试',
+  codeTooSoon: (seconds: number) => `验证码发送过于频繁，请在${seconds}秒后重新获取`,
   codeTooMany: '今日验证码发送次数过多，请一小时后再试',
   codeInvalid: '验证码错误',
   codeExpired: '验证码已失效，请重新获取',
@@ -128,7 +128,8 @@ function codeDigest(mobile: string, code: string): string {
 export function sendCode(ctx: OpContext, mobile: string): void {
   const now = ctx.now()
   const recent = codesSentSince(ctx.db, mobile, now - HOUR_MS)
-  if (recent.last !== null && now - recent.last < CODE_INTERVAL_MS) throw new ApiError(MSG.codeTooSoon)
+  const wait = recent.last === null ? 0 : recent.last + CODE_INTERVAL_MS - now
+  if (wait > 0) throw new ApiError(MSG.codeTooSoon(Math.ceil(wait / 1000)))
   if (recent.n >= CODES_PER_HOUR) throw new ApiError(MSG.codeTooMany)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   insertCode(ctx.db, {

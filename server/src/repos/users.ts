@@ -57,11 +57,14 @@ export interface NewUser {
 export function insertUser(db: Database, u: NewUser): void {
   run(
     db,
-    'INSERT INTO users (user_uuid, name, personal_phone, personal_phone_country_code, password_hash, photo_url, ' +
-      'open_id, supervisor_l1_uuid, supervisor_l2_uuid, register_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    // The number registered with is the customer's contact number too, until they choose another.
+    'INSERT INTO users (user_uuid, name, personal_phone, phone, personal_phone_country_code, password_hash, ' +
+      'photo_url, open_id, supervisor_l1_uuid, supervisor_l2_uuid, register_date) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     u.userUuid,
     u.name,
     u.personalPhone,
+    u.personalPhone ?? '',
     u.countryCode,
     u.passwordHash,
     u.photoUrl,
