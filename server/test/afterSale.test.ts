@@ -51,6 +51,9 @@ const stock = (key: string) =>
 
 const ok = (name: OperationName, body: unknown, t = token) => callOk(app, name, body, t)
 
+/** What each order of the test was paid, in yuan: a request asks it all unless told otherwise. */
+const paid = new Map<string, number>()
+
 /** A paid courier order of `unit` bananas (and its amount in yuan), shipped when asked. */
 async function paidOrder(
   opts: { unit?: number; shipped?: boolean; method?: 1 | 3; product?: string; type?: string } = {},
@@ -70,12 +73,13 @@ async function paidOrder(
   if (opts.method === 1) db().prepare('UPDATE orders SET payment_method = 1 WHERE order_no = ?').run(orderNo)
   if (opts.shipped) shipOrder(db(), orderNo, clock)
   const amount = Number((await ok('orderDetail', { orderNo })).actualAmount)
+  paid.set(orderNo, amount)
   return { orderNo, amount }
 }
 
 const filing = (orderNo: string, fields: Row = {}) => ({
   afterSaleType: '1',
-  afterSaleAmount: 1,
+  afterSaleAmount: paid.get(orderNo) ?? 1,
   afterSaleDescription: '坏了',
   imageUrlList: [picture],
   orderDTO: { orderNo },
@@ -249,17 +253,17 @@ describe('the shop answering', () => {
   it('should refund the amount to the balance once, however often it is approved', async () => {
     // Only this request for the shop clock to answer.
     db().prepare('DELETE FROM after_sales').run()
-    const { orderNo } = await paidOrder()
+    const { orderNo, amount } = await paidOrder()
     const before = balance()
     const bananas = stock('banana')
-    const saleNo = await file(orderNo, { afterSaleAmount: 3.5 })
+    const saleNo = await file(orderNo)
     expect(approveAfterSale(db(), saleNo, clock)).toBe('refunded')
     expect(() => approveAfterSale(db(), saleNo, clock)).toThrow(/not waiting/)
     const settings = { enabled: true, shipMs: 1, handOverMs: 1, answerMs: 1 }
     shopClockTick(db(), clock + 10_000, settings)
     shopClockTick(db(), clock + 20_000, settings)
     expect(() => receiveReturn(db(), saleNo, clock)).toThrow()
-    expect(balance()).toBe(before + 350)
+    expect(balance()).toBe(before + Math.round(amount * 100))
     expect(one('SELECT COUNT(*) AS n FROM refunds WHERE sale_no = ?', saleNo).n).toBe(1)
     // Not shipped: the goods never left, and the order is closed.
     expect(stock('banana')).toBe(bananas + 2)
@@ -311,5 +315,167 @@ describe('the shop answering', () => {
       statusList: ['0', '1', '3'],
     })
     expect(total).toEqual({ total: 1 })
+  })
+})
+
+describe('goods never sent', () => {
+  it.each<[string, (amount: number) => number | string, string]>([
+    ['a part of the paid amount', () => 0.01, AFTER_SALE_MSG.wholeOnly],
+    ['the paid amount less a cent', (amount) => Math.round(amount * 100 - 1) / 100, AFTER_SALE_MSG.wholeOnly],
+    ['more than was paid', (amount) => Math.round(amount * 100 + 1) / 100, AFTER_SALE_MSG.badAmount],
+  ])('should refuse a filing and a change of %s', async (_what, asked, text) => {
+    const { orderNo, amount } = await paidOrder()
+    const refused = await call(
+      app,
+      'applyAfterSale',
+      filing(orderNo, { afterSaleAmount: asked(amount) }),
+      token,
+    )
+    expect(desc(refused)).toBe(text)
+    const saleNo = await file(orderNo, { afterSaleAmount: amount.toFixed(2) })
+    const change = { saleNo, afterSaleType: '1', afterSaleAmount: asked(amount), imageUrlList: [picture] }
+    expect(desc(await call(app, 'updateAfterSale', change, token))).toBe(text)
+    expect(one('SELECT after_sale_amount_cents AS c FROM after_sales WHERE sale_no = ?', saleNo).c).toBe(
+      Math.round(amount * 100),
+    )
+  })
+
+  it('should ship an order a part refund of an earlier request left open, with its goods', async () => {
+    const { orderNo, amount } = await paidOrder()
+    const saleNo = await file(orderNo)
+    // Filed before part refunds of unshipped orders were refused.
+    db().prepare('UPDATE after_sales SET after_sale_amount_cents = 1 WHERE sale_no = ?').run(saleNo)
+    const bananas = stock('banana')
+    approveAfterSale(db(), saleNo, clock)
+    expect(await ok('orderDetail', { orderNo })).toMatchObject({ orderStatus: '1', actualAmount: amount })
+    expect(stock('banana')).toBe(bananas)
+    expect(shipOrder(db(), orderNo, clock).orderNo).toBe(orderNo)
+    expect((await ok('orderDetail', { orderNo })).orderStatus).toBe('2')
+  })
+})
+
+describe('refunds of goods on their way', () => {
+  it.each<[string, (amount: number) => number, string]>([
+    ['in part, goes on to the customer', () => 1, '2'],
+    ['whole, is closed', (amount) => amount, '4'],
+  ])('an order refunded %s', async (_what, asked, status) => {
+    const { orderNo, amount } = await paidOrder({ shipped: true })
+    const bananas = stock('banana')
+    approveAfterSale(db(), await file(orderNo, { afterSaleAmount: asked(amount) }), clock)
+    expect((await ok('orderDetail', { orderNo })).orderStatus).toBe(status)
+    // The goods were sent and not returned.
+    expect(stock('banana')).toBe(bananas)
+  })
+})
+
+describe('changing a request of a shipped order', () => {
+  /** A shipped order whose goods and paid amounts are set, in cents. */
+  async function shippedWith(productCents: number, actualCents: number) {
+    const { orderNo } = await paidOrder({ shipped: true })
+    db()
+      .prepare('UPDATE orders SET product_amount_cents = ?, actual_amount_cents = ? WHERE order_no = ?')
+      .run(productCents, actualCents, orderNo)
+    return orderNo
+  }
+
+  it.each<[string, number, number, string, boolean]>([
+    ['the goods amount, below what was paid', 1000, 1200, '10.00', true],
+    ['above the goods amount, within what was paid', 1000, 1200, '10.01', false],
+    ['what was paid, below the goods amount', 1500, 1200, '12.00', true],
+    ['above what was paid, within the goods amount', 1500, 1200, '12.01', false],
+  ])('should take a change to %s: %s', async (_what, productCents, actualCents, asked, allowed) => {
+    const orderNo = await shippedWith(productCents, actualCents)
+    // Filing is bounded by what was paid only.
+    const saleNo = await file(orderNo, { afterSaleAmount: (actualCents / 100).toFixed(2) })
+    const change = { saleNo, afterSaleType: '1', afterSaleAmount: asked, imageUrlList: [picture] }
+    const res = await call(app, 'updateAfterSale', change, token)
+    expect(res.body.status.statusCode === '0' ? '' : desc(res)).toBe(allowed ? '' : AFTER_SALE_MSG.badAmount)
+    expect(one('SELECT after_sale_amount_cents AS c FROM after_sales WHERE sale_no = ?', saleNo).c).toBe(
+      allowed ? Math.round(Number(asked) * 100) : actualCents,
+    )
+  })
+})
+
+describe('where refunded units go back', () => {
+  const flashOffer = seedId('seckill', 'banana-now')
+  const groupOffer = seedId('groupbuy-product', 'melon')
+  const pickup = { deliveryType: '3', deliveryName: '王小明', deliveryContactNo: '13800000001' }
+  const offerStock = (kind: 'flash' | 'group') =>
+    Number(
+      kind === 'flash'
+        ? one('SELECT stock FROM sec_kill_products WHERE sec_kill_product_uuid = ?', flashOffer).stock
+        : one('SELECT stock FROM group_buy_products WHERE group_buy_product_uuid = ?', groupOffer).stock,
+    )
+
+  /** A paid pickup order of one unit of the seeded running flash sale, or of a new group of the melon offer. */
+  async function promotionOrder(kind: 'flash' | 'group'): Promise<string> {
+    const common = { productDTO: {}, productSkuDTO: { productSkuUuid: 'undefined' } }
+    let made: Row
+    if (kind === 'flash') {
+      const q = await ok('seckillQuanId', { secKillProduct: { secKillProductUuid: flashOffer } })
+      made = await ok('createSecKillOrder', {
+        ...common,
+        secKillProduct: { secKillProductUuid: flashOffer },
+        orderDTO: { ...pickup, productUnit: 1 },
+        quanlificationId: q.quanlificationId,
+      })
+    } else {
+      made = await ok('createGroupBuyOrder', {
+        ...common,
+        groupBuyUuid: 'undefined',
+        groupBuyProduct: { groupBuyProductUuid: groupOffer },
+        orderDTO: { ...pickup, productUnit: '1' },
+        owner: true,
+      })
+    }
+    const orderNo = String(made.orderNo)
+    await ok('balancePay', { orderNo, paymentMethod: 3 })
+    paid.set(orderNo, Number((await ok('orderDetail', { orderNo })).actualAmount))
+    return orderNo
+  }
+
+  it.each(['flash', 'group'] as const)(
+    'a refunded %s order gives its unit back to the offer, not to the product',
+    async (kind) => {
+      const orderNo = await promotionOrder(kind)
+      const offer = offerStock(kind)
+      const product = stock(kind === 'flash' ? 'banana' : 'hami-melon')
+      approveAfterSale(db(), await file(orderNo), clock)
+      expect(offerStock(kind)).toBe(offer + 1)
+      expect(stock(kind === 'flash' ? 'banana' : 'hami-melon')).toBe(product)
+      expect((await ok('orderDetail', { orderNo })).orderStatus).toBe('4')
+      if (kind === 'group')
+        expect(one('SELECT COUNT(*) AS n FROM group_buy_members WHERE order_no = ?', orderNo).n).toBe(0)
+    },
+  )
+
+  it('a group that fails gives its paid units back to the offer', async () => {
+    const orderNo = await promotionOrder('group')
+    const offer = offerStock('group')
+    const product = stock('hami-melon')
+    clock += 13 * 3600 * 1000
+    shopClockTick(db(), clock, { enabled: true, shipMs: 1, handOverMs: 1, answerMs: 1 })
+    expect((await ok('orderDetail', { orderNo })).orderStatus).toBe('4')
+    expect(offerStock('group')).toBe(offer + 1)
+    expect(stock('hami-melon')).toBe(product)
+  })
+
+  it('a second refund of goods already back in stock puts nothing back', async () => {
+    const { orderNo } = await paidOrder({ shipped: true })
+    const first = await file(orderNo, { afterSaleType: '2' })
+    approveAfterSale(db(), first, clock)
+    db().prepare("UPDATE after_sales SET status = '3' WHERE sale_no = ?").run(first)
+    receiveReturn(db(), first, clock)
+    const bananas = stock('banana')
+    // A second return of the same order, as the shop might record it by hand.
+    db()
+      .prepare(
+        `INSERT INTO after_sales (sale_no, order_no, user_uuid, merchant_uuid, status, after_sale_type,
+           after_sale_amount_cents, created_at) SELECT 'S2', order_no, user_uuid, merchant_uuid, '3', '2', 1,
+           created_at FROM orders WHERE order_no = ?`,
+      )
+      .run(orderNo)
+    receiveReturn(db(), 'S2', clock)
+    expect(stock('banana')).toBe(bananas)
   })
 })

@@ -2,7 +2,11 @@
 // changing or withdrawing it while the shop has not agreed, reporting the return parcel, and reading them.
 // The shop answers them from its side (server/src/shop).
 import type { Database } from 'better-sqlite3'
-import { isValidAfterSaleAmount } from '../../../src/domain/order/afterSale'
+import {
+  isAllowedAfterSaleAmount,
+  isValidAfterSaleAmount,
+  refundsWhole,
+} from '../../../src/domain/order/afterSale'
 import { AFTER_SALE_DESCRIPTION_MAX, AFTER_SALE_MAX_IMAGES } from '../../../src/config/api/types/orders'
 import { ApiError } from '../envelope'
 import { cents, yuan } from '../money'
@@ -34,6 +38,7 @@ export const AFTER_SALE_MSG = {
   badType: '请选择退款类型',
   noReturn: '订单尚未发货，只能申请仅退款',
   badAmount: '退款金额有误',
+  wholeOnly: '订单尚未发货，需全额退款',
   noPicture: '未上传凭证',
   tooLong: `问题描述不能超过 ${AFTER_SALE_DESCRIPTION_MAX} 字`,
   notChangeable: '售后单已在处理中，无法修改',
@@ -83,14 +88,25 @@ interface Request {
   images: string[]
 }
 
-/** What the customer asks, checked against the order in the order of the filing screen. */
-function readRequest(ctx: OpContext, o: OrderRow): Request {
+/**
+ * What the customer asks, checked against the order in the order of the filing screen; a change of a
+ * request is bounded by the goods.
+ */
+function readRequest(ctx: OpContext, o: OrderRow, changing: boolean): Request {
   const body = ctx.body
   const type = str(body.afterSaleType)
   if (type !== '1' && type !== '2') throw new ApiError(AFTER_SALE_MSG.badType)
   if (type === '2' && o.order_status === '1') throw new ApiError(AFTER_SALE_MSG.noReturn)
-  if (!isValidAfterSaleAmount(body.afterSaleAmount, yuan(o.actual_amount_cents)))
-    throw new ApiError(AFTER_SALE_MSG.badAmount)
+  const order = {
+    orderStatus: o.order_status,
+    productAmount: yuan(o.product_amount_cents),
+    actualAmount: yuan(o.actual_amount_cents),
+  }
+  if (!isAllowedAfterSaleAmount(body.afterSaleAmount, order, changing)) {
+    const partOfWhole =
+      refundsWhole(order) && isValidAfterSaleAmount(body.afterSaleAmount, order.actualAmount)
+    throw new ApiError(partOfWhole ? AFTER_SALE_MSG.wholeOnly : AFTER_SALE_MSG.badAmount)
+  }
   const images = uploadedPictures(ctx.db, body.imageUrlList, AFTER_SALE_MAX_IMAGES)
   if (!images.length) throw new ApiError(AFTER_SALE_MSG.noPicture)
   const description = typeof body.afterSaleDescription === 'string' ? body.afterSaleDescription.trim() : ''
@@ -118,7 +134,7 @@ export default function register(r: OpRegistry): void {
         const o = ownOrder(db, user, str(rec(ctx.body.orderDTO).orderNo))
         checkRefundable(db, o)
         if (orderHasAfterSale(db, o.order_no)) throw new ApiError(AFTER_SALE_MSG.exists)
-        const req = readRequest(ctx, o)
+        const req = readRequest(ctx, o, false)
         const saleNo = newOrderNo(db, nowMs)
         insertAfterSale(db, {
           sale_no: saleNo,
@@ -147,7 +163,7 @@ export default function register(r: OpRegistry): void {
       const o = orderByNo(db, a.order_no)
       if (!o) throw new ApiError(AFTER_SALE_MSG.unknown)
       checkRefundable(db, o)
-      const req = readRequest(ctx, o)
+      const req = readRequest(ctx, o, true)
       const changed = changeAfterSale(
         db,
         a.sale_no,

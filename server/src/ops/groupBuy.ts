@@ -8,7 +8,7 @@ import { yuan } from '../money'
 import { formatDateTime } from '../time'
 import type { Logger } from '../log'
 import { MOVE, moveBalance } from '../repos/wallet'
-import { orderByNo } from '../repos/orders'
+import { orderByNo, returnRefundedStock } from '../repos/orders'
 import {
   expiredGroupUuids,
   groupBuyOfferRow,
@@ -105,7 +105,10 @@ function groupRecord(db: Database, g: GroupRow, withMembers: boolean) {
   }
 }
 
-/** Refunds a paid member's order of a failed group: the balance back, or the channel's refund noted. */
+/**
+ * Refunds a paid member's order of a failed group: its units back to the offer, the balance back, or the
+ * channel's refund noted.
+ */
 function refundMember(db: Database, orderNo: string, time: string): void {
   const o = orderByNo(db, orderNo)
   if (!o || o.order_status !== '1') return
@@ -116,6 +119,7 @@ function refundMember(db: Database, orderNo: string, time: string): void {
     time,
     orderNo,
   )
+  returnRefundedStock(db, o, time)
   if (o.payment_method === 3 && o.actual_amount_cents > 0)
     moveBalance(db, {
       userUuid: o.user_uuid,

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { all, one, run } from './statements'
 import { releaseCoupon } from './userCoupons'
-import { returnPromotionStock } from './promotions'
+import { returnPromotionStock, returnRefundedPromotionStock } from './promotions'
 import { returnPointOrder } from './pointOrders'
 import { skuValuesOf, type PointProductRow, type PointSkuRow } from './pointProducts'
 
@@ -340,6 +340,25 @@ export function returnStock(db: Database, productUuid: string, productSkuUuid: s
     )
   }
   run(db, 'UPDATE products SET total_unit = total_unit + ? WHERE product_uuid = ?', unit, productUuid)
+}
+
+/**
+ * Puts a refunded order's units back where the order took them, once: a flash sale's or group buy's
+ * into the offer's stock, the others into the product's or SKU's. False when they are back already.
+ */
+export function returnRefundedStock(db: Database, order: OrderRow, time: string): boolean {
+  const first = run(
+    db,
+    "UPDATE orders SET goods_returned_time = ? WHERE order_no = ? AND goods_returned_time = ''",
+    time,
+    order.order_no,
+  ).changes
+  if (first !== 1) return false
+  if (order.order_type === '1' || order.order_type === '2') returnRefundedPromotionStock(db, order)
+  else
+    for (const line of orderLines(db, order.order_no))
+      returnStock(db, line.product_uuid, line.product_sku_uuid, line.unit)
+  return true
 }
 
 /** Counts paid units as sold. */

@@ -410,6 +410,25 @@ export function insertGroupBuyOffer(db: Database, g: GroupBuyOfferRow & { sort_o
 }
 
 /**
+ * A refunded promotional order gives its units back to the offer; the flash sale keeps the buyer's
+ * qualification used, and a member of a group not formed yet gives up its place.
+ */
+export function returnRefundedPromotionStock(
+  db: Database,
+  order: { order_no: string; order_type: string; promotion_uuid: string; product_unit: number },
+): void {
+  if (order.order_type === '1') {
+    returnOfferStock(db, SEC_KILL_STOCK, order.promotion_uuid, order.product_unit)
+    return
+  }
+  const group = groupRow(db, order.promotion_uuid)
+  if (!group) return
+  returnGroupBuyStock(db, group.group_buy_product_uuid, order.product_unit)
+  if (group.status === '0' || group.status === '1')
+    run(db, 'DELETE FROM group_buy_members WHERE order_no = ?', order.order_no)
+}
+
+/**
  * A cancelled promotional order gives its units back to the offer. A group-buy member gives up its
  * place; a group whose opener never paid closes as failed.
  */

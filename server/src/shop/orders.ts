@@ -14,7 +14,7 @@ import {
   newOrderNo,
   orderByNo,
   orderLines,
-  returnStock,
+  returnRefundedStock,
   closeRefundedOrder,
   setLineCourier,
   type OrderRow,
@@ -177,7 +177,8 @@ function request(db: Database, saleNo: string): AfterSaleRow {
 /**
  * Gives the request's amount back, once: to the balance for a balance payment, else marked refunded to
  * the payment channel, and takes back the points the order earned for the money refunded. Goods that
- * came back, or never left, go back into stock; an order the customer never received is closed.
+ * came back, or never left and are refunded whole, go back to where the order took them and an order
+ * the customer never received is closed; one refunded in part goes on (an unshipped one still ships).
  */
 function refund(db: Database, a: AfterSaleRow, nowMs: number): void {
   const time = formatDateTime(nowMs)
@@ -203,10 +204,10 @@ function refund(db: Database, a: AfterSaleRow, nowMs: number): void {
       ref: a.order_no,
       time,
     })
-  const goodsBack = a.after_sale_type === '2' || o.order_status === '1'
-  if (goodsBack)
-    for (const l of orderLines(db, o.order_no)) returnStock(db, l.product_uuid, l.product_sku_uuid, l.unit)
-  closeRefundedOrder(db, o.order_no, time)
+  const whole = refunded >= o.actual_amount_cents
+  const returned = a.after_sale_type === '2'
+  if (returned || (whole && o.order_status === '1')) returnRefundedStock(db, o, time)
+  if (returned || whole) closeRefundedOrder(db, o.order_no, time)
 }
 
 export type Answer = 'refunded' | 'awaiting return'

@@ -91,11 +91,39 @@ export function afterSaleActions(r: { saleNo: string; status: string }): AfterSa
 
 /** What a new request asks first: the goods once shipped (freight stays), else everything paid. */
 export function presetAfterSaleAmount(order: {
+  orderStatus?: unknown
   deliveryTime?: string
   productAmount: number
   actualAmount: number
 }): number {
-  return text(order.deliveryTime) !== '' ? order.productAmount : order.actualAmount
+  return text(order.deliveryTime) !== '' && !refundsWhole(order) ? order.productAmount : order.actualAmount
+}
+
+/** Goods never sent are refunded whole: a part refund would close the order and keep the rest. */
+export function refundsWhole(order: { orderStatus?: unknown }): boolean {
+  return text(order.orderStatus) === ORDER_STATUS.toDeliver
+}
+
+/**
+ * Whether `amount` may be asked back on `order`: everything paid for goods not sent; else at most what
+ * was paid, and a changed request at most the goods (never more than paid).
+ */
+export function isAllowedAfterSaleAmount(
+  amount: unknown,
+  order: { orderStatus: unknown; productAmount: number; actualAmount: number },
+  changing: boolean,
+): boolean {
+  if (refundsWhole(order))
+    return (
+      isValidAfterSaleAmount(amount, order.actualAmount) &&
+      toCents(amountText(amount)) === toCents(order.actualAmount)
+    )
+  const bound = changing ? Math.min(order.productAmount, order.actualAmount) : order.actualAmount
+  return isValidAfterSaleAmount(amount, bound)
+}
+
+function amountText(amount: unknown): string {
+  return typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
 }
 
 /**
@@ -103,7 +131,7 @@ export function presetAfterSaleAmount(order: {
  * most two decimals, and at most `bound` yuan.
  */
 export function isValidAfterSaleAmount(amount: unknown, bound: number): boolean {
-  const typed = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
+  const typed = amountText(amount)
   if (!/^\d+(\.\d{0,2})?$/.test(typed)) return false
   const cents = toCents(typed)
   return cents > 0 && cents <= toCents(bound)

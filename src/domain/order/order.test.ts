@@ -3,6 +3,7 @@ import {
   POINT_ORDER_TABS,
   afterSaleActions,
   afterSaleTypesFor,
+  isAllowedAfterSaleAmount,
   isValidAfterSaleAmount,
   orderActions,
   presetAfterSaleAmount,
@@ -129,6 +130,7 @@ describe('after-sale requests', () => {
   it.each([
     [{ deliveryTime: '2026-05-01 10:00:00', productAmount: 30, actualAmount: 36 }, 30],
     [{ deliveryTime: '', productAmount: 30, actualAmount: 36 }, 36],
+    [{ orderStatus: '1', deliveryTime: '2026-05-01 10:00:00', productAmount: 30, actualAmount: 36 }, 36],
   ])('should preset %j as %d', (order, amount) => {
     expect(presetAfterSaleAmount(order)).toBe(amount)
   })
@@ -152,5 +154,28 @@ describe('after-sale requests', () => {
     [5, Number.NaN, false],
   ])('amount %j within %d: %s', (amount, bound, valid) => {
     expect(isValidAfterSaleAmount(amount, bound)).toBe(valid)
+  })
+
+  it.each<[string, number | string, boolean, boolean]>([
+    // Not shipped (paid 36, goods 30): everything paid, filed or changed.
+    ['1', 36, false, true],
+    ['1', '36.00', true, true],
+    ['1', 35.99, false, false],
+    ['1', 30, true, false],
+    ['1', 36.01, false, false],
+    // Shipped: a filing up to what was paid, a change up to the goods.
+    ['2', 36, false, true],
+    ['2', 1, false, true],
+    ['2', 30, true, true],
+    ['2', 30.01, true, false],
+    ['3', 36, true, false],
+  ])('an order in status %s asks %j (a change: %s): %s', (orderStatus, amount, changing, allowed) => {
+    const order = { orderStatus, productAmount: 30, actualAmount: 36 }
+    expect(isAllowedAfterSaleAmount(amount, order, changing)).toBe(allowed)
+  })
+
+  it('should bound a change by what was paid when the goods are worth more', () => {
+    const order = { orderStatus: '2', productAmount: 40, actualAmount: 36 }
+    expect([36, 36.01].map((a) => isAllowedAfterSaleAmount(a, order, true))).toEqual([true, false])
   })
 })

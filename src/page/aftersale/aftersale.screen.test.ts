@@ -208,6 +208,58 @@ describe('filing an after-sale request', () => {
   })
 })
 
+describe('filing for goods not shipped yet', () => {
+  const unshipped = order({ orderStatus: '1', deliveryTime: '' })
+  const amountInput = (s: Awaited<ReturnType<typeof filing>>) =>
+    s.wrapper.find('[data-test="amount"]').element as HTMLInputElement
+
+  it('should ask everything paid back, say the order closes, and send that amount', async () => {
+    const server = createFakeServer()
+      .on('orderDetail', ok(unshipped))
+      .on('applyAfterSale', ok({ saleNo: 's1' }))
+    const s = await filing({ orderNo: 'o1' }, server)
+    expect(amountInput(s).readOnly).toBe(true)
+    expect(s.wrapper.find('[data-test="whole-note"]').text()).toBe('订单尚未发货，将全额退款并关闭订单')
+    await s.addPicture()
+    await s.submit()
+    expect(server.bodies('applyAfterSale')).toMatchObject([{ afterSaleType: '1', afterSaleAmount: 36 }])
+  })
+
+  it('should change an earlier part request into one of everything paid', async () => {
+    const server = createFakeServer()
+      .on('afterSalesInfo', ok(afterSale('s1', '2', { afterSaleAmount: 0.01, orderDTO: unshipped })))
+      .on('updateAfterSale', ok())
+    const s = await filing({ saleNo: 's1' }, server)
+    expect(s.amount()).toBe('36')
+    expect(amountInput(s).readOnly).toBe(true)
+    await s.submit()
+    expect(server.bodies('updateAfterSale')).toMatchObject([{ saleNo: 's1', afterSaleAmount: 36 }])
+  })
+
+  it('should keep the amount open to typing once the goods are shipped', async () => {
+    const s = await filing({ orderNo: 'o1' }, createFakeServer().on('orderDetail', ok(order())))
+    expect(amountInput(s).readOnly).toBe(false)
+    expect(s.wrapper.find('[data-test="whole-note"]').exists()).toBe(false)
+  })
+})
+
+describe('changing a request of a shipped order', () => {
+  it.each([
+    ['36', '退款金额有误'],
+    ['30.01', '退款金额有误'],
+    ['30', '退款单已修改'],
+  ])('with goods of 30 and 36 paid, %s gives %s', async (typed, toast) => {
+    const server = createFakeServer()
+      .on('afterSalesInfo', ok(afterSale('s1', '0', { orderDTO: order({ productAmount: 30 }) })))
+      .on('updateAfterSale', ok())
+    const s = await filing({ saleNo: 's1' }, server)
+    await s.typeAmount(typed)
+    await s.submit()
+    expect(s.platform.toastTexts()).toEqual([toast])
+    expect(server.bodies('updateAfterSale')).toHaveLength(toast === '退款单已修改' ? 1 : 0)
+  })
+})
+
 async function list(server: FakeServer) {
   const s = await mountScreen('page/aftersale/list', { server, ...SIGNED_IN })
   const card = (no: string) => s.wrapper.find(`[data-sale="${no}"]`)

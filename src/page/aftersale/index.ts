@@ -2,7 +2,7 @@
 // customer meets them, and the two request bodies.
 import type { OrderRecord, RequestOf } from '@/config/api/types'
 import { AFTER_SALE_TYPE, ORDER_STATUS } from '@/config/constants'
-import { isValidAfterSaleAmount, presetAfterSaleAmount } from '@/domain/order'
+import { isAllowedAfterSaleAmount, presetAfterSaleAmount, refundsWhole } from '@/domain/order'
 
 export const AFTER_SALE_TEXT = {
   badAmount: '退款金额有误',
@@ -44,14 +44,17 @@ export function initialFiling(): FilingState {
 /** Before the order arrives the screen treats it as one awaiting shipment: only a refund is offered. */
 export const ORDER_BEFORE_LOAD = { orderStatus: ORDER_STATUS.toDeliver } as const
 
-export { presetAfterSaleAmount }
+export { presetAfterSaleAmount, refundsWhole }
 
 /**
- * What stops the request, in the order checked: the amount (above 0, two decimals, at most what was
- * paid), pictures still on their way, then the proof; '' when it may go.
+ * What stops the request, in the order checked: the amount (above 0, two decimals, within the order's
+ * bound), pictures still on their way, then the proof; '' when it may go.
  */
-export function filingProblem(s: FilingState, order: Pick<OrderRecord, 'actualAmount'>): string {
-  if (!isValidAfterSaleAmount(s.afterSaleAmount, order.actualAmount)) return AFTER_SALE_TEXT.badAmount
+export function filingProblem(
+  s: FilingState,
+  order: Pick<OrderRecord, 'orderStatus' | 'productAmount' | 'actualAmount'>,
+): string {
+  if (!isAllowedAfterSaleAmount(s.afterSaleAmount, order, s.editModel)) return AFTER_SALE_TEXT.badAmount
   if (s.pending > 0) return AFTER_SALE_TEXT.picturesPending
   if (!s.imageUrlList.length) return AFTER_SALE_TEXT.noPicture
   return ''
