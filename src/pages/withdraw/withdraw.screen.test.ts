@@ -169,6 +169,17 @@ describe('withdrawal form', () => {
 })
 
 describe('withdrawal history and detail', () => {
+  it.each([
+    ['the figure a filed request leaves', 90, '￥90.00'],
+    ['a balance with one decimal', 89.5, '￥89.50'],
+    ['a balance sent as text', '12.3', '￥12.30'],
+    ['a missing balance', null, '￥0.00'],
+  ])('should show %s with two decimals', async (_, availableBalance, shown) => {
+    const server = createFakeServer().on('cashList', ok({ withdraws: [], total: 0 }))
+    const screen = await mountScreen('pages/withdraw/list', { server, ...me(availableBalance) })
+    expect(screen.wrapper.find('[data-test="balance"]').text()).toBe(shown)
+  })
+
   it('should list pages of 20, show a refusal reason only for a refused one, and open the form and the detail', async () => {
     const server = createFakeServer().on(
       'cashList',
@@ -184,7 +195,7 @@ describe('withdrawal history and detail', () => {
     expect(screen.server.bodies('cashList')).toEqual([
       { userUuid: 'me', startIndex: 0, pageSize: 20, keyArray: ['USER'] },
     ])
-    expect(screen.wrapper.find('[data-test="balance"]').text()).toBe('￥90')
+    expect(screen.wrapper.find('[data-test="balance"]').text()).toBe('￥90.00')
     const rows = screen.wrapper.findAll('[data-test="withdraw"]')
     expect(rows[0].find('[data-test="reason"]').text()).toBe('账户有误')
     expect(rows[1].find('[data-test="reason"]').exists()).toBe(false)
