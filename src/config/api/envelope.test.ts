@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOk, readEnvelope } from './envelope'
+import { isOk, readEnvelope, refusalText } from './envelope'
 
 describe('readEnvelope', () => {
   it.each([
@@ -25,5 +25,29 @@ describe('readEnvelope', () => {
     const res = readEnvelope({ body: { status: { errorDesc: '出错了' } } })
     expect(res?.body.status).toEqual({ statusCode: '', errorDesc: '出错了' })
     expect(isOk(res)).toBe(false)
+  })
+})
+
+describe('refusalText', () => {
+  const refused = (status: Record<string, unknown>, top: Record<string, unknown> = {}) =>
+    readEnvelope({ ...top, body: { status: { statusCode: '1', ...status }, data: null } })
+
+  it.each([
+    [
+      'the top-level message over errorDesc',
+      refused({ errorDesc: '参数错误' }, { message: '卡号或密码错误' }),
+      '卡号或密码错误',
+    ],
+    ['errorDesc when no message is sent', refused({ errorDesc: '参数错误' }), '参数错误'],
+    ['errorDesc when the message is empty', refused({ errorDesc: '参数错误' }, { message: '' }), '参数错误'],
+    [
+      'errorDesc when the message is no text',
+      refused({ errorDesc: '参数错误' }, { message: { a: 1 } }),
+      '参数错误',
+    ],
+    ['nothing when neither is sent', refused({}), ''],
+    ['nothing without a reply', null, ''],
+  ])('should give %s', (_, res, shown) => {
+    expect(refusalText(res)).toBe(shown)
   })
 })

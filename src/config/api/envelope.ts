@@ -44,6 +44,8 @@ export interface ResponseStatus {
 export interface ResponseEnvelope<T = unknown> {
   header?: { tokenId?: string }
   body: { status: ResponseStatus; data: T }
+  /** A text some operations send beside the envelope, for the customer. */
+  message?: string
 }
 
 /** Receives every decoded reply of an operation. */
@@ -80,5 +82,11 @@ export function readEnvelope(v: unknown): ResponseEnvelope<unknown> | null {
     const tokenId = asText(v.header.tokenId)
     envelope.header = tokenId === undefined ? {} : { tokenId }
   }
+  if (typeof v.message === 'string') envelope.message = v.message
   return envelope
+}
+
+/** The customer's text of a refusal: the top-level `message` when sent, else `errorDesc` ('' when neither). */
+export function refusalText(res: ResponseEnvelope<unknown> | null | undefined): string {
+  return res?.message || res?.body?.status?.errorDesc || ''
 }
