@@ -9,6 +9,8 @@ import {
   ok,
   unmountScreen,
 } from '../../../tests/harness'
+import incomePicture from '@/static/img/income.png'
+import expenditurePicture from '@/static/img/expenditure.png'
 
 const signedIn = {
   session: { hasLogin: true, userInfo: { userUuid: 'me', availablePoint: 135 } },
@@ -47,15 +49,16 @@ describe('points statement screen', () => {
   })
 
   it.each([
-    ['a gain', line(1, 100, 115), 'income', '+15', '剩余积分:115'],
-    ['a spend', line(2, 300, 240, '积分兑换'), 'expenditure', '-60', '剩余积分:240'],
+    // The same pictures for the same directions as the balance statement.
+    ['a gain', line(1, 100, 115), expenditurePicture, '+15', '剩余积分:115'],
+    ['a spend', line(2, 300, 240, '积分兑换'), incomePicture, '-60', '剩余积分:240'],
     ['no movement', line(3, 80, 80, '积分调整'), null, '', '剩余积分:80'],
-  ])('should show %s by its balances', async (_, statement, kind, amount, after) => {
+  ])('should show %s by its balances', async (_, statement, picture, amount, after) => {
     const server = createFakeServer().on('pointStatementList', ok({ statements: [statement], total: 1 }))
     const s = await mountScreen('pages/point/point-list', { server, ...signedIn })
     const row = s.wrapper.find('[data-test="movement"]')
     const icon = row.find('[data-test="icon"]')
-    expect(icon.exists() ? icon.attributes('data-kind') : null).toBe(kind)
+    expect(icon.exists() ? icon.attributes('src') : null).toBe(picture)
     expect(row.find('[data-test="amount"]').text()).toBe(amount)
     expect(row.find('[data-test="after"]').text()).toBe(after)
     expect(row.find('[data-test="kind"]').text()).toBe(statement.transactionType)

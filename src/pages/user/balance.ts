@@ -1,6 +1,5 @@
 // The customer's money statements: balance movements, rewards and the team's performance, 20 a page.
-import incomePicture from '@/static/img/income.png'
-import expenditurePicture from '@/static/img/expenditure.png'
+import { movementPicture } from '@/components/statement/movementPicture'
 import type { StatementRecord } from '@/config/api/types'
 
 export const STATEMENT_PAGE_SIZE = 20
@@ -31,16 +30,13 @@ export interface MovementView {
   after: string
 }
 
-/**
- * A movement as the statement shows it. The income picture marks a decrease and the expenditure picture
- * an increase, as the shop has always drawn them.
- */
+/** A movement as the statement shows it. */
 export function movementView(m: StatementRecord): MovementView {
   const down = m.balanceBefore > m.balanceAfter
   const up = m.balanceBefore < m.balanceAfter
   return {
     kind: KIND_TEXT[m.transactionType] ?? '',
-    picture: down ? incomePicture : up ? expenditurePicture : '',
+    picture: movementPicture(m.balanceBefore, m.balanceAfter),
     amount: down ? '￥' + m.transactionAmount : up ? '+￥' + m.transactionAmount : '',
     after: '交易后余额:￥' + m.balanceAfter,
   }
