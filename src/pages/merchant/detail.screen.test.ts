@@ -139,6 +139,15 @@ async function tab(s: Screen, label: string) {
   await s.flush()
 }
 
+const recommendPage = (startIndex: number) => ({
+  keyArray: ['ON_SALE', 'RECOMMEND', 'MERCHANT'],
+  onSale: true,
+  recommend: true,
+  merchantUuid: 'm1',
+  startIndex,
+  pageSize: 10,
+})
+
 const productNames = (s: Screen) =>
   s.wrapper.findAll('.mdetail__goods .goods-card__name').map((n) => n.text())
 const reviewTexts = (s: Screen) => s.wrapper.findAll('.product-review__content').map((n) => n.text())
@@ -228,16 +237,16 @@ describe('merchant detail on load', () => {
 })
 
 describe('coupons', () => {
-  it('should show three coupons in the row and all five in the sheet, with less for CASH2', async () => {
+  it('should show three coupons in the row and all five in the sheet, each with its amount', async () => {
     const s = await open()
     const row = s.wrapper.findAll('.mdetail__coupon').map((c) => c.text())
-    expect(row).toEqual(['满20减5', '立享8.5折', '满30'])
+    expect(row).toEqual(['满20减5', '立享8.5折', '满30减3'])
     await s.wrapper.find('[data-test="coupon-row"]').trigger('click')
     await s.flush()
     const cards = [...document.querySelectorAll('[data-test="coupon-sheet"] .coupon-card')]
     expect(cards).toHaveLength(5)
     const amounts = cards.map((c) => c.querySelector('.coupon-card__amount')?.textContent?.trim())
-    expect(amounts).toEqual(['¥5', '8.5折', '', '¥10', '¥1'])
+    expect(amounts).toEqual(['¥5', '8.5折', '¥3', '¥10', '¥1'])
     const scopes = cards.map((c) => c.querySelector('.coupon-card__scope')?.textContent)
     expect(scopes).toEqual(['全场通用', '指定商品', '', '全场通用', '全场通用'])
     const lines = cards.map((c) => [...c.querySelectorAll('.coupon-card__line')].map((l) => l.textContent))
@@ -274,7 +283,7 @@ describe('coupons', () => {
 })
 
 describe('tabs', () => {
-  it('should keep each tab its own page and answers', async () => {
+  it('should keep each tab its own page and answers, and load a tab from its first page when chosen again', async () => {
     const server = shop()
     const s = await open({ server })
     expect(productNames(s)).toHaveLength(10)
@@ -299,13 +308,15 @@ describe('tabs', () => {
     expect(reviewTexts(s)).toHaveLength(13)
     expect(s.wrapper.find('.load-more').text()).toBe('没有更多数据了')
 
+    server.on('goodsList', (b: PageBody) => ok({ products: page(RECOMMENDED, b), total: RECOMMENDED.length }))
     await tab(s, '推荐')
-    expect(productNames(s)).toHaveLength(25)
-    expect(s.wrapper.find('.load-more').text()).toBe('没有更多数据了')
+    expect(server.bodies('goodsList').at(-1)).toEqual(recommendPage(0))
+    expect(productNames(s)).toEqual(RECOMMENDED.slice(0, 10).map((p) => p.productName))
+    expect(s.wrapper.find('.load-more').text()).not.toBe('没有更多数据了')
     await tab(s, '评价')
-    expect(reviewTexts(s)).toHaveLength(13)
-    expect(server.bodies('goodsComment').map((b) => b.startIndex)).toEqual([0, 10])
-    expect(server.bodies('goodsList').map((b) => b.startIndex)).toEqual([0, 10, 20])
+    expect(reviewTexts(s)).toHaveLength(10)
+    expect(server.bodies('goodsComment').map((b) => b.startIndex)).toEqual([0, 10, 0])
+    expect(server.bodies('goodsList').map((b) => b.startIndex)).toEqual([0, 10, 20, 0])
   })
 
   it('should load all products on the first visit of their tab, and page them', async () => {

@@ -1,6 +1,6 @@
 // Merchant detail rules: the request of each tab, the coupon query, and the coupon texts this screen shows
-// (less than the product detail: no amount for "CASH2", no scope for a category, no product lists).
-import { discountRate, type Coupon } from '@/domain/coupon'
+// (less than the product detail: no scope for a category, no product lists).
+import { couponAmount, type Coupon } from '@/domain/coupon'
 
 export const DETAIL_PAGE_SIZE = 10
 export const DETAIL_TABS = ['推荐', '全部商品', '评价'] as const
@@ -40,24 +40,9 @@ export function couponsBody(merchantUuid: string) {
   return { keyArray: ['ACTIVE', 'MERCHANT'], merchantUuid, active: true, startIndex: 0, pageSize: 100 }
 }
 
-/** The coupon row: "满20减5", "立享8.5折"; a "CASH2" coupon only "满20" or "立". */
-export function rowText(c: Coupon): string {
-  const head = c.conditionAmount > 0 ? '满' + c.conditionAmount : '立'
-  if (c.type === 'CASH') return head + '减' + c.benefitCash
-  if (c.type === 'DISCOUNT') return head + '享' + discountRate(c.benefitDiscount) + '折'
-  return head
-}
-
-/** The sheet's amount: the cash off for "CASH", the rate for "DISCOUNT", nothing otherwise. */
-export function sheetAmount(c: Coupon): string {
-  if (c.type === 'CASH') return String(c.benefitCash)
-  if (c.type === 'DISCOUNT') return discountRate(c.benefitDiscount)
-  return ''
-}
-
 /** The sheet's scope: the whole shop or listed products; nothing for a category. */
 export function sheetScope(c: Coupon): string {
   return c.benefitType === '0' ? '全场通用' : c.benefitType === '1' ? '指定商品' : ''
 }
 
-export const SHEET_TEXTS = { amount: sheetAmount, scope: sheetScope, note: () => '' }
+export const SHEET_TEXTS = { amount: couponAmount, scope: sheetScope, note: () => '' }
