@@ -410,6 +410,21 @@ describe('article screen', () => {
   )
 })
 
+describe('related articles', () => {
+  it.each([
+    ['article', 'pages/content/details', article('a1')],
+    ['video', 'pages/content/videoDetails', article('a1', { articleType: '2', content: '/files/a.webm' })],
+  ])('should leave the %s itself out of 相关推荐', async (_, route, shown) => {
+    const server = createFakeServer().on('articleInfo', ok(shown))
+    server.on('isArticleCollected', ok({ articleCollected: false }))
+    server.on('articleList', ok({ articles: [article('r1'), article('a1'), article('r2')], totalCount: 3 }))
+    const { wrapper } = await mountScreen(route, { server, query: { id: 'a1' }, ...signedIn })
+    expect(
+      wrapper.findAll('[data-test="related-article"] .content-related__title').map((t) => t.text()),
+    ).toEqual(['文章 r1', '文章 r2'])
+  })
+})
+
 describe('video screen', () => {
   it('should play the video with controls and its poster, never by itself, and list related articles', async () => {
     const server = createFakeServer()

@@ -1,11 +1,11 @@
 // One article of the content feed as its screens load it: the record, then up to five related articles
-// of its tag. An article that could not be had is a load failure (shown in its place, asked for again
+// of its tag, itself left out. An article that could not be had is a load failure (shown in its place, asked for again
 // on 重新加载); a failed related list only keeps its loading animation.
 import { ref, shallowRef } from 'vue'
 import { isOk, request } from '@/config/api'
 import type { ArticleRecord } from '@/config/api/types'
 import { useLoadFailure } from '@/components/error/loadFailure'
-import { relatedBody } from './details'
+import { relatedArticles, relatedBody } from './details'
 
 /** `quietRelated`: the related articles are asked for without the loading indicator. */
 export function useArticle(options: { quietRelated: boolean }) {
@@ -24,10 +24,11 @@ export function useArticle(options: { quietRelated: boolean }) {
     }
     clear()
     detailData.value = res.body.data
+    const shown = res.body.data.articleUuid || id.value
     const body = relatedBody(res.body.data.tagDTO.tagName)
     void request.articleList(body, { quiet: options.quietRelated }).then((related) => {
       if (!related || !isOk(related)) return
-      newsList.value = related.body.data.articles
+      newsList.value = relatedArticles(related.body.data.articles, shown)
       loading.value = false
     })
   }
