@@ -224,6 +224,45 @@ describe('group buy', () => {
     expect((detail.body.data.groupBuyUserList as Row[]).length).toBe(2)
   })
 
+  it("should show a group's owner and members by name and picture, and no one's id to another", async () => {
+    const [a, b, c] = [await member(1), await member(2), await member(3)]
+    app.shop.db.prepare("UPDATE users SET photo_url = '/files/a.png' WHERE user_uuid = 'test-buyer-1'").run()
+    const opened = await groupOrder(melon, a)
+    await payByBalance(String(opened.body.data.orderNo), a)
+    const group = await groupOf(String(opened.body.data.orderNo))
+    const ownerSeen = { name: '买家1', photoUrl: '/files/a.png' }
+    const mine = async (t: string) =>
+      (
+        (await call<Row>(app, 'searchGroupBuy', { keyArray: ['USER'], startIndex: 0, pageSize: 10 }, t)).body
+          .data.groupBuys as Row[]
+      ).find((g) => g.groupBuyUuid === group)?.ownerDTO
+    const open = async (t?: string) =>
+      (
+        (await call<Row>(app, 'getGroupBuyByProduct', { groupBuyProductUuid: melon }, t)).body.data
+          .groupBuys as Row[]
+      ).find((g) => g.groupBuyUuid === group)?.ownerDTO
+    // While the group is open, the product's screen shows it to anyone.
+    const openSeen = [await open(c), await open()]
+    await payByBalance(String((await groupOrder(melon, b, group)).body.data.orderNo), b)
+    // Each reply as another customer, and as nobody, sees it.
+    for (const seen of [
+      (await call<Row>(app, 'groupBuyDetail', { groupBuyUuid: group }, b)).body.data,
+      (await call<Row>(app, 'groupBuyDetail', { groupBuyUuid: group }, c)).body.data,
+      { ownerDTO: await mine(b) },
+      ...openSeen.map((ownerDTO) => ({ ownerDTO })),
+    ]) {
+      expect(seen.ownerDTO).toEqual(ownerSeen)
+      expect(JSON.stringify(seen)).not.toMatch(/test-buyer/)
+    }
+    const detail = (await call<Row>(app, 'groupBuyDetail', { groupBuyUuid: group }, c)).body.data
+    expect(detail.groupBuyUserList).toEqual([
+      { userDTO: ownerSeen },
+      { userDTO: { name: '买家2', photoUrl: '' } },
+    ])
+    // The owner's own list still tells the groups they lead.
+    expect(await mine(a)).toEqual({ userUuid: 'test-buyer-1', ...ownerSeen })
+  })
+
   it.each([
     ['the same customer twice', 'again', '您已参加该团，不能重复参团'],
     ['a full group', 'full', '该团人数已满，请参加其他拼团'],

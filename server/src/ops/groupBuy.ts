@@ -72,11 +72,16 @@ function requireOffer(db: Database, uuid: unknown): GroupBuyOfferRow {
   return g
 }
 
-function owner(g: GroupRow) {
-  return { userUuid: g.owner_uuid, name: g.owner_name, photoUrl: g.owner_photo_url }
+/**
+ * A group's owner as other customers see them: name and picture. The identifier goes only to the owner
+ * themselves (their list marks the groups they lead); a customer's id is never handed to another.
+ */
+function owner(g: GroupRow, viewer: string | undefined) {
+  const who = { name: g.owner_name, photoUrl: g.owner_photo_url }
+  return g.owner_uuid === viewer ? { userUuid: g.owner_uuid, ...who } : who
 }
 
-function groupRecord(db: Database, g: GroupRow, withMembers: boolean) {
+function groupRecord(db: Database, g: GroupRow, withMembers: boolean, viewer: string) {
   const offer = groupBuyOfferRow(db, g.group_buy_product_uuid)
   const product = offer ? productRow(db, offer.product_uuid) : undefined
   return {
@@ -84,7 +89,7 @@ function groupRecord(db: Database, g: GroupRow, withMembers: boolean) {
     status: g.status,
     startTime: g.start_time,
     endTime: g.end_time,
-    ownerDTO: owner(g),
+    ownerDTO: owner(g, viewer),
     groupBuyProductDTO: {
       groupBuyProductUuid: g.group_buy_product_uuid,
       unitPrice: offer ? yuan(offer.unit_price_cents) : 0,
@@ -99,7 +104,7 @@ function groupRecord(db: Database, g: GroupRow, withMembers: boolean) {
     },
     groupBuyUserList: withMembers
       ? paidMembers(db, g.group_buy_uuid).map((m) => ({
-          userDTO: { userUuid: m.user_uuid, name: m.name, photoUrl: m.photo_url },
+          userDTO: { name: m.name, photoUrl: m.photo_url },
         }))
       : [],
   }
@@ -241,7 +246,7 @@ export default function register(r: OpRegistry): void {
         endTime: g.end_time,
         minUserCount: offer.min_user_count,
         joinUserCount: g.paid_count,
-        ownerDTO: owner(g),
+        ownerDTO: owner(g, ctx.user?.user_uuid),
       })),
     }
   })
@@ -267,14 +272,14 @@ export default function register(r: OpRegistry): void {
     const k = keys(ctx.body)
     const status = k.has('GROUP_BUY_STATUS') ? str(ctx.body.groupBuyStatus) : undefined
     const { rows, total } = groupsOfUser(ctx.db, { userUuid: user.user_uuid, status }, paging(ctx.body))
-    return { groupBuys: rows.map((g) => groupRecord(ctx.db, g, false)), total }
+    return { groupBuys: rows.map((g) => groupRecord(ctx.db, g, false, user.user_uuid)), total }
   })
 
   r.handle('groupBuyDetail', (ctx) => {
-    ctx.requireUser()
+    const viewer = ctx.requireUser().user_uuid
     expireGroupBuys(ctx.db, ctx.now(), ctx.log)
     const g = groupRow(ctx.db, str(ctx.body.groupBuyUuid))
     if (!g || g.status === '0') throw new ApiError(GROUP_BUY_MSG.groupMissing)
-    return groupRecord(ctx.db, g, true)
+    return groupRecord(ctx.db, g, true, viewer)
   })
 }
