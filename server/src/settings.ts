@@ -70,6 +70,11 @@ export interface ShopClockSettings {
   handOverMs: number
   /** The shop answers an after-sale request, and confirms a returned parcel, this long after it came. */
   answerMs: number
+  /**
+   * A received order is settled with its merchant this long after receipt: no refund may be asked any
+   * more and its share rewards are paid. Default 7 days.
+   */
+  settleMs?: number
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -151,6 +156,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       shipMs: Math.max(1, int(env.SHOP_SHIP_SECONDS, 60)) * 1000,
       handOverMs: Math.max(1, int(env.SHOP_HAND_OVER_HOURS, 72)) * 3600 * 1000,
       answerMs: Math.max(1, int(env.SHOP_ANSWER_SECONDS, 120)) * 1000,
+      settleMs: Math.max(1, int(env.SHOP_SETTLE_HOURS, 7 * 24)) * 3600 * 1000,
     },
     shopTimeZone: timeZone(env.SHOP_TIME_ZONE),
   }

@@ -7,6 +7,9 @@ import { orderReceived } from '../src/distribution'
 import { levelUuid } from '../src/db/seed/wallet'
 import { RECHARGE_CARDS } from '../src/db/seed/data/wallet'
 import { DAY_MS, formatDate } from '../src/time'
+import { insertAfterSale } from '../src/repos/afterSales'
+import { approveAfterSale } from '../src/shop/orders'
+import { shopClockTick } from '../src/shop/clock'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -259,6 +262,103 @@ describe('share rewards', () => {
       chargeAward: Math.round(line.actual_amount_cents * 0.05) / 100,
       settleStatus: 0,
     })
+  })
+})
+
+describe('paying share rewards', () => {
+  /** A received order of the demo customer with a pending reward for Zhang, its sharer. */
+  async function rewardedOrder() {
+    const sharer = seedId('user', 'zhang')
+    const o = get(`SELECT order_no FROM orders WHERE user_uuid = ? AND order_status = '2' LIMIT 1`, userUuid)
+    const line = get('SELECT * FROM order_products WHERE order_no = ? LIMIT 1', o.order_no)
+    app.shop.db
+      .prepare(
+        `INSERT INTO share_clicks (share_user_uuid, product_uuid, user_uuid, created_at) VALUES (?, ?, ?, '2026-01-01 00:00:00')`,
+      )
+      .run(sharer, line.product_uuid, userUuid)
+    expect((await call(app, 'confirmOrder', { orderNo: o.order_no }, token)).body.status.statusCode).toBe('0')
+    const reward = get('SELECT * FROM share_rewards WHERE order_no = ?', o.order_no)
+    expect(reward).toMatchObject({ share_user_uuid: sharer, settle_status: 0 })
+    return { orderNo: String(o.order_no), sharer, award: Number(reward.charge_award_cents) }
+  }
+  const rewardLines = (who: string) =>
+    app.shop.db
+      .prepare(
+        'SELECT amount_cents, ref FROM balance_statements WHERE user_uuid = ? AND transaction_type = 8',
+      )
+      .all(who)
+
+  it('should pay a reward once its order is settled, once, with a statement line of its own', async () => {
+    const { orderNo, sharer, award } = await rewardedOrder()
+    const before = balance(sharer)
+    expect(shop('reward', 'settle').out).toEqual(['no rewards to settle'])
+    expect(balance(sharer)).toBe(before)
+    expect(shop('order', 'settle', orderNo).code).toBe(0)
+    expect(shop('reward', 'settle').out).toEqual([`${orderNo}  ${sharer}  ¥${(award / 100).toFixed(2)}`])
+    expect(shop('reward', 'settle').out).toEqual(['no rewards to settle'])
+    expect(balance(sharer)).toBe(before + award)
+    expect(rewardLines(sharer)).toEqual([{ amount_cents: award, ref: orderNo }])
+    expect(get('SELECT settle_status FROM share_rewards WHERE order_no = ?', orderNo).settle_status).toBe(1)
+  })
+
+  it.each([
+    ['half', 0.5],
+    ['all', 1],
+  ])('should pay a reward less the share of its order refunded (%s)', async (_what, share) => {
+    const { orderNo, sharer, award } = await rewardedOrder()
+    const o = get('SELECT actual_amount_cents, merchant_uuid FROM orders WHERE order_no = ?', orderNo)
+    insertAfterSale(app.shop.db, {
+      sale_no: 'S1',
+      order_no: orderNo,
+      user_uuid: userUuid,
+      merchant_uuid: String(o.merchant_uuid),
+      after_sale_type: '1',
+      after_sale_amount_cents: Math.round(o.actual_amount_cents * share),
+      description: '',
+      image_urls: '[]',
+      created_at: '2026-01-01 00:00:00',
+      status_ms: 0,
+    })
+    approveAfterSale(app.shop.db, 'S1', app.shop.now())
+    const before = balance(sharer)
+    shop('order', 'settle', orderNo)
+    shop('reward', 'settle')
+    const kept = o.actual_amount_cents - Math.round(o.actual_amount_cents * share)
+    const paid = Math.floor((award * kept) / o.actual_amount_cents)
+    expect(balance(sharer)).toBe(before + paid)
+    expect(rewardLines(sharer)).toHaveLength(paid > 0 ? 1 : 0)
+    expect(get('SELECT * FROM share_rewards WHERE order_no = ?', orderNo)).toMatchObject({
+      settle_status: 1,
+      charge_award_cents: paid,
+    })
+  })
+
+  it('should settle a received order on the shop clock once its refund time is over, and pay its reward', async () => {
+    const { orderNo, sharer, award } = await rewardedOrder()
+    const settings = { enabled: true, shipMs: 1, handOverMs: 1, answerMs: 1, settleMs: DAY_MS }
+    const now = app.shop.now()
+    const ofOrder = () => rewardLines(sharer).filter((l) => (l as Row).ref === orderNo)
+    shopClockTick(app.shop.db, now + DAY_MS - 60_000, settings)
+    expect(get('SELECT accounted FROM orders WHERE order_no = ?', orderNo).accounted).toBe(0)
+    expect(ofOrder()).toEqual([])
+    const tick = shopClockTick(app.shop.db, now + DAY_MS + 60_000, settings)
+    expect(tick.settled).toContain(orderNo)
+    expect(get('SELECT accounted FROM orders WHERE order_no = ?', orderNo).accounted).toBe(1)
+    shopClockTick(app.shop.db, now + 2 * DAY_MS, settings)
+    expect(ofOrder()).toEqual([{ amount_cents: award, ref: orderNo }])
+  })
+
+  it('should not settle on the clock an order whose refund is being decided', async () => {
+    const { orderNo } = await rewardedOrder()
+    app.shop.db
+      .prepare(
+        `INSERT INTO after_sales (sale_no, order_no, user_uuid, status, created_at, status_ms)
+         VALUES ('S1', ?, ?, '0', '2026-01-01 00:00:00', ?)`,
+      )
+      .run(orderNo, userUuid, Number.MAX_SAFE_INTEGER)
+    const settings = { enabled: true, shipMs: 1, handOverMs: 1, answerMs: 1, settleMs: DAY_MS }
+    shopClockTick(app.shop.db, app.shop.now() + 2 * DAY_MS, settings)
+    expect(get('SELECT accounted FROM orders WHERE order_no = ?', orderNo).accounted).toBe(0)
   })
 })
 

@@ -758,6 +758,22 @@ export function ordersToShip(db: Database, paidBefore: string): OrderRow[] {
   )
 }
 
+/**
+ * Received orders not settled yet, received at `receivedBefore` or earlier and with no after-sale request
+ * under way, oldest first: their time to ask a refund is over.
+ */
+export function ordersToSettle(db: Database, receivedBefore: string): OrderRow[] {
+  return all<OrderRow>(
+    db,
+    `${ORDER_SELECT} WHERE o.order_status IN ('3', '5') AND o.accounted = 0 AND o.payment_time <> ''
+       AND o.confirm_time <> '' AND o.confirm_time <= ?
+       AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
+         AND a.status IN ('0', '1', '3'))
+     ORDER BY o.confirm_time, o.order_no`,
+    receivedBefore,
+  )
+}
+
 /** Shipped orders still awaiting receipt since `shippedBefore` or earlier, oldest first. */
 export function ordersToHandOver(db: Database, shippedBefore: string): OrderRow[] {
   return all<OrderRow>(

@@ -1,7 +1,7 @@
 // Balances with their statement lines, the shop's parameters, recharge cards and share rewards.
 import type { Database } from 'better-sqlite3'
 import { selectPage, type Paging } from './page'
-import { one, run } from './statements'
+import { all, one, run } from './statements'
 
 /** Kinds of balance movement. */
 export const MOVE = {
@@ -11,6 +11,8 @@ export const MOVE = {
   rechargeCard: 4,
   adjustment: 5,
   refund: 7,
+  shareReward: 8,
+  opening: 9,
 } as const
 
 export interface Movement {
@@ -208,6 +210,29 @@ export function insertReward(db: Database, r: RewardRow): boolean {
          @charge_award_cents, @settle_status, @created_at)
        ON CONFLICT (order_product_uuid) DO NOTHING`,
       r,
+    ).changes === 1
+  )
+}
+
+/** Rewards not paid yet whose orders are settled with their merchants (no refund any more), oldest first. */
+export function rewardsDue(db: Database): RewardRow[] {
+  return all<RewardRow>(
+    db,
+    `SELECT r.* FROM share_rewards r JOIN orders o ON o.order_no = r.order_no
+     WHERE r.settle_status = 0 AND o.accounted = 1 ORDER BY r.created_at, r.rowid`,
+  )
+}
+
+/** Marks a reward paid with what it came to; false when it was paid already. */
+export function markRewardSettled(db: Database, rewardUuid: string, cents: number, time: string): boolean {
+  return (
+    run(
+      db,
+      `UPDATE share_rewards SET settle_status = 1, charge_award_cents = ?, settled_at = ?
+       WHERE reward_uuid = ? AND settle_status = 0`,
+      cents,
+      time,
+      rewardUuid,
     ).changes === 1
   )
 }

@@ -1,14 +1,19 @@
 // The shop clock: when switched on, the demo server plays the shop's part in every order by itself —
 // paid orders ship, shipped ones reach the customer, after-sale requests are approved and returned goods
-// received — each some time after the step before.
+// received, received orders are settled and their share rewards paid — each some time after the step
+// before.
 import type { Database } from 'better-sqlite3'
 import type { Logger } from '../log'
 import type { ShopClockSettings } from '../settings'
 import { formatDateTime } from '../time'
-import { ordersToHandOver, ordersToShip } from '../repos/orders'
+import { ordersToHandOver, ordersToSettle, ordersToShip } from '../repos/orders'
 import { afterSalesWaiting } from '../repos/afterSales'
 import { expireGroupBuys } from '../ops/groupBuy'
-import { approveAfterSale, handOverOrder, receiveReturn, shipOrder, ShopError } from './orders'
+import { approveAfterSale, handOverOrder, receiveReturn, settleOrder, shipOrder, ShopError } from './orders'
+import { settleRewards } from './rewards'
+
+/** How long after receipt a refund may still be asked, unless the settings say otherwise. */
+export const DEFAULT_SETTLE_MS = 7 * 24 * 3600 * 1000
 
 /** How often the clock looks for work. */
 export const SHOP_CLOCK_TICK_MS = 5_000
@@ -18,11 +23,21 @@ export interface TickResult {
   handedOver: string[]
   answered: string[]
   received: string[]
+  settled: string[]
+  /** Share rewards paid. */
+  rewarded: number
 }
 
 /** One round of the shop's work due by `nowMs`; a step that fails is logged and tried again next round. */
 export function shopClockTick(db: Database, nowMs: number, s: ShopClockSettings, log?: Logger): TickResult {
-  const done: TickResult = { shipped: [], handedOver: [], answered: [], received: [] }
+  const done: TickResult = {
+    shipped: [],
+    handedOver: [],
+    answered: [],
+    received: [],
+    settled: [],
+    rewarded: 0,
+  }
   const attempt = (what: string, step: () => void): boolean => {
     try {
       step()
@@ -50,13 +65,25 @@ export function shopClockTick(db: Database, nowMs: number, s: ShopClockSettings,
     if (attempt(`receiving ${a.sale_no}`, () => receiveReturn(db, a.sale_no, nowMs)))
       done.received.push(a.sale_no)
   }
+  for (const o of ordersToSettle(db, formatDateTime(nowMs - (s.settleMs ?? DEFAULT_SETTLE_MS)))) {
+    if (attempt(`settling ${o.order_no}`, () => settleOrder(db, o.order_no, nowMs)))
+      done.settled.push(o.order_no)
+  }
+  attempt('paying share rewards', () => void (done.rewarded = settleRewards(db, nowMs).length))
   // Groups whose time ran out fail and are refunded.
   attempt('closing group buys', () => void expireGroupBuys(db, nowMs, log))
-  const n = done.shipped.length + done.handedOver.length + done.answered.length + done.received.length
+  const n =
+    done.shipped.length +
+    done.handedOver.length +
+    done.answered.length +
+    done.received.length +
+    done.settled.length +
+    done.rewarded
   if (n) {
     log?.info(
       `shop clock: shipped ${done.shipped.length}, handed over ${done.handedOver.length}, ` +
-        `answered ${done.answered.length}, received ${done.received.length}`,
+        `answered ${done.answered.length}, received ${done.received.length}, ` +
+        `settled ${done.settled.length}, rewards paid ${done.rewarded}`,
     )
   }
   return done

@@ -50,6 +50,22 @@ describe('balance statement', () => {
       '交易后余额:￥5',
     ],
     [
+      'a share reward paid',
+      { transactionType: 8, transactionAmount: 2.5, balanceBefore: 10, balanceAfter: 12.5 },
+      '分享赏金',
+      expenditurePicture,
+      '+￥2.5',
+      '交易后余额:￥12.5',
+    ],
+    [
+      'an opening balance',
+      { transactionType: 9, transactionAmount: 88, balanceBefore: 0, balanceAfter: 88 },
+      '期初余额',
+      expenditurePicture,
+      '+￥88',
+      '交易后余额:￥88',
+    ],
+    [
       'a kind of its own',
       { transactionType: 2, transactionAmount: 30, balanceBefore: 60, balanceAfter: 30 },
       '',

@@ -19,6 +19,8 @@ const KIND_TEXT: Readonly<Record<number, string>> = {
   4: '充值卡充值',
   5: '平台调整',
   7: '订单退款',
+  8: '分享赏金',
+  9: '期初余额',
 }
 
 export interface MovementView {

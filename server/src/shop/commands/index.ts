@@ -6,6 +6,7 @@ import order from './order'
 import aftersale from './aftersale'
 import voucher from './voucher'
 import withdraw from './withdraw'
+import reward from './reward'
 import grow from './grow'
 
 export const SUBJECTS: Record<string, ShopSubject> = {
@@ -16,4 +17,5 @@ export const SUBJECTS: Record<string, ShopSubject> = {
   voucher,
   withdraw,
   grow,
+  reward,
 }

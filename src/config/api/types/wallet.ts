@@ -17,7 +17,7 @@ export const RECHARGE_CARD_LIMITS = { cardAccount: 40, cardPassword: 40 } as con
 
 /**
  * A balance movement. `transactionType` 1 order payment, 2 withdrawal held, 3 withdrawal given back,
- * 4 recharge card, 5 adjustment by the platform, 7 order refund.
+ * 4 recharge card, 5 adjustment by the platform, 7 order refund, 8 share reward paid, 9 opening balance.
  */
 
 export const statementSchema = obj({
