@@ -291,7 +291,7 @@ async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Pr
     return { envelope, user: null, name, httpStatus: 200 }
   }
   const tokenRequired = ops.some((o) => o.token)
-  const tokenState = resolveToken(shop.db, parsed.header.tokenId, shop.now())
+  const tokenState = resolveToken(shop.db, parsed.header.tokenId, shop.now(), shop.settings.shopTimeZone)
   const user = tokenState.state === 'valid' ? tokenState.user : null
   let headerToken: string | undefined
   const ctx: OpContext = {

@@ -11,6 +11,7 @@ import {
 } from './repos/sessions'
 import { findUser, type UserRow } from './repos/users'
 import { DEFAULT_PASSWORD_HASH_COST } from './settings'
+import { currentMember } from './membership'
 
 const SCRYPT = { r: 8, p: 1, keyLength: 64 }
 
@@ -82,13 +83,13 @@ export function issueToken(db: Database, userUuid: string, now: number, ttlMs: n
 export type TokenState =
   { state: 'valid'; user: UserRow } | { state: 'expired' } | { state: 'unknown' } | { state: 'missing' }
 
-export function resolveToken(db: Database, token: unknown, now: number): TokenState {
+export function resolveToken(db: Database, token: unknown, now: number, timeZone: string): TokenState {
   if (typeof token !== 'string' || token === '') return { state: 'missing' }
   const row = tokenRow(db, digest(token))
   if (!row || row.revoked) return { state: 'unknown' }
   if (row.expires_at <= now) return { state: 'expired' }
   const user = findUser(db, row.user_uuid)
-  return user ? { state: 'valid', user } : { state: 'unknown' }
+  return user ? { state: 'valid', user: currentMember(db, user, now, timeZone) } : { state: 'unknown' }
 }
 
 /** Ends one session (sign-out). */

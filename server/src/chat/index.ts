@@ -71,7 +71,7 @@ export async function registerChat(app: FastifyInstance, shop: ShopState): Promi
       if (!msg) return send({ type: 'error', text: '消息格式有误' })
       if (userUuid === null) {
         if (msg.type !== 'auth') return socket.close(4401, 'no token')
-        const state = resolveToken(shop.db, msg.token, shop.now())
+        const state = resolveToken(shop.db, msg.token, shop.now(), shop.settings.shopTimeZone)
         if (state.state !== 'valid') {
           send({ type: 'error', code: 'auth', text: '登录已失效，请重新登录后再咨询' })
           return socket.close(4401, 'bad token')

@@ -34,6 +34,7 @@ import {
   type UserRow,
 } from '../repos/users'
 import { userRecord } from '../users'
+import { currentMember } from '../membership'
 import type { OpContext, OpRegistry } from './registry'
 import { customer, OTHER_USER, raw, rec, str } from './read'
 
@@ -222,7 +223,7 @@ async function passwordSignIn(ctx: OpContext, mobile: string, password: string) 
 
 function signIn(ctx: OpContext, user: UserRow) {
   ctx.setHeaderToken(issueToken(ctx.db, user.user_uuid, ctx.now(), ctx.settings.tokenTtlMs))
-  return userRecord(user)
+  return userRecord(currentMember(ctx.db, user, ctx.now(), ctx.settings.shopTimeZone))
 }
 
 function createUser(

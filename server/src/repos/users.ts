@@ -32,6 +32,16 @@ export function findUser(db: Database, userUuid: string): UserRow | undefined {
   return one<UserRow>(db, 'SELECT * FROM users WHERE user_uuid = ?', userUuid)
 }
 
+/** Ends a membership whose end is `vipTime`; a renewal meanwhile (another end) keeps it. */
+export function endMembership(db: Database, userUuid: string, vipTime: string): void {
+  run(
+    db,
+    'UPDATE users SET vip_state = 0 WHERE user_uuid = ? AND vip_state = 1 AND vip_time = ?',
+    userUuid,
+    vipTime,
+  )
+}
+
 export function findUserByPhone(db: Database, personalPhone: string): UserRow | undefined {
   return one<UserRow>(db, 'SELECT * FROM users WHERE personal_phone = ?', personalPhone)
 }
