@@ -2,8 +2,9 @@
 import type { Page } from '@playwright/test'
 import { callApi, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
 
-/** Seeded unused recharge card (the README's demo section lists it). */
+/** Seeded unused recharge cards (the README's demo section lists them). */
 const CARD = { account: 'VM2026000101', password: '518209', price: 100 }
+const SECOND_CARD = { account: 'VM2026000102', password: '730416', price: 50 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast--text', { hasText: text })
 
@@ -47,6 +48,29 @@ test.describe('wallet', () => {
     await expect(toast(page, '已使用')).toBeVisible()
   })
 
+  test('should show the new balance and its line on 余额明细 on coming back from 充值', async ({ page }) => {
+    await page.goto('/')
+    await signInAsDemo(page)
+    const before = await balanceShown(page)
+    const balance = screen(page, 'pages/user/balance')
+    await balance.locator('[data-test="recharge"]').tap()
+
+    const recharge = screen(page, 'page/Recharge/Recharge')
+    await recharge.getByPlaceholder('请输入卡号').fill(SECOND_CARD.account)
+    await recharge.getByPlaceholder('请输入密码').fill(SECOND_CARD.password)
+    await recharge.getByRole('button', { name: '确认' }).tap()
+    await page.locator('.van-dialog__confirm').tap()
+    await expect(toast(page, '充值成功')).toBeVisible()
+    await recharge.locator('.vm-title-bar__nav').tap()
+
+    const after = Math.round((before + SECOND_CARD.price) * 100) / 100
+    await expect(balance.locator('[data-test="balance"]')).toHaveText(`￥${after}`)
+    const first = balance.locator('[data-test="movement"]').first()
+    await expect(first.locator('[data-test="kind"]')).toHaveText('充值卡充值')
+    await expect(first.locator('[data-test="amount"]')).toHaveText(`+￥${SECOND_CARD.price}`)
+    await expect(first.locator('[data-test="after"]')).toHaveText(`交易后余额:￥${after}`)
+  })
+
   test('should apply for a withdrawal to Alipay and see it in the list with its fee', async ({ page }) => {
     await page.goto('/')
     await signInAsDemo(page)
@@ -64,9 +88,7 @@ test.describe('wallet', () => {
     await expect(toast(page, '提现申请已提交')).toBeVisible()
 
     await expect(list).toBeVisible()
-    await expect(list.locator('[data-test="balance"]')).toHaveText(
-      `￥${Math.round((before - 50) * 100) / 100}`,
-    )
+    await expect(list.locator('[data-test="balance"]')).toHaveText(`￥${(before - 50).toFixed(2)}`)
     const first = list.locator('[data-test="withdraw"]').first()
     await expect(first.locator('[data-test="amount"]')).toHaveText('￥50')
     await expect(first.locator('[data-test="status"]')).toHaveText('待审核')

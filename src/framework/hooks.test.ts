@@ -24,6 +24,7 @@ import {
   onReachBottom,
   onShareAppMessage,
   onShow,
+  onShowAgain,
   onUnload,
   pageScrollTo,
   setNavigationBarButtonRedDot,
@@ -146,6 +147,32 @@ describe('screen hooks', () => {
       'tab/home',
       'tab/cart',
       'p/a',
+    ])
+  })
+
+  it('should run onShowAgain each time a covered screen is shown again, never on its first show', async () => {
+    await start([
+      testRoute('p/again', {}, async () => screen('again', ({ log }) => onShowAgain(() => log('again')))),
+    ])
+    navigateTo('/p/again')
+    await settle()
+    navigateTo('/p/a')
+    await settle()
+    navigateBack()
+    await settle()
+    navigateTo('/p/b')
+    await settle()
+    navigateBack()
+    await settle()
+    expect(log.filter((l) => l.startsWith('again:'))).toEqual([
+      'again:load{}',
+      'again:show',
+      'again:hide',
+      'again:show',
+      'again:again',
+      'again:hide',
+      'again:show',
+      'again:again',
     ])
   })
 

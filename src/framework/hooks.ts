@@ -31,6 +31,18 @@ export const onLoad = createHook<[query: Query], void>('load')
 export const onShow = createHook<[], void>('show')
 export const onHide = createHook<[], void>('hide')
 export const onUnload = createHook<[], void>('unload')
+/**
+ * Runs each time the calling screen is shown again after another screen covered it (not when it first
+ * shows), for figures the covering screen may have changed: a balance after a recharge, orders after a payment.
+ */
+export function onShowAgain(fn: () => void): void {
+  let shown = false
+  onShow(() => {
+    if (shown) fn()
+    shown = true
+  })
+}
+
 /** Only fires on routes whose window options enable pull-down refresh. */
 export const onPullDownRefresh = createHook<[], void>('pullDownRefresh')
 export const onReachBottom = createHook<[], void>('reachBottom')

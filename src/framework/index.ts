@@ -12,6 +12,7 @@ export {
 export {
   onLoad,
   onShow,
+  onShowAgain,
   onHide,
   onUnload,
   onPullDownRefresh,

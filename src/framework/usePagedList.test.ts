@@ -159,6 +159,76 @@ describe('usePagedList', () => {
   })
 })
 
+describe('usePagedList refresh', () => {
+  /** A list of 12 rows, two pages of 5 loaded. */
+  function twoPages(onFail: 'more' | 'loading' = 'loading') {
+    const t = setup({ onFail })
+    t.list.loadFirst()
+    t.answer(12)
+    t.list.loadNext()
+    t.answer(12)
+    return t
+  }
+
+  it('should keep every page loaded when page 1 comes back as shown', () => {
+    const { list, pending, answer } = twoPages()
+    list.refresh()
+    expect(list.loadingType.value).toBe('more')
+    expect(pending.map((p) => [p.startIndex, p.pageSize])).toEqual([[0, 5]])
+    answer(12)
+    expect(list.items.value).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(list.pageNo.value).toBe(2)
+    list.loadNext()
+    expect(pending.map((p) => p.startIndex)).toEqual([10])
+  })
+
+  it.each([
+    ['a new first row', [99, 0, 1, 2, 3], 13],
+    ['a changed row', [0, 1, 42, 3, 4], 12],
+    ['the same rows of a new count', [0, 1, 2, 3, 4], 11],
+  ])('should start over from page 1 when it brings %s', (_, rows, total) => {
+    const { list, pending } = twoPages()
+    list.refresh()
+    pending.shift()!.done({ items: rows, total })
+    expect(list.items.value).toEqual(rows)
+    expect(list.pageNo.value).toBe(1)
+    expect(list.loadingType.value).toBe('more')
+    list.loadNext()
+    expect(pending.map((p) => p.startIndex)).toEqual([5])
+  })
+
+  it('should keep the rows and the paging when the page fails, whatever the failure rule', () => {
+    const { list, pending } = twoPages('loading')
+    list.refresh()
+    pending.shift()!.done(null)
+    expect(list.items.value).toHaveLength(10)
+    expect(list.loadingType.value).toBe('more')
+    expect(list.firstPageFailed.value).toBe(false)
+  })
+
+  it('should ask nothing while a page is on its way, and load a list without a page from its first', () => {
+    const { list, pending, answer } = setup({ onFail: 'loading' })
+    list.loadFirst()
+    list.refresh()
+    expect(pending).toHaveLength(1)
+    pending.shift()!.done(null)
+    list.refresh()
+    expect(list.loadingType.value).toBe('loading')
+    answer(3)
+    expect(list.items.value).toEqual([0, 1, 2])
+    expect(list.firstPageFailed.value).toBe(false)
+  })
+
+  it('should drop its answer when the customer asks for the next page meanwhile', () => {
+    const { list, pending, answer } = twoPages('more')
+    list.refresh()
+    list.loadNext()
+    pending.shift()!.done({ items: [7, 7, 7], total: 3 })
+    answer(12)
+    expect(list.items.value).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+  })
+})
+
 describe('usePagedList footer', () => {
   afterEach(() => {
     vi.unstubAllGlobals()

@@ -43,6 +43,13 @@ export interface PagedList<T> {
    * has come, and keeps them when it fails.
    */
   loadFirst(options?: { keepItems?: boolean }): void
+  /**
+   * Asks for page 1 again behind what is shown (a screen shown again, whose rows another screen may have
+   * changed): when it differs from the rows shown, the list starts over from it; when it is the same, or
+   * fails, the rows and pages loaded stay. Nothing while a page is under way; a list without a page
+   * loads its first.
+   */
+  refresh(): void
   /** Asks for the next page when the footer is "more"; returns whether it asked. */
   loadNext(): boolean
   /**
@@ -92,16 +99,27 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   })
   if (getCurrentScope()) onScopeDispose(() => observer?.disconnect())
 
-  function ask(page: number): void {
+  /** Whether a page 1 shows nothing new: the same count and the same rows as those shown first. */
+  function sameAsShown(reply: NonNullable<PageReply<T>>): boolean {
+    const rows = Array.isArray(reply.items) ? reply.items : []
+    if (reply.total !== total.value || rows.length > items.value.length) return false
+    return rows.every((row, i) => JSON.stringify(row) === JSON.stringify(items.value[i]))
+  }
+
+  function ask(page: number, again = false): void {
     const ticket = ++latest
-    pageNo.value = page
-    loadingType.value = 'loading'
-    if (page === 1) firstPageFailed.value = false
+    if (!again) {
+      pageNo.value = page
+      loadingType.value = 'loading'
+      if (page === 1) firstPageFailed.value = false
+    }
     let answered = false
     const land = (reply: PageReply<T>): void => {
       if (answered || ticket !== latest) return
       answered = true
+      if (again && (reply === null || sameAsShown(reply))) return
       answers.value++
+      pageNo.value = page
       if (reply === null) {
         if (page === 1) firstPageFailed.value = true
         failed(page)
@@ -152,11 +170,28 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     ask(1)
   }
 
+  function refresh(): void {
+    if (loadingType.value === 'loading' && !firstPageFailed.value) return
+    if (!loadedPages) return loadFirst()
+    ask(1, true)
+  }
+
   function loadNext(): boolean {
     if (loadingType.value !== 'more') return false
     ask(loadedPages + 1)
     return true
   }
 
-  return { pageNo, loadingType, total, items, loadFirst, loadNext, footer, answers, firstPageFailed }
+  return {
+    pageNo,
+    loadingType,
+    total,
+    items,
+    loadFirst,
+    refresh,
+    loadNext,
+    footer,
+    answers,
+    firstPageFailed,
+  }
 }

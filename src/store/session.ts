@@ -83,9 +83,10 @@ export const useSessionStore = defineStore('session', {
     /**
      * Asks the server for the signed-in customer again (the user tab, each time it is shown), or, when the
      * start-up could not confirm the stored token's customer, for that customer. Resolves with the reply,
-     * null when there was none; `userUnconfirmed` tells whether it brought the customer.
+     * null when there was none; `userUnconfirmed` tells whether it brought the customer. `quiet`: without
+     * the loading indicator (a screen shown again asking behind what it shows).
      */
-    async refreshUser(): Promise<Reply<'userInfo'> | null> {
+    async refreshUser(options: { quiet?: boolean } = {}): Promise<Reply<'userInfo'> | null> {
       if (!this.hasLogin) {
         if (!this.userUnconfirmed) return null
         const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
@@ -93,11 +94,11 @@ export const useSessionStore = defineStore('session', {
           this.userUnconfirmed = false
           return null
         }
-        const res = await request.userInfo({ tokenId: token })
+        const res = await request.userInfo({ tokenId: token }, options)
         this.takeUserReply(res)
         return res
       }
-      const res = await request.userInfo({ userUuid: text(this.userInfo.userUuid) })
+      const res = await request.userInfo({ userUuid: text(this.userInfo.userUuid) }, options)
       this.takeUserReply(res)
       return res
     },
