@@ -1,6 +1,7 @@
 // The shop's figures of a checkout, worked out from the database alone: line prices, the coupon's
 // deduction, courier freight and the same-city delivery fee. The client's own figures are never read.
 import type { Database } from 'better-sqlite3'
+import { requestNumber } from '../../src/config/api/schema'
 import { ApiError } from './envelope'
 import { yuan } from './money'
 import type { CartLineDetail } from './repos/cart'
@@ -89,8 +90,8 @@ export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: n
 }
 
 export function validPosition(lat: unknown, lng: unknown): { lat: number; lng: number } | null {
-  const la = typeof lat === 'number' ? lat : typeof lat === 'string' && lat.trim() ? Number(lat) : NaN
-  const lo = typeof lng === 'number' ? lng : typeof lng === 'string' && lng.trim() ? Number(lng) : NaN
+  const la = requestNumber(lat)
+  const lo = requestNumber(lng)
   if (!Number.isFinite(la) || !Number.isFinite(lo) || Math.abs(la) > 90 || Math.abs(lo) > 180) return null
   if (la === 0 && lo === 0) return null
   return { lat: la, lng: lo }

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ShopState } from './app'
 import { ApiError } from './envelope'
-import { yuan } from './money'
+import { cents, yuan } from './money'
 import { verifyFields, type SignedFields } from './paySign'
 import { findUser } from './repos/users'
 import { closePayment, markPaymentPaid, paymentByNo, type PaymentRow } from './repos/payments'
@@ -69,7 +69,7 @@ function readClaim(key: string, provider: unknown, orderInfo: unknown): Claim {
     } catch {
       throw new ApiError('签名错误')
     }
-    const stated = Math.round(Number(biz.total_amount) * 100)
+    const stated = cents(biz.total_amount)
     return { paymentNo: String(biz.out_trade_no ?? ''), statedCents: Number.isFinite(stated) ? stated : -1 }
   }
   throw new ApiError('不支持的支付方式')
@@ -138,8 +138,8 @@ export function registerSandboxGateway(app: FastifyInstance, shop: ShopState): v
         .transaction(() => {
           const { row } = payment(shop, req.body)
           const b = isRecord(req.body) ? req.body : {}
-          const paid = Math.round(Number(b.amount) * 100)
-          if (paid !== row.amount_cents) throw new ApiError('支付金额不符')
+          // An amount of more than two decimals pays nothing: 25.801 is not 25.80.
+          if (cents(b.amount) !== row.amount_cents) throw new ApiError('支付金额不符')
           if (isVipPayment(shop.db, row.payment_no)) {
             const time = formatDateTime(shop.now())
             if (!markPaymentPaid(shop.db, row.payment_no, time)) throw new ApiError('该支付单已支付')

@@ -119,6 +119,8 @@ describe('filing an after-sale request', () => {
     ['a negative amount', { afterSaleAmount: -1 }, AFTER_SALE_MSG.badAmount],
     ['three decimals', { afterSaleAmount: '1.005' }, AFTER_SALE_MSG.badAmount],
     ['an amount that is no number', { afterSaleAmount: '一元' }, AFTER_SALE_MSG.badAmount],
+    ['an amount with blanks', { afterSaleAmount: ' 1 ' }, AFTER_SALE_MSG.badAmount],
+    ['an amount in hexadecimal', { afterSaleAmount: '0x1' }, AFTER_SALE_MSG.badAmount],
     ['no picture', { imageUrlList: [] }, AFTER_SALE_MSG.noPicture],
     ['a picture never uploaded', { imageUrlList: ['/files/uploads/nope.png'] }, '图片无效，请重新上传'],
     ['no type', { afterSaleType: '' }, AFTER_SALE_MSG.badType],

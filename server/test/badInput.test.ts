@@ -169,3 +169,73 @@ describe('bad input on every operation', () => {
     },
   )
 })
+
+/** The schema of a field path of a request schema. */
+function fieldSchema(schema: Schema<unknown>, path: string): Schema<unknown> | undefined {
+  let at: Schema<unknown> | undefined = schema
+  for (const key of path.split('.')) at = at && shapeOf(at)?.[key]
+  return at
+}
+
+/** Loose spellings of 16, 5 and 10 that no request number may take. */
+const LOOSE_NUMBERS = ['0x10', ' 5 ', '1e1', '+5', '５']
+
+describe('numbers on every operation', () => {
+  const numeric = answered.flatMap((op) => {
+    const schema = schemaOf(op.name)?.req
+    if (!schema) return []
+    return fieldsOf(schema)
+      .filter((field) => {
+        const s = fieldSchema(schema, field)
+        return s !== undefined && s.check(5, field) === null && s.check('x', field) !== null
+      })
+      .map((field) => [op.name, field, op, schema] as const)
+  })
+
+  /** The fields a request must carry, each with a value it takes, so that the check reaches `field`. */
+  function requiredFields(schema: Schema<unknown>): Record<string, unknown> {
+    let body: Record<string, unknown> = {}
+    for (const field of fieldsOf(schema)) {
+      const s = fieldSchema(schema, field)
+      if (!s?.required) continue
+      const value = s.check(1, field) === null ? 1 : 'x'
+      body = merge(body, bodyWith(field, value))
+    }
+    return body
+  }
+
+  function merge(a: Record<string, unknown>, b: Record<string, unknown>): Record<string, unknown> {
+    const out = { ...a }
+    for (const [k, v] of Object.entries(b)) {
+      const here = out[k]
+      out[k] =
+        typeof here === 'object' && here !== null && typeof v === 'object' && v !== null
+          ? merge(here as Record<string, unknown>, v as Record<string, unknown>)
+          : v
+    }
+    return out
+  }
+
+  it('should find the number fields of the requests', () => {
+    expect(numeric.map(([name, field]) => `${name}.${field}`)).toEqual(
+      expect.arrayContaining(['setCartNum.unit', 'merchantList.latitude', 'nearbyMerchant.userLatitude']),
+    )
+  })
+
+  it.each(numeric)('should refuse loose numbers in %s.%s', async (_name, field, op, schema) => {
+    const refused: string[] = []
+    for (const value of LOOSE_NUMBERS) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/${op.path}`,
+        headers: { 'content-type': 'application/json' },
+        payload: requestText(merge({ userUuid, ...requiredFields(schema) }, bodyWith(field, value)), token),
+      })
+      const status = (res.json() as { body: { status: { statusCode: string; errorDesc?: string } } }).body
+        .status
+      if (status.statusCode !== '0' && status.errorDesc?.startsWith(`请求参数错误（字段 ${field} `))
+        refused.push(value)
+    }
+    expect(refused).toEqual(LOOSE_NUMBERS)
+  })
+})

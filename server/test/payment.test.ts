@@ -138,16 +138,32 @@ describe('sandbox payment through the gateway', () => {
     expect(statuses(pOrderNo)).toEqual(['0', '0'])
   })
 
-  it('should refuse a notification for another amount', async () => {
+  // Each paid amount from the amount due in cents.
+  it.each([
+    ['a cent less', (c: number) => (c - 1) / 100],
+    ['a tenth of a cent more', (c: number) => Number(((c + 0.1) / 100).toFixed(3))],
+    ['a tenth of a cent more, as text', (c: number) => ((c + 0.1) / 100).toFixed(3)],
+    ['the amount with blanks', (c: number) => ` ${(c / 100).toFixed(2)} `],
+    ['the amount in hexadecimal cents', (c: number) => '0x' + c.toString(16)],
+    ['nothing', () => undefined],
+  ])('should refuse a notification for %s', async (_n, paid) => {
+    const { pOrderNo, amount } = await checkout()
+    const orderInfo = wechatOrderInfo(await ok('wechatPayApp', { pOrderNo }))
+    const res = await gateway(SANDBOX_GATEWAY.notify, { provider: 'wxpay', orderInfo, amount: paid(amount) })
+    expect(res.json()).toEqual({ code: 'FAIL', message: '支付金额不符' })
+    expect(statuses(pOrderNo)).toEqual(['0', '0'])
+  })
+
+  it('should take the amount due as its decimal text too', async () => {
     const { pOrderNo, amount } = await checkout()
     const orderInfo = wechatOrderInfo(await ok('wechatPayApp', { pOrderNo }))
     const res = await gateway(SANDBOX_GATEWAY.notify, {
       provider: 'wxpay',
       orderInfo,
-      amount: amount / 100 - 0.01,
+      amount: (amount / 100).toFixed(2),
     })
-    expect(res.json()).toEqual({ code: 'FAIL', message: '支付金额不符' })
-    expect(statuses(pOrderNo)).toEqual(['0', '0'])
+    expect(res.json()).toMatchObject({ code: 'SUCCESS' })
+    expect(statuses(pOrderNo)).toEqual(['1', '1'])
   })
 
   it('should pay one order by Alipay and refuse the order string with its amount changed', async () => {

@@ -263,6 +263,26 @@ describe('group buy', () => {
     expect(await mine(a)).toEqual({ userUuid: 'test-buyer-1', ...ownerSeen })
   })
 
+  it.each([' 1 ', '0x1', '1e0', '1.0', 0, 100])(
+    'should refuse to open a group for the quantity %j',
+    async (productUnit) => {
+      const res = await call(
+        app,
+        'createGroupBuyOrder',
+        {
+          groupBuyUuid: 'undefined',
+          groupBuyProduct: { groupBuyProductUuid: melon },
+          orderDTO: { ...pickup, productUnit },
+          productDTO: {},
+          productSkuDTO: { productSkuUuid: 'undefined' },
+          owner: true,
+        },
+        await member(1),
+      )
+      expect(res.body.status.errorDesc).toBe('购买数量不正确')
+    },
+  )
+
   it.each([
     ['the same customer twice', 'again', '您已参加该团，不能重复参团'],
     ['a full group', 'full', '该团人数已满，请参加其他拼团'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError, BAD_REQUEST, SESSION_EXPIRED, USER_MISMATCH } from '../src/envelope'
-import { PAGING_OUT_OF_RANGE, customer, flag, int, keys, paging, raw, rec, str } from '../src/ops/read'
+import { PAGING_OUT_OF_RANGE, customer, flag, int, keys, num, paging, raw, rec, str } from '../src/ops/read'
 import type { OpContext } from '../src/ops/registry'
 import type { UserRow } from '../src/repos/users'
 
@@ -31,7 +31,12 @@ describe('body readers', () => {
   it.each([
     [3, 3],
     ['12', 12],
-    [' 7 ', 7],
+    ['-2', -2],
+    // Decimal digits only: no blanks, other bases, exponents or signs.
+    [' 7 ', 9],
+    ['0x10', 9],
+    ['1e1', 9],
+    ['+3', 9],
     [-2, -2],
     [2.5, 9],
     ['2.5', 9],
@@ -43,6 +48,20 @@ describe('body readers', () => {
     [NaN, 9],
   ])('int(%j, 9) reads %j', (v, expected) => {
     expect(int(v, 9)).toBe(expected)
+  })
+
+  it.each([
+    [30.657, 30.657],
+    ['30.657', 30.657],
+    ['-104', -104],
+    [' 30.657', 9],
+    ['0x1E', 9],
+    ['3e1', 9],
+    ['', 9],
+    [Infinity, 9],
+    [[1], 9],
+  ])('num(%j, 9) reads %j', (v, expected) => {
+    expect(num(v, 9)).toBe(expected)
   })
 
   it.each([

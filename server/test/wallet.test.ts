@@ -185,6 +185,8 @@ describe('withdrawals', () => {
     ['below the minimum', () => '0.50', {}, '不能低于'],
     ['of three decimals', () => '1.005', {}, '提现金额有误'],
     ['of nothing', () => '0', {}, '提现金额有误'],
+    ['with blanks', () => ' 10 ', {}, '提现金额有误'],
+    ['in hexadecimal', () => '0x10', {}, '提现金额有误'],
     ['without a bank card number', () => '10', { bankAccountNo: '' }, '收款账户'],
     ['without an Alipay account', () => '10', { paymentMethod: 'ALIPAY' }, '收款账户'],
   ])('should refuse an amount %s and leave the balance', async (_, amount, more, text) => {
@@ -452,8 +454,14 @@ describe('membership cards', () => {
     expect(unknown.body.status.errorDesc).toBe('用户不存在')
   })
 
-  it('should refuse a card whose price or term differs from the level', async () => {
-    const res = await call(app, 'initAlipayAppVip', { ...gold, cardPrice: 1, userId: userUuid }, token)
-    expect(res.body.status.errorDesc).toBe('会员卡信息已变更，请刷新后重试')
+  it.each([
+    [1, '会员卡信息已变更，请刷新后重试'],
+    [99.001, '会员卡信息已变更，请刷新后重试'],
+    ['99.001', '会员卡信息已变更，请刷新后重试'],
+    [' 99 ', '请求参数错误（字段 cardPrice 应为数字）'],
+    ['0x63', '请求参数错误（字段 cardPrice 应为数字）'],
+  ])('should refuse a card whose price %j differs from the level', async (cardPrice, text) => {
+    const res = await call(app, 'initAlipayAppVip', { ...gold, cardPrice, userId: userUuid }, token)
+    expect(res.body.status.errorDesc).toBe(text)
   })
 })

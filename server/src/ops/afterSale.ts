@@ -102,6 +102,8 @@ function readRequest(ctx: OpContext, o: OrderRow, changing: boolean): Request {
     productAmount: yuan(o.product_amount_cents),
     actualAmount: yuan(o.actual_amount_cents),
   }
+  const amountCents = cents(body.afterSaleAmount)
+  if (!Number.isFinite(amountCents)) throw new ApiError(AFTER_SALE_MSG.badAmount)
   if (!isAllowedAfterSaleAmount(body.afterSaleAmount, order, changing)) {
     const partOfWhole =
       refundsWhole(order) && isValidAfterSaleAmount(body.afterSaleAmount, order.actualAmount)
@@ -111,7 +113,7 @@ function readRequest(ctx: OpContext, o: OrderRow, changing: boolean): Request {
   if (!images.length) throw new ApiError(AFTER_SALE_MSG.noPicture)
   const description = typeof body.afterSaleDescription === 'string' ? body.afterSaleDescription.trim() : ''
   if ([...description].length > AFTER_SALE_DESCRIPTION_MAX) throw new ApiError(AFTER_SALE_MSG.tooLong)
-  return { type, amountCents: cents(body.afterSaleAmount), description, images }
+  return { type, amountCents, description, images }
 }
 
 /** The order may still be refunded: paid, not cancelled, physical goods, not settled. */

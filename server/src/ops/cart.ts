@@ -172,7 +172,7 @@ export default function register(r: OpRegistry): void {
 
   r.handle('setCartNum', (ctx) => {
     const user = ctx.requireUser()
-    const unit = Number(ctx.body.unit)
+    const unit = int(ctx.body.unit, NaN)
     if (!Number.isInteger(unit) || unit < 1) throw new ApiError('购买数量须为不小于1的整数')
     if (unit > MAX_CART_UNIT) throw new ApiError(`单件商品最多购买${MAX_CART_UNIT}件`)
     return ctx.db

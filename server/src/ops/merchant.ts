@@ -21,7 +21,7 @@ import {
 } from '../repos/merchantDirectory'
 import type { OpRegistry, Wire } from './registry'
 import { productSummary } from './catalogue'
-import { customer, keys, paging, rec, str, type Row } from './read'
+import { customer, keys, num, paging, rec, str, type Row } from './read'
 
 /** How far the nearby screen looks. */
 export const NEARBY_RADIUS_KM = 30
@@ -36,7 +36,7 @@ const SORTS: Readonly<Record<string, MerchantSort>> = {
 }
 
 function coordinate(v: unknown, limit: number): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = num(v, NaN)
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 

@@ -33,7 +33,7 @@ import type { UserRow } from '../repos/users'
 import { COURIER_LOGO, courierCompany, trackingEvents } from '../tracking'
 import { voucherQrUrl } from '../vouchers'
 import type { OpContext, OpRegistry } from './registry'
-import { codes, customer, flag, keys, paging, rec, str } from './read'
+import { codes, customer, flag, int, keys, paging, rec, str } from './read'
 
 export const DELIVERY_TYPE_TEXT: Readonly<Record<string, string>> = {
   '1': '快递配送',
@@ -272,7 +272,7 @@ function commentOrder(ctx: OpContext) {
   const o = orderByUuid(db, [...orderUuids][0])
   if (!o || o.user_uuid !== user.user_uuid || o.deleted === 1) throw new ApiError('订单不存在')
   const inputs: CommentInput[] = raw.map((c) => {
-    const rank = Number(c.commentRank)
+    const rank = int(c.commentRank, NaN)
     if (!Number.isInteger(rank) || rank < 1 || rank > 5) throw new ApiError(ORDER_MSG.badRank)
     const content = typeof c.commentContent === 'string' ? c.commentContent.trim() : ''
     if ([...content].length > 500) throw new ApiError(ORDER_MSG.tooLong)

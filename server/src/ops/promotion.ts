@@ -14,7 +14,7 @@ import { promotionProductFacts } from '../repos/promotions'
 import { checkDeliveryType, destination } from './checkout'
 import { productDetail, requireProduct } from './product'
 import type { OpContext } from './registry'
-import { rec, str } from './read'
+import { int, rec, str } from './read'
 
 /** How an offer carries its product (the whole detail, or only what a card of it shows). */
 export type OfferProduct = (db: Database, productUuid: string) => Record<string, unknown>
@@ -46,7 +46,7 @@ export function promotionProduct(db: Database, productUuid: string) {
 
 /** Units of a promotional order: a whole number from 1 to 99. */
 export function promotionUnit(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : 1
+  const n = v === undefined || v === null || v === '' ? 1 : int(v, NaN)
   if (!Number.isInteger(n) || n < 1 || n > 99) throw new ApiError('购买数量不正确')
   return n
 }

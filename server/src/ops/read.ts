@@ -1,4 +1,5 @@
 // Reading request bodies: whatever a client sends, a field reads as a value of the expected type.
+import { requestNumber } from '../../../src/config/api/schema'
 import { ApiError, BAD_REQUEST, USER_MISMATCH } from '../envelope'
 import type { Paging } from '../repos/page'
 import type { UserRow } from '../repos/users'
@@ -17,10 +18,16 @@ export function raw(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
-/** A whole number, given as a number or as its digits; otherwise `fallback`. */
+/** A whole number, given as a JSON number or as its decimal digits; otherwise `fallback`. */
 export function int(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = requestNumber(v, 0)
   return Number.isInteger(n) ? n : fallback
+}
+
+/** A number, given as a JSON number or as its decimal digits ("30.657"); otherwise `fallback`. */
+export function num(v: unknown, fallback: number): number {
+  const n = requestNumber(v)
+  return Number.isFinite(n) ? n : fallback
 }
 
 export function flag(v: unknown): boolean {

@@ -5,6 +5,7 @@ import type { AppUpdateRecord } from '../../../src/config/api/types/update'
 import { num } from '../../../src/utils/read'
 import { ApiError, BAD_REQUEST } from '../envelope'
 import { appSettingRows, updateRows } from '../repos/system'
+import { int } from './read'
 import type { OpRegistry } from './registry'
 
 /** Keys of app_settings; the delivery switches hold "1" or "0". */
@@ -45,7 +46,7 @@ export default function register(r: OpRegistry): void {
   r.handle('applicationConfig', (ctx) => applicationConfig(ctx.db))
 
   r.handle('getMaxSysAppUpdate', (ctx) => {
-    const upgradeType = num(ctx.body.upgradeType)
+    const upgradeType = int(ctx.body.upgradeType, 0)
     if (upgradeType !== 1 && upgradeType !== 2) throw new ApiError('升级类型错误', BAD_REQUEST)
     return newestUpdate(ctx.db, upgradeType)
   })

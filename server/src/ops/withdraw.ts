@@ -51,9 +51,7 @@ export function feeCents(amountCents: number, ratePercent: number): number {
 
 /** Cents of an amount of yuan with at most two decimals above 0; NaN otherwise. */
 function amountCents(v: unknown): number {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return NaN
-  const c = cents(t)
+  const c = cents(v)
   return c > 0 ? c : NaN
 }
 

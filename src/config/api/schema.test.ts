@@ -9,6 +9,7 @@ import {
   objKeep,
   oneOf,
   opt,
+  requestNumber,
   required,
   text,
   type Infer,
@@ -99,7 +100,62 @@ describe('checking a request', () => {
     [{ orderNo: '1', userDTO: { userUuid: true } }, '字段 userDTO.userUuid 应为文本，不能是布尔值'],
     [{ orderNo: '1', flag: 'yes' }, '字段 flag 应为 true 或 false'],
     ['text', '请求内容应为记录，不能是文本'],
+    [{ orderNo: '1', startIndex: '0x10' }, '字段 startIndex 应为整数'],
+    [{ orderNo: '1', startIndex: ' 5 ' }, '字段 startIndex 应为整数'],
+    [{ orderNo: '1', startIndex: '5.0' }, '字段 startIndex 应为整数'],
   ])('should answer %j with %j', (v, expected) => {
     expect(checkBody(body, v)).toBe(expected)
+  })
+
+  it.each([
+    ['0x10', '字段 price 应为数字'],
+    [' 5 ', '字段 price 应为数字'],
+    ['1e3', '字段 price 应为数字'],
+    ['Infinity', '字段 price 应为数字'],
+    ['', '字段 price 应为数字'],
+    ['12.5', null],
+    [-0.25, null],
+  ])('should take the number %j only as decimal digits or a JSON number', (v, expected) => {
+    expect(checkBody(obj({ price: num() }), { price: v })).toBe(expected)
+  })
+})
+
+describe('numbers in requests', () => {
+  it.each([
+    // JSON numbers
+    [16, Infinity, 16],
+    [-2.5, Infinity, -2.5],
+    [25.8, 2, 25.8],
+    [25.801, 2, NaN],
+    [1e-7, 6, NaN],
+    [1e21, 0, 1e21],
+    [2.5, 0, NaN],
+    [NaN, Infinity, NaN],
+    [Infinity, Infinity, NaN],
+    // decimal digits
+    ['16', 0, 16],
+    ['-3', 0, -3],
+    ['007', 0, 7],
+    ['25.80', 2, 25.8],
+    ['25.801', 2, NaN],
+    ['30.656520225', Infinity, 30.656520225],
+    ['5.0', 0, NaN],
+    // anything else
+    ['0x10', Infinity, NaN],
+    ['0b11', Infinity, NaN],
+    [' 5 ', Infinity, NaN],
+    ['5 ', Infinity, NaN],
+    ['+5', Infinity, NaN],
+    ['1e3', Infinity, NaN],
+    ['.5', Infinity, NaN],
+    ['5.', Infinity, NaN],
+    ['Infinity', Infinity, NaN],
+    ['', Infinity, NaN],
+    ['１２', Infinity, NaN],
+    [true, Infinity, NaN],
+    [null, Infinity, NaN],
+    [[5], Infinity, NaN],
+  ])('should read %j with at most %d decimals as %d', (v, decimals, expected) => {
+    expect(requestNumber(v, decimals)).toBe(expected)
   })
 })

@@ -73,7 +73,28 @@ function toNumber(v: unknown): number {
   return NaN
 }
 
-/** Number: finite numbers and numeric texts; anything else 0. */
+const DECIMAL_TEXT = /^-?\d+(?:\.(\d+))?$/
+
+/** Decimals of a finite number as JavaScript writes it (1e-7 has 7). */
+function decimalsOf(n: number): number {
+  const [mantissa, exponent = '0'] = String(n).split('e')
+  const decimals = (mantissa.split('.')[1] ?? '').length - Number(exponent)
+  return Math.max(0, decimals)
+}
+
+/**
+ * A number as a request may carry it: a finite JSON number, or its plain decimal digits ("12", "-3",
+ * "0.5"), with at most `decimals` decimals either way; NaN for anything else ("0x10", " 5 ", "1e3", "",
+ * "Infinity", "25.801" where an amount allows two). The one rule of every number a request holds.
+ */
+export function requestNumber(v: unknown, decimals = Infinity): number {
+  if (typeof v === 'number') return Number.isFinite(v) && decimalsOf(v) <= decimals ? v : NaN
+  if (typeof v !== 'string') return NaN
+  const m = DECIMAL_TEXT.exec(v)
+  return m && (m[1]?.length ?? 0) <= decimals ? Number(v) : NaN
+}
+
+/** Number: finite numbers and numeric texts read; a request carries one by `requestNumber`'s rule. */
 export function num(): Schema<number> {
   return {
     read(v) {
@@ -82,7 +103,7 @@ export function num(): Schema<number> {
     },
     check(v, path) {
       if (v === undefined || v === null) return null
-      return Number.isFinite(toNumber(v)) ? null : `字段 ${path} 应为数字`
+      return Number.isFinite(requestNumber(v)) ? null : `字段 ${path} 应为数字`
     },
   }
 }
@@ -97,7 +118,7 @@ export function int(range: { min?: number; max?: number } = {}): Schema<number> 
     },
     check(v, path) {
       if (v === undefined || v === null) return null
-      const n = toNumber(v)
+      const n = requestNumber(v, 0)
       if (!Number.isSafeInteger(n)) return `字段 ${path} 应为整数`
       if (range.min !== undefined && n < range.min) return `字段 ${path} 不能小于 ${range.min}`
       if (range.max !== undefined && n > range.max) return `字段 ${path} 不能大于 ${range.max}`
