@@ -120,6 +120,30 @@ describe('cart', () => {
     expect((carts as Row[]).map((c) => c.shoppingCartUuid)).toEqual([ids[1], ids[0]])
   })
 
+  it('should name the store of each line with its address, position and delivery radius', async () => {
+    const [id] = await cartOf([['banana', 1]])
+    const { carts } = await ok('productByCardIds', [id])
+    const store = one(
+      `SELECT m.* FROM merchants m JOIN products p ON p.merchant_uuid = m.merchant_uuid
+        JOIN shopping_carts c ON c.product_uuid = p.product_uuid WHERE c.shopping_cart_uuid = ?`,
+      id,
+    )
+    expect((carts as Row[])[0].productDTO).toMatchObject({
+      merchantDTO: {
+        merchantUuid: store.merchant_uuid,
+        merchantName: store.merchant_name,
+        province: store.province,
+        city: store.city,
+        district: store.district,
+        merchantAddress: store.merchant_address,
+        latitude: store.latitude,
+        longitude: store.longitude,
+        deliveryRadius: store.delivery_radius_m,
+      },
+    })
+    expect(store.delivery_radius_m).toBeGreaterThan(0)
+  })
+
   it('should remove a line and clear the cart', async () => {
     const ids = await cartOf([
       ['banana', 1],
@@ -512,6 +536,23 @@ describe('createOrder', () => {
       '配送地址未填写完整',
     ],
     ['pickup without a phone', { deliveryType: '3', deliveryName: '林' }, '提货人信息未填写完整'],
+    [
+      'same-city to a phone that is no mobile number',
+      {
+        deliveryType: '2',
+        deliveryName: '林',
+        deliveryContactNo: '12345',
+        deliveryStreet: '红星路三段1号',
+        deliveryLatitude: 30.657,
+        deliveryLongitude: 104.081,
+      },
+      '请输入正确的手机号码',
+    ],
+    [
+      'pickup by a phone of 12 digits',
+      { deliveryType: '3', deliveryName: '林', deliveryContactNo: '138001380001' },
+      '请输入正确的手机号码',
+    ],
   ])('should refuse %s and keep the cart', async (_n, change, errorDesc) => {
     const ids = await cartOf([['banana', 1]])
     const res = await call(app, 'createOrder', order({ shoppingCartUuidList: ids, ...change }), token)

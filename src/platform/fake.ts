@@ -1,6 +1,7 @@
 // A platform for tests: records what screens ask of it and answers as the test says.
 import type {
   ChosenLocation,
+  DeliveryArea,
   HttpFailure,
   HttpReply,
   ModalOptions,
@@ -205,8 +206,8 @@ export function createFakePlatform(): FakePlatform {
         if (p instanceof Error) throw p
         return { ...p }
       },
-      async chooseLocation(near?: Position) {
-        record('device.chooseLocation', near)
+      async chooseLocation(near?: Position, areas?: readonly DeliveryArea[]) {
+        record('device.chooseLocation', near, areas)
         return fake.chosenLocation ? { ...fake.chosenLocation } : null
       },
       openMap: (place) => record('device.openMap', place),

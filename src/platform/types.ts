@@ -82,6 +82,13 @@ export interface ChosenLocation extends Position {
   address: string
 }
 
+/** A store drawn in the location chooser: a place within `radius` metres of it is delivered to. */
+export interface DeliveryArea extends Position {
+  name: string
+  /** Metres; 0 draws the store without a circle. */
+  radius: number
+}
+
 export interface PickedImage {
   file: Blob
   /** An address the screen can show before upload (object URL). */
@@ -99,7 +106,11 @@ export interface DeviceFacility {
   lockPortrait(): void
   /** The device's position in `system` (default "wgs84"); rejects when refused or unavailable, never hangs. */
   getPosition(system?: CoordinateSystem): Promise<Position>
-  chooseLocation(near?: Position): Promise<ChosenLocation | null>
+  /**
+   * The map location chooser. It opens at the device's position when the customer allows it, else at
+   * `near`, and draws `areas` (the stores a pick is delivered from, with their radius).
+   */
+  chooseLocation(near?: Position, areas?: readonly DeliveryArea[]): Promise<ChosenLocation | null>
   openMap(place: ChosenLocation): void
   call(phone: string): void
   previewImages(urls: string[], current?: number): void

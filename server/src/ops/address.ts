@@ -13,7 +13,7 @@ import {
   type AddressRow,
 } from '../repos/addresses'
 import type { OpContext, OpRegistry } from './registry'
-import { customer, flag, rec, str, type Row } from './read'
+import { customer, flag, isMobileNo, rec, str, type Row } from './read'
 
 /** Addresses one customer may keep. */
 export const MAX_ADDRESSES = 30
@@ -45,7 +45,7 @@ function addressFields(body: Row): AddressFields {
     is_default: flag(body.default) ? 1 : 0,
   }
   if (!fields.name) throw new ApiError('请填写收货人姓名')
-  if (!/^1\d{10}$/.test(fields.telephone)) throw new ApiError('请输入正确的手机号码')
+  if (!isMobileNo(fields.telephone)) throw new ApiError('请输入正确的手机号码')
   if (!fields.province || !fields.city || !fields.area) throw new ApiError('请选择所在地区')
   if (!fields.street) throw new ApiError('请填写详细地址')
   return fields

@@ -36,7 +36,7 @@ import { DELIVERY_TYPE_TEXT, deleteOrder } from './order'
 import type { OpContext, OpRegistry } from './registry'
 import { appSetting } from '../repos/system'
 import { APP_SETTING_KEYS } from './system'
-import { customer, flag, keys, paging, rec, str, type Row } from './read'
+import { customer, flag, isMobileNo, keys, paging, rec, str, type Row } from './read'
 
 function couponRef(v: unknown): CouponRef {
   const dto = rec(v)
@@ -51,6 +51,9 @@ type DeliveryFacts = Pick<
   CartLineDetail,
   'product_name' | 'express_enabled' | 'city_enabled' | 'pick_enabled'
 >
+
+/** A receiver's or picker's phone is checked as the address form checks one, with its words. */
+const MOBILE_INVALID = '请输入正确的手机号码'
 
 const TYPE_SWITCH: Readonly<Record<string, { setting: string; allowed: (r: DeliveryFacts) => boolean }>> = {
   '1': { setting: APP_SETTING_KEYS.express, allowed: (r) => r.express_enabled === 1 },
@@ -105,9 +108,11 @@ export function destination(ctx: OpContext, user: UserRow, type: string, body = 
     const street = str(body.deliveryStreet)
     const place = validPosition(body.deliveryLatitude, body.deliveryLongitude)
     if (!street || !name || !contactNo || !place) throw new ApiError('配送地址未填写完整')
+    if (!isMobileNo(contactNo)) throw new ApiError(MOBILE_INVALID)
     return { addressUuid: '', province: '', city: '', area: '', name, contactNo, street, ...place }
   }
   if (!name || !contactNo) throw new ApiError('提货人信息未填写完整')
+  if (!isMobileNo(contactNo)) throw new ApiError(MOBILE_INVALID)
   return {
     addressUuid: '',
     province: '',

@@ -39,6 +39,7 @@ export function promotionProduct(db: Database, productUuid: string) {
           merchantAddress: f.merchant_address,
           latitude: f.latitude,
           longitude: f.longitude,
+          deliveryRadius: f.delivery_radius_m,
         }
       : {},
   }

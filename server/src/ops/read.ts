@@ -13,6 +13,11 @@ export function str(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
+/** A mobile number as every form checks it: 11 digits starting with 1. */
+export function isMobileNo(v: string): boolean {
+  return /^1\d{10}$/.test(v)
+}
+
 /** Text as typed (passwords keep their blanks). */
 export function raw(v: unknown): string {
   return typeof v === 'string' ? v : ''

@@ -79,6 +79,14 @@ export interface CartLineDetail {
   parent_cate_uuid: string | null
   merchant_uuid: string
   merchant_name: string
+  /** The store: its address parts, position and same-city delivery radius. */
+  merchant_province: string
+  merchant_city: string
+  merchant_district: string
+  merchant_address: string
+  merchant_latitude: number
+  merchant_longitude: number
+  delivery_radius_m: number
   unit_price_cents: number
   unit_price_standard_cents: number
   total_unit: number
@@ -96,7 +104,9 @@ export interface CartLineDetail {
 
 const LINE_SELECT = `SELECT c.shopping_cart_uuid, c.user_uuid, c.product_uuid, c.product_sku_uuid, c.unit,
     p.product_name, p.product_type, p.product_cate_uuid, cat.parent_uuid AS parent_cate_uuid, p.merchant_uuid,
-    m.merchant_name, p.unit_price_cents, p.unit_price_standard_cents, p.total_unit, p.sku_enabled, p.on_sale,
+    m.merchant_name, m.province AS merchant_province, m.city AS merchant_city, m.district AS merchant_district,
+    m.merchant_address, m.latitude AS merchant_latitude, m.longitude AS merchant_longitude, m.delivery_radius_m,
+    p.unit_price_cents, p.unit_price_standard_cents, p.total_unit, p.sku_enabled, p.on_sale,
     p.express_enabled, p.city_enabled, p.pick_enabled,
     (SELECT pm.url FROM product_media pm WHERE pm.product_uuid = p.product_uuid AND pm.kind = 'main'
       ORDER BY pm.sort_order, pm.id LIMIT 1) AS main_url,

@@ -17,13 +17,14 @@ export interface PromotionProductFacts {
   merchant_address: string
   latitude: number
   longitude: number
+  delivery_radius_m: number
 }
 
 export function promotionProductFacts(db: Database, productUuid: string): PromotionProductFacts | undefined {
   return one(
     db,
     `SELECT p.product_type, p.express_enabled, p.city_enabled, p.pick_enabled, m.merchant_uuid, m.merchant_name,
-        m.province, m.city, m.district, m.merchant_address, m.latitude, m.longitude
+        m.province, m.city, m.district, m.merchant_address, m.latitude, m.longitude, m.delivery_radius_m
        FROM products p JOIN merchants m ON m.merchant_uuid = p.merchant_uuid WHERE p.product_uuid = ?`,
     productUuid,
   )

@@ -4,7 +4,10 @@ import {
   createFakePlatform,
   createFakeServer,
   fail,
+  httpError,
+  malformed,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type FakeServer,
@@ -260,5 +263,46 @@ describe('following', () => {
     await tap(s, '.mlist__tab', '全部商家')
     expect(server.bodies('merchantList').map((b) => b.startIndex)).toEqual([0, 0])
     expect(names()).toHaveLength(10)
+  })
+})
+
+describe('merchant list that fails to load', () => {
+  it.each([
+    ['no answer', networkError(), '网络连接失败，请检查网络后重试'],
+    ['an HTTP error', httpError(500), '服务器内部错误'],
+    ['a broken reply', malformed(), '服务器返回数据格式错误'],
+    ['a refusal', fail('商家服务繁忙'), '商家服务繁忙'],
+  ])(
+    'should show the error state for %s instead of an empty list, and load again',
+    async (_n, reply, toast) => {
+      const server = directory(3).on('merchantList', reply)
+      const s = await open({ server })
+      expect(s.wrapper.find('[role="alert"]').text()).toContain('重新加载')
+      expect(s.wrapper.find('.load-more').exists()).toBe(false)
+      expect(s.platform.toastTexts()).toEqual([toast])
+      server.on('merchantList', ok({ merchants: [merchant(1)], total: 1 }))
+      await s.wrapper.find('[data-test="retry"]').trigger('click')
+      await s.flush()
+      expect(s.wrapper.find('[role="alert"]').exists()).toBe(false)
+      expect(s.wrapper.findAll('[data-test="merchant-card"]')).toHaveLength(1)
+    },
+  )
+
+  it('should show the error state when the followed merchants fail, and ask them again', async () => {
+    const server = directory(3).on('followedMerchant', networkError())
+    const s = await open({ ...SIGNED_IN, server })
+    await tap(s, '.mlist__tab', '关注')
+    expect(s.wrapper.find('[role="alert"]').exists()).toBe(true)
+    server.on('followedMerchant', ok({ merchants: [merchant(5, { followed: true })] }))
+    await s.wrapper.find('[data-test="retry"]').trigger('click')
+    await s.flush()
+    expect(server.bodies('followedMerchant')).toHaveLength(2)
+    expect(s.wrapper.findAll('.merchant-card__name').map((n) => n.text())).toEqual(['商家5'])
+  })
+
+  it('should say so when the directory holds no merchant', async () => {
+    const s = await open({ server: directory(0) })
+    expect(s.wrapper.find('.empty-state__text').text()).toBe('暂无商家')
+    expect(s.wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 })

@@ -38,16 +38,23 @@ const address = {
 
 let screen: MountedScreen
 
-async function open(query: Record<string, string>, server = createFakeServer()) {
+async function open(
+  query: Record<string, string>,
+  server = createFakeServer(),
+  o: { productDTO?: object; settings?: object } = {},
+) {
   screen = await mountScreen('pages/order/createGroupBuyOrder', {
     server: server
-      .on('groupBuy', ok({ groupBuyProductUuid: 'gp1', unitPrice: 12.5, productDTO: product }))
+      .on(
+        'groupBuy',
+        ok({ groupBuyProductUuid: 'gp1', unitPrice: 12.5, productDTO: o.productDTO ?? product }),
+      )
       .on('calculateGroupBuyFreightAmount', ok({ orderDTO: { freightAmount: 5 } }))
       .on('calculateGroupBuyDeliveryAmount', ok({ orderDTO: { deliveryAmount: 3 } }))
       .on('createGroupBuyOrder', ok({ orderNo: 'G9' })),
     query: { groupBuyProductId: 'gp1', productId: 'p1', productSkuId: 's2', unit: '3', ...query },
     token: 't',
-    session: { hasLogin: true, userInfo: user, applicationConfig: config },
+    session: { hasLogin: true, userInfo: user, applicationConfig: o.settings ?? config },
   })
 }
 const text = (sel: string) => screen.wrapper.find(sel).text()
@@ -124,5 +131,48 @@ describe('group-buy checkout', () => {
     await submit()
     expect(screen.platform.toastTexts()).toEqual(['地址查询失败', '未选择快递收货地址'])
     expect(screen.nav.calls).toEqual([])
+  })
+
+  const wangjing = {
+    merchantUuid: 'm1',
+    merchantName: '望京店',
+    province: '北京市',
+    city: '北京市',
+    district: '朝阳区',
+    merchantAddress: '北京市朝阳区望京街10号',
+    latitude: 39.99,
+    longitude: 116.47,
+    deliveryRadius: 5000,
+  }
+  const everyWay = { ...product, deliveryPickEnabled: true, merchantDTO: wangjing }
+
+  it('should offer the delivery types once the start-up settings arrive after the screen opened', async () => {
+    await open({}, createFakeServer().on('userShip', ok({ addresses: [] })), {
+      productDTO: everyWay,
+      settings: {},
+    })
+    expect(screen.wrapper.findAll('[data-test="delivery-tab"]')).toHaveLength(0)
+    screen.store.updateApplicationConfig(config)
+    await screen.flush()
+    expect(screen.wrapper.findAll('[data-test="delivery-tab"]').map((t) => t.text())).toEqual([
+      '快递配送',
+      '同城配送',
+      '门店自提',
+    ])
+    expect(screen.exposed()?.currentDeliveryType).toBe('1')
+  })
+
+  it('should show the pickup store with its address once, and open the chooser at the store', async () => {
+    await open({}, createFakeServer().on('userShip', ok({ addresses: [] })), { productDTO: everyWay })
+    await screen.wrapper.findAll('[data-test="delivery-tab"]')[2].trigger('click')
+    await screen.flush()
+    expect(screen.wrapper.findAll('[data-test="store-address"]').map((a) => a.text())).toEqual([
+      '北京市朝阳区望京街10号',
+    ])
+    await screen.wrapper.findAll('[data-test="delivery-tab"]')[1].trigger('click')
+    await screen.wrapper.find('[data-test="place"]').trigger('click')
+    await screen.flush()
+    const area = { name: '望京店', latitude: 39.99, longitude: 116.47, radius: 5000 }
+    expect(screen.platform.callsOf('device.chooseLocation')).toEqual([[area, [area]]])
   })
 })

@@ -5,6 +5,8 @@ import {
   createFakeServer,
   fail,
   hold,
+  httpError,
+  malformed,
   mountScreen,
   networkError,
   ok,
@@ -21,6 +23,7 @@ const allOn = {
 }
 
 interface LineOptions {
+  store?: Record<string, unknown>
   price?: number
   unit?: number
   merchant?: string
@@ -43,7 +46,7 @@ function line(id: string, o: LineOptions = {}) {
       unitPriceStandard: (o.price ?? 10) - 1,
       totalUnit: 50,
       productType: o.type ?? '1',
-      merchantDTO: { merchantUuid: o.merchant ?? 'm1' },
+      merchantDTO: { merchantUuid: o.merchant ?? 'm1', ...o.store },
       deliveryExpressEnabled: o.express ?? true,
       deliveryCityEnabled: o.city ?? true,
       deliveryPickEnabled: o.pick ?? true,
@@ -488,5 +491,129 @@ describe('checkout submit', () => {
     await tap('[data-test="submit"]')
     expect(screen.platform.toastTexts()[0]).toBe('请先更新app')
     expect(screen.server.sent('createOrder')).toHaveLength(1)
+  })
+})
+
+describe('checkout opened before the start-up answers', () => {
+  it('should offer the delivery types once the settings arrive, keeping a type picked meanwhile', async () => {
+    await open([line('a')], { settings: {} })
+    expect(tabs()).toHaveLength(0)
+    screen.store.updateApplicationConfig({ ...allOn, applicationDeliveryCityEnabled: false })
+    await screen.flush()
+    expect(tabs().map((t) => t.text())).toEqual(['快递配送', '门店自提'])
+    expect(state('currentDeliveryType')).toBe('1')
+    await tap('[data-test="delivery-tab"]', 1)
+    // The settings come again (back online): the pick stays where it is still offered.
+    screen.store.updateApplicationConfig(allOn)
+    await screen.flush()
+    expect(tabs().map((t) => t.text())).toEqual(['快递配送', '同城配送', '门店自提'])
+    expect(state('currentDeliveryType')).toBe('3')
+    expect(tabs()[2].attributes('aria-selected')).toBe('true')
+  })
+
+  it('should price the goods at the membership the start-up answer brings', async () => {
+    await open([line('a', { price: 10, unit: 2 })])
+    expect(find('[data-test="product-amount"]').text()).toBe('￥20.00')
+    screen.store.login({ ...user, userLevelDTO: { vipState: 1 } })
+    await screen.flush()
+    expect(find('[data-test="product-amount"]').text()).toBe('￥18.00')
+    expect(find('.checkout-line__foot').text()).toBe('￥9x 2')
+  })
+})
+
+describe('checkout lines that fail to load', () => {
+  it.each([
+    ['no answer', networkError(), '加载失败'],
+    ['an HTTP error', httpError(500), '加载失败'],
+    ['a broken reply', malformed(), '加载失败'],
+    ['a refusal', fail('购物车商品不存在或已下单'), '购物车商品不存在或已下单'],
+  ])('should show the error state for %s, no amounts, and load again', async (_n, reply, shown) => {
+    const server = serverFor([line('a', { price: 30 })]).on('productByCardIds', reply)
+    await open([line('a', { price: 30 })], { server })
+    expect(find('[role="alert"]').text()).toContain(shown)
+    expect(find('[data-test="submit"]').exists()).toBe(false)
+    expect(find('[data-test="actual-amount"]').exists()).toBe(false)
+    expect(screen.server.sent('userShip')).toEqual([])
+    server.on('productByCardIds', ok({ carts: [line('a', { price: 30 })] }))
+    await tap('[data-test="retry"]')
+    expect(find('[role="alert"]').exists()).toBe(false)
+    expect(find('[data-test="actual-amount"]').text()).toBe('36.00')
+    expect(screen.server.sent('productByCardIds')).toHaveLength(2)
+  })
+
+  it('should say the lines are gone, with the way back to the cart, when none comes', async () => {
+    await open([], { data: '"a"', server: serverFor([]) })
+    expect(find('.empty-state__text').text()).toBe('商品已失效，请重新选择')
+    expect(find('[data-test="submit"]').exists()).toBe(false)
+    await tap('.checkout__back')
+    expect(screen.nav.urls('switchTab')).toEqual(['/pages/cart/cart'])
+  })
+})
+
+describe('checkout contact numbers and stores', () => {
+  const chunxi = {
+    merchantName: '春熙路店',
+    province: '四川省',
+    city: '成都市',
+    district: '锦江区',
+    merchantAddress: '四川省成都市锦江区红星路三段1号',
+    latitude: 30.657,
+    longitude: 104.08,
+    deliveryRadius: 5000,
+  }
+  const taikoo = { ...chunxi, merchantName: '太古里店', merchantAddress: '中纱帽街8号', deliveryRadius: 3000 }
+
+  it.each([
+    ['same-city', '12345', 1],
+    ['same-city', '23800138000', 1],
+    ['pickup', '138001380001', 2],
+    ['pickup', '1380013800a', 2],
+  ])('should stop %s to %s, no mobile number', async (_n, phone, tab) => {
+    await open([line('a')])
+    await tap('[data-test="delivery-tab"]', tab)
+    await type('deliveryName', '林小鲜')
+    await type('deliveryContactNo', phone)
+    screen.platform.chosenLocation = { name: '春熙苑', address: '红星路', latitude: 30.65, longitude: 104.08 }
+    if (tab === 1) await tap('[data-test="place"]')
+    await tap('[data-test="submit"]')
+    expect(screen.platform.toastTexts()).toEqual(['请输入正确的手机号码'])
+    expect(screen.server.sent('createOrder')).toEqual([])
+  })
+
+  it('should show each store of a pickup once, with its address once, opening the map', async () => {
+    const carts = [
+      line('a', { store: chunxi }),
+      line('b', { store: chunxi }),
+      line('c', { merchant: 'm2', store: taikoo }),
+    ]
+    await open(carts)
+    expect(find('[data-test="store"]').exists()).toBe(false)
+    await tap('[data-test="delivery-tab"]', 2)
+    expect(
+      screen.wrapper
+        .findAll('[data-test="store"]')
+        .map((s) => [s.find('.checkout-store__name').text(), s.find('[data-test="store-address"]').text()]),
+    ).toEqual([
+      ['春熙路店', '四川省成都市锦江区红星路三段1号'],
+      ['太古里店', '四川省成都市锦江区中纱帽街8号'],
+    ])
+    await tap('[data-test="store"]', 1)
+    expect(screen.platform.callsOf('device.openMap')).toEqual([
+      [{ latitude: 30.657, longitude: 104.08, name: '太古里店', address: '四川省成都市锦江区中纱帽街8号' }],
+    ])
+  })
+
+  it('should open the location chooser at the store, drawing each store with its delivery radius', async () => {
+    await open([
+      line('a', { store: chunxi }),
+      line('b', { merchant: 'm2', store: { ...taikoo, latitude: 30.66 } }),
+    ])
+    await tap('[data-test="delivery-tab"]', 1)
+    await tap('[data-test="place"]')
+    const areas = [
+      { name: '春熙路店', latitude: 30.657, longitude: 104.08, radius: 5000 },
+      { name: '太古里店', latitude: 30.66, longitude: 104.08, radius: 3000 },
+    ]
+    expect(screen.platform.callsOf('device.chooseLocation')).toEqual([[areas[0], areas]])
   })
 })

@@ -5,6 +5,7 @@ import type { ChosenLocation } from '@/platform/types'
 import { DELIVERY_TYPE, PRODUCT_TYPE } from '@/config/constants'
 import { firstFailure, type Rule } from '@/components/form/validate'
 import { addMoney, subMoney } from '@/domain/money'
+import { util } from '@/utils/util'
 
 export type DeliveryType = '1' | '2' | '3'
 
@@ -175,6 +176,13 @@ export const SUBMIT_RULES: readonly Rule<CheckoutForm>[] = [
       f.currentDeliveryType !== DELIVERY_TYPE.pick ||
       ![f.deliveryData.deliveryName, f.deliveryData.deliveryContactNo].some(blank),
     message: '提货人信息未填写完整',
+  },
+  // The receiver or picker is called on this number: checked as the address form checks one.
+  {
+    test: (f) =>
+      (f.currentDeliveryType !== DELIVERY_TYPE.city && f.currentDeliveryType !== DELIVERY_TYPE.pick) ||
+      util.validateMobileNo(f.deliveryData.deliveryContactNo?.trim()),
+    message: '请输入正确的手机号码',
   },
 ]
 

@@ -119,7 +119,7 @@ describe('flash-sale checkout', () => {
     expect(screen.platform.toastTexts()).toEqual(['提货人信息未填写完整'])
     screen.server.on('createSecKillOrder', fail('秒杀商品已抢完'))
     await screen.wrapper.find('input[name="deliveryName"]').setValue('王')
-    await screen.wrapper.find('input[name="deliveryContactNo"]').setValue('138')
+    await screen.wrapper.find('input[name="deliveryContactNo"]').setValue('13800138000')
     await screen.wrapper.find('[data-test="submit"]').trigger('click')
     await screen.flush()
     expect(screen.platform.toastTexts()).toEqual(['提货人信息未填写完整', '秒杀商品已抢完'])

@@ -14,20 +14,19 @@ import { useSessionStore } from '@/store/session'
 import { msg } from '@/utils/msg'
 import { text } from '@/utils/read'
 import { defaultAddress } from '@/domain/address'
+import { deliveryAreas, storeAddress } from '@/domain/merchant'
 import { formatMoney, mulMoney } from '@/domain/money'
 import {
   actualAmount as payable,
   deliveryPlace,
-  deliveryTabs,
-  flagsOfSettings,
   MEMO_PLACEHOLDER,
   SUBMIT_RULES,
   VIRTUAL_MEMO_PLACEHOLDER,
   type CheckoutForm,
   type DeliveryData,
   type DeliveryFlags,
-  type DeliveryTab,
 } from './createOrder'
+import { useDeliveryTabs } from './deliveryTabs'
 import { firstFailure } from '@/components/form/validate'
 
 export const SEC_KILL_DIALOG = '请在15秒内完成提交订单，否则会失去秒杀资格'
@@ -44,11 +43,6 @@ export function flagsOfProduct(flags: DeliveryFlags, p: PromotionProduct): Deliv
     isDeliveryCityEnabled: flags.isDeliveryCityEnabled && p.deliveryCityEnabled,
     isDeliveryPickEnabled: flags.isDeliveryPickEnabled && p.deliveryPickEnabled,
   }
-}
-
-/** The store's address of a pickup: its parts that are there, without separators. */
-export function storeAddress(m: PromotionProduct['merchantDTO']): string {
-  return [m.province, m.city, m.district, m.merchantAddress].filter(Boolean).join('')
 }
 
 /** Payable amount with two decimals: goods plus the freight or delivery fee of the type, no coupon. */
@@ -114,10 +108,10 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
   const offer = shallowRef<Offer | null>(null)
   const product = shallowRef<PromotionProduct | null>(null)
   const productSku = shallowRef<PromotionSku | null>(null)
-  const navList = shallowRef<DeliveryTab[]>([])
-  const tabCurrentIndex = ref(0)
-  const currentDeliveryType = ref('')
-  const flags = ref<DeliveryFlags>(flagsOfSettings(session.applicationConfig))
+  const { navList, tabCurrentIndex, currentDeliveryType, tabClick } = useDeliveryTabs(
+    (settings) => (product.value ? flagsOfProduct(settings, product.value) : null),
+    '',
+  )
   const addressData = ref<AddressRecord | Record<string, never>>({})
   const deliveryData = ref<DeliveryData>({})
   const productAmount = ref('0.00')
@@ -136,7 +130,6 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
   )
 
   async function load(): Promise<void> {
-    flags.value = flagsOfSettings(session.applicationConfig)
     const res = await o.loadOffer()
     if (!res || !isOk(res)) return console.warn('promotional offer failed', res?.body.status.errorDesc)
     const p = o.productOf(res.body.data)
@@ -144,12 +137,6 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
     product.value = p
     productSku.value = p.skuList.find((s) => s.productSkuUuid === o.skuId()) ?? null
     productAmount.value = formatMoney(mulMoney(o.priceOf(res.body.data), o.unit()))
-    flags.value = flagsOfProduct(flags.value, p)
-    navList.value = deliveryTabs(flags.value)
-    if (navList.value.length) {
-      tabCurrentIndex.value = 0
-      currentDeliveryType.value = navList.value[0].state
-    }
     if (p.productType === PRODUCT_TYPE.physical) void inquiryDefaultAddress()
     if (p.productType === PRODUCT_TYPE.virtual) memoPlaceHolder.value = VIRTUAL_MEMO_PLACEHOLDER
   }
@@ -179,18 +166,14 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
   })
 
   async function chooseLocation(): Promise<void> {
-    const place = await platform.device.chooseLocation()
+    const areas = product.value ? deliveryAreas([product.value.merchantDTO]) : []
+    const place = await platform.device.chooseLocation(areas[0], areas)
     if (!place) return
     deliveryData.value = { ...deliveryData.value, ...deliveryPlace(place) }
     const res = await deliveryChoice(() => o.delivery(deliveryData.value))
     if (!res) return
     if (!isOk(res)) return msg(res.body.status.errorDesc)
     deliveryAmount.value = res.body.data.orderDTO.deliveryAmount
-  }
-
-  function tabClick(index: number): void {
-    tabCurrentIndex.value = index
-    currentDeliveryType.value = navList.value[index].state
   }
 
   function setDelivery(field: 'deliveryName' | 'deliveryContactNo', value: string): void {

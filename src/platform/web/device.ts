@@ -75,9 +75,9 @@ export function createWebDevice(
     getPosition(system) {
       return browserPosition(system)
     },
-    async chooseLocation(near?: Position) {
+    async chooseLocation(near, areas) {
       const { chooseLocation } = await import('./locationChooser')
-      return chooseLocation(near, options)
+      return chooseLocation({ near, areas, devicePosition: () => browserPosition('gcj02') }, options)
     },
     openMap(place) {
       window.open(mapPageUrl(place, options.mapLink), '_blank', 'noopener')

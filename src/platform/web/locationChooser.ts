@@ -1,8 +1,9 @@
 // The browser's stand-in for the phone's map location chooser: a full-screen map with a pin at
-// its centre, a name and an address the customer types, "确定" and "取消".
+// its centre, the stores a pick is delivered from with their circles, a name and an address the customer
+// types, "确定" and "取消".
 import { createApp, h, onBeforeUnmount, onMounted, ref } from 'vue'
 import type { PlatformOptions } from '../options'
-import type { ChosenLocation, Position } from '../types'
+import type { ChosenLocation, DeliveryArea, Position } from '../types'
 import { createMapView, tileAttribution, type MapView } from './map'
 
 /** Where the map opens when no place is known. */
@@ -32,15 +33,25 @@ function validNear(near?: Position): Position {
   return ok ? { latitude: near.latitude, longitude: near.longitude } : DEFAULT_CENTER
 }
 
+export interface ChooserRequest {
+  /** Where the map opens until the device's position comes (the checkout's store). */
+  near?: Position
+  /** Stores drawn with their delivery circles. */
+  areas?: readonly DeliveryArea[]
+  /** The device's position, GCJ-02; rejects when refused. */
+  devicePosition?: () => Promise<Position>
+}
+
 /** `tiles`: the map tiles of the platform's options ('' draws the map on a plain grid). */
 export function chooseLocation(
-  near?: Position,
+  request: ChooserRequest = {},
   tiles: Pick<PlatformOptions, 'mapTiles' | 'mapTilesSystem'> = { mapTiles: '', mapTilesSystem: 'wgs84' },
 ): Promise<ChosenLocation | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const start = validNear(near)
+    const start = validNear(request.near)
+    const areas = request.areas ?? []
     let done = false
     const finish = (result: ChosenLocation | null) => {
       if (done) return
@@ -56,15 +67,30 @@ export function chooseLocation(
         const name = ref('')
         const address = ref('')
         let map: MapView | null = null
+        // Once the customer has moved the map, a late device position no longer moves it.
+        let moved = false
         onMounted(() => {
-          if (!mapEl.value) return
-          map = createMapView(mapEl.value, {
+          const el = mapEl.value
+          if (!el) return
+          for (const type of ['pointerdown', 'touchstart', 'wheel']) {
+            el.addEventListener(type, () => (moved = true), { passive: true })
+          }
+          map = createMapView(el, {
             center: start,
             zoom: ZOOM,
             tiles: tiles.mapTiles,
             tilesSystem: tiles.mapTilesSystem,
             attribution: tileAttribution(tiles.mapTiles),
           })
+          map.setAreas(areas, true)
+          request.devicePosition?.().then(
+            (p) => {
+              if (!map || done) return
+              map.setDevice(p)
+              if (!moved) map.setView(p, ZOOM)
+            },
+            (err: unknown) => console.warn('[location chooser] no device position:', err),
+          )
         })
         onBeforeUnmount(() => map?.destroy())
         const confirm = () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { gcj02ToWgs84, wgs84ToGcj02 } from './coords'
 import { createMapView, tileAttribution, type MapView } from './map'
 import { browserPosition, mapPageUrl } from './device'
+import type { ChooserRequest } from './locationChooser'
 
 /** Metres between two nearby positions. */
 function metres(
@@ -150,9 +151,9 @@ describe('location chooser', () => {
     document.body.innerHTML = ''
   })
 
-  async function open(near?: { latitude: number; longitude: number }) {
+  async function open(request: ChooserRequest = {}) {
     const { chooseLocation } = await import('./locationChooser')
-    const chosen = chooseLocation(near)
+    const chosen = chooseLocation(request)
     await Promise.resolve()
     return chosen
   }
@@ -164,7 +165,7 @@ describe('location chooser', () => {
   }
 
   it('should answer the map centre with the texts typed, on the shared map view', async () => {
-    const chosen = open({ latitude: 30.657, longitude: 104.0808 })
+    const chosen = open({ near: { latitude: 30.657, longitude: 104.0808 } })
     await vi.waitFor(() => expect(document.querySelector('.vm-chooser .vm-map')).not.toBeNull())
     const [name, address] = document.querySelectorAll<HTMLInputElement>('.vm-chooser__input')
     name.value = '春熙路店'
@@ -178,6 +179,42 @@ describe('location chooser', () => {
     expect(place?.latitude).toBeCloseTo(30.657, 5)
     expect(place?.longitude).toBeCloseTo(104.0808, 5)
     expect(document.querySelector('.vm-chooser')).toBeNull()
+  })
+
+  const store = { name: '春熙路店', latitude: 30.657, longitude: 104.0808, radius: 5000 }
+  const home = { latitude: 30.62, longitude: 104.05 }
+
+  async function confirmAsIs() {
+    await vi.waitFor(() => expect(document.querySelector('.vm-chooser .vm-map')).not.toBeNull())
+    await new Promise((r) => setTimeout(r, 0))
+    button('确定').click()
+  }
+
+  it.each([
+    ['at the device position when the customer allows it', () => Promise.resolve(home), home],
+    ['at the store when the position is refused', () => Promise.reject(new Error('auth deny')), store],
+    ['at the store where the device cannot tell', undefined, store],
+  ])('should open %s', async (_n, devicePosition, expected) => {
+    const chosen = open({ near: store, areas: [store], devicePosition })
+    await confirmAsIs()
+    const place = await chosen
+    expect(place?.latitude).toBeCloseTo(expected.latitude, 5)
+    expect(place?.longitude).toBeCloseTo(expected.longitude, 5)
+  })
+
+  it('should draw each store and its delivery circle on the plain grid', async () => {
+    const chosen = open({
+      near: store,
+      areas: [store, { name: '太古里店', latitude: 30.654, longitude: 104.083, radius: 0 }],
+    })
+    await vi.waitFor(() => expect(document.querySelector('.vm-chooser .vm-map--plain')).not.toBeNull())
+    expect(
+      [...document.querySelectorAll('.vm-map__store .vm-map__callout')].map((c) => c.textContent),
+    ).toEqual(['春熙路店', '太古里店'])
+    // Only a store with a radius has a circle.
+    expect(document.querySelectorAll('.vm-map__area')).toHaveLength(1)
+    button('取消').click()
+    await chosen
   })
 
   it('should answer null when cancelled', async () => {

@@ -4,7 +4,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './map.css'
-import type { CoordinateSystem, Position } from '../types'
+import type { CoordinateSystem, DeliveryArea, Position } from '../types'
 import { gcj02ToWgs84, wgs84ToGcj02 } from './coords'
 
 export interface MapCallout {
@@ -47,6 +47,11 @@ export interface MapView {
   /** The centre shown now. */
   center(): Position
   setMarkers(markers: readonly MapMarker[]): void
+  /**
+   * Draws the stores with the circle each delivers within (on tiles and on the plain grid alike); `fit`
+   * zooms so that the circles show whole.
+   */
+  setAreas(areas: readonly DeliveryArea[], fit?: boolean): void
   /** The device's position as a dot; null removes it. */
   setDevice(position: Position | null): void
   onMarkerTap(listener: (id: string | number) => void): void
@@ -157,6 +162,7 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
   const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null
   resized?.observe(el)
 
+  const areaLayer = L.layerGroup().addTo(map)
   const markerLayer = L.layerGroup().addTo(map)
   let device: L.Marker | null = null
   const listeners: ((id: string | number) => void)[] = []
@@ -183,6 +189,39 @@ export function createMapView(el: HTMLElement, options: MapViewOptions): MapView
         const marker = L.marker(toMap(m), { icon, keyboard: false })
         marker.on('click', () => listeners.forEach((l) => l(m.id)))
         markerLayer.addLayer(marker)
+      }
+    },
+    setAreas(areas, fit = false) {
+      areaLayer.clearLayers()
+      let bounds: L.LatLngBounds | null = null
+      areas.forEach((a, i) => {
+        if (!validPosition(a)) return
+        if (a.radius > 0) {
+          const circle = L.circle(toMap(a), {
+            radius: a.radius,
+            className: 'vm-map__area',
+            color: '#4FC8FD',
+            weight: 2,
+            fillOpacity: 0.12,
+            interactive: false,
+          }).addTo(areaLayer)
+          // A circle knows its bounds only once drawn on the map.
+          const b = circle.getBounds()
+          bounds = bounds ? bounds.extend(b) : L.latLngBounds(b.getSouthWest(), b.getNorthEast())
+        }
+        const html = markerElement({ id: 'area-' + i, ...a, callout: { text: a.name } }, 28, 28)
+        html.classList.add('vm-map__store')
+        const icon = L.divIcon({
+          html,
+          className: 'vm-map__marker-box',
+          iconSize: [28, 28],
+          iconAnchor: [14, 28],
+        })
+        L.marker(toMap(a), { icon, interactive: false, keyboard: false }).addTo(areaLayer)
+      })
+      // A map not laid out yet (no size) cannot work out a zoom.
+      if (fit && bounds && el.clientWidth > 0 && el.clientHeight > 0) {
+        map.fitBounds(bounds, { padding: [24, 24] })
       }
     },
     setDevice(position) {

@@ -3,6 +3,7 @@
 import { op } from '../op'
 import { bool, int, list, num, obj, objKeep, opt, required, text, type Infer } from '../schema'
 import { couponRecord } from './coupon'
+import { storeRecord } from './merchant'
 
 const id = () => text({ max: 64 })
 const userRef = obj({ userUuid: opt(text({ max: 64 })) })
@@ -19,7 +20,7 @@ export const cartProduct = objKeep({
   totalUnit: num(),
   /** "1" physical, "2" virtual, "3" electronic voucher. */
   productType: text(),
-  merchantDTO: obj({ merchantUuid: text(), merchantName: text() }),
+  merchantDTO: storeRecord,
   deliveryExpressEnabled: bool(),
   deliveryCityEnabled: bool(),
   deliveryPickEnabled: bool(),

@@ -9,6 +9,23 @@ const uuid = () => text({ max: 64 })
 export const MERCHANT_NAME_MAX = 50
 
 /**
+ * The store behind a checkout's goods: where it is (for pickup) and how far it delivers same-city
+ * (`deliveryRadius`, metres; 0 when the server does not say).
+ */
+export const storeRecord = obj({
+  merchantUuid: text(),
+  merchantName: text(),
+  province: text(),
+  city: text(),
+  district: text(),
+  merchantAddress: text(),
+  latitude: num(),
+  longitude: num(),
+  deliveryRadius: num(),
+})
+export type StoreRecord = Infer<typeof storeRecord>
+
+/**
  * A merchant (a card of the directory, the detail's header) or, in `nearbyMerchant`, one of its stores.
  * A merchant selling online only has no position (`latitude` and `longitude` 0).
  */

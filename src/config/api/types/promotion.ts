@@ -2,6 +2,7 @@
 // and group-buy checkouts' figures and orders.
 import { op } from '../op'
 import { bool, either, list, num, obj, objKeep, opt, text, type Infer } from '../schema'
+import { storeRecord } from './merchant'
 
 const id = () => text({ max: 64 })
 const url = obj({ url: text() })
@@ -36,16 +37,7 @@ export const promotionProduct = objKeep({
   deliveryExpressEnabled: bool(),
   deliveryCityEnabled: bool(),
   deliveryPickEnabled: bool(),
-  merchantDTO: obj({
-    merchantUuid: text(),
-    merchantName: text(),
-    province: text(),
-    city: text(),
-    district: text(),
-    merchantAddress: text(),
-    latitude: num(),
-    longitude: num(),
-  }),
+  merchantDTO: storeRecord,
 })
 export type PromotionProduct = Infer<typeof promotionProduct>
 export type PromotionSku = PromotionProduct['skuList'][number]
