@@ -2,6 +2,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
+import sharp from 'sharp'
 import type { ResponseEnvelope } from '../../src/config/api/envelope'
 import type { ShopState } from './app'
 import { ApiError, BAD_REQUEST, failEnvelope, okEnvelope } from './envelope'
@@ -44,6 +45,21 @@ export function uploadLimiter(perHour: number, now: () => number): (address: str
     recent.set(address, [...mine, t])
     return true
   }
+}
+
+/** Width × height from the picture's header, without decoding it; null when the header cannot be read. */
+async function pixelsOf(data: Buffer): Promise<number | null> {
+  try {
+    const { width, height } = await sharp(data, { limitInputPixels: false }).metadata()
+    return width && height ? width * height : null
+  } catch {
+    return null
+  }
+}
+
+/** "4000万像素" for 40,000,000. */
+function pixelsText(pixels: number): string {
+  return pixels >= 10_000 ? `${Math.floor(pixels / 10_000)}万像素` : `${pixels}像素`
 }
 
 function maxText(bytes: number): string {
@@ -99,6 +115,12 @@ export async function handleUpload(req: FastifyRequest, shop: ShopState): Promis
     const { data, fileName } = await readPicture(req, shop)
     const type = sniffPicture(data)
     if (!type) throw new ApiError('只能上传 PNG、JPEG、GIF 或 WebP 图片', BAD_REQUEST)
+    // A small file may unpack into a huge picture: its size is read from its header before it is kept.
+    const pixels = await pixelsOf(data)
+    if (pixels === null) throw new ApiError('图片已损坏或无法识别，请换一张图片', BAD_REQUEST)
+    const maxPixels = shop.settings.uploadMaxPixels
+    if (pixels > maxPixels)
+      throw new ApiError(`图片尺寸过大，请上传不超过${pixelsText(maxPixels)}的图片`, BAD_REQUEST)
     const uuid = newId()
     const name = `${uuid}.${type.ext}`
     await fs.writeFile(path.join(shop.settings.dataDir, 'files', 'uploads', name), data)

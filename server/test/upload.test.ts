@@ -1,7 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
 import { sniffPicture } from '../src/upload'
 import { buildTestApp } from './helpers'
 
@@ -12,18 +14,40 @@ afterEach(async () => {
   app = undefined
 })
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-])
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
-const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(64, 3)])
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF', 'latin1'),
-  Buffer.from([0x40, 0, 0, 0]),
-  Buffer.from('WEBPVP8 ', 'latin1'),
-  Buffer.alloc(64, 4),
-])
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/** A small picture of `width` × `height` pixels. */
+function picture(width: number, height: number) {
+  return sharp({ create: { width, height, channels: 3, background: '#8bc34a' } })
+}
+
+const PNG = await picture(4, 3).png().toBuffer()
+const JPEG = await picture(4, 3).jpeg().toBuffer()
+const GIF = await picture(4, 3).gif().toBuffer()
+const WEBP = await picture(4, 3).webp().toBuffer()
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(zlib.crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A PNG of a few hundred bytes whose header says 20000 × 20000 pixels: 1.2 GB once unpacked. */
+function pngBomb(): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(20000, 0)
+  header.writeUInt32BE(20000, 4)
+  header[8] = 8 // bits per sample; colour type 0, grey
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(Buffer.alloc(20001 * 16))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 
 function multipart(parts: { field: string; file: string; data: Buffer; type?: string }[]) {
@@ -82,6 +106,41 @@ describe('picture upload', () => {
     const { json } = await upload(app, [{ field: 'files', file, data, type: 'image/png' }])
     expect(json.body.status.statusCode).not.toBe('0')
     expect(json.body.status.errorDesc).toBe('只能上传 PNG、JPEG、GIF 或 WebP 图片')
+  })
+
+  it('should refuse a picture whose header is broken', async () => {
+    app = await buildTestApp()
+    const broken = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(64, 1)])
+    const { json } = await upload(app, [{ field: 'files', file: 'broken.png', data: broken }])
+    expect(json.body.status.errorDesc).toBe('图片已损坏或无法识别，请换一张图片')
+    expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['a 20000 × 20000 PNG of a few hundred bytes', {}, () => pngBomb(), '不超过4000万像素'],
+    ['an 11 × 10 JPEG', { uploadMaxPixels: 100 }, () => picture(11, 10).jpeg().toBuffer(), '不超过100像素'],
+    ['a 10 × 11 WebP', { uploadMaxPixels: 100 }, () => picture(10, 11).webp().toBuffer(), '不超过100像素'],
+    [
+      'a 101 × 101 GIF',
+      { uploadMaxPixels: 10_000 },
+      () => picture(101, 101).gif().toBuffer(),
+      '不超过1万像素',
+    ],
+  ])('should refuse %s above the pixel limit and keep nothing', async (_what, settings, make, limit) => {
+    app = await buildTestApp({ settings })
+    const data = await make()
+    expect(data.length).toBeLessThan(app.shop.settings.uploadMaxBytes)
+    const { json } = await upload(app, [{ field: 'files', file: 'big.png', data }])
+    expect(json.body.status.errorDesc).toBe(`图片尺寸过大，请上传${limit}的图片`)
+    expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+    expect(fs.readdirSync(path.join(app.shop.settings.dataDir, 'files', 'uploads'))).toEqual([])
+  })
+
+  it('should take a picture of exactly the pixel limit', async () => {
+    app = await buildTestApp({ settings: { uploadMaxPixels: 100 } })
+    const data = await picture(10, 10).png().toBuffer()
+    const { json } = await upload(app, [{ field: 'files', file: 'square.png', data }])
+    expect(json.body.status.statusCode).toBe('0')
   })
 
   it('should refuse a picture larger than the limit and keep nothing', async () => {
