@@ -6,6 +6,7 @@ import type {
   HttpReply,
   ModalOptions,
   PaymentProvider,
+  PayVerdict,
   PickedImage,
   Platform,
   Position,
@@ -13,6 +14,7 @@ import type {
   ToastOptions,
   WechatProfile,
 } from './types'
+import { PAY_CANCELLED } from './payVerdict'
 
 export interface FakeCall {
   /** "device.call", "payment.pay", "share.share", "runtime.install", ... */
@@ -67,7 +69,11 @@ export interface FakePlatform extends Platform {
   pickedImages: PickedImage[]
   saveResult: boolean
   paymentAvailable: boolean
-  paymentResult: { ok: boolean; message: string }
+  /**
+   * What the payment SDK answers; a promise keeps its sheet open until the test settles it. A sheet
+   * closed through its signal answers the SDK's cancel at once and records "payment.closed".
+   */
+  paymentResult: PayVerdict | Promise<PayVerdict>
   oauthAvailable: boolean
   wechatProfile: WechatProfile | Error
   shareAvailable: boolean
@@ -227,9 +233,14 @@ export function createFakePlatform(): FakePlatform {
         record('payment.available', provider),
         fake.paymentAvailable
       ),
-      async pay(provider, orderInfo) {
+      async pay(provider, orderInfo, signal) {
         record('payment.pay', provider, clone(orderInfo))
-        return { ...fake.paymentResult }
+        const closed = new Promise<PayVerdict>((resolve) => {
+          const close = () => (record('payment.closed', provider), resolve(PAY_CANCELLED))
+          if (signal?.aborted) close()
+          else signal?.addEventListener('abort', close, { once: true })
+        })
+        return { ...(await Promise.race([fake.paymentResult, closed])) }
       },
     },
     oauth: {

@@ -8,6 +8,7 @@ import { createWebPlatform } from './web'
 export type * from './types'
 export { configurePlatform, platformOptions, DEFAULT_PLATFORM_OPTIONS } from './options'
 export type { PlatformOptions } from './options'
+export { PAY_CANCELLED } from './payVerdict'
 
 let current: Platform | null = null
 let chosen: Platform | null = null

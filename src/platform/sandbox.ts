@@ -37,9 +37,9 @@ export function createSandboxPlatform(
     payment: {
       available: () => true,
       // The sheet loads on the first payment, so it stays out of the first screen's load.
-      async pay(provider, orderInfo) {
+      async pay(provider, orderInfo, signal) {
         const { sandboxPay } = await import('./sandboxPaySheet')
-        return sandboxPay({ http: base.http, apiBaseUrl: options.apiBaseUrl }, provider, orderInfo)
+        return sandboxPay({ http: base.http, apiBaseUrl: options.apiBaseUrl }, provider, orderInfo, signal)
       },
     },
     oauth: {

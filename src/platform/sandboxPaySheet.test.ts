@@ -80,4 +80,29 @@ describe('sandbox payment sheet', () => {
     button('取消')?.click()
     expect((await verdict).ok).toBe(false)
   })
+
+  it.each([
+    ['before the gateway has answered', 'query'],
+    ['while the sheet waits for the shopper', 'open'],
+    ['while a payment is under way', 'paying'],
+  ] as const)('should close with the cancel verdict when its screen is left %s', async (_when, at) => {
+    let answer = (_v: { status: number; data: unknown }) => {}
+    const g = gateway({ 'sandbox/pay/query': query })
+    const held = new Promise<{ status: number; data: unknown }>((r) => (answer = r))
+    const left = new AbortController()
+    const post = g.http.postJson
+    g.http.postJson = (url, body, ms) =>
+      (at === 'query' && url.endsWith('query')) || (at === 'paying' && url.endsWith('notify'))
+        ? held
+        : post(url, body, ms)
+    const verdict = sandboxPay({ http: g.http, apiBaseUrl: '/api/' }, 'wxpay', orderInfo, left.signal)
+    await settle()
+    if (at === 'paying') button('确认付款')?.click()
+    await settle()
+    left.abort()
+    expect(await verdict).toEqual({ ok: false, message: 'requestPayment:fail cancel' })
+    answer({ status: 200, data: query.data })
+    await settle()
+    expect(sheet()).toBeNull()
+  })
 })

@@ -2,7 +2,8 @@
 // that plays the payment provider against the demo server's sandbox gateway. The gateway checks the
 // signed order information and pays the order, as a provider's notification would; the sheet only asks.
 import { createApp, h, ref } from 'vue'
-import type { HttpFacility, PaymentProvider } from './types'
+import { PAY_CANCELLED } from './payVerdict'
+import type { HttpFacility, PaymentProvider, PayVerdict } from './types'
 
 export interface SheetInfo {
   shopName: string
@@ -16,10 +17,6 @@ export interface GatewayOptions {
   apiBaseUrl: string
   timeoutMs?: number
 }
-
-type Verdict = { ok: boolean; message: string }
-
-const CANCELLED: Verdict = { ok: false, message: 'requestPayment:fail cancel' }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -46,13 +43,22 @@ async function ask(
 
 export const GATEWAY_PATHS = { query: 'sandbox/pay/query', notify: 'sandbox/pay/notify' } as const
 
-/** Shows the sheet for the order information and resolves with the SDK's verdict. */
+/**
+ * Shows the sheet for the order information and resolves with the SDK's verdict. An abort of `signal`
+ * closes the sheet (or keeps it from opening) with the cancel verdict.
+ */
 export async function sandboxPay(
   o: GatewayOptions,
   provider: PaymentProvider,
   orderInfo: unknown,
-): Promise<Verdict> {
-  const info = await ask(o, GATEWAY_PATHS.query, { provider, orderInfo })
+  signal?: AbortSignal,
+): Promise<PayVerdict> {
+  const left = new Promise<null>((resolve) => {
+    if (signal?.aborted) resolve(null)
+    signal?.addEventListener('abort', () => resolve(null), { once: true })
+  })
+  const info = await Promise.race([ask(o, GATEWAY_PATHS.query, { provider, orderInfo }), left])
+  if (!info || signal?.aborted) return { ...PAY_CANCELLED }
   const sheet: SheetInfo | null = info.ok
     ? {
         shopName: String(info.data.shopName ?? ''),
@@ -60,30 +66,36 @@ export async function sandboxPay(
         amount: String(info.data.amount ?? ''),
       }
     : null
-  return showSheet(sheet, info.ok ? '' : info.message, async () => {
+  const confirm = async (): Promise<PayVerdict> => {
     const paid = await ask(o, GATEWAY_PATHS.notify, { provider, orderInfo, amount: Number(sheet?.amount) })
     return paid.ok ? { ok: true, message: 'requestPayment:ok' } : { ok: false, message: paid.message }
-  })
+  }
+  return showSheet(sheet, info.ok ? '' : info.message, confirm, signal)
 }
 
 function showSheet(
   info: SheetInfo | null,
   problem: string,
-  confirm: () => Promise<Verdict>,
-): Promise<Verdict> {
+  confirm: () => Promise<PayVerdict>,
+  signal?: AbortSignal,
+): Promise<PayVerdict> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const paying = ref(false)
     const error = ref(problem)
     let done = false
-    const finish = (verdict: Verdict) => {
+    const finish = (verdict: PayVerdict) => {
       if (done) return
       done = true
+      signal?.removeEventListener('abort', close)
       resolve(verdict)
       app.unmount()
       host.remove()
     }
+    // The screen that opened the sheet is gone: a payment under way may still land at the gateway,
+    // but nobody is left to hear of it.
+    const close = () => finish({ ...PAY_CANCELLED })
     const onConfirm = async () => {
       if (paying.value || !info) return
       paying.value = true
@@ -94,7 +106,9 @@ function showSheet(
     }
     const onCancel = () => {
       if (paying.value) return
-      finish(error.value ? { ok: false, message: 'requestPayment:fail ' + error.value } : CANCELLED)
+      finish(
+        error.value ? { ok: false, message: 'requestPayment:fail ' + error.value } : { ...PAY_CANCELLED },
+      )
     }
     const app = createApp({
       render: () =>
@@ -132,6 +146,7 @@ function showSheet(
         ]),
     })
     app.mount(host)
+    signal?.addEventListener('abort', close, { once: true })
   })
 }
 

@@ -120,10 +120,19 @@ export interface DeviceFacility {
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
+/** The SDK's word on a payment; `message` is the SDK's own text, for the log. */
+export interface PayVerdict {
+  ok: boolean
+  message: string
+}
+
 export interface PaymentFacility {
   available(provider: PaymentProvider): boolean
-  /** Hands the server-signed order information to the provider's SDK. */
-  pay(provider: PaymentProvider, orderInfo: unknown): Promise<{ ok: boolean; message: string }>
+  /**
+   * Hands the server-signed order information to the provider's SDK. Aborting `signal` closes the
+   * provider's sheet, which then answers `PAY_CANCELLED`.
+   */
+  pay(provider: PaymentProvider, orderInfo: unknown, signal?: AbortSignal): Promise<PayVerdict>
 }
 
 export interface WechatProfile {

@@ -70,3 +70,20 @@ export function wechatCodePayment(p: {
     paySign: p.signature,
   }
 }
+
+export const PAY_TEXT = { cancelled: '支付已取消', failed: '支付失败，请稍后重试' } as const
+
+/** A payment's end as the shopper reads it: never the SDK's own text. */
+export interface PayOutcome {
+  ok: boolean
+  cancelled: boolean
+  /** '' on success. */
+  text: string
+}
+
+/** The SDK's verdict ("requestPayment:fail cancel", "chooseWXPay:cancel", …) in the shopper's words. */
+export function payOutcome(verdict: { ok: boolean; message: string }): PayOutcome {
+  if (verdict.ok) return { ok: true, cancelled: false, text: '' }
+  const cancelled = /(^|[\s:])cancel(led)?$/i.test(verdict.message.trim())
+  return { ok: false, cancelled, text: cancelled ? PAY_TEXT.cancelled : PAY_TEXT.failed }
+}

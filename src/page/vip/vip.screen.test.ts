@@ -80,10 +80,10 @@ describe('membership card purchase in the app', () => {
     expect(s.nav.last()).toMatchObject({ verb: 'switchTab', url: '/pages/user/user' })
   })
 
-  it('should pay by Alipay once however fast it is tapped, and show a failed payment in a dialog', async () => {
+  it('should pay by Alipay once however fast it is tapped, and say in a dialog that the payment was cancelled', async () => {
     const server = createFakeServer().on('initAlipayAppVip', hold(ok({ alipayForm: 'app_id=1&sign=x' })))
     const s = await open('page/vip/vipBuy', server)
-    s.platform.paymentResult = { ok: false, message: '用户取消' }
+    s.platform.paymentResult = { ok: false, message: 'requestPayment:fail cancel' }
     await s.tap('submit')
     await s.wrapper.find('[data-test="alipay"]').trigger('click')
     await s.wrapper.find('[data-test="alipay"]').trigger('click')
@@ -93,7 +93,7 @@ describe('membership card purchase in the app', () => {
       { cardPrice: 99, cardLimit: 365, vipId: 'gold', userId: 'stored' },
     ])
     expect(s.platform.callsOf('payment.pay')).toEqual([['alipay', 'app_id=1&sign=x']])
-    expect(s.platform.modals).toEqual([{ content: '支付失败,原因为: 用户取消', showCancel: false }])
+    expect(s.platform.modals).toEqual([{ content: '支付已取消', showCancel: false }])
     expect(s.nav.calls).toEqual([])
   })
 

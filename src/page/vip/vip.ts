@@ -3,7 +3,6 @@ import type { VipLevelRecord } from '@/config/api/types'
 
 export const VIP_TEXT = {
   paid: '支付成功',
-  failed: '支付失败,原因为: ',
 } as const
 export const USER_TAB = '/pages/user/user'
 /** After a payment the screen moves on this much later. */

@@ -1,13 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack } from '@/framework'
+import type { PayVerdict } from '@/platform'
 import {
   createFakeServer,
   fail,
   hold,
+  httpError,
+  malformed,
   mountScreen,
   ok,
+  timeout,
   unmountScreen,
+  type MountScreenOptions,
   type MountedScreen,
+  type Reply,
 } from '../../../tests/harness'
 
 const user = { userUuid: 'me', availableBalance: 268.5 }
@@ -33,13 +40,14 @@ function server() {
     .on('balancePay', ok({}))
 }
 
-async function open(query: Record<string, string>) {
+async function open(query: Record<string, string>, options: MountScreenOptions = {}) {
   vi.useFakeTimers()
   screen = await mountScreen('pages/money/pay', {
     server: server(),
     query,
     token: 't',
     session: { hasLogin: true, userInfo: user },
+    ...options,
   })
   return screen
 }
@@ -119,11 +127,8 @@ describe('payment screen', () => {
 
   it.each([
     [{ ok: true, message: 'requestPayment:ok' }, '支付成功', '/pages/money/paySuccess'],
-    [
-      { ok: false, message: 'requestPayment:fail cancel' },
-      'requestPayment:fail cancel',
-      '/pages/order/order',
-    ],
+    [{ ok: false, message: 'requestPayment:fail cancel' }, '支付已取消', '/pages/order/order'],
+    [{ ok: false, message: 'requestPayment:fail 订单已关闭' }, '支付失败，请稍后重试', '/pages/order/order'],
   ])('should hand Alipay the order string and act on %o', async (result, toast, route) => {
     await open({ pOrderNo: 'P1' })
     await choose(1)
@@ -172,16 +177,113 @@ describe('payment screen', () => {
     expect(screen.platform.callsOf('payment.pay')).toHaveLength(1)
   })
 
-  it('should show the failures of the amount and the subscription list', async () => {
+  it('should show a failed subscription list and still pay', async () => {
     vi.useFakeTimers()
-    const s = server().on('orderPaymentAmount', fail('订单不存在')).on('wxSuscribeMsg', fail('服务繁忙'))
     screen = await mountScreen('pages/money/pay', {
-      server: s,
-      query: { pOrderNo: 'P9' },
+      server: server().on('wxSuscribeMsg', fail('服务繁忙')),
+      query: { pOrderNo: 'P1' },
       token: 't',
       session: { hasLogin: true, userInfo: user },
     })
-    expect(screen.platform.toastTexts().sort()).toEqual(['服务繁忙', '订单不存在'].sort())
+    expect(screen.platform.toastTexts()).toEqual(['服务繁忙'])
+    await confirm()
+    expect(screen.server.sent('wechatPayApp')).toHaveLength(1)
+  })
+
+  it('should keep 确认支付 disabled until the amount has come', async () => {
+    vi.useFakeTimers()
+    screen = await mountScreen('pages/money/pay', {
+      server: server().on('orderDetail', hold(ok({ orderNo: 'O1', actualAmount: 12.5 }))),
+      query: { orderNo: 'O1' },
+      token: 't',
+      session: { hasLogin: true, userInfo: user },
+    })
+    expect(screen.wrapper.find('[data-test="amount"]').text()).toBe('')
+    await confirm()
+    expect(screen.wrapper.find('[data-test="confirm"]').attributes('disabled')).toBeDefined()
+    expect(screen.server.sent('wechatPayApp')).toEqual([])
+    screen.server.release()
+    await screen.flush()
+    expect(screen.wrapper.find('[data-test="confirm"]').attributes('disabled')).toBeUndefined()
+  })
+
+  describe.each([
+    ['orderDetail', { orderNo: 'O1' }, { orderNo: 'O1', actualAmount: 12.5 }, '12.5'],
+    ['orderPaymentAmount', { pOrderNo: 'P1' }, { pOrderNo: 'P1', actualAmount: 31 }, '31'],
+  ] as const)('when %s fails', (operation, query, record, shown) => {
+    it.each([
+      ['no answer', timeout(), '加载失败'],
+      ['an HTTP error', httpError(502), '加载失败'],
+      ['a broken reply', malformed(), '加载失败'],
+      ['a refusal', fail('订单不存在'), '订单不存在'],
+      ['a record naming no order', ok({ orderNo: { no: 1 }, pOrderNo: ['P'], actualAmount: 'lots' }), '加载失败'],
+    ] as [string, Reply, string][])(
+      'should show the error state for %s and pay once 重新加载 brings the amount',
+      async (_what, reply, text) => {
+        vi.useFakeTimers()
+        screen = await mountScreen('pages/money/pay', {
+          server: server().on(operation, reply),
+          query,
+          token: 't',
+          session: { hasLogin: true, userInfo: user },
+        })
+        await screen.flush()
+        expect(screen.wrapper.find('[role="alert"]').text()).toContain(text)
+        expect(screen.wrapper.find('[data-test="confirm"]').exists()).toBe(false)
+        screen.server.on(operation, ok(record))
+        await screen.wrapper.find('[data-test="retry"]').trigger('click')
+        await screen.flush()
+        expect(screen.server.bodies(operation)).toEqual([query, query])
+        expect(screen.wrapper.find('[role="alert"]').exists()).toBe(false)
+        expect(screen.wrapper.find('[data-test="amount"]').text()).toBe(shown)
+        await confirm()
+        expect(screen.server.bodies('wechatPayApp')).toEqual([query])
+      },
+    )
+  })
+
+  describe('leaving the screen with the payment sheet open', () => {
+    const sheetOpen = () => (screen.platform.paymentResult = new Promise<PayVerdict>(() => {}))
+
+    it('should close the sheet when another screen covers it, act on no verdict, and pay again once back', async () => {
+      await open({ orderNo: 'O1' })
+      sheetOpen()
+      await confirm()
+      await screen.hook('hide')
+      expect(screen.platform.callsOf('payment.closed')).toEqual([['wxpay']])
+      await after(2000)
+      expect(screen.nav.calls).toEqual([])
+      expect(screen.platform.toastTexts()).toEqual([])
+      await screen.hook('show')
+      screen.platform.paymentResult = { ok: true, message: 'requestPayment:ok' }
+      await confirm()
+      await after(1000)
+      expect(screen.nav.urls('redirectTo')).toEqual(['/pages/money/paySuccess'])
+    })
+
+    it('should close the sheet when the screen is closed, and show or open nothing', async () => {
+      await open({ pOrderNo: 'P1' }, { below: { route: 'pages/product/product' }, navigate: true })
+      await choose(1)
+      sheetOpen()
+      await confirm()
+      navigateBack()
+      await screen.flush()
+      expect(screen.platform.callsOf('payment.closed')).toEqual([['alipay']])
+      await after(2000)
+      expect(screen.nav.calls.map((c) => c.verb)).toEqual(['navigateBack'])
+      expect(screen.platform.toastTexts()).toEqual([])
+    })
+  })
+
+  it.each([
+    ['the order list', 'pages/order/order', ['navigateBack', '']],
+    ['a product', 'pages/product/product', ['redirectTo', '/pages/order/order']],
+  ])('should lead a failed payment opened from %s to one order list', async (_from, below, call) => {
+    await open({ orderNo: 'O1' }, { below: { route: below } })
+    screen.platform.paymentResult = { ok: false, message: 'requestPayment:fail cancel' }
+    await confirm()
+    await after(1000)
+    expect(screen.nav.calls.map((c) => [c.verb, c.url])).toEqual([call])
   })
 })
 

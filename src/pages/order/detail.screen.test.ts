@@ -61,7 +61,10 @@ function order(fields: Fields = {}) {
     actualAmount: 44.6,
     memo: '放门口',
     merchantDTO: { merchantName: '春熙店' },
-    orderProductDTOList: [line(1), withSku(2, ['5斤装', '精品'])],
+    orderProductDTOList: [
+      line(1),
+      withSku(2, ['5斤装', '精品'], { productUnitPrice: 25.8, actualAmount: 51.6 }),
+    ],
     ...fields,
   }
 }
@@ -124,14 +127,14 @@ describe('order detail', () => {
     expect(s.nav.urls('navigateTo')).toEqual(['/pages/order/courier?courierNo=YT3'])
   })
 
-  it('should show the SKU values or "-", and the unit price only without SKUs', async () => {
+  it('should show the SKU values or "-", and each line\'s own unit price', async () => {
     const s = await open(ok(order()))
     const lines = s.wrapper.findAll('[data-test="line"]')
     expect(lines.map((l) => l.findAll('[data-test="line-spec"] span').map((v) => v.text()))).toEqual([
       ['-'],
       ['5斤装', '精品'],
     ])
-    expect(lines.map((l) => l.find('[data-test="line-price"]').text())).toEqual(['￥9.90', ''])
+    expect(lines.map((l) => l.find('[data-test="line-price"]').text())).toEqual(['￥9.90', '￥25.80'])
     expect(lines.map((l) => l.find('[data-test="line-unit"]').text())).toEqual(['x 2', 'x 2'])
     await lines[1].find('[data-test="line-picture"]').trigger('click')
     expect(s.nav.urls('navigateTo')).toEqual(['/pages/product/product?id=p2'])

@@ -19,9 +19,9 @@ export function lineSpecs(line: OrderLine): string[] {
   return values.length ? values : [line.productSkuDesc || '-']
 }
 
-/** The unit price, shown only for a product without SKUs. */
+/** The line's unit price, for a product with SKUs too (its size's price). */
 export function lineUnitPrice(line: OrderLine): string {
-  return line.productDTO.skuEnabled ? '' : '￥' + formatMoney(line.productUnitPrice)
+  return '￥' + formatMoney(line.productUnitPrice)
 }
 
 /** The line's own courier number, when the order has one per line. */
