@@ -12,6 +12,8 @@ import {
   translateAfterSaleStatus,
   translateOrderStatus,
   translateTabIndex,
+  payDeadlineMs,
+  payTimeLeft,
 } from '.'
 
 describe('order status', () => {
@@ -177,5 +179,28 @@ describe('after-sale requests', () => {
   it('should bound a change by what was paid when the goods are worth more', () => {
     const order = { orderStatus: '2', productAmount: 40, actualAmount: 36 }
     expect([36, 36.01].map((a) => isAllowedAfterSaleAmount(a, order, true))).toEqual([true, false])
+  })
+})
+
+describe('time left to pay', () => {
+  it.each([
+    ['0', '2026-05-01 10:15:00', new Date(2026, 4, 1, 10, 15, 0).getTime()],
+    ['0', '', null],
+    ['0', '2026-05-01', new Date(2026, 4, 1).getTime()],
+    ['0', 'soon', null],
+    ['1', '2026-05-01 10:15:00', null],
+    ['4', '2026-05-01 10:15:00', null],
+  ])('status %j with deadline %j is cancelled at %j', (orderStatus, payDeadline, ms) => {
+    expect(payDeadlineMs({ orderStatus, payDeadline })).toBe(ms)
+  })
+
+  it.each([
+    [899_999, '14:59'],
+    [60_000, '01:00'],
+    [999, '00:00'],
+    [-5000, '00:00'],
+    [3_909_000, '1:05:09'],
+  ])('%i ms left reads %j', (ms, shown) => {
+    expect(payTimeLeft(ms)).toBe(shown)
   })
 })

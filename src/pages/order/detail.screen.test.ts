@@ -208,3 +208,49 @@ describe('order detail', () => {
     warn.mockRestore()
   })
 })
+
+describe('order detail of an unpaid order', () => {
+  const unpaid = (fields: Fields = {}) =>
+    order({
+      orderStatus: '0',
+      paymentTime: '',
+      deliveryTime: '',
+      payDeadline: '2026-05-01 10:15:00',
+      ...fields,
+    })
+  const countdown = (s: Awaited<ReturnType<typeof open>>) => s.wrapper.find('[data-test="pay-countdown"]')
+
+  afterEach(() => vi.useRealTimers())
+
+  it('should count down the time left to pay and ask for the order again once it has run out', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 4, 1, 10, 14, 58))
+    const s = await open(ok(unpaid()))
+    expect(countdown(s).text()).toBe('剩余支付时间 00:02，超时订单将自动取消')
+    vi.advanceTimersByTime(1000)
+    await s.flush()
+    expect(countdown(s).text()).toBe('剩余支付时间 00:01，超时订单将自动取消')
+    s.server.on('orderDetail', ok(unpaid({ orderStatus: '4', payDeadline: '' })))
+    vi.advanceTimersByTime(1000)
+    await s.flush()
+    expect(s.server.bodies('orderDetail')).toEqual([{ orderNo: 'o1' }, { orderNo: 'o1' }])
+    expect(s.wrapper.find('[data-test="status"]').text()).toBe('已取消')
+    expect(countdown(s).exists()).toBe(false)
+    expect(s.wrapper.find('[data-test="pay"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['with its deadline', unpaid(), true, true],
+    ['from a server that sends no deadline', unpaid({ payDeadline: undefined }), false, true],
+    ['once paid', order({ payDeadline: '2026-05-01 10:15:00' }), false, false],
+  ])('should offer 立即支付 and a countdown %s as the order allows', async (_case, record, counts, pays) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 4, 1, 10, 0, 0))
+    const s = await open(ok(record))
+    expect(countdown(s).exists()).toBe(counts)
+    expect(s.wrapper.find('[data-test="pay"]').exists()).toBe(pays)
+    if (!pays) return
+    await s.wrapper.find('[data-test="pay"]').trigger('click')
+    expect(s.nav.urls('navigateTo')).toEqual(['/pages/money/pay?orderNo=o1'])
+  })
+})

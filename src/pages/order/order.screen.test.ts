@@ -431,3 +431,35 @@ describe('order actions', () => {
     expect(server.bodies('cancelOrder')).toHaveLength(1)
   })
 })
+
+describe('time left to pay', () => {
+  it('should count an unpaid card down to its deadline, then say it ran out and offer no payment', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 4, 1, 10, 0, 0))
+    const server = createFakeServer().on(
+      'searchOrder',
+      ok({
+        orders: [
+          order('o1', { payDeadline: '2026-05-01 10:15:00' }),
+          order('o2'),
+          order('o3', { orderStatus: '1', paymentTime: 't', payDeadline: '2026-05-01 10:15:00' }),
+        ],
+        total: 3,
+      }),
+    )
+    const s = await open(server)
+    const left = (no: string) => s.card(no).find('[data-test="pay-countdown"]')
+    expect(left('o1').text()).toBe('剩余支付时间 15:00')
+    expect(left('o2').exists()).toBe(false)
+    expect(left('o3').exists()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    await s.flush()
+    expect(left('o1').text()).toBe('剩余支付时间 14:59')
+    expect(s.buttons('o1')).toEqual(['取消订单', '立即支付', '订单详情'])
+    vi.advanceTimersByTime(899_000)
+    await s.flush()
+    expect(left('o1').text()).toBe('支付超时，订单已取消')
+    expect(s.buttons('o1')).toEqual(['订单详情'])
+    expect(s.buttons('o2')).toEqual(['取消订单', '立即支付', '订单详情'])
+  })
+})
