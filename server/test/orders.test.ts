@@ -172,6 +172,38 @@ describe('order status changes', () => {
   })
 })
 
+describe('time to pay', () => {
+  it('should send the moment an unpaid order is cancelled, in the list and the detail, and cancel it then', async () => {
+    const no = await order([['banana', 1]])
+    const deadline = clock + app.shop.settings.orderPayMs
+    const listed = async () =>
+      (
+        (await ok('searchOrder', { keyArray: ['USER'], userUuid, startIndex: 0, pageSize: 50 }))
+          .orders as Row[]
+      ).find((o) => o.orderNo === no)
+    for (const record of [await ok('orderDetail', { orderNo: no }), await listed()])
+      expect(record).toMatchObject({
+        orderStatus: '0',
+        payDeadlineAt: deadline,
+        payDeadline: expect.any(String),
+      })
+    clock = deadline - 1
+    expect(statusOf(no)).toBe('0')
+    expect(await ok('orderDetail', { orderNo: no })).toMatchObject({ orderStatus: '0' })
+    clock = deadline
+    expect(await ok('orderDetail', { orderNo: no })).toMatchObject({
+      orderStatus: '4',
+      payDeadline: '',
+      payDeadlineAt: 0,
+    })
+  })
+
+  it('should send no deadline once the order is paid', async () => {
+    const no = await orderIn('1')
+    expect(await ok('orderDetail', { orderNo: no })).toMatchObject({ payDeadline: '', payDeadlineAt: 0 })
+  })
+})
+
 describe("another customer's order", () => {
   it.each<[OperationName, (orderNo: string) => Row]>([
     ['orderDetail', (orderNo) => ({ orderNo })],

@@ -89,6 +89,7 @@ export function orderRecord(db: Database, o: OrderRow) {
   const same = o.delivery_type === '2'
   const point = o.order_type === '3'
   const pointLines = point ? pointLinesOf(db, o.order_no) : []
+  const toPay = o.order_status === '0' && o.pay_deadline_ms > 0
   return {
     orderNo: o.order_no,
     orderUuid: o.order_uuid,
@@ -100,7 +101,9 @@ export function orderRecord(db: Database, o: OrderRow) {
     deliveryTime: o.delivery_time,
     confirmTime: o.confirm_time,
     cancelTime: o.cancel_time,
-    payDeadline: o.order_status === '0' && o.pay_deadline_ms > 0 ? formatDateTime(o.pay_deadline_ms) : '',
+    payDeadline: toPay ? formatDateTime(o.pay_deadline_ms) : '',
+    // The same moment in ms since the epoch, which a phone reads whatever its time zone.
+    payDeadlineAt: toPay ? o.pay_deadline_ms : 0,
     deliveryType: o.delivery_type,
     deliveryTypeDesc: DELIVERY_TYPE_TEXT[o.delivery_type] ?? '',
     deliverySubType: o.delivery_sub_type,

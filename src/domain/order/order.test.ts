@@ -184,14 +184,14 @@ describe('after-sale requests', () => {
 
 describe('time left to pay', () => {
   it.each([
-    ['0', '2026-05-01 10:15:00', new Date(2026, 4, 1, 10, 15, 0).getTime()],
-    ['0', '', null],
-    ['0', '2026-05-01', new Date(2026, 4, 1).getTime()],
-    ['0', 'soon', null],
-    ['1', '2026-05-01 10:15:00', null],
-    ['4', '2026-05-01 10:15:00', null],
-  ])('status %j with deadline %j is cancelled at %j', (orderStatus, payDeadline, ms) => {
-    expect(payDeadlineMs({ orderStatus, payDeadline })).toBe(ms)
+    ['0', 1_777_600_000_000, 1_777_600_000_000],
+    ['0', 0, null],
+    ['0', undefined, null],
+    ['0', Number.NaN, null],
+    ['1', 1_777_600_000_000, null],
+    ['4', 1_777_600_000_000, null],
+  ])('status %j with deadline %j is cancelled at %j', (orderStatus, payDeadlineAt, ms) => {
+    expect(payDeadlineMs({ orderStatus, payDeadlineAt })).toBe(ms)
   })
 
   it.each([

@@ -1,6 +1,5 @@
 // The time an unpaid order has left to be paid: the shop cancels it at its `payDeadline`.
 import { ORDER_STATUS } from '@/config/constants'
-import { parseDateTime } from '@/utils/date'
 import { text } from '@/utils/read'
 
 export const PAY_DEADLINE_TEXT = {
@@ -9,10 +8,14 @@ export const PAY_DEADLINE_TEXT = {
   over: '支付超时，订单已取消',
 } as const
 
-/** When the unpaid order is cancelled (ms since the epoch); null for any other order, or one without the time. */
-export function payDeadlineMs(o: { orderStatus: string; payDeadline?: string }): number | null {
+/**
+ * When the unpaid order is cancelled (ms since the epoch); null for any other order, or one without the
+ * moment. The text `payDeadline` is the shop's wall-clock time, which a phone elsewhere would misread.
+ */
+export function payDeadlineMs(o: { orderStatus: string; payDeadlineAt?: number }): number | null {
   if (text(o.orderStatus) !== ORDER_STATUS.toPay) return null
-  return parseDateTime(o.payDeadline)?.getTime() ?? null
+  const at = o.payDeadlineAt
+  return typeof at === 'number' && Number.isFinite(at) && at > 0 ? at : null
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0')

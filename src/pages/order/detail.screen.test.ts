@@ -210,12 +210,14 @@ describe('order detail', () => {
 })
 
 describe('order detail of an unpaid order', () => {
+  const DEADLINE = new Date(2026, 4, 1, 10, 15, 0).getTime()
   const unpaid = (fields: Fields = {}) =>
     order({
       orderStatus: '0',
       paymentTime: '',
       deliveryTime: '',
       payDeadline: '2026-05-01 10:15:00',
+      payDeadlineAt: DEADLINE,
       ...fields,
     })
   const countdown = (s: Awaited<ReturnType<typeof open>>) => s.wrapper.find('[data-test="pay-countdown"]')
@@ -230,7 +232,7 @@ describe('order detail of an unpaid order', () => {
     vi.advanceTimersByTime(1000)
     await s.flush()
     expect(countdown(s).text()).toBe('剩余支付时间 00:01，超时订单将自动取消')
-    s.server.on('orderDetail', ok(unpaid({ orderStatus: '4', payDeadline: '' })))
+    s.server.on('orderDetail', ok(unpaid({ orderStatus: '4', payDeadline: '', payDeadlineAt: 0 })))
     vi.advanceTimersByTime(1000)
     await s.flush()
     expect(s.server.bodies('orderDetail')).toEqual([{ orderNo: 'o1' }, { orderNo: 'o1' }])
@@ -241,8 +243,14 @@ describe('order detail of an unpaid order', () => {
 
   it.each([
     ['with its deadline', unpaid(), true, true],
-    ['from a server that sends no deadline', unpaid({ payDeadline: undefined }), false, true],
-    ['once paid', order({ payDeadline: '2026-05-01 10:15:00' }), false, false],
+    [
+      'from a server that sends no deadline',
+      unpaid({ payDeadline: undefined, payDeadlineAt: undefined }),
+      false,
+      true,
+    ],
+    ['from a server that sends its wall-clock time alone', unpaid({ payDeadlineAt: undefined }), false, true],
+    ['once paid', order({ payDeadlineAt: DEADLINE }), false, false],
   ])('should offer 立即支付 and a countdown %s as the order allows', async (_case, record, counts, pays) => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date(2026, 4, 1, 10, 0, 0))

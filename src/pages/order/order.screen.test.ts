@@ -440,9 +440,9 @@ describe('time left to pay', () => {
       'searchOrder',
       ok({
         orders: [
-          order('o1', { payDeadline: '2026-05-01 10:15:00' }),
+          order('o1', { payDeadlineAt: new Date(2026, 4, 1, 10, 15, 0).getTime() }),
           order('o2'),
-          order('o3', { orderStatus: '1', paymentTime: 't', payDeadline: '2026-05-01 10:15:00' }),
+          order('o3', { orderStatus: '1', paymentTime: 't', payDeadlineAt: Date.now() + 60_000 }),
         ],
         total: 3,
       }),

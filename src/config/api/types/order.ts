@@ -51,6 +51,8 @@ export const orderRecord = objKeep({
   cancelTime: text(),
   /** An unpaid order is cancelled at this time. */
   payDeadline: text(),
+  /** The same moment in ms since the epoch; 0 when none. */
+  payDeadlineAt: num(),
   /** "1" courier, "2" same-city delivery, "3" pickup in a store. */
   deliveryType: text(),
   deliveryTypeDesc: text(),
