@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { buildTestApp, loginAs, loginDemo } from './helpers'
+import { DEMO_CUSTOMER, buildTestApp, call, loginAs, loginDemo } from './helpers'
+import { expireToken, revokeUserTokens } from '../src/auth'
 import { seedId } from '../src/ids'
 import { runShop } from '../src/shop/cli'
 import { greeting, POLL_MS } from '../src/chat/hub'
@@ -146,6 +147,42 @@ describe('customer chat', () => {
     await expect.poll(() => s.closed(), { timeout: 3000 }).toBe(4401)
     expect(s.frames.some((f) => f.type === 'ready')).toBe(false)
     expect(app.shop.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual({ n: 0 })
+  })
+
+  const endings: [string, (token: string) => Promise<void>][] = [
+    ['signs out', async (token) => void (await call(app, 'logout', {}, token))],
+    ['lets the session expire', async (token) => expireToken(app.shop.db, token, app.shop.now())],
+    ['has every session revoked', async () => revokeUserTokens(app.shop.db, DEMO_CUSTOMER.userUuid)],
+  ]
+
+  it.each(endings)(
+    'should refuse the next message and close the socket when the customer %s',
+    async (_, end) => {
+      const { token } = await loginDemo(app)
+      const s = await signedIn(token)
+      const other = await signedIn((await loginAs(app, seedId('user', 'zhang'))).token)
+      await end(token)
+      s.send({ type: 'send', text: '退出后还能发吗？' })
+      expect(await s.next((f) => f.type === 'error')).toMatchObject({
+        code: 'auth',
+        text: '登录已失效，请重新登录后再咨询',
+      })
+      await expect.poll(() => s.closed(), { timeout: 3000 }).toBe(4401)
+      const stored = app.shop.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE text = ?')
+      expect(stored.get('退出后还能发吗？')).toEqual({ n: 0 })
+      // Another customer's socket lives on.
+      other.send({ type: 'send', text: '我还在线' })
+      await other.next(isMessage('我还在线'))
+      expect(other.closed()).toBeNull()
+    },
+  )
+
+  it.each(endings)('should close an idle socket soon after the customer %s', async (_, end) => {
+    const { token } = await loginDemo(app)
+    const s = await signedIn(token)
+    await end(token)
+    await expect.poll(() => s.closed(), { timeout: POLL_MS * 4 }).toBe(4401)
+    expect(s.frames.at(-1)).toMatchObject({ type: 'error', code: 'auth' })
   })
 
   it('should refuse a message over 500 characters and ignore a blank one', async () => {

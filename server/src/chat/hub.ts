@@ -1,6 +1,7 @@
 // The customer chat's live side: sockets by customer, and delivery of every new message to the sockets
 // of its customer. Messages may be written by this server or by the shop's command line (another process),
-// so delivery reads the table for rows it has not sent yet.
+// so delivery reads the table for rows it has not sent yet. A socket lives only as long as the session it
+// signed in with: one signed out, expired or revoked is closed at the next round.
 import type { Database } from 'better-sqlite3'
 import { addMessage, hasMessages, lastMessageId, messagesAfter, type ChatMessageRow } from '../repos/chat'
 import { formatDateTime } from '../time'
@@ -20,6 +21,19 @@ export interface WireMessage {
 export const CHAT_TEXT_MAX = 500
 export const POLL_MS = 1000
 
+/** The close code of a socket whose session is missing or has ended; the page does not reconnect. */
+export const SESSION_CLOSE = 4401
+const SESSION_ENDED = JSON.stringify({ type: 'error', code: 'auth', text: '登录已失效，请重新登录后再咨询' })
+
+/** Tells the socket its session has ended and closes it. */
+export function endSession(socket: ChatSocket): void {
+  socket.send(SESSION_ENDED)
+  socket.close(SESSION_CLOSE, 'session ended')
+}
+
+/** The customer whose session a token is, or null for a token signed out, expired or revoked. */
+export type SessionOf = (token: string) => string | null
+
 export function wireMessage(m: ChatMessageRow): WireMessage {
   return { id: m.id, sender: m.sender, text: m.text, sentAt: m.sent_at }
 }
@@ -29,25 +43,30 @@ export function greeting(name: string): string {
 }
 
 export class ChatHub {
-  private readonly sockets = new Map<string, Set<ChatSocket>>()
+  /** Each customer's sockets, with the token each signed in with. */
+  private readonly sockets = new Map<string, Map<ChatSocket, string>>()
   private sentUpTo: number
   private timer: ReturnType<typeof setInterval> | null = null
 
   constructor(
     private readonly db: Database,
     private readonly now: () => number,
+    private readonly sessionOf: SessionOf,
     private readonly pollMs = POLL_MS,
   ) {
     this.sentUpTo = lastMessageId(db)
   }
 
   /** Adds a signed-in customer's socket; a first visit is greeted by the shop. */
-  join(userUuid: string, name: string, socket: ChatSocket): void {
+  join(userUuid: string, name: string, socket: ChatSocket, token: string): void {
     if (!hasMessages(this.db, userUuid)) this.write(userUuid, 'shop', greeting(name))
     let mine = this.sockets.get(userUuid)
-    if (!mine) this.sockets.set(userUuid, (mine = new Set()))
-    mine.add(socket)
-    this.timer ??= setInterval(() => this.deliver(), this.pollMs)
+    if (!mine) this.sockets.set(userUuid, (mine = new Map()))
+    mine.set(socket, token)
+    this.timer ??= setInterval(() => {
+      this.endLapsedSessions()
+      this.deliver()
+    }, this.pollMs)
     this.timer.unref?.()
   }
 
@@ -56,6 +75,22 @@ export class ChatHub {
     mine?.delete(socket)
     if (mine && !mine.size) this.sockets.delete(userUuid)
     if (!this.sockets.size) this.stop()
+  }
+
+  /** Whether the socket's session still is its customer's. */
+  isLive(userUuid: string, socket: ChatSocket): boolean {
+    const token = this.sockets.get(userUuid)?.get(socket)
+    return token !== undefined && this.sessionOf(token) === userUuid
+  }
+
+  /** Closes every socket whose session has ended since it signed in. */
+  endLapsedSessions(): void {
+    for (const [userUuid, mine] of [...this.sockets])
+      for (const socket of [...mine.keys()])
+        if (!this.isLive(userUuid, socket)) {
+          this.leave(userUuid, socket)
+          endSession(socket)
+        }
   }
 
   /** Stores a message and sends what is new at once. */
@@ -71,7 +106,7 @@ export class ChatHub {
       if (!rows.length) return
       for (const row of rows) {
         const data = JSON.stringify({ type: 'message', message: wireMessage(row) })
-        for (const s of this.sockets.get(row.user_uuid) ?? []) s.send(data)
+        for (const s of this.sockets.get(row.user_uuid)?.keys() ?? []) s.send(data)
         this.sentUpTo = row.id
       }
     }
@@ -84,7 +119,7 @@ export class ChatHub {
 
   closeAll(): void {
     this.stop()
-    for (const set of this.sockets.values()) for (const s of set) s.close(1001, 'server stopping')
+    for (const mine of this.sockets.values()) for (const s of mine.keys()) s.close(1001, 'server stopping')
     this.sockets.clear()
   }
 }

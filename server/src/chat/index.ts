@@ -10,7 +10,7 @@ import { resolveToken } from '../auth'
 import { conversation } from '../repos/chat'
 import type { ShopState } from '../app'
 import { chatPageCsp, distSources } from '../csp'
-import { CHAT_TEXT_MAX, ChatHub, wireMessage, type ChatSocket } from './hub'
+import { CHAT_TEXT_MAX, ChatHub, SESSION_CLOSE, endSession, wireMessage, type ChatSocket } from './hub'
 
 const PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page')
 const PAGE_FILES: Record<string, string> = {
@@ -40,7 +40,11 @@ function parse(raw: unknown): Incoming | null {
 }
 
 export async function registerChat(app: FastifyInstance, shop: ShopState): Promise<ChatHub> {
-  const hub = new ChatHub(shop.db, shop.now)
+  const sessionOf = (token: unknown) => {
+    const state = resolveToken(shop.db, token, shop.now(), shop.settings.shopTimeZone)
+    return state.state === 'valid' ? state.user : null
+  }
+  const hub = new ChatHub(shop.db, shop.now, (token) => sessionOf(token)?.user_uuid ?? null)
   app.addHook('onClose', async () => hub.closeAll())
   await app.register(fastifyWebsocket, { options: { maxPayload: 8 * 1024 } })
 
@@ -64,24 +68,26 @@ export async function registerChat(app: FastifyInstance, shop: ShopState): Promi
     let userUuid: string | null = null
     const sent: number[] = []
     const me: ChatSocket = { send: (d) => socket.send(d), close: (c, r) => socket.close(c, r) }
-    const deadline = setTimeout(() => socket.close(4401, 'no token'), AUTH_TIMEOUT_MS)
+    const deadline = setTimeout(() => socket.close(SESSION_CLOSE, 'no token'), AUTH_TIMEOUT_MS)
 
     socket.on('message', (raw) => {
       const msg = parse(raw)
       if (!msg) return send({ type: 'error', text: '消息格式有误' })
       if (userUuid === null) {
-        if (msg.type !== 'auth') return socket.close(4401, 'no token')
-        const state = resolveToken(shop.db, msg.token, shop.now(), shop.settings.shopTimeZone)
-        if (state.state !== 'valid') {
-          send({ type: 'error', code: 'auth', text: '登录已失效，请重新登录后再咨询' })
-          return socket.close(4401, 'bad token')
-        }
+        if (msg.type !== 'auth') return socket.close(SESSION_CLOSE, 'no token')
+        const user = sessionOf(msg.token)
+        if (!user) return endSession(me)
         clearTimeout(deadline)
-        userUuid = state.user.user_uuid
-        hub.join(userUuid, state.user.name, me)
+        userUuid = user.user_uuid
+        hub.join(userUuid, user.name, me, msg.token as string)
         return send({ type: 'ready', messages: conversation(shop.db, userUuid).map(wireMessage) })
       }
       if (msg.type !== 'send') return
+      // Every message is the session's: one signed out since the socket opened writes nothing.
+      if (!hub.isLive(userUuid, me)) {
+        hub.leave(userUuid, me)
+        return endSession(me)
+      }
       const text = typeof msg.text === 'string' ? msg.text.trim() : ''
       if (!text) return
       if ([...text].length > CHAT_TEXT_MAX)
