@@ -120,7 +120,12 @@ describe('sandbox payment through the gateway', () => {
     })
     expect(replay.statusCode).toBe(400)
     expect(replay.json()).toEqual({ code: 'FAIL', message: '该支付单已支付' })
-    expect(all('SELECT * FROM payment_orders')).toHaveLength(2)
+    expect(
+      all(
+        'SELECT * FROM payment_orders WHERE order_no IN (SELECT order_no FROM orders WHERE p_order_no = ?)',
+        pOrderNo,
+      ),
+    ).toHaveLength(2)
     expect(status(await call(app, 'wechatPayApp', { pOrderNo }, token)).errorDesc).toBe(
       '订单已支付，请勿重复支付',
     )
@@ -221,7 +226,7 @@ describe('balance payment', () => {
     expect(status(res)).toMatchObject({ statusCode: '1', errorDesc: '余额不足' })
     expect(balance()).toBe(amount - 1)
     expect(statuses(pOrderNo)).toEqual(['0', '0'])
-    expect(all('SELECT * FROM payments')).toEqual([])
+    expect(all('SELECT * FROM payments WHERE p_order_no = ?', pOrderNo)).toEqual([])
   })
 
   it('should debit the amount with the payment and never pay twice', async () => {
@@ -235,7 +240,9 @@ describe('balance payment', () => {
     expect([status(a).statusCode, status(b).statusCode].sort()).toEqual(['0', '1'])
     expect(balance()).toBe(before - amount)
     expect(statuses(pOrderNo)).toEqual(['1', '1'])
-    expect(one("SELECT COUNT(*) AS n FROM payments WHERE status = '1'").n).toBe(1)
+    expect(one("SELECT COUNT(*) AS n FROM payments WHERE status = '1' AND p_order_no = ?", pOrderNo).n).toBe(
+      1,
+    )
   })
 
   it("should refuse another customer's checkout", async () => {

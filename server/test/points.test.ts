@@ -58,16 +58,16 @@ describe('daily sign-in', () => {
     const { app: a, clock } = await shopAt()
     const userUuid = seedId('user', 'zhang')
     const { token } = await loginAs(a, userUuid)
+    const lines = async () =>
+      data(await call(a, 'pointStatementList', { userUuid, startIndex: 0, pageSize: 20 }, token)).total
+    const before = await lines()
     expect(ok(await call(a, 'signPoint', { userUuid }, token))).toBe(true)
     const after = await customerState(a, token, userUuid)
     clock.now += 60_000
     const again = await call(a, 'signPoint', { userUuid }, token)
     expect([ok(again), again.body.status.errorDesc]).toEqual([false, '今日已签到'])
     expect(await customerState(a, token, userUuid)).toEqual(after)
-    const statement = data(
-      await call(a, 'pointStatementList', { userUuid, startIndex: 0, pageSize: 20 }, token),
-    )
-    expect(statement.total).toBe(1)
+    expect(await lines()).toBe(before + 1)
   })
 
   // Each case: the days (from the start) on which the customer signs in; the streak and points after each.

@@ -57,7 +57,7 @@ function shop(...argv: string[]) {
 describe('balance statement', () => {
   it('should list every seeded movement newest first, each line continuing the one before, ending at the balance', async () => {
     const lines = await statements()
-    expect(new Set(lines.map((l) => l.transactionType))).toEqual(new Set([1, 2, 3, 4, 5, 7]))
+    expect(new Set(lines.map((l) => l.transactionType))).toEqual(new Set([1, 2, 3, 4, 5, 7, 9]))
     expect(lines[0].balanceAfter * 100).toBe(balance())
     for (let i = 0; i + 1 < lines.length; i++) expect(lines[i].balanceBefore).toBe(lines[i + 1].balanceAfter)
   })

@@ -56,6 +56,8 @@ export const POINT_MOVE_TYPE = {
   refunded: '积分退回',
   earned: '订单奖励',
   reclaimed: '退款扣回积分',
+  /** What a customer held before the first line of the statement. */
+  opening: '期初积分',
 } as const
 
 /** The shop parameter of the points a regular order earns: points per yuan paid for its goods. */

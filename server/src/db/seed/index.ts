@@ -21,6 +21,7 @@ import { seed as seedWallet } from './wallet'
 import { seed as seedPoints } from './points'
 import { seed as seedPointProducts } from './pointProducts'
 import { seed as seedPointOrders } from './pointOrders'
+import { seed as seedBooks } from './books'
 
 export interface SeedContext {
   dataDir: string
@@ -53,6 +54,7 @@ const modules: [name: string, seed: SeedFn][] = [
   ['points', seedPoints],
   ['pointProducts', seedPointProducts],
   ['pointOrders', seedPointOrders],
+  ['books', seedBooks],
 ]
 
 export interface SeedOptions {

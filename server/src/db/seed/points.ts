@@ -8,6 +8,7 @@ import { addCalendarDays, dayInZone, formatDateTime, DAY_MS } from '../../time'
 import { bannerPicture } from './pictures'
 import type { SeedContext } from '.'
 import { DEMO_CUSTOMER } from './users'
+import { POINT_MOVE_TYPE } from '../../repos/pointOrders'
 
 export const SIGN_POINTS = [5, 10, 15, 20, 25, 30, 50] as const
 
@@ -27,6 +28,25 @@ export function seed(db: Database, ctx: SeedContext): void {
     rule_url: ruleUrl,
   })
 
+  const insertLine = (userUuid: string, type: string, time: string, points: number, before: number) =>
+    run(
+      db,
+      `INSERT INTO point_statements
+         (user_uuid, transaction_type, transaction_time, transaction_point, point_before, point_after)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      userUuid,
+      type,
+      time,
+      points,
+      before,
+      before + points,
+    )
+  // Points held from before the first line open the statement, so the lines sum to the points.
+  const holders = db
+    .prepare('SELECT user_uuid, points, register_date FROM users WHERE points > 0 AND user_uuid <> ?')
+    .all(DEMO_CUSTOMER.userUuid) as { user_uuid: string; points: number; register_date: string }[]
+  for (const h of holders) insertLine(h.user_uuid, POINT_MOVE_TYPE.opening, h.register_date, h.points, 0)
+
   const user = findUser(db, DEMO_CUSTOMER.userUuid)
   if (!user) return
   const today = dayInZone(ctx.now, ctx.settings.shopTimeZone)
@@ -39,20 +59,13 @@ export function seed(db: Database, ctx: SeedContext): void {
     ['签到', SIGN_POINTS[1], 1, 2],
   ]
   let balance = user.points - lines.reduce((sum, [, p]) => sum + p, 0)
+  if (balance > 0) {
+    const firstLine = formatDateTime(ctx.now - lines[0][2] * DAY_MS - DAY_MS)
+    const time = user.register_date < firstLine ? user.register_date : firstLine
+    insertLine(user.user_uuid, POINT_MOVE_TYPE.opening, time, balance, 0)
+  }
   for (const [type, points, daysAgo, runDay] of lines) {
-    const time = formatDateTime(ctx.now - daysAgo * DAY_MS)
-    run(
-      db,
-      `INSERT INTO point_statements
-         (user_uuid, transaction_type, transaction_time, transaction_point, point_before, point_after)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      user.user_uuid,
-      type,
-      time,
-      points,
-      balance,
-      balance + points,
-    )
+    insertLine(user.user_uuid, type, formatDateTime(ctx.now - daysAgo * DAY_MS), points, balance)
     balance += points
     if (runDay)
       run(

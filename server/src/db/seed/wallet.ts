@@ -1,12 +1,12 @@
 // Seeds the wallet side (records in data/wallet.ts): parameters, levels with their cards, recharge cards,
-// the members' balance statements ending at their seeded balances, withdrawals, the team's received
-// orders and the demo customer's rewards.
+// the members' balance statements ending at their seeded balances (each opening with what the member
+// held before its first movement), withdrawals, the team's received orders and the demo customer's rewards.
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../../auth'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDate, formatDateTime } from '../../time'
 import { insertLevel } from '../../repos/levels'
-import { insertRechargeCard, setShopParameter } from '../../repos/wallet'
+import { MOVE, insertRechargeCard, setShopParameter } from '../../repos/wallet'
 import { insertWithdrawal } from '../../repos/withdrawals'
 import { insertOrder, insertOrderLine } from '../../repos/orders'
 import type { SeedContext } from '.'
@@ -71,10 +71,22 @@ export function seed(db: Database, ctx: SeedContext): void {
   const withdrawNo = new Map(
     WITHDRAWALS.map((w, i) => [w.key, 'W' + stampOf(ctx.now - w.daysAgo * DAY_MS, i)]),
   )
+  const holders = db
+    .prepare('SELECT user_uuid, balance_cents, register_date FROM users WHERE balance_cents > 0')
+    .all() as { user_uuid: string; balance_cents: number; register_date: string }[]
+  // A balance held from before its first movement opens the statement, so the lines sum to the balance.
+  const open = (userUuid: string, cents: number, at: number) => {
+    const registered = holders.find((h) => h.user_uuid === userUuid)?.register_date ?? ''
+    const time = registered && registered < formatDateTime(at) ? registered : formatDateTime(at)
+    if (cents > 0) line.run(userUuid, MOVE.opening, cents, 0, cents, '', time)
+  }
+  const moved = new Set(MOVEMENTS.map((m) => user(m.member)))
+  for (const h of holders) if (!moved.has(h.user_uuid)) open(h.user_uuid, h.balance_cents, ctx.now)
   for (const member of new Set(MOVEMENTS.map((m) => m.member))) {
     const moves = MOVEMENTS.filter((m) => m.member === member)
     const end = (balanceOf.get(user(member)) as { balance_cents: number }).balance_cents
     let balance = end - moves.reduce((s, m) => s + m.cents, 0)
+    open(user(member), balance, ctx.now - (moves[0]?.daysAgo ?? 0) * DAY_MS - DAY_MS)
     for (const m of moves) {
       const after = balance + m.cents
       if (balance < 0 || after < 0) throw new Error(`seeded statement of ${member} goes below zero`)
