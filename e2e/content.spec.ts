@@ -217,6 +217,57 @@ test("should open the chat from the user centre, send a message and see the shop
   })
 })
 
+test('should close the chat left open in another tab when the customer signs out, and store no message sent on it', async ({
+  page,
+  context,
+}) => {
+  const token = await signInAsDemo(page)
+  const chat = await context.newPage()
+  await chat.goto('/mobileChat/index.html?13800138000&Tilvo&&1&time=1')
+  await expect(chat.locator('#state')).toHaveText('客服在线')
+  // A second socket of the same session, held open to write on after the sign-out.
+  await chat.evaluate(
+    (t) =>
+      new Promise<void>((ready) => {
+        const ws = new WebSocket(`ws://${location.host}/mobileChat/ws`)
+        const seen: unknown[] = []
+        Object.assign(window, { held: { ws, seen, closed: 0 } })
+        ws.onopen = () => ws.send(JSON.stringify({ type: 'auth', token: t }))
+        ws.onmessage = (e) => {
+          const frame = JSON.parse(String(e.data)) as { type: string }
+          seen.push(frame)
+          if (frame.type === 'ready') ready()
+        }
+        ws.onclose = (e) => Object.assign((window as unknown as { held: object }).held, { closed: e.code })
+      }),
+    token,
+  )
+
+  await openRoute(page, 'pages/user/user')
+  await screen(page, 'pages/user/user').locator('.grid-item', { hasText: '设置' }).tap()
+  await screen(page, 'pages/set/set').getByText('退出登录').tap()
+  await page.locator('.van-dialog__confirm').tap()
+  await expect(screen(page, 'pages/user/user').locator('.name')).toHaveText('立即登录')
+
+  await chat.evaluate(() => {
+    const { ws } = (window as unknown as { held: { ws: WebSocket } }).held
+    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ type: 'send', text: '退出后发出的消息' }))
+  })
+  const held = () =>
+    chat.evaluate(() => {
+      const { seen, closed } = (window as unknown as { held: { seen: unknown[]; closed: number } }).held
+      return { closed, last: seen[seen.length - 1] }
+    })
+  await expect.poll(held).toEqual({
+    closed: 4401,
+    last: { type: 'error', code: 'auth', text: '登录已失效，请重新登录后再咨询' },
+  })
+  await expect(chat.locator('#state')).toHaveText('已断开')
+  await expect(chat.locator('#notice')).toHaveText('登录已失效，请重新登录后再咨询')
+  await expect(chat.locator('#input')).toBeDisabled()
+  expect(shop('chat', 'show', DEMO.mobile)).not.toContain('退出后发出的消息')
+})
+
 test('should show an external page in the app, and offer one that refuses the frame as a link', async ({
   page,
 }) => {
