@@ -33,6 +33,26 @@ test.describe('offline start', () => {
     await expect(home.locator('.van-swipe-item').first()).toBeVisible()
   })
 
+  test('should show no offline bar while the browser calls itself offline and the server answers', async ({
+    page,
+  }) => {
+    // A machine whose only network is loopback: Chromium says offline, the demo server answers.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }))
+    await page.goto('/')
+    const home = screen(page, 'pages/index/index')
+    await expect(home.locator('.home__block').first()).toBeVisible()
+    const bar = page.locator('[data-test="offline-bar"]')
+    await expect(bar).toBeHidden()
+
+    // The browser's word that the network went: the server is asked, answers, and no bar comes.
+    const asked = page.waitForResponse((r) => r.url().endsWith('/public/applicationConfig'))
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')))
+    expect((await asked).ok()).toBe(true)
+    await expect(bar).toBeHidden()
+    await page.locator('.vm-tab-bar__item', { hasText: '我的' }).tap()
+    await expect(screen(page, 'pages/user/user')).toBeVisible()
+  })
+
   test('should offer the app for installing with its icons', async ({ page, request }) => {
     await page.goto('/')
     const href = await page.locator('link[rel="manifest"]').getAttribute('href')

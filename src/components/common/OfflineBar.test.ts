@@ -50,20 +50,32 @@ async function settle(): Promise<void> {
 const barOf = (w: ReturnType<typeof mount>) => w.find('[data-test="offline-bar"]')
 
 describe('offline bar', () => {
-  it('should say so while the device has no network', async () => {
+  it.each([
+    ['show once the server does not answer either', networkError('request:fail Failed to fetch'), true],
+    ['stay hidden while the server answers', ok({}), false],
+  ])('should ask the server when the device says it lost its network, and %s', async (_, reply, shown) => {
     const bar = mountBar()
-    expect(barOf(bar).exists()).toBe(false)
+    server.on('applicationConfig', reply)
     platform.setOnline(false)
-    await nextTick()
-    expect(barOf(bar).text()).toContain('网络未连接，请检查网络设置')
-    platform.setOnline(true)
-    await nextTick()
-    expect(barOf(bar).exists()).toBe(false)
+    await settle()
+    expect(server.sent('applicationConfig')).toHaveLength(1)
+    expect(barOf(bar).exists()).toBe(shown)
   })
 
-  it('should show at once when the app starts offline', () => {
+  it('should believe the requests over a device that says it has no network', async () => {
     platform.isOnline = false
-    expect(barOf(mountBar()).exists()).toBe(true)
+    const bar = mountBar()
+    expect(barOf(bar).exists()).toBe(false)
+    server.on('home', networkError('request:fail Failed to fetch'))
+    await request.home({}, { quiet: true })
+    await settle()
+    expect(barOf(bar).exists()).toBe(true)
+    // Any request that is answered ends it, whatever the device says.
+    server.on('home', ok({}))
+    await request.home({}, { quiet: true })
+    await settle()
+    expect(barOf(bar).exists()).toBe(false)
+    expect(platform.isOnline).toBe(false)
   })
 
   it('should say so when the server stops answering, ask it quietly now and then, and end with its answer', async () => {
@@ -92,18 +104,19 @@ describe('offline bar', () => {
     expect(server.sent('applicationConfig')).toHaveLength(2)
   })
 
-  it('should ask at once when the device has a network again, and not while it has none', async () => {
+  it('should ask at once when the device has a network again, and on its schedule while it says it has none', async () => {
     mountBar()
     platform.isOnline = false
     server.on('home', networkError('request:fail Failed to fetch'))
+    server.on('applicationConfig', networkError('request:fail Failed to fetch'))
     await request.home({}, { quiet: true })
-    vi.advanceTimersByTime(60_000)
+    vi.advanceTimersByTime(3000)
     await settle()
-    expect(server.sent('applicationConfig')).toHaveLength(0)
+    expect(server.sent('applicationConfig')).toHaveLength(1)
     server.on('applicationConfig', ok({}))
     platform.setOnline(true)
     await settle()
-    expect(server.sent('applicationConfig')).toHaveLength(1)
+    expect(server.sent('applicationConfig')).toHaveLength(2)
     expect(serverReachable()).toBe(true)
   })
 

@@ -1,28 +1,13 @@
-// The app's connection for screens and components: the device must have a network and the shop server
-// must answer. A ref follows it, a hook runs when it comes back (a screen that could not load offline
-// loads again without the customer reloading), and while it is down the server is asked now and then,
-// quietly, whether it is back.
+// The app's connection for screens and components: whether the shop server answers, as the requests
+// themselves find out. The device's own network flag only prompts a question to the server: a browser can
+// call itself offline while the server answers (a machine whose only network is loopback), or online while
+// nothing arrives. A ref follows the connection, a hook runs when it comes back (a screen that could not
+// load offline loads again without the customer reloading), and while it is down the server is asked now
+// and then, quietly, whether it is back.
 import { getCurrentScope, onScopeDispose, readonly, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { isOk, request, serverReachable, watchServerReachable } from '@/config/api'
 import { useSessionStore } from '@/store/session'
-
-function connected(): boolean {
-  return platform.device.online() && serverReachable()
-}
-
-/** Calls `listener` when the connection as a whole changes; gives the unsubscriber. */
-function watchConnected(listener: (connected: boolean) => void): () => void {
-  let last = connected()
-  const check = () => {
-    const now = connected()
-    if (now === last) return
-    last = now
-    listener(now)
-  }
-  const stops = [platform.device.watchOnline(check), watchServerReachable(check)]
-  return () => stops.forEach((stop) => stop())
-}
 
 function whileAlive(stop: () => void): void {
   if (getCurrentScope()) onScopeDispose(stop)
@@ -30,15 +15,15 @@ function whileAlive(stop: () => void): void {
 
 /** True while the app is connected, followed for as long as the caller lives. */
 export function useOnline(): Readonly<Ref<boolean>> {
-  const online = shallowRef(connected())
-  whileAlive(watchConnected((now) => (online.value = now)))
+  const online = shallowRef(serverReachable())
+  whileAlive(watchServerReachable((now) => (online.value = now)))
   return readonly(online)
 }
 
 /** Runs `task` each time the connection comes back, for as long as the caller lives. */
 export function onBackOnline(task: () => void): void {
   whileAlive(
-    watchConnected((now) => {
+    watchServerReachable((now) => {
       if (now) task()
     }),
   )
@@ -50,7 +35,9 @@ export const PROBE_DELAYS_MS = [3000, 5000, 10000, 15000]
 /**
  * While the server does not answer, asks it for the application settings now and then (and at once
  * when the device's network comes back); the first answer ends the outage, and its settings are kept,
- * since an app started offline never got them. One per app (the offline bar starts it).
+ * since an app started offline never got them. When the device says it has lost its network, asks
+ * once to learn whether the server still answers (at start the app's first requests tell). One per
+ * app (the offline bar starts it).
  */
 export function useReconnectProbe(): void {
   const session = useSessionStore()
@@ -64,16 +51,14 @@ export function useReconnectProbe(): void {
     stop()
     void request.applicationConfig({}, { quiet: true }).then((res) => {
       if (res && isOk(res)) session.updateApplicationConfig(res.body.data)
-      if (!serverReachable()) schedule()
+      // A first failure has already scheduled the next question through the watcher below.
+      if (!serverReachable() && timer === undefined) schedule()
     })
   }
   const schedule = () => {
     stop()
     const delay = PROBE_DELAYS_MS[Math.min(attempt++, PROBE_DELAYS_MS.length - 1)]
-    timer = setTimeout(() => {
-      if (platform.device.online()) ask()
-      else schedule()
-    }, delay)
+    timer = setTimeout(ask, delay)
   }
   const stops = [
     watchServerReachable((reachable) => {
@@ -82,7 +67,7 @@ export function useReconnectProbe(): void {
       else schedule()
     }),
     platform.device.watchOnline((online) => {
-      if (online && !serverReachable()) ask()
+      if (online ? !serverReachable() : serverReachable()) ask()
     }),
   ]
   if (!serverReachable()) schedule()

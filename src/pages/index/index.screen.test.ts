@@ -113,21 +113,21 @@ describe('home screen', () => {
     const screen = await openHome({ platform, server })
     expect(screen.wrapper.findAll('.van-swipe-item')).toHaveLength(0)
     expect(screen.wrapper.findAll('.home__block')).toHaveLength(1)
+    const asked = server.bodies('home').length
     server.on('home', ok({ swipers: [{ url: '/files/b1.png' }], secKills: [] }))
     server.on('goodsList', () => ok({ products: [goods(3)], total: 1 }))
+    // The device's word alone brings nothing back: the requests tell whether the server answers.
     platform.setOnline(true)
     await screen.flush()
-    expect(server.bodies('home')).toHaveLength(1)
+    expect(server.bodies('home')).toHaveLength(asked)
     // The server answers again (the app asks it now and then while it does not).
     server.on('applicationConfig', ok({}))
     await request.applicationConfig({}, { quiet: true })
     await screen.flush()
-    expect(server.bodies('home')).toHaveLength(2)
-    expect(server.bodies('goodsList').map((b: { keyArray: string[] }) => b.keyArray[0])).toEqual([
-      'NEW',
-      'HOT',
-      'HOT',
-    ])
+    expect(server.bodies('home')).toHaveLength(asked + 1)
+    const lists = server.bodies('goodsList').map((b: { keyArray: string[] }) => b.keyArray[0])
+    expect(lists.filter((k: string) => k === 'NEW')).toEqual(['NEW'])
+    expect(lists.at(-1)).toBe('HOT')
     expect(screen.wrapper.findAll('.van-swipe-item')).toHaveLength(1)
     expect(screen.wrapper.findAll('.home__block')).toHaveLength(2)
   })
