@@ -481,3 +481,63 @@ describe('where refunded units go back', () => {
     expect(stock('banana')).toBe(bananas)
   })
 })
+
+describe('every approved request', () => {
+  /**
+   * Orders of an approved request (refunded, or its goods asked back) whose goods were never sent, are
+   * not refunded whole and will not be sent either.
+   */
+  const stranded = () =>
+    db()
+      .prepare(
+        `SELECT o.order_no FROM orders o WHERE o.delivery_time = '' AND o.order_status <> '1'
+           AND EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
+             AND a.status IN ('1', '3', '9'))
+           AND (SELECT COALESCE(SUM(r.amount_cents), 0) FROM refunds r WHERE r.order_no = o.order_no)
+             < o.actual_amount_cents`,
+      )
+      .all()
+
+  const states = ['awaiting shipment', 'on its way', 'received'] as const
+  const asked = {
+    'a cent': () => 0.01,
+    'the goods': (o: Row) => Number(o.productAmount),
+    'everything paid': (o: Row) => Number(o.actualAmount),
+  }
+  const cases = states.flatMap((state) =>
+    (['1', '2'] as const).flatMap((type) =>
+      (Object.keys(asked) as (keyof typeof asked)[]).map((amount) => [state, type, amount] as const),
+    ),
+  )
+
+  it.each(cases)(
+    'an order %s, asked type %s for %s, leaves its goods sent, to be sent or refunded whole',
+    async (state, type, amount) => {
+      const { orderNo } = await paidOrder({ shipped: state !== 'awaiting shipment' })
+      if (state === 'received') await ok('confirmOrder', { orderNo })
+      const order = await ok('orderDetail', { orderNo })
+      const fields = { afterSaleType: type, afterSaleAmount: asked[amount](order).toFixed(2) }
+      const filed = await call(app, 'applyAfterSale', filing(orderNo, fields), token)
+      let saleNo = String((filed.body.data as Row | undefined)?.saleNo ?? '')
+      if (filed.body.status.statusCode !== '0') {
+        // Refused now, but such a request may have been filed before: the shop still answers it.
+        saleNo = 'S' + orderNo
+        db()
+          .prepare(
+            `INSERT INTO after_sales (sale_no, order_no, user_uuid, merchant_uuid, status, after_sale_type,
+               after_sale_amount_cents, created_at)
+             SELECT ?, order_no, user_uuid, merchant_uuid, '0', ?, ?, created_at FROM orders WHERE order_no = ?`,
+          )
+          .run(saleNo, type, Math.round(asked[amount](order) * 100), orderNo)
+      }
+      if (approveAfterSale(db(), saleNo, clock) === 'awaiting return') {
+        await ok('courierAfterSale', { saleNo, courierName: '中通快递', courierNo: 'ZT1' })
+        receiveReturn(db(), saleNo, clock)
+      }
+      expect(statusOf(saleNo)).toBe('9')
+      expect(stranded()).toEqual([])
+      // An order still to be sent goes out.
+      if ((await ok('orderDetail', { orderNo })).orderStatus === '1') shipOrder(db(), orderNo, clock)
+    },
+  )
+})

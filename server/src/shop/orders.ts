@@ -205,21 +205,25 @@ function refund(db: Database, a: AfterSaleRow, nowMs: number): void {
       time,
     })
   const whole = refunded >= o.actual_amount_cents
-  const returned = a.after_sale_type === '2'
+  // Goods never sent cannot come back, whatever the request says.
+  const returned = a.after_sale_type === '2' && o.order_status !== '1'
   if (returned || (whole && o.order_status === '1')) returnRefundedStock(db, o, time)
   if (returned || whole) closeRefundedOrder(db, o.order_no, time)
 }
 
 export type Answer = 'refunded' | 'awaiting return'
 
-/** Approves a request waiting for the shop: refunded at once, or the goods asked back first. */
+/**
+ * Approves a request waiting for the shop: refunded at once, or the goods asked back first (only goods
+ * that were sent).
+ */
 export function approveAfterSale(db: Database, saleNo: string, nowMs: number): Answer {
   const time = formatDateTime(nowMs)
   return db
     .transaction((): Answer => {
       const a = request(db, saleNo)
       if (a.status !== '0') throw new ShopError(`request ${saleNo} is not waiting for the shop`)
-      if (a.after_sale_type === '2') {
+      if (a.after_sale_type === '2' && existing(db, a.order_no).order_status !== '1') {
         moveAfterSale(db, saleNo, ['0'], '1', time, nowMs)
         return 'awaiting return'
       }
