@@ -3,7 +3,7 @@
 // a phone meets (no answer in time, no connection, a server error, a broken reply), say so, show their
 // error state instead of placeholder data, and come back once the server answers again.
 import type { Locator, Page, Route } from '@playwright/test'
-import { apiData, expect, openRoute, screen, signInAsDemo, test, type Fault } from './fixtures'
+import { apiData, expect, openRoute, placeOrder, screen, signInAsDemo, test, type Fault } from './fixtures'
 
 const HOME = 'pages/index/index'
 
@@ -212,6 +212,29 @@ const USER_TAB: ScreenCase = {
   signedIn: true,
 }
 
+/** The checkout's parent order that the payment screen case pays (made afresh by each journey). */
+let parentOrderNo = ''
+
+const PAY_SCREEN: ScreenCase = {
+  name: 'pay screen',
+  paths: ['consumer/inquiryPaymentAmount'],
+  async open(page) {
+    await openRoute(page, `pages/money/pay?pOrderNo=${parentOrderNo}`)
+    return screen(page, 'pages/money/pay')
+  },
+  wrongTypes: { 'consumer/inquiryPaymentAmount': { pOrderNo: ['P'], actualAmount: 'lots' } },
+  emptyText: '加载失败',
+  data: (pay) => pay.locator('[data-test="confirm"], [data-test="amount"]'),
+  async loaded(pay) {
+    await expect(pay.locator('[data-test="amount"]')).toHaveText(/^\d+(\.\d+)?$/)
+    await expect(pay.locator('[data-test="confirm"]')).toBeEnabled()
+  },
+  signedIn: true,
+  async arrange(page, token) {
+    parentOrderNo = (await placeOrder(page.request, token)).pOrderNo
+  },
+}
+
 const SCREENS: ScreenCase[] = [
   {
     name: 'home',
@@ -374,6 +397,7 @@ const SCREENS: ScreenCase[] = [
       await expect(feed.locator('.content-card__title').first()).toBeVisible()
     },
   },
+  PAY_SCREEN,
 ]
 
 test.describe('main screens against every kind of failed request', () => {

@@ -216,3 +216,50 @@ export function withdrawAppUpdate(uuid: string): void {
     db.close()
   }
 }
+
+/**
+ * An unpaid courier order of one unit of the in-stock product without sizes that has the most units,
+ * made by the demo customer through the API (their cart is emptied first); gives its numbers.
+ */
+export async function placeOrder(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ orderNo: string; pOrderNo: string }> {
+  const { userUuid } = await apiData(request, 'consumer/inquiryUser', { tokenId: token }, token)
+  const { products } = await apiData(request, 'public/searchProduct', {
+    keyArray: [],
+    startIndex: 0,
+    pageSize: 100,
+  })
+  const plain = (products as Record<string, unknown>[])
+    .filter((p) => !p.skuEnabled && Number(p.totalUnit) > 0)
+    .sort((a, b) => Number(b.totalUnit) - Number(a.totalUnit))[0]
+  await apiData(request, 'consumer/clearShoppingCart', { userUuid }, token)
+  const { shoppingCartUuid } = await apiData(
+    request,
+    'consumer/addProductToCart',
+    { unit: 1, userDTO: { userUuid }, productDTO: { productUuid: plain.productUuid } },
+    token,
+  )
+  const { addresses } = await apiData(
+    request,
+    'consumer/inquiryUserDeliveryAddress',
+    { userDTO: { userUuid } },
+    token,
+  )
+  const list = addresses as Record<string, unknown>[]
+  const address = list.find((a) => a.default) ?? list[0]
+  const made = await apiData(
+    request,
+    'consumer/changeOrder',
+    {
+      actionType: 'ADD',
+      userDTO: { userUuid },
+      deliveryAddressDTO: { userDeliveryAddressUuid: address.userDeliveryAddressUuid },
+      deliveryType: '1',
+      shoppingCartUuidList: [shoppingCartUuid],
+    },
+    token,
+  )
+  return { orderNo: String((made.orderNoList as string[])[0]), pOrderNo: String(made.pOrderNo) }
+}
