@@ -34,8 +34,12 @@ const OFFICE = {
   default: false,
 }
 
+/** The customer as the server knows them now: points enough for every order of these tests. */
+const ME = { userUuid: 'me', availablePoint: 5000 }
+
 function server(freight = 0, addresses: unknown[] = [HOME], product: unknown = PRODUCT) {
   return createFakeServer()
+    .on('userInfo', ok(ME))
     .on('pointGoodsDetail', ok(product))
     .on('userShip', ok({ addresses }))
     .on('calculatePointFreightAmount', ok({ orderDTO: { freightAmount: freight } }))
@@ -225,5 +229,37 @@ describe('points checkout', () => {
     )
     expect(shown(s, 'product-point')).toBe('0积分')
     expect(s.platform.toastTexts()).toEqual([])
+  })
+
+  it.each([
+    ['exactly the points the order takes', 300, ['/page/point/point-pay-success'], []],
+    ['one point fewer', 299, [], ['积分不足，无法兑换']],
+  ])('with %s, should show them beside the total and send accordingly', async (_, points, routes, toasts) => {
+    const s = await open(
+      { productId: 'pp2', productSkuId: '', unit: '3' },
+      server(0, [HOME], PLAIN).on('userInfo', ok({ ...ME, availablePoint: points })),
+    )
+    expect(shown(s, 'product-point')).toBe('300积分')
+    expect(shown(s, 'available-point')).toBe(points + '积分')
+    await submit(s)
+    expect(s.server.sent('createPointOrder')).toHaveLength(routes.length)
+    expect(s.nav.urls('redirectTo')).toEqual(routes)
+    expect(s.platform.toastTexts()).toEqual(toasts)
+  })
+
+  it('should ask for the points held now, and keep the signed-in figure when it cannot', async () => {
+    const fresh = await open({ productId: 'pp1', productSkuId: 's5', unit: '1' })
+    expect(fresh.server.bodies('userInfo')).toEqual([{ userUuid: 'me' }])
+    expect(shown(fresh, 'available-point')).toBe('5000积分')
+    const stale = await mountScreen('pages/point/point-create-order', {
+      server: server().on('userInfo', fail('系统繁忙')),
+      query: { productId: 'pp1', productSkuId: 's5', unit: '1' },
+      token: 't',
+      session: { hasLogin: true, userInfo: { userUuid: 'me', availablePoint: 80 } },
+    })
+    expect(shown(stale, 'available-point')).toBe('80积分')
+    await submit(stale)
+    expect(stale.platform.toastTexts()).toEqual(['积分不足，无法兑换'])
+    expect(stale.server.sent('createPointOrder')).toEqual([])
   })
 })
