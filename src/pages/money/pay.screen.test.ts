@@ -216,7 +216,11 @@ describe('payment screen', () => {
       ['an HTTP error', httpError(502), '加载失败'],
       ['a broken reply', malformed(), '加载失败'],
       ['a refusal', fail('订单不存在'), '订单不存在'],
-      ['a record naming no order', ok({ orderNo: { no: 1 }, pOrderNo: ['P'], actualAmount: 'lots' }), '加载失败'],
+      [
+        'a record naming no order',
+        ok({ orderNo: { no: 1 }, pOrderNo: ['P'], actualAmount: 'lots' }),
+        '加载失败',
+      ],
     ] as [string, Reply, string][])(
       'should show the error state for %s and pay once 重新加载 brings the amount',
       async (_what, reply, text) => {
