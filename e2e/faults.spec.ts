@@ -235,6 +235,29 @@ const PAY_SCREEN: ScreenCase = {
   },
 }
 
+/** Puts one unit of an in-stock product without sizes in the demo customer's cart; gives the line. */
+async function addCartLine(page: Page, token: string): Promise<string> {
+  const { products } = await apiData(page.request, 'public/searchProduct', {
+    keyArray: [],
+    startIndex: 0,
+    pageSize: 20,
+  })
+  const plain = (products as Record<string, unknown>[]).find((p) => !p.skuEnabled && Number(p.totalUnit) > 0)
+  const { userUuid } = await apiData(page.request, 'consumer/inquiryUser', { tokenId: token }, token)
+  const { shoppingCartUuid } = await apiData(
+    page.request,
+    'consumer/addProductToCart',
+    { unit: 1, userDTO: { userUuid }, productDTO: { productUuid: plain?.productUuid } },
+    token,
+  )
+  return String(shoppingCartUuid)
+}
+
+/** The cart line the checkout journeys open on, put in the demo customer's cart by `arrange`. */
+let checkoutLine = ''
+
+const CHECKOUT = 'pages/order/createOrder'
+
 const SCREENS: ScreenCase[] = [
   {
     name: 'home',
@@ -323,21 +346,7 @@ const SCREENS: ScreenCase[] = [
     signedIn: true,
     // other journeys of the worker buy or empty the demo customer's cart: it gets a line of its own
     async arrange(page, token) {
-      const { products } = await apiData(page.request, 'public/searchProduct', {
-        keyArray: [],
-        startIndex: 0,
-        pageSize: 20,
-      })
-      const plain = (products as Record<string, unknown>[]).find(
-        (p) => !p.skuEnabled && Number(p.totalUnit) > 0,
-      )
-      const { userUuid } = await apiData(page.request, 'consumer/inquiryUser', { tokenId: token }, token)
-      await apiData(
-        page.request,
-        'consumer/addProductToCart',
-        { unit: 1, userDTO: { userUuid }, productDTO: { productUuid: plain?.productUuid } },
-        token,
-      )
+      await addCartLine(page, token)
     },
   },
   {
@@ -380,6 +389,40 @@ const SCREENS: ScreenCase[] = [
     data: (mall) => mall.locator('[data-test="product"]').or(mall.getByText('上拉显示更多')),
     async loaded(mall) {
       await expect(mall.locator('[data-test="product"]').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'checkout',
+    paths: ['consumer/inquiryCartProductByIds'],
+    async open(page) {
+      await openRoute(page, `${CHECKOUT}?data=${encodeURIComponent(JSON.stringify(checkoutLine))}`)
+      return screen(page, CHECKOUT)
+    },
+    wrongTypes: { 'consumer/inquiryCartProductByIds': { carts: 'apples' } },
+    emptyText: '商品已失效，请重新选择',
+    data: (checkout) => checkout.locator('[data-test="goods-line"], [data-test="submit"]'),
+    async loaded(checkout) {
+      await expect(checkout.locator('[data-test="goods-line"]')).toBeVisible()
+      await expect(checkout.locator('[data-test="actual-amount"]')).not.toHaveText('0.00')
+      await expect(checkout.locator('[data-test="submit"]')).toBeEnabled()
+    },
+    signedIn: true,
+    async arrange(page, token) {
+      checkoutLine = await addCartLine(page, token)
+    },
+  },
+  {
+    name: 'merchant list',
+    paths: ['public/searchMerchant'],
+    async open(page) {
+      await openRoute(page, 'pages/merchant/list')
+      return screen(page, 'pages/merchant/list')
+    },
+    wrongTypes: { 'public/searchMerchant': { merchants: 'shops', total: 'lots' } },
+    emptyText: '暂无商家',
+    data: (list) => list.locator('[data-test="merchant-card"]').or(list.getByText('上拉显示更多')),
+    async loaded(list) {
+      await expect(list.locator('[data-test="merchant-card"]').first()).toBeVisible()
     },
   },
   {

@@ -143,6 +143,39 @@ describe('cart', () => {
     expect(text('[data-test="total"]')).toBe('¥10.00')
   })
 
+  it.each([
+    ['typed above the stock', 'type', '999', 80, ['库存不足，最多可购买80件']],
+    ['typed within the stock', 'type', '60', 60, []],
+    ['raised past the stock with +', 'plus', '', 80, ['库存不足，最多可购买80件']],
+  ])('should take a quantity %s as the stock and say so', async (_n, how, typed, unit, toasts) => {
+    await open([line('a', how === 'plus' ? 80 : 1, { price: 50, stock: 80 })])
+    await tap('[data-test="line-check"]')
+    if (how === 'type') {
+      await screen.wrapper.find('.van-stepper__input').setValue(typed)
+      await screen.wrapper.find('.van-stepper__input').trigger('blur')
+      await screen.flush()
+    } else {
+      await tap('.van-stepper__plus')
+    }
+    expect(screen.platform.toastTexts()).toEqual(toasts)
+    expect((screen.exposed()?.cartList as { unit: number }[])[0].unit).toBe(unit)
+    expect(text('[data-test="total"]')).toBe('¥' + (unit * 50).toFixed(2))
+    // Only quantities within the stock reach the server.
+    expect(screen.server.bodies('setCartNum').every((b) => (b.unit as number) <= 80)).toBe(true)
+    if (how === 'type')
+      expect(screen.server.bodies('setCartNum').at(-1)).toEqual({ shoppingCartUuid: 'a', unit })
+  })
+
+  it.each([
+    [5, 3, '库存仅剩3件'],
+    [5, 0, '已售罄'],
+    [3, 3, ''],
+  ])('should tell a line of %i kept above a stock of %i', async (unit, stock, notice) => {
+    await open([line('a', unit, { price: 2, stock })])
+    const shown = screen.wrapper.find('[data-test="line-stock"]')
+    expect(shown.exists() ? shown.text() : '').toBe(notice)
+  })
+
   it('should disable the way down at 1', async () => {
     await open([line('a', 1, { price: 2 })])
     expect(screen.wrapper.find('.van-stepper__minus').classes()).toContain('van-stepper__minus--disabled')
