@@ -31,6 +31,7 @@ export async function callApi(baseUrl, apiPath, body = {}, headers = {}) {
 }
 
 /**
+ * `distDir`: the build the server serves, or null for the API alone.
  * `waitForPictures`: also wait (up to two minutes) until a server that makes lighter copies of its
  * pictures has made them all, so that a measurement sees what a customer of a running shop sees.
  */
@@ -39,7 +40,8 @@ export async function startDemoServer({
   distDir = path.join(ROOT, 'dist'),
   waitForPictures = false,
 } = {}) {
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+  // null: the API alone, for a benchmark of the server that needs no build.
+  if (distDir !== null && !fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`${distDir} holds no build: run "npm run build" first`)
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-bench-'))
@@ -53,7 +55,7 @@ export async function startDemoServer({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DIST_DIR: distDir,
+      DIST_DIR: distDir ?? '',
       LOG_REQUESTS: '0',
       FAULTS: '',
       FAULT_CONTROL: '',
