@@ -6,6 +6,7 @@
 // waited meanwhile. A benchmark: it prints, it does not fail.
 //   npm run bench:scale [-- --sizes 1,10,100,1500 --runs 200 --seconds 4 --root <checkout whose server runs>]
 import { spawn } from 'node:child_process'
+import http from 'node:http'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import autocannon from 'autocannon'
@@ -32,18 +33,40 @@ const seconds = Math.max(1, Number(opts.seconds) || 4)
 const ORDERS_AT = (size, largest) => (size === largest ? 10_000 : Math.min(10_000, 10 * size))
 const LIST_PAGE = 5
 const ORDER_PAGE = 10
+const agent = new http.Agent({ keepAlive: true })
 
-/** Posts operation `name`'s envelope; gives the reply, or throws when it is refused. */
-async function post(baseUrl, name, body, tokenId) {
-  const res = await fetch(`${baseUrl}api/${operationsByName[name].path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ header: tokenId ? { tokenId } : {}, body }),
+/**
+ * Posts operation `name`'s envelope; gives the reply, or throws when it is refused. Through `http`, which
+ * waits as long as the server takes: a server busy for minutes is what some sizes measure.
+ */
+function post(baseUrl, name, body, tokenId) {
+  const payload = JSON.stringify({ header: tokenId ? { tokenId } : {}, body })
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${baseUrl}api/${operationsByName[name].path}`,
+      {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c) => (text += c))
+        res.on('end', () => {
+          try {
+            const reply = JSON.parse(text)
+            if (reply.body?.status?.statusCode === '0') resolve(reply)
+            else reject(new Error(`${name}: ${reply.body?.status?.errorDesc ?? res.statusCode}`))
+          } catch (err) {
+            reject(err)
+          }
+        })
+      },
+    )
+    req.on('error', reject)
+    req.end(payload)
   })
-  const reply = await res.json()
-  if (reply.body?.status?.statusCode !== '0')
-    throw new Error(`${name}: ${reply.body?.status?.errorDesc ?? res.status}`)
-  return reply
 }
 
 const data = async (...args) => (await post(...args)).body.data
@@ -244,33 +267,46 @@ async function measureSize(size, largest) {
   }
 }
 
+const ms = (v) => (v < 10 ? v.toFixed(1) : Math.round(v).toLocaleString('en'))
+const sizeHead = (m) =>
+  `${m.products.toLocaleString('en')} products / ${m.orders.toLocaleString('en')} orders`
+
+function table(measured, largest) {
+  const top = measured[measured.length - 1]
+  const lines = [
+    '',
+    'Demo server at scale, p50 / p99 in ms, one request at a time (50 connections: the largest size)',
+  ]
+  lines.push(
+    `| figure | ${measured.map(sizeHead).join(' | ')} | ${top.size === largest ? sizeHead(top) + ', 50 connections' : ''} |`,
+  )
+  lines.push(`|---|${measured.map(() => '---|').join('')}---|`)
+  for (const name of top.results.keys()) {
+    const cells = measured.map((m) => {
+      const r = m.results.get(name).one
+      return `${ms(r.p50)} / ${ms(r.p99)}`
+    })
+    const many = top.results.get(name).many
+    cells.push(
+      many ? `${ms(many.p50)} / ${ms(many.p99)}${many.errors ? ` (${many.errors} errors)` : ''}` : '',
+    )
+    lines.push(`| ${name} | ${cells.join(' | ')} |`)
+  }
+  lines.push(`| growth written (s) | ${measured.map((m) => m.growSeconds.toFixed(1)).join(' | ')} | |`)
+  lines.push(
+    `| then searchable after (s) | ${measured.map((m) => m.searchableSeconds.toFixed(1)).join(' | ')} | |`,
+  )
+  lines.push(`| longest home wait meanwhile (ms) | ${measured.map((m) => ms(m.longestHome)).join(' | ')} | |`)
+  return lines.join('\n')
+}
+
 const largest = Math.max(...sizes)
 const measured = []
 for (const size of sizes) {
   process.stderr.write(`measuring ${size}× the seed…\n`)
   measured.push(await measureSize(size, largest))
+  // What is measured so far, in case a larger size does not finish.
+  if (size !== largest) process.stderr.write(table(measured, largest) + '\n')
 }
-
-const ms = (v) => (v < 10 ? v.toFixed(1) : Math.round(v).toLocaleString('en'))
-const sizeHead = (m) =>
-  `${m.products.toLocaleString('en')} products / ${m.orders.toLocaleString('en')} orders`
-const top = measured.find((m) => m.size === largest)
-console.log(
-  '\nDemo server at scale, p50 / p99 in ms, one request at a time (50 connections: the largest size)',
-)
-console.log(`| figure | ${measured.map(sizeHead).join(' | ')} | ${sizeHead(top)}, 50 connections |`)
-console.log(`|---|${measured.map(() => '---|').join('')}---|`)
-for (const name of top.results.keys()) {
-  const cells = measured.map((m) => {
-    const r = m.results.get(name).one
-    return `${ms(r.p50)} / ${ms(r.p99)}`
-  })
-  const many = top.results.get(name).many
-  cells.push(many ? `${ms(many.p50)} / ${ms(many.p99)}${many.errors ? ` (${many.errors} errors)` : ''}` : '')
-  console.log(`| ${name} | ${cells.join(' | ')} |`)
-}
-console.log(`| growth written (s) | ${measured.map((m) => m.growSeconds.toFixed(1)).join(' | ')} | |`)
-console.log(
-  `| then searchable after (s) | ${measured.map((m) => m.searchableSeconds.toFixed(1)).join(' | ')} | |`,
-)
-console.log(`| longest home wait meanwhile (ms) | ${measured.map((m) => ms(m.longestHome)).join(' | ')} | |`)
+console.log(table(measured, largest))
+agent.destroy()

@@ -38,6 +38,7 @@ import { ensurePayKey } from './paySign'
 import { registerSandboxGateway } from './sandboxGateway'
 import { RateLimited, registerRateLimits, type RateLimiter, type RateLimitTicket } from './rateLimits'
 import { expireOverdueOrders } from './ops/order'
+import { startSearchIndexer } from './searchIndexer'
 import { startShopClock } from './shop/clock'
 import type { UserRow } from './repos/users'
 import { registerChat } from './chat'
@@ -170,9 +171,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }, ORDER_SWEEP_MS)
   sweep.unref()
   const stopShopClock = settings.shopClock.enabled ? startShopClock(db, now, settings.shopClock, log) : null
+  const stopSearchIndexer = startSearchIndexer(db, log)
   app.addHook('onClose', async () => {
     clearInterval(sweep)
     stopShopClock?.()
+    stopSearchIndexer()
     await pictures.close()
     db.close()
   })

@@ -13,6 +13,8 @@ export function openDb(file: string): Database {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // A real catalogue's lists and searches read many rows; the default 2 MB cache rereads them from the file.
+  db.pragma('cache_size = -65536')
   return db
 }
 

@@ -1,8 +1,8 @@
 // Products and their SKUs: the product row, SKU rows and attribute values, pictures and parameters.
 import type { Database } from 'better-sqlite3'
-import { selectPage, type Paging } from './page'
-import { spellingWord, spellings } from '../spelling'
-import { all, one, run } from './statements'
+import { keyedPage, rememberedTotal, type Paging, type SortKey } from './page'
+import { isTokenWord, pieces, spellingWord, spellings } from '../spelling'
+import { all, dataMark, one, run } from './statements'
 
 export interface ProductRow {
   product_uuid: string
@@ -192,13 +192,16 @@ function containing(word: string): string {
   return '%' + word.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
-/** Rewrites the search rows of the products changed since the last search. */
-export function refreshProductSearch(db: Database): void {
-  const stale = all<{ product_uuid: string }>(db, 'SELECT product_uuid FROM product_search_stale')
-  if (!stale.length) return
+/**
+ * Rewrites the search rows of up to `limit` products changed since (by rowid, their rows' key), in one
+ * transaction; gives whether changed products are left.
+ */
+export function refreshProductSearch(db: Database, limit = -1): boolean {
   db.transaction(() => {
-    for (const { product_uuid } of stale) {
-      run(db, 'DELETE FROM product_search WHERE product_uuid = ?', product_uuid)
+    const stale = all<{ id: number }>(db, 'SELECT id FROM product_search_stale ORDER BY id LIMIT ?', limit)
+    for (const { id } of stale) {
+      run(db, 'DELETE FROM product_search WHERE rowid = ?', id)
+      run(db, 'DELETE FROM product_words WHERE rowid = ?', id)
       const p = one<{ name: string; memo: string; cate: string }>(
         db,
         `SELECT p.product_name AS name, p.memo AS memo,
@@ -206,25 +209,52 @@ export function refreshProductSearch(db: Database): void {
            FROM products p
            LEFT JOIN categories c ON c.product_cate_uuid = p.product_cate_uuid
            LEFT JOIN categories top ON top.product_cate_uuid = c.parent_uuid
-          WHERE p.product_uuid = ?`,
-        product_uuid,
+          WHERE p.rowid = ?`,
+        id,
       )
-      if (p)
+      if (p) {
+        const spelling = spellings(p.name)
         run(
           db,
-          'INSERT INTO product_search (product_uuid, name, spelling, memo, cate) VALUES (?, ?, ?, ?, ?)',
-          product_uuid,
+          'INSERT INTO product_search (rowid, name, spelling, memo, cate) VALUES (?, ?, ?, ?, ?)',
+          id,
           p.name,
-          spellings(p.name),
+          spelling,
           p.memo,
           p.cate,
         )
-      run(db, 'DELETE FROM product_search_stale WHERE product_uuid = ?', product_uuid)
+        run(
+          db,
+          'INSERT INTO product_words (rowid, name, spelling, other) VALUES (?, ?, ?, ?)',
+          id,
+          pieces(p.name),
+          spelling,
+          pieces(`${p.memo} ${p.cate}`),
+        )
+      }
+      run(db, 'DELETE FROM product_search_stale WHERE id = ?', id)
     }
-  })()
+  }).immediate()
+  return one(db, 'SELECT 1 FROM product_search_stale LIMIT 1') !== undefined
 }
 
-/** A word as an FTS5 phrase: the trigram tokenizer matches it anywhere in a column. */
+/** A search brings the index up to date itself when this few products changed; more wait for the indexer. */
+export const SEARCH_CATCH_UP = 200
+
+/**
+ * Before a search: a few changes (a product renamed a moment ago) are indexed at once, so the search finds
+ * them; a large growth is indexed in steps between requests and found as it gets there.
+ */
+function catchUpSearch(db: Database): void {
+  const backlog = one<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM (SELECT 1 FROM product_search_stale LIMIT ?)',
+    SEARCH_CATCH_UP + 1,
+  )!.n
+  if (backlog > 0 && backlog <= SEARCH_CATCH_UP) refreshProductSearch(db)
+}
+
+/** A word as an FTS5 phrase. */
 function phrase(word: string): string {
   return '"' + word.replace(/"/g, '""') + '"'
 }
@@ -262,59 +292,102 @@ function joined(parts: Fragment[], separator: string): Fragment {
   return { sql: parts.map((p) => p.sql).join(separator), args: parts.flatMap((p) => p.args) }
 }
 
-/** Where a word matches a search row "s": the name, the name's spelling, or the subtitle or category. */
-function wordPlaces(word: string): { name: Fragment; spelling: Fragment; other: Fragment } {
-  const pattern = containing(word)
-  const spelt = spellingWord(word)
-  return {
-    name: q`s.name LIKE ${pattern} ESCAPE '\\'`,
-    spelling: spelt ? q`s.spelling LIKE ${`% ${spelt}%`}` : q`0`,
-    other: q`(s.memo LIKE ${pattern} ESCAPE '\\' OR s.cate LIKE ${pattern} ESCAPE '\\')`,
+/** Rowids of the products whose name's spelling has a syllable on which starts with `spelt`. */
+const spelledLike = (spelt: string): Fragment =>
+  q`SELECT rowid FROM product_words WHERE product_words MATCH ${`spelling : ${phrase(spelt)}*`}`
+
+/**
+ * Rowids of the products with the word in their name, subtitle or category names, or starting a syllable on
+ * of the name's spelling; each from an index: the trigrams for a long word, the pieces for a short one. A
+ * short word with marks no token holds is looked for in the text.
+ */
+function wordHits(word: string): Fragment {
+  const parts: Fragment[] = []
+  if ([...word].length >= RANKED_LENGTH)
+    parts.push(
+      q`SELECT rowid AS id FROM product_search WHERE product_search MATCH ${`{name memo cate} : ${phrase(word)}`}`,
+    )
+  else if (isTokenWord(word))
+    parts.push(
+      q`SELECT rowid AS id FROM product_words WHERE product_words MATCH ${`{name other} : ${phrase(word.toLowerCase())}`}`,
+    )
+  else {
+    const pattern = containing(word)
+    parts.push(
+      q`SELECT rowid AS id FROM product_search WHERE name LIKE ${pattern} ESCAPE '\\' OR memo LIKE ${pattern} ESCAPE '\\'
+          OR cate LIKE ${pattern} ESCAPE '\\'`,
+    )
   }
+  const spelt = spellingWord(word)
+  if (spelt) parts.push(spelledLike(spelt))
+  return joined(parts, ' UNION ')
 }
 
 /**
- * The products whose search row holds every word, as "m", with how well they matched: `tier` 0 when the
+ * The products "p" that hold every word (`from` and `where`), and how well they matched: `tier` 0 when the
  * name holds every word, 1 when the name or its spelling does, 2 when a word is only in the subtitle or the
- * category; `closeness` 0 for the exact name, 1 for a name that starts with the first word, else 2. As
- * "r", the full-text rank of the words long enough for one (lower is better).
+ * category; `relevance`: the exact name, then a name that starts with the first word, then by the full-text
+ * rank of the words long enough for one, then the shorter name.
  */
-function wordMatches(words: string[]): Fragment {
-  const places = words.map(wordPlaces)
-  const tiers = places.map((w) => q`CASE WHEN ${w.name} THEN 0 WHEN ${w.spelling} THEN 1 ELSE 2 END`)
+function wordMatches(words: string[]): {
+  from: Fragment
+  where: Fragment
+  tier: Fragment
+  relevance: Fragment
+} {
+  const tiers = words.map((w) => {
+    const spelt = spellingWord(w)
+    const spelling = spelt ? q`p.rowid IN (${spelledLike(spelt)})` : q`0`
+    return q`CASE WHEN p.product_name LIKE ${containing(w)} ESCAPE '\\' THEN 0 WHEN ${spelling} THEN 1 ELSE 2 END`
+  })
   // MAX of one value is the aggregate, not the larger of its values.
   const tier = tiers.length > 1 ? q`MAX(${joined(tiers, ', ')})` : tiers[0]
   const startsWith = containing(words[0]).slice(1)
-  const closeness = q`CASE WHEN s.name = ${words.join(' ')} THEN 0 WHEN s.name LIKE ${startsWith} ESCAPE '\\' THEN 1 ELSE 2 END`
-  const holds = joined(
-    places.map((w) => q`(${w.name} OR ${w.spelling} OR ${w.other})`),
-    ' AND ',
-  )
+  const closeness = q`CASE WHEN p.product_name = ${words.join(' ')} THEN 0
+    WHEN p.product_name LIKE ${startsWith} ESCAPE '\\' THEN 1 ELSE 2 END`
+  const holds = words.map((w) => q`p.rowid IN (${wordHits(w)})`)
   const long = [...new Set(words.filter((w) => [...w].length >= RANKED_LENGTH))]
-  // bm25 weights: the name counts most, then the subtitle and the category. Not the spelling: its
-  // syllable-on copies repeat a long name's last syllables, which would rank long names first.
-  const rank = long.length
-    ? q`LEFT JOIN (SELECT product_uuid, bm25(product_search, 0, 10, 0, 2, 1) AS score FROM product_search
-         WHERE product_search MATCH ${long.map(phrase).join(' AND ')}) r ON r.product_uuid = p.product_uuid`
-    : q`LEFT JOIN (SELECT NULL AS product_uuid, 0 AS score) r ON 0`
-  return q`JOIN (SELECT s.product_uuid AS product_uuid, ${tier} AS tier, ${closeness} AS closeness,
-        LENGTH(s.name) AS name_length FROM product_search s WHERE ${holds}) m ON m.product_uuid = p.product_uuid
-      ${rank}`
+  // The matches are read off an index first and the products looked up by rowid (CROSS JOIN keeps that
+  // order), never the catalogue scanned for them. With long words, the full-text match of them all holds
+  // every product that holds the words and gives its rank; bm25 weights: the name counts most, then the
+  // subtitle and the category. Not the spelling: its syllable-on copies repeat a long name's last
+  // syllables, which would rank long names first.
+  if (long.length)
+    return {
+      from: q`product_search CROSS JOIN products p ON p.rowid = product_search.rowid`,
+      where: joined([q`product_search MATCH ${long.map(phrase).join(' AND ')}`, ...holds], ' AND '),
+      tier,
+      relevance: q`${closeness}, bm25(product_search, 10, 0, 2, 1), LENGTH(p.product_name), p.update_date DESC`,
+    }
+  return {
+    from: q`(${wordHits(words[0])}) h CROSS JOIN products p ON p.rowid = h.id`,
+    where: joined(holds.slice(1), ' AND '),
+    tier,
+    relevance: q`${closeness}, LENGTH(p.product_name), p.update_date DESC`,
+  }
 }
 
-/** One page of the products on sale that pass the filter. */
-export function productPage(db: Database, f: ProductFilter, order: ProductOrder, paging: Paging) {
+/** The products of these rowids as lists show them, in the same order. */
+function summariesOf(db: Database, ids: unknown[]): SummaryRow[] {
+  if (!ids.length) return []
+  const rows = all<SummaryRow & { id: number }>(
+    db,
+    `SELECT p.rowid AS id, ${SUMMARY_COLUMNS} FROM products p WHERE p.rowid IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(ids),
+  )
+  const byId = new Map(rows.map(({ id, ...row }) => [id, row]))
+  return ids.flatMap((id) => byId.get(id as number) ?? [])
+}
+
+/** One page of the products on sale that pass the filter; pictures only for the page's rows. */
+export function productPage(
+  db: Database,
+  f: ProductFilter,
+  order: ProductOrder,
+  paging: Paging,
+): { rows: SummaryRow[]; total: number } {
   const where: string[] = ['p.on_sale = 1']
   const args: unknown[] = []
-  let from = 'products p'
-  const fromArgs: unknown[] = []
-  const words = f.words ?? []
-  if (words.length) {
-    refreshProductSearch(db)
-    const m = wordMatches(words)
-    from = `products p ${m.sql}`
-    fromArgs.push(...m.args)
-  }
   const flags: [value: boolean | undefined, column: string][] = [
     [f.recommend, 'p.is_recommend'],
     [f.new, 'p.is_new'],
@@ -342,20 +415,50 @@ export function productPage(db: Database, f: ProductFilter, order: ProductOrder,
     )
     args.push(...f.cities)
   }
+  const words = f.words ?? []
+  const ties: SortKey = [
+    ['p.sort_order', false],
+    ['p.product_uuid', false],
+  ]
+  if (!words.length) {
+    const first: SortKey[number] =
+      order.by === 'relevance' ? ['p.update_date', true] : [SORT_COLUMNS[order.by], !order.ascending]
+    const { ids, total } = keyedPage(
+      db,
+      { id: 'p.rowid', from: 'products p', where, args, order: [first, ...ties] },
+      dataMark(db),
+      paging,
+    )
+    return { rows: summariesOf(db, ids), total }
+  }
+
+  catchUpSearch(db)
+  const m = wordMatches(words)
+  const filter = joined(
+    [m.where, { sql: where.join(' AND '), args }].filter((f) => f.sql !== ''),
+    ' AND ',
+  )
+  const total = rememberedTotal(
+    db,
+    JSON.stringify(['products', m.from, filter]),
+    dataMark(db),
+    () =>
+      one<{ n: number }>(
+        db,
+        `SELECT COUNT(*) AS n FROM ${m.from.sql} WHERE ${filter.sql}`,
+        ...m.from.args,
+        ...filter.args,
+      )!.n,
+  )
   const sorted =
     order.by === 'relevance'
-      ? words.length
-        ? 'm.closeness, COALESCE(r.score, 0), m.name_length, p.update_date DESC'
-        : 'p.update_date DESC'
-      : `${SORT_COLUMNS[order.by]} ${order.ascending ? 'ASC' : 'DESC'}`
+      ? m.relevance
+      : q`${{ sql: `${SORT_COLUMNS[order.by]} ${order.ascending ? 'ASC' : 'DESC'}`, args: [] }}`
   // Name matches come first whatever the sort; the sort orders each group.
-  const ranked = words.length ? `m.tier, ${sorted}` : sorted
-  return selectPage<SummaryRow>(
-    db,
-    { columns: SUMMARY_COLUMNS, from, where, order: `${ranked}, p.sort_order, p.product_uuid` },
-    [...fromArgs, ...args],
-    paging,
-  )
+  const page = q`SELECT p.rowid AS id FROM ${m.from} WHERE ${filter}
+    ORDER BY ${m.tier}, ${sorted}, p.sort_order, p.product_uuid LIMIT ${paging.pageSize} OFFSET ${paging.startIndex}`
+  const ids = all<{ id: number }>(db, page.sql, ...page.args).map((r) => r.id)
+  return { rows: summariesOf(db, ids), total }
 }
 
 export function productExists(db: Database, productUuid: string): boolean {
