@@ -38,6 +38,14 @@ export function fail(errorDesc: string, errorCode = 'ErrorCode.test.0001', statu
   })
 }
 
+/** A failed status with the server's own text in a top-level `message` beside the envelope. */
+export function failWithMessage(message: string, errorDesc = '参数错误'): Reply {
+  return make({
+    kind: 'envelope',
+    json: { message, header: {}, body: { status: { statusCode: '1', errorDesc }, data: null } },
+  })
+}
+
 /** Any decoded JSON, sent as it is (for replies that bend the envelope). */
 export function raw(json: unknown): Reply {
   return make({ kind: 'envelope', json })

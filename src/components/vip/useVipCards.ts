@@ -1,6 +1,6 @@
 // The membership cards a card screen offers: the stored user, the paid levels, the chosen one.
 import { computed, ref } from 'vue'
-import { isOk, request } from '@/config/api'
+import { isOk, refusalText, request } from '@/config/api'
 import type { VipLevelRecord } from '@/config/api/types'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { platform } from '@/platform'
@@ -22,7 +22,7 @@ export function useVipCards(offered: (levels: readonly VipLevelRecord[]) => VipL
     const res = await request.searchCardRecharge({ startIndex: 1, pageSize: 20 })
     if (!res) return fail(res)
     if (!isOk(res)) {
-      msg(res.body.status.errorDesc, 1500, false)
+      msg(refusalText(res), 1500, false)
       return fail(res)
     }
     clear()

@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakeServer, fail, hold, mountScreen, ok, raw, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  failWithMessage,
+  hold,
+  mountScreen,
+  ok,
+  unmountScreen,
+} from '../../../tests/harness'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { createFakePlatform } from '@/platform/fake'
 
 afterEach(() => unmountScreen())
-
-/** A refusal with the server's own text beside the envelope. */
-const refusedWith = (message: string, errorDesc = '参数错误') =>
-  raw({ message, body: { status: { statusCode: '1', errorDesc }, data: null } })
 
 const card = (cardState: string, cardPrice = 100) => ok({ cardRechargeUuid: 'c1', cardPrice, cardState })
 
@@ -58,8 +62,8 @@ describe('recharge card', () => {
     ['a locked card', 'VM01', 'x', card('2'), '该卡已被锁定'],
     ['a refused lookup with its message', 'VM01', 'x', fail('卡号或密码错误'), '卡号或密码错误'],
     ['a refused lookup without one', 'VM01', 'x', fail(''), '账号密码错误'],
-    ['a refused lookup with a top-level message', 'VM01', 'x', refusedWith('卡密不匹配'), '卡密不匹配'],
-    ['a refused lookup with an empty top-level message', 'VM01', 'x', refusedWith(''), '参数错误'],
+    ['a refused lookup with a top-level message', 'VM01', 'x', failWithMessage('卡密不匹配'), '卡密不匹配'],
+    ['a refused lookup with an empty top-level message', 'VM01', 'x', failWithMessage(''), '参数错误'],
     ['a card without a price', 'VM01', 'x', card('0', 0), '账号密码错误'],
   ])('should stop at %s without asking', async (_, account, password, detail, toast) => {
     const s = await open(detail)
@@ -81,7 +85,7 @@ describe('recharge card', () => {
   })
 
   it("should show a refused top-up's top-level message", async () => {
-    const s = await open(card('0'), refusedWith('该卡已被他人使用'))
+    const s = await open(card('0'), failWithMessage('该卡已被他人使用'))
     await s.fill('VM01', 'x')
     await s.confirm()
     expect(s.platform.toastTexts()).toEqual(['该卡已被他人使用'])

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   createFakeServer,
   fail,
+  failWithMessage,
   hold,
   httpError,
   mountScreen,
@@ -139,14 +140,22 @@ describe('membership card purchase through the sign-in code', () => {
     expect(s.nav.last()?.verb).toBe('navigateBack')
   })
 
-  it("should show the server's refusal", async () => {
-    const s = await open(
-      'page/vip/list',
-      createFakeServer().on('initWechatPayVip', fail('微信授权失败，请重试')),
-    )
+  it.each([
+    ['its errorDesc', fail('微信授权失败，请重试'), '微信授权失败，请重试'],
+    ['the top-level message it sends beside it', failWithMessage('会员卡已下架'), '会员卡已下架'],
+  ])("should show the server's refusal by %s", async (_, reply, toast) => {
+    const s = await open('page/vip/list', createFakeServer().on('initWechatPayVip', reply))
     await s.tap('submit')
-    expect(s.platform.toastTexts()).toEqual(['微信授权失败，请重试'])
+    expect(s.platform.toastTexts()).toEqual([toast])
     expect(s.platform.callsOf('payment.pay')).toEqual([])
+  })
+
+  it('should show the top-level message of a refused card lookup', async () => {
+    const server = createFakeServer()
+    const s = await open('page/vip/list', server)
+    server.on('searchCardRecharge', failWithMessage('会员服务维护中'))
+    await s.hook('load')
+    expect(s.platform.toastTexts()).toEqual(['会员服务维护中'])
   })
 })
 
