@@ -72,7 +72,8 @@ test.describe('accounts', () => {
     // A restart of the app keeps the new member signed in.
     await page.goto('/#/pages/user/user')
     await page.reload()
-    await expect(userTab(page).locator('.name')).toHaveText('设置昵称')
+    // The number registered with is the member's number, beside the name.
+    await expect(userTab(page).locator('.name')).toHaveText(`设置昵称 |${mobile}`)
   })
 
   test('should sign up from the login screen without an invitation and land signed in', async ({ page }) => {
@@ -168,7 +169,7 @@ test.describe('accounts', () => {
     await editor.getByPlaceholder('不超过20个字符').fill('小蓝鲜生')
     await editor.getByRole('button', { name: '保存' }).tap()
     await expectToast(page, '信息已保存')
-    await expect(userTab(page).locator('.name')).toHaveText('小蓝鲜生')
+    await expect(userTab(page).locator('.name')).toHaveText(`小蓝鲜生 |${mobile}`)
   })
 
   test('should change the password and sign in with the new one', async ({ page }) => {
@@ -198,7 +199,8 @@ test.describe('accounts', () => {
     await expectToast(page, '手机号码或密码错误')
     await login.getByPlaceholder('8-20位字母数字下划线组合').fill('newer_pass_2')
     await login.getByRole('button', { name: '立即登录' }).tap()
-    await expect(userTab(page).locator('.name')).toHaveText('设置昵称')
+    // The number registered with is the member's number, beside the name.
+    await expect(userTab(page).locator('.name')).toHaveText(`设置昵称 |${mobile}`)
   })
 
   test('should reset a forgotten password with the sandbox code and sign in with the new one', async ({
@@ -224,6 +226,7 @@ test.describe('accounts', () => {
     await login.getByPlaceholder('请输入手机号码').fill(mobile)
     await login.getByPlaceholder('8-20位字母数字下划线组合').fill('reset_pass_3')
     await login.getByRole('button', { name: '立即登录' }).tap()
-    await expect(userTab(page).locator('.name')).toHaveText('设置昵称')
+    // The number registered with is the member's number, beside the name.
+    await expect(userTab(page).locator('.name')).toHaveText(`设置昵称 |${mobile}`)
   })
 })

@@ -46,11 +46,11 @@ test.describe('merchants', () => {
     await list.locator('.mlist__sort', { hasText: '距离' }).tap()
     await expect(list.locator('.mlist__sort--on')).toHaveText('距离')
     const cards = list.locator('[data-test="merchant-card"]')
-    // The Shanghai merchant, shown at its store nearest to the customer (Jing'an Temple).
-    await expect(cards.first().locator('.merchant-card__name')).toHaveText('绿野鲜蔬·徐家汇店')
+    // The Shanghai merchant, shown as its store nearest to the customer (Jing'an Temple): name and address.
+    await expect(cards.first().locator('.merchant-card__name')).toHaveText('绿野鲜蔬·静安寺店')
     await expect(cards.first().locator('.merchant-card__address')).toHaveText('上海市静安区南京西路1618号')
     expect(kilometres(await cards.first().locator('.merchant-card__distance').innerText())).toBeLessThan(0.5)
-    await expect(cards.nth(1).locator('.merchant-card__name')).toHaveText('西湖农鲜·湖滨店')
+    await expect(cards.nth(1).locator('.merchant-card__name')).toHaveText('西湖农鲜·武林店')
     const distances = await cards.locator('.merchant-card__distance').allInnerTexts()
     const km = distances.map(kilometres)
     expect(km).toEqual([...km].sort((a, b) => a - b))
@@ -186,7 +186,7 @@ test.describe('merchants', () => {
       await list.locator('.mlist__sort', { hasText: '距离' }).tap()
       // Nearest to central Chengdu: the Kuanzhai Alley store of 田园里.
       const first = list.locator('[data-test="merchant-card"]').first()
-      await expect(first.locator('.merchant-card__name')).toHaveText('田园里·文殊院店')
+      await expect(first.locator('.merchant-card__name')).toHaveText('田园里·宽窄巷子店')
       await expect(first.locator('.merchant-card__address')).toHaveText('四川省成都市青羊区长顺上街127号')
     })
   })
