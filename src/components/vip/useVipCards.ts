@@ -1,9 +1,10 @@
-// The membership cards a card screen offers: the stored user, the paid levels, the chosen one.
+// The membership cards a card screen offers: the stored customer, the paid levels, the chosen one.
 import { computed, ref } from 'vue'
 import { isOk, refusalText, request } from '@/config/api'
 import type { VipLevelRecord } from '@/config/api/types'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { platform } from '@/platform'
+import { useSessionStore } from '@/store/session'
 import { msg } from '@/utils/msg'
 import { rec } from '@/utils/read'
 import { useLoadFailure } from '@/components/error/loadFailure'
@@ -11,14 +12,19 @@ import { useLoadFailure } from '@/components/error/loadFailure'
 export function useVipCards(offered: (levels: readonly VipLevelRecord[]) => VipLevelRecord[]) {
   const list = ref<VipLevelRecord[]>([])
   const active = ref('')
-  const userInfo = ref<Record<string, unknown>>({})
+  const session = useSessionStore()
+  // The stored record, read again whenever the session's changes (the start-up answer may come after the
+  // screen opened, and stores the record anew).
+  const userInfo = computed<Record<string, unknown>>(() => {
+    void session.userInfo
+    return rec(platform.storage.get(STORAGE_KEYS.userInfo))
+  })
   const changThis = computed(() => list.value.find((l) => l.userLevelUuid === active.value) ?? null)
   // Cards that could not be had leave the screen to its error state (nothing to pay for) until they come.
   const { failure, retrying, fail, clear, retry } = useLoadFailure()
 
-  /** Reads the stored user and asks for the cards; the first card is chosen. */
+  /** Asks for the cards; the first card is chosen. */
   async function load(): Promise<void> {
-    userInfo.value = rec(platform.storage.get(STORAGE_KEYS.userInfo))
     const res = await request.searchCardRecharge({ startIndex: 1, pageSize: 20 })
     if (!res) return fail(res)
     if (!isOk(res)) {

@@ -98,6 +98,18 @@ describe('membership card purchase in the app', () => {
     expect(s.nav.calls).toEqual([])
   })
 
+  it('should pay for the customer the start-up answer stores after the screen opened', async () => {
+    const server = createFakeServer().on('initWechatPayAppVip', ok({ wechatForm: WECHAT_FORM }))
+    const s = await open('page/vip/vipBuy', server)
+    s.store.login({ userUuid: 'answered', openId: 'open-2' })
+    await s.flush()
+    await s.tap('submit')
+    await s.tap('wxpay')
+    expect(s.server.bodies('initWechatPayAppVip')).toEqual([
+      { cardPrice: 99, cardLimit: 365, vipId: 'gold', userId: 'answered' },
+    ])
+  })
+
   it('should only log a refused payment request, and show a failed card lookup', async () => {
     const s = await open(
       'page/vip/vipBuy',
