@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import {
   createFakeServer,
   fail,
+  httpError,
   mountScreen,
+  networkError,
   ok,
   unmountScreen,
   type MountedScreen,
@@ -175,4 +177,31 @@ describe('group-buy checkout', () => {
     const area = { name: '望京店', latitude: 39.99, longitude: 116.47, radius: 5000 }
     expect(screen.platform.callsOf('device.chooseLocation')).toEqual([[area, [area]]])
   })
+
+  it.each([
+    ['no answer', networkError(), '加载失败'],
+    ['an HTTP error', httpError(502), '加载失败'],
+    ['a refusal', fail('团购已结束'), '团购已结束'],
+  ])(
+    'should show the error state for %s to the offer, with no amounts, and load again',
+    async (_n, reply, shown) => {
+      const server = createFakeServer()
+        .on('groupBuy', reply)
+        .on('userShip', ok({ addresses: [address] }))
+        .on('calculateGroupBuyFreightAmount', ok({ orderDTO: { freightAmount: 5 } }))
+      screen = await mountScreen('pages/order/createGroupBuyOrder', {
+        server,
+        query: { groupBuyProductId: 'gp1', productId: 'p1', productSkuId: 's2', unit: '3' },
+        token: 't',
+        session: { hasLogin: true, userInfo: user, applicationConfig: config },
+      })
+      expect(screen.wrapper.find('[role="alert"]').text()).toContain(shown)
+      expect(screen.wrapper.find('[data-test="submit"]').exists()).toBe(false)
+      expect(screen.wrapper.find('[data-test="product-amount"]').exists()).toBe(false)
+      server.on('groupBuy', ok({ groupBuyProductUuid: 'gp1', unitPrice: 12.5, productDTO: product }))
+      await screen.wrapper.find('[data-test="retry"]').trigger('click')
+      await screen.flush()
+      expect(text('[data-test="actual-amount"]')).toBe('42.50')
+    },
+  )
 })

@@ -28,6 +28,7 @@ import {
 } from './createOrder'
 import { useDeliveryTabs } from './deliveryTabs'
 import { firstFailure } from '@/components/form/validate'
+import { useLoadFailure } from '@/components/error/loadFailure'
 
 export const SEC_KILL_DIALOG = '请在15秒内完成提交订单，否则会失去秒杀资格'
 
@@ -129,9 +130,16 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
     ),
   )
 
+  // An offer that could not be asked for shows the error state, never an order of nothing at ¥0.00.
+  const loadFailure = useLoadFailure()
+
   async function load(): Promise<void> {
     const res = await o.loadOffer()
-    if (!res || !isOk(res)) return console.warn('promotional offer failed', res?.body.status.errorDesc)
+    if (!res || !isOk(res)) {
+      console.warn('promotional offer failed', res?.body.status.errorDesc ?? 'no answer')
+      return loadFailure.fail(res)
+    }
+    loadFailure.clear()
     const p = o.productOf(res.body.data)
     offer.value = res.body.data
     product.value = p
@@ -221,6 +229,9 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
 
   return {
     offer,
+    failure: loadFailure.failure,
+    retrying: loadFailure.retrying,
+    reload: () => loadFailure.retry(load),
     unitPrice,
     storeAddress: shownStoreAddress,
     product,
