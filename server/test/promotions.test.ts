@@ -203,6 +203,24 @@ async function groupOf(orderNo: string): Promise<string> {
 }
 
 describe('group buy', () => {
+  it('should refuse a picker whose phone is no mobile number, as the regular checkout does', async () => {
+    const res = await call<Row>(
+      app,
+      'createGroupBuyOrder',
+      {
+        groupBuyUuid: 'undefined',
+        groupBuyProduct: { groupBuyProductUuid: melon },
+        orderDTO: { ...pickup, deliveryContactNo: '12345', productUnit: '1' },
+        productDTO: {},
+        productSkuDTO: { productSkuUuid: 'undefined' },
+        owner: true,
+      },
+      await member(1),
+    )
+    expect(res.body.status.errorDesc).toBe('请输入正确的手机号码')
+    expect(one("SELECT COUNT(*) AS n FROM orders WHERE user_uuid = 'test-buyer-1'")).toEqual({ n: 0 })
+  })
+
   it('should open a group once its opener paid, and form it when paid members reach the size', async () => {
     const [a, b] = [await member(1), await member(2)]
     const opened = await groupOrder(melon, a)
