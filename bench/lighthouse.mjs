@@ -1,12 +1,13 @@
 // Lighthouse (mobile profile: simulated 150 ms round trip, 1.6 Mbit/s, 4x slower CPU) against the built
 // demo, with Chromium from CHROMIUM_PATH or /usr/bin/chromium. Three visits on the home, product and
-// category screens, each run in a fresh browser profile:
+// category screens (and, when asked for, the search results for 苹果 and the demo customer's orders, signed
+// in, which a phone that never ran the app has not), each run in a fresh browser profile:
 //   first     a phone that never ran the app (Lighthouse clears the origin: the home opens the guide)
 //   cold      a returning shopper (guide seen) whose caches are empty
 //   warm      a returning shopper straight after a full visit (HTTP cache and service worker in place)
 // Prints the median of the runs: score, largest paint, blocking time, layout shift, and bytes sent.
 // A benchmark: it prints, it does not fail.
-//   npm run bench:lighthouse [-- --runs 3 --visits first,cold,warm --screens home,product,category
+//   npm run bench:lighthouse [-- --runs 3 --visits first,cold,warm --screens home,product,category,search,orders
 //                              --dist <build folder> --root <checkout whose server runs> --json <file>
 //                              --lhr <folder for every run's full report>]
 import fs from 'node:fs'
@@ -52,11 +53,35 @@ async function productRoute() {
   return `pages/product/product?id=${uuid}`
 }
 
+/** The demo customer's session token, for the screens of a signed-in customer. */
+async function demoToken() {
+  const res = await fetch(`${base}api/consumer/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      header: {},
+      body: {
+        verifyType: 'PASSWORD',
+        personalPhone: '13800138000',
+        personalPhoneCountryCode: '86',
+        password: 'verdimart2026',
+      },
+    }),
+  })
+  const token = (await res.json()).header?.tokenId
+  if (!token) throw new Error('the demo customer could not sign in')
+  return token
+}
+
 const ROUTES = {
   home: 'pages/index/index',
   product: await productRoute(),
   category: 'pages/category/category',
+  search: `pages/product/list?searchKey=${encodeURIComponent('苹果')}`,
+  orders: 'pages/order/order?state=0',
 }
+const SIGNED_IN = new Set(['orders'])
+const token = screens.some((s) => SIGNED_IN.has(s)) ? await demoToken() : ''
 
 async function launch() {
   const args = [
@@ -74,9 +99,15 @@ async function launch() {
  * The guide has been seen: the flag is stored without loading the app (no cache, no service worker), on
  * an API address that answers a GET with an error (the API root leads a browser to the app).
  */
-async function markGuideSeen(page) {
+async function markGuideSeen(page, signedIn) {
   await page.goto(`${base}api/public/applicationConfig`)
-  await page.evaluate(() => localStorage.setItem('launchFlag', 'true'))
+  await page.evaluate(
+    (t) => {
+      localStorage.setItem('launchFlag', 'true')
+      if (t) localStorage.setItem('userToken', JSON.stringify(t))
+    },
+    signedIn ? token : '',
+  )
 }
 
 /** A full visit of `url`: loaded, idle, and the service worker (when the build has one) ready. */
@@ -110,7 +141,7 @@ async function measure(visitKind, screen) {
   try {
     const page = await browser.newPage()
     const url = `${base}#/${ROUTES[screen]}`
-    if (visitKind !== 'first') await markGuideSeen(page)
+    if (visitKind !== 'first') await markGuideSeen(page, SIGNED_IN.has(screen))
     if (visitKind === 'warm') await visit(page, url)
     const flags = {
       logLevel: 'error',
@@ -151,6 +182,7 @@ const rows = []
 try {
   for (const visitKind of visits) {
     for (const screen of screens) {
+      if (visitKind === 'first' && SIGNED_IN.has(screen)) continue
       const results = []
       for (let i = 0; i < runs; i++) {
         const r = await measure(visitKind, screen)

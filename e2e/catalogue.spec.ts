@@ -33,6 +33,26 @@ async function scrollToEnd(list: Locator): Promise<void> {
   }).toPass({ intervals: [50], timeout: 20_000 })
 }
 
+/**
+ * How many products the list shows to a customer who scrolls it from its top to its bottom: only the rows
+ * near the screen are drawn at a time, so each is counted as it comes into view.
+ */
+async function productsThrough(list: Locator): Promise<number> {
+  return list.locator('.vm-screen__body').evaluate(async (el) => {
+    const seen = new Set<string>()
+    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTop = 0
+    for (;;) {
+      await drawn()
+      for (const row of Array.from(el.querySelectorAll('.paged-list__row'))) {
+        if (row.querySelector('.goods-card')) seen.add(row.getAttribute('data-row') ?? '')
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return seen.size
+      el.scrollTop += el.clientHeight / 2
+    }
+  })
+}
+
 /** Waits until the list has stopped asking for pages (it fills the screen by itself). */
 async function settled(page: Page, list: Locator): Promise<void> {
   const footer = list.locator('.load-more')
@@ -151,7 +171,7 @@ test.describe('catalogue', () => {
     await search.locator('.search__chip--hot', { hasText: word }).first().tap()
     const list = screen(page, 'pages/product/list')
     await scrollToEnd(list)
-    await expect(list.locator('.goods-card')).toHaveCount(totals[best])
+    expect(await productsThrough(list)).toBe(totals[best])
 
     await page.goBack()
     await expect(search.locator('.search__block').first().locator('.search__chip').first()).toHaveText(word)
@@ -206,7 +226,7 @@ test.describe('catalogue', () => {
     const list = screen(page, 'pages/product/list')
     await expect(page).toHaveURL(new RegExp(`cateId=${sub.productCateUuid}`))
     await scrollToEnd(list)
-    await expect(list.locator('.goods-card')).toHaveCount(total)
+    expect(await productsThrough(list)).toBe(total)
   })
 
   test('a chosen city should filter the product list', async ({ page }) => {
@@ -219,7 +239,7 @@ test.describe('catalogue', () => {
     await openRoute(page, `pages/product/list?searchKey=${word}`)
     const list = screen(page, 'pages/product/list')
     await scrollToEnd(list)
-    await expect(list.locator('.goods-card')).toHaveCount(everywhere)
+    expect(await productsThrough(list)).toBe(everywhere)
 
     // The picker is opened by its address, above the list.
     await page.evaluate(() => (location.hash = '#/pages/index/city'))
@@ -236,6 +256,6 @@ test.describe('catalogue', () => {
     const body = (await refreshed).postDataJSON().body as { keyArray: string[] }
     expect(body.keyArray).toEqual(['ON_SALE', 'PRODUCT_NAME', 'CITY'])
     await scrollToEnd(list)
-    await expect(list.locator('.goods-card')).toHaveCount(inCity)
+    expect(await productsThrough(list)).toBe(inCity)
   })
 })
