@@ -2,7 +2,8 @@
 // Callers run changes inside one transaction each.
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { all, one, run } from './statements'
+import { keyedPage } from './page'
+import { all, dataMark, one, run } from './statements'
 import { releaseCoupon } from './userCoupons'
 import { returnPromotionStock, returnRefundedPromotionStock } from './promotions'
 import { returnPointOrder } from './pointOrders'
@@ -61,7 +62,7 @@ export interface OrderRow {
   after_sale_status: string | null
 }
 
-const ORDER_SELECT = `SELECT o.order_no, o.p_order_no, o.order_uuid, o.user_uuid, o.merchant_uuid,
+const ORDER_COLUMNS = `o.order_no, o.p_order_no, o.order_uuid, o.user_uuid, o.merchant_uuid,
     m.merchant_name, m.city AS merchant_city, m.mobile_no AS merchant_mobile_no,
     m.merchant_address AS merchant_address, o.order_status, o.order_type, o.delivery_type, o.delivery_sub_type, o.address_uuid,
     o.delivery_province, o.delivery_city, o.delivery_area, o.delivery_name, o.delivery_contact_no,
@@ -73,8 +74,9 @@ const ORDER_SELECT = `SELECT o.order_no, o.p_order_no, o.order_uuid, o.user_uuid
     (SELECT a.sale_no FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
       ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1) AS after_sale_no,
     (SELECT a.status FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
-      ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1) AS after_sale_status
-  FROM orders o LEFT JOIN merchants m ON m.merchant_uuid = o.merchant_uuid`
+      ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1) AS after_sale_status`
+const ORDER_FROM = 'orders o LEFT JOIN merchants m ON m.merchant_uuid = o.merchant_uuid'
+const ORDER_SELECT = `SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM}`
 
 export function orderByNo(db: Database, orderNo: string): OrderRow | undefined {
   return one(db, `${ORDER_SELECT} WHERE o.order_no = ?`, orderNo) as OrderRow | undefined
@@ -545,28 +547,37 @@ export function searchOrders(
     args.push(f.orderStatus)
   }
   if (f.searchKey) {
+    const key = likeText(f.searchKey)
     where.push(
-      `(o.order_no LIKE @key ESCAPE '\\' OR m.merchant_name LIKE @key ESCAPE '\\' OR EXISTS (
-         SELECT 1 FROM order_products p WHERE p.order_no = o.order_no AND p.product_name LIKE @key ESCAPE '\\'))`,
+      `(o.order_no LIKE ? ESCAPE '\\' OR m.merchant_name LIKE ? ESCAPE '\\' OR EXISTS (
+         SELECT 1 FROM order_products p WHERE p.order_no = o.order_no AND p.product_name LIKE ? ESCAPE '\\'))`,
     )
+    args.push(key, key, key)
   }
-  const named = f.searchKey ? [{ key: likeText(f.searchKey) }] : []
-  const filter = where.join(' AND ')
-  const total = one<{ n: number }>(
+  // Newest first, read off the customer's orders by time; only the page's rows are made whole.
+  const { ids, total } = keyedPage(
     db,
-    `SELECT COUNT(*) AS n FROM orders o LEFT JOIN merchants m ON m.merchant_uuid = o.merchant_uuid WHERE ${filter}`,
-    ...named,
-    ...args,
-  )!.n
-  const rows = all<OrderRow>(
-    db,
-    `${ORDER_SELECT} WHERE ${filter} ORDER BY o.created_at DESC, o.rowid DESC LIMIT ? OFFSET ?`,
-    ...named,
-    ...args,
-    paging.pageSize,
-    paging.startIndex,
+    {
+      id: 'o.rowid',
+      from: ORDER_FROM,
+      where,
+      args,
+      order: [
+        ['o.created_at', true],
+        ['o.rowid', true],
+      ],
+    },
+    dataMark(db),
+    paging,
   )
-  return { rows, total }
+  if (!ids.length) return { rows: [], total }
+  const rows = all<OrderRow & { id: number }>(
+    db,
+    `SELECT o.rowid AS id, ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.rowid IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(ids),
+  )
+  const byId = new Map(rows.map(({ id, ...row }) => [id, row as OrderRow]))
+  return { rows: ids.flatMap((id) => byId.get(id as number) ?? []), total }
 }
 
 export function orderByUuid(db: Database, orderUuid: string): OrderRow | undefined {
