@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { growOrders, growProducts } from '../src/shop/grow'
+import { callOk, demoSession, type Row } from './helpers'
+
+let app: FastifyInstance
+let token: string
+let userUuid: string
+
+/** A fixed sequence, so that a failure shows again on the next run. */
+function seeded(seed: number): () => number {
+  let h = seed
+  return () => (h = (Math.imul(h, 1103515245) + 12345) >>> 0) / 4294967296
+}
+
+beforeAll(async () => {
+  ;({ app, token, userUuid } = await demoSession())
+  const db = app.shop.db
+  growProducts(db, 90, { now: app.shop.now(), random: seeded(7) })
+  growOrders(db, userUuid, 70, { now: app.shop.now(), random: seeded(11) })
+  // Many equal prices, sales and dates: pages must still split the ties the same way every time.
+  db.exec(`UPDATE products SET unit_price_cents = 990, sold_unit = 5, update_date = '2026-05-01 08:00:00',
+    create_date = '2026-04-01 08:00:00' WHERE rowid % 3 = 0`)
+})
+
+afterAll(async () => {
+  await app.close()
+})
+
+const ORDERS: [name: string, sortBy: string, sort: string][] = [
+  ['default', 'updateDate', 'desc'],
+  ['oldest changed', 'updateDate', 'asc'],
+  ['cheapest', 'unitPrice', 'asc'],
+  ['dearest', 'unitPrice', 'desc'],
+  ['least sold', 'soldUnit', 'asc'],
+  ['best sold', 'soldUnit', 'desc'],
+  ['newest', 'createDate', 'desc'],
+  ['oldest', 'createDate', 'asc'],
+]
+
+async function productPage(sortBy: string, sort: string, startIndex: number, pageSize: number) {
+  const data = await callOk(app, 'goodsList', {
+    keyArray: ['ON_SALE'],
+    onSale: true,
+    sortBy,
+    sort,
+    startIndex,
+    pageSize,
+  })
+  const products = data.products as Row[]
+  return { ids: products.map((p) => String(p.productUuid)), products, total: Number(data.total) }
+}
+
+async function productIds(sortBy: string, sort: string, startIndex: number, pageSize: number) {
+  const { ids, total } = await productPage(sortBy, sort, startIndex, pageSize)
+  return { ids, total }
+}
+
+/** The whole list in the longest pages a request may ask for. */
+async function wholeList(sortBy: string, sort: string) {
+  const products: Row[] = []
+  for (let start = 0; ; start += 100) {
+    const page = await productPage(sortBy, sort, start, 100)
+    products.push(...page.products)
+    if (start + 100 >= page.total)
+      return { ids: products.map((p) => String(p.productUuid)), products, total: page.total }
+  }
+}
+
+describe('goodsList pages', () => {
+  it.each(ORDERS)(
+    'should split the %s list into pages, walked or jumped to, as one long page has it',
+    async (_, sortBy, sort) => {
+      const whole = await wholeList(sortBy, sort)
+      expect(whole.ids.length).toBe(whole.total)
+      const values = whole.products.map((p) => p[sortBy] as string | number)
+      const inOrder = [...values].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+      expect(values).toEqual(sort === 'asc' ? inOrder : inOrder.reverse())
+      const walked: string[] = []
+      for (let start = 0; start < whole.total; start += 7) {
+        const page = await productIds(sortBy, sort, start, 7)
+        expect(page.total).toBe(whole.total)
+        walked.push(...page.ids)
+      }
+      expect(walked).toEqual(whole.ids)
+      // Asked again and out of turn: the last page twice, pages in the middle and one row on, past the end.
+      const last = Math.floor((whole.total - 1) / 7) * 7
+      for (const start of [last, last, 50, 51, 21, 22, 50, whole.total])
+        expect((await productIds(sortBy, sort, start, 7)).ids).toEqual(whole.ids.slice(start, start + 7))
+    },
+  )
+
+  it('should page what the list is now after a product changes between two pages', async () => {
+    const first = await productIds('unitPrice', 'asc', 0, 10)
+    await productIds('unitPrice', 'asc', 10, 10)
+    // The cheapest product becomes the dearest: every later product moves up one place.
+    app.shop.db
+      .prepare('UPDATE products SET unit_price_cents = 99999900 WHERE product_uuid = ?')
+      .run(first.ids[0])
+    const whole = await wholeList('unitPrice', 'asc')
+    expect((await productIds('unitPrice', 'asc', 10, 10)).ids).toEqual(whole.ids.slice(10, 20))
+    expect(whole.ids.at(-1)).toBe(first.ids[0])
+  })
+})
+
+describe('searchOrder pages', () => {
+  /** A page of the customer's orders as the order list asks for it, with `keys` and `extra` besides. */
+  const orderNos = async (startIndex: number, pageSize: number, keys: string[], extra: Row) => {
+    const data = await callOk(
+      app,
+      'searchOrder',
+      {
+        keyArray: ['USER', 'IS_AFTER_SALE', 'ORDER_TYPE_LIST', ...keys],
+        userUuid,
+        afterSale: false,
+        orderTypeList: ['0', '1', '2'],
+        startIndex,
+        pageSize,
+        ...extra,
+      },
+      token,
+    )
+    return { nos: (data.orders as Row[]).map((o) => String(o.orderNo)), total: Number(data.total) }
+  }
+
+  it.each<[string, string[], Row]>([
+    ['every order', [], {}],
+    ['completed orders', ['ORDERSTATUS'], { orderStatus: '5' }],
+  ])('should split %s into pages, walked or jumped to, newest first', async (_, keys, extra) => {
+    const { total } = await orderNos(0, 1, keys, extra)
+    const whole: string[] = []
+    for (let start = 0; start < total; start += 50)
+      whole.push(...(await orderNos(start, 50, keys, extra)).nos)
+    expect(whole.length).toBe(total)
+    const times = app.shop.db
+      .prepare('SELECT order_no, created_at FROM orders WHERE order_no IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify(whole)) as { order_no: string; created_at: string }[]
+    const at = new Map(times.map((t) => [t.order_no, t.created_at]))
+    const dates = whole.map((no) => at.get(no)!)
+    expect(dates).toEqual([...dates].sort().reverse())
+    const walked: string[] = []
+    for (let start = 0; start < total; start += 10)
+      walked.push(...(await orderNos(start, 10, keys, extra)).nos)
+    expect(walked).toEqual(whole)
+    const last = Math.floor((total - 1) / 10) * 10
+    for (const start of [last, last, 20, 21])
+      expect((await orderNos(start, 10, keys, extra)).nos).toEqual(whole.slice(start, start + 10))
+  })
+})
