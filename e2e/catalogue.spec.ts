@@ -1,6 +1,6 @@
 // Journeys of the catalogue: home blocks, search and paging, sorting, categories and the city filter.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { DEMO, apiData, expect, openRoute, screen, shopDb, signInAsDemo, test } from './fixtures'
+import { DEMO, apiData, expect, openRoute, rowsThrough, screen, shopDb, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, unknown>
 
@@ -31,26 +31,6 @@ async function scrollToEnd(list: Locator): Promise<void> {
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(footer).toHaveText('没有更多数据了', { timeout: 250 })
   }).toPass({ intervals: [50], timeout: 20_000 })
-}
-
-/**
- * How many products the list shows to a customer who scrolls it from its top to its bottom: only the rows
- * near the screen are drawn at a time, so each is counted as it comes into view.
- */
-async function productsThrough(list: Locator): Promise<number> {
-  return list.locator('.vm-screen__body').evaluate(async (el) => {
-    const seen = new Set<string>()
-    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    el.scrollTop = 0
-    for (;;) {
-      await drawn()
-      for (const row of Array.from(el.querySelectorAll('.paged-list__row'))) {
-        if (row.querySelector('.goods-card')) seen.add(row.getAttribute('data-row') ?? '')
-      }
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return seen.size
-      el.scrollTop += el.clientHeight / 2
-    }
-  })
 }
 
 /** Waits until the list has stopped asking for pages (it fills the screen by itself). */
@@ -171,7 +151,7 @@ test.describe('catalogue', () => {
     await search.locator('.search__chip--hot', { hasText: word }).first().tap()
     const list = screen(page, 'pages/product/list')
     await scrollToEnd(list)
-    expect(await productsThrough(list)).toBe(totals[best])
+    expect(await rowsThrough(list, '.goods-card')).toBe(totals[best])
 
     await page.goBack()
     await expect(search.locator('.search__block').first().locator('.search__chip').first()).toHaveText(word)
@@ -226,7 +206,7 @@ test.describe('catalogue', () => {
     const list = screen(page, 'pages/product/list')
     await expect(page).toHaveURL(new RegExp(`cateId=${sub.productCateUuid}`))
     await scrollToEnd(list)
-    expect(await productsThrough(list)).toBe(total)
+    expect(await rowsThrough(list, '.goods-card')).toBe(total)
   })
 
   test('a chosen city should filter the product list', async ({ page }) => {
@@ -239,7 +219,7 @@ test.describe('catalogue', () => {
     await openRoute(page, `pages/product/list?searchKey=${word}`)
     const list = screen(page, 'pages/product/list')
     await scrollToEnd(list)
-    expect(await productsThrough(list)).toBe(everywhere)
+    expect(await rowsThrough(list, '.goods-card')).toBe(everywhere)
 
     // The picker is opened by its address, above the list.
     await page.evaluate(() => (location.hash = '#/pages/index/city'))
@@ -256,6 +236,6 @@ test.describe('catalogue', () => {
     const body = (await refreshed).postDataJSON().body as { keyArray: string[] }
     expect(body.keyArray).toEqual(['ON_SALE', 'PRODUCT_NAME', 'CITY'])
     await scrollToEnd(list)
-    expect(await productsThrough(list)).toBe(inCity)
+    expect(await rowsThrough(list, '.goods-card')).toBe(inCity)
   })
 })

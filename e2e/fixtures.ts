@@ -2,7 +2,7 @@
 // and signing in as the demo customer.
 import path from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { parseFaults, type Fault, type FaultTable } from '../server/src/faults'
 import { startServer, type RunningServer } from './server'
 
@@ -86,6 +86,26 @@ export const test = base.extend<JourneyOptions & JourneyFixtures, JourneyWorkerF
 /** The screen element of a route (the framework marks each screen with its route). */
 export function screen(page: Page, route: string) {
   return page.locator(`.vm-screen[data-route="${route.replace(/^\//, '').split('?')[0]}"]`)
+}
+
+/**
+ * How many rows holding `item` a screen's paged list shows to a customer who scrolls it from its top to
+ * its bottom: only the rows near the screen are drawn at a time, so each is counted as it comes into view.
+ */
+export async function rowsThrough(shown: Locator, item: string): Promise<number> {
+  return shown.locator('.vm-screen__body').evaluate(async (el, selector) => {
+    const seen = new Set<string>()
+    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTop = 0
+    for (;;) {
+      await drawn()
+      for (const row of Array.from(el.querySelectorAll('.paged-list__row'))) {
+        if (row.querySelector(selector)) seen.add(row.getAttribute('data-row') ?? '')
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return seen.size
+      el.scrollTop += el.clientHeight / 2
+    }
+  }, item)
 }
 
 /** Opens a route by its address ("pages/product/list?cateId=..."), as a reload or a deep link does. */

@@ -1,7 +1,7 @@
 // Journeys of the merchants: the directory sorted by distance, nearby stores on the map, following a
 // merchant, and a merchant's own screen. The browser reports itself at Jing'an Temple, Shanghai.
 import type { Page } from '@playwright/test'
-import { DEMO, callApi, expect, openRoute, screen, shopDb, signInAsDemo, test } from './fixtures'
+import { DEMO, callApi, expect, openRoute, rowsThrough, screen, shopDb, signInAsDemo, test } from './fixtures'
 
 /** What the phone's GPS reports at Jing'an Temple, Shanghai (WGS-84), a few steps from a store. */
 const JING_AN = { latitude: 31.2253, longitude: 121.4443 }
@@ -170,9 +170,8 @@ test.describe('merchants', () => {
     }
 
     await detail.locator('.mdetail__tab', { hasText: '评价' }).tap()
-    const reviews = detail.locator('.product-review')
-    await expect(reviews.first()).toBeVisible()
-    expect(await reviews.count()).toBeGreaterThanOrEqual(10)
+    await expect(detail.locator('.product-review').first()).toBeVisible()
+    expect(await rowsThrough(detail, '.product-review')).toBeGreaterThanOrEqual(10)
     await expect(detail.locator('.mdetail__goods')).toHaveCount(0)
   })
 
