@@ -36,6 +36,7 @@ import { loadSettings, type Settings } from './settings'
 import { handleUpload, uploadLimiter } from './upload'
 import { ensurePayKey } from './paySign'
 import { registerSandboxGateway } from './sandboxGateway'
+import { registerSandboxWeb } from './sandboxWeb'
 import { RateLimited, registerRateLimits, type RateLimiter, type RateLimitTicket } from './rateLimits'
 import { expireOverdueOrders } from './ops/order'
 import { startSearchIndexer } from './searchIndexer'
@@ -226,7 +227,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   if (settings.faultControl) registerFaultControl(app, shop)
-  if (settings.sandbox) registerSandboxGateway(app, shop)
+  if (settings.sandbox) {
+    registerSandboxGateway(app, shop)
+    await app.register((scope) => registerSandboxWeb(scope, shop))
+  }
 
   app.get('/api/*', async (req, reply) => {
     // A web link the app shares is the API base, then the app's hash route ("/api//#/pages/..."): the API

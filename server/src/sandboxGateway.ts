@@ -106,7 +106,7 @@ function dueCents(shop: ShopState, row: PaymentRow): number {
   }
 }
 
-function answer(run: () => Record<string, unknown>) {
+export function answer(run: () => Record<string, unknown>) {
   try {
     return { status: 200, body: { code: 'SUCCESS', ...run() } }
   } catch (err) {
@@ -115,50 +115,59 @@ function answer(run: () => Record<string, unknown>) {
   }
 }
 
+/** What the provider's page shows of the signed order information: shop, subject, channel, amount due. */
+export function describePayment(shop: ShopState, body: unknown) {
+  expireOverdueOrders(shop.db, shop.now(), shop.log)
+  const { row, provider } = payment(shop, body)
+  const amount = dueCents(shop, row)
+  return {
+    shopName: appSetting(shop.db, 'applicationName') ?? '',
+    subject: isVipPayment(shop.db, row.payment_no) ? VIP_SUBJECT : ALIPAY_SUBJECT,
+    channel: provider === 'wxpay' ? '微信支付' : '支付宝',
+    amount: yuan(amount).toFixed(2),
+  }
+}
+
+/**
+ * The provider's notification: checks the signed order information and the amount paid against the
+ * payment and its orders as they stand now, then pays them, in one transaction.
+ */
+export function settle(shop: ShopState, body: unknown): Record<string, unknown> {
+  expireOverdueOrders(shop.db, shop.now(), shop.log)
+  const paidNow = shop.db
+    .transaction(() => {
+      const { row } = payment(shop, body)
+      const b = isRecord(body) ? body : {}
+      // An amount of more than two decimals pays nothing: 25.801 is not 25.80.
+      if (cents(b.amount) !== row.amount_cents) throw new ApiError('支付金额不符')
+      if (isVipPayment(shop.db, row.payment_no)) {
+        const time = formatDateTime(shop.now())
+        if (!markPaymentPaid(shop.db, row.payment_no, time)) throw new ApiError('该支付单已支付')
+        payVipCard(shop.db, row, shop.now())
+        return { paymentNo: row.payment_no, paidAt: time }
+      }
+      const user = findUser(shop.db, row.user_uuid)
+      if (!user) throw new ApiError('支付单不存在')
+      const target = currentTarget(shop.db, user, row.order_no, row.p_order_no)
+      if (target.amountCents !== row.amount_cents) throw new ApiError('订单金额已变更，请重新发起支付')
+      const time = formatDateTime(shop.now())
+      if (!markPaymentPaid(shop.db, row.payment_no, time)) throw new ApiError('该支付单已支付')
+      payOrders(shop.db, row.payment_no, target, row.payment_method, time)
+      return { paymentNo: row.payment_no, paidAt: time }
+    })
+    .immediate()
+  shop.log.info(`sandbox payment ${paidNow.paymentNo} paid`)
+  return paidNow
+}
+
 export function registerSandboxGateway(app: FastifyInstance, shop: ShopState): void {
   app.post(SANDBOX_GATEWAY.query, async (req, reply) => {
-    const { status, body } = answer(() => {
-      expireOverdueOrders(shop.db, shop.now(), shop.log)
-      const { row, provider } = payment(shop, req.body)
-      const amount = dueCents(shop, row)
-      return {
-        shopName: appSetting(shop.db, 'applicationName') ?? '',
-        subject: isVipPayment(shop.db, row.payment_no) ? VIP_SUBJECT : ALIPAY_SUBJECT,
-        channel: provider === 'wxpay' ? '微信支付' : '支付宝',
-        amount: yuan(amount).toFixed(2),
-      }
-    })
+    const { status, body } = answer(() => describePayment(shop, req.body))
     return reply.code(status).send(body)
   })
 
   app.post(SANDBOX_GATEWAY.notify, async (req, reply) => {
-    expireOverdueOrders(shop.db, shop.now(), shop.log)
-    const { status, body } = answer(() =>
-      shop.db
-        .transaction(() => {
-          const { row } = payment(shop, req.body)
-          const b = isRecord(req.body) ? req.body : {}
-          // An amount of more than two decimals pays nothing: 25.801 is not 25.80.
-          if (cents(b.amount) !== row.amount_cents) throw new ApiError('支付金额不符')
-          if (isVipPayment(shop.db, row.payment_no)) {
-            const time = formatDateTime(shop.now())
-            if (!markPaymentPaid(shop.db, row.payment_no, time)) throw new ApiError('该支付单已支付')
-            payVipCard(shop.db, row, shop.now())
-            return { paymentNo: row.payment_no, paidAt: time }
-          }
-          const user = findUser(shop.db, row.user_uuid)
-          if (!user) throw new ApiError('支付单不存在')
-          const target = currentTarget(shop.db, user, row.order_no, row.p_order_no)
-          if (target.amountCents !== row.amount_cents) throw new ApiError('订单金额已变更，请重新发起支付')
-          const time = formatDateTime(shop.now())
-          if (!markPaymentPaid(shop.db, row.payment_no, time)) throw new ApiError('该支付单已支付')
-          payOrders(shop.db, row.payment_no, target, row.payment_method, time)
-          return { paymentNo: row.payment_no, paidAt: time }
-        })
-        .immediate(),
-    )
-    if (status === 200)
-      shop.log.info(`sandbox payment ${String((body as Record<string, unknown>).paymentNo)} paid`)
+    const { status, body } = answer(() => settle(shop, req.body))
     return reply.code(status).send(body)
   })
 }

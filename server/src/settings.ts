@@ -55,6 +55,11 @@ export interface Settings {
    * made once per data folder.
    */
   sandboxPayKey: string
+  /**
+   * The app's address a customer comes back to from a web payment page (Alipay's return address); the
+   * app then asks the shop for the order's state.
+   */
+  payReturnUrl: string
   /** The shop's side of orders, played by the server itself: shipping, handing over, answering refunds. */
   shopClock: ShopClockSettings
   /** IANA time zone whose calendar days the daily sign-in counts. */
@@ -93,6 +98,14 @@ function publicUrl(value: string | undefined, host: string, port: number): strin
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
     throw new Error(`PUBLIC_URL must be an http(s) address, not ${JSON.stringify(value)}`)
   return (url.origin + url.pathname).replace(/\/+$/, '')
+}
+
+/** The app's payment return route on the shop's address, unless the setting names another http(s) page. */
+function payReturnUrl(value: string | undefined, shopUrl: string): string {
+  if (!value) return `${shopUrl}/#/pages/money/payReturn`
+  if (!/^https?:\/\//i.test(value))
+    throw new Error(`PAY_RETURN_URL must be an http(s) address, not ${JSON.stringify(value)}`)
+  return value
 }
 
 /** The scrypt cost (N) of password hashes in production. */
@@ -151,6 +164,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     rateLimits: parseRateLimits(env.RATE_LIMITS),
     sandboxOnNetwork: env.SANDBOX_ON_NETWORK === '1',
     sandboxPayKey: env.SANDBOX_PAY_KEY ?? '',
+    payReturnUrl: payReturnUrl(env.PAY_RETURN_URL, publicUrl(env.PUBLIC_URL, host, port)),
     shopClock: {
       enabled: env.SHOP_CLOCK !== '0',
       shipMs: Math.max(1, int(env.SHOP_SHIP_SECONDS, 60)) * 1000,

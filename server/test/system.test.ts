@@ -186,6 +186,7 @@ describe('settings', () => {
       faultControl: false,
       orderPayMs: 15 * 60 * 1000,
       sandboxPayKey: '',
+      payReturnUrl: 'http://127.0.0.1:8360/#/pages/money/payReturn',
     })
   })
 
@@ -205,6 +206,7 @@ describe('settings', () => {
         FAULT_CONTROL: '1',
         ORDER_PAY_MINUTES: '30',
         SANDBOX_PAY_KEY: 'k-123',
+        PAY_RETURN_URL: 'https://m.example.com/#/pages/money/payReturn',
       },
       '/srv',
     )
@@ -222,7 +224,12 @@ describe('settings', () => {
       faultControl: true,
       orderPayMs: 30 * 60 * 1000,
       sandboxPayKey: 'k-123',
+      payReturnUrl: 'https://m.example.com/#/pages/money/payReturn',
     })
+  })
+
+  it('should refuse a payment return address that is not an http(s) page', () => {
+    expect(() => loadSettings({ PAY_RETURN_URL: 'javascript:alert(1)' })).toThrow(/PAY_RETURN_URL/)
   })
 
   it.each([

@@ -35,6 +35,7 @@ import {
 } from '../repos/users'
 import { userRecord } from '../users'
 import { currentMember } from '../membership'
+import { takeWechatCode } from '../wechatCodes'
 import type { OpContext, OpRegistry } from './registry'
 import { customer, OTHER_USER, raw, rec, str } from './read'
 
@@ -83,6 +84,7 @@ export const MSG = {
   noPassword: '该账号未设置密码，请通过忘记密码设置',
   wechatUnavailable: '微信登录暂不可用',
   wechatInvalid: '微信授权信息无效',
+  wechatCodeExpired: '微信授权已失效，请重新授权',
   verifyType: '不支持的登录方式',
   actionType: '不支持的修改类型',
   nameTooLong: '不超过20个字符',
@@ -358,6 +360,14 @@ export default function register(r: OpRegistry): void {
       })()
     }
     throw new ApiError(MSG.verifyType, BAD_REQUEST)
+  })
+
+  // WeChat's web sign-in inside its browser: the one-time code for the account's openId.
+  r.handle('getOpenIdByCode4OfficialAccount', (ctx) => {
+    if (!ctx.settings.sandbox) throw new ApiError(MSG.wechatUnavailable, UNSUPPORTED)
+    const openId = takeWechatCode(ctx.db, str(ctx.body.code), ctx.now())
+    if (!openId) throw new ApiError(MSG.wechatCodeExpired)
+    return { openId }
   })
 
   r.handle('sms', (ctx) => {

@@ -15,6 +15,7 @@ import checkout from './checkout'
 import order from './order'
 import afterSale from './afterSale'
 import payment from './payment'
+import alipayWeb from './alipayWeb'
 import content from './content'
 import feedback from './feedback'
 import secKill from './secKill'
@@ -43,6 +44,7 @@ export function registerOperations(r: OpRegistry): void {
   order(r)
   afterSale(r)
   payment(r)
+  alipayWeb(r)
   content(r)
   feedback(r)
   secKill(r)

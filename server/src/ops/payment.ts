@@ -100,7 +100,10 @@ function prepare(ctx: OpContext): { user: UserRow; target: PayTarget } {
 }
 
 /** A payment waiting for the provider, for the amount due now. */
-function openPayment(ctx: OpContext, method: number): { paymentNo: string; target: PayTarget; time: string } {
+export function openPayment(
+  ctx: OpContext,
+  method: number,
+): { paymentNo: string; target: PayTarget; time: string } {
   if (!ctx.settings.sandbox) throw new ApiError('暂不支持在线支付，请选择余额支付')
   const { user, target } = prepare(ctx)
   const nowMs = ctx.now()
@@ -161,13 +164,23 @@ export function wechatWebParams(settings: Settings, paymentNo: string, nowMs: nu
 
 export const ALIPAY_SUBJECT = 'TilvoVerdimart 订单'
 
-/** Alipay's signed order fields: the trade number and amount travel in `biz_content`. */
+/** Where Alipay's web payment page leads: back to the app, and the shop's notification address. */
+export interface AlipayWebPage {
+  returnUrl: string
+  notifyUrl: string
+}
+
+/**
+ * Alipay's signed order fields: the trade number and amount travel in `biz_content`; with `web`, those of
+ * the payment page in a phone browser, with the addresses it leads to.
+ */
 export function alipayFields(
   settings: Settings,
   paymentNo: string,
   amountCents: number,
   time: string,
   subject: string = ALIPAY_SUBJECT,
+  web?: AlipayWebPage,
 ) {
   const fields: Record<string, string> = {
     app_id: SANDBOX_ACCOUNTS.alipayAppId,
@@ -175,13 +188,17 @@ export function alipayFields(
       out_trade_no: paymentNo,
       total_amount: yuan(amountCents).toFixed(2),
       subject,
-      product_code: 'QUICK_MSECURITY_PAY',
+      product_code: web ? 'QUICK_WAP_WAY' : 'QUICK_MSECURITY_PAY',
     }),
     charset: 'utf-8',
-    method: 'alipay.trade.app.pay',
+    method: web ? 'alipay.trade.wap.pay' : 'alipay.trade.app.pay',
     sign_type: 'HMAC-SHA256',
     timestamp: time,
     version: '1.0',
+  }
+  if (web) {
+    fields.return_url = web.returnUrl
+    fields.notify_url = web.notifyUrl
   }
   return { ...fields, sign: signFields(settings.sandboxPayKey, fields) }
 }
@@ -193,10 +210,6 @@ export function alipayOrderString(fields: Record<string, string>): string {
     .sort()
     .map((k) => `${k}=${encodeURIComponent(rest[k])}`)
   return [...parts, `sign=${encodeURIComponent(sign)}`].join('&')
-}
-
-function escapeHtml(v: string): string {
-  return v.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 export default function register(r: OpRegistry): void {
@@ -228,19 +241,6 @@ export default function register(r: OpRegistry): void {
   }
   r.handle('wechatPay', wechatWeb)
   r.handle('wechatPayH5', wechatWeb)
-
-  r.handle('alipay', (ctx) => {
-    const { paymentNo, target, time } = openPayment(ctx, PAY_METHOD.alipay)
-    const fields = alipayFields(ctx.settings, paymentNo, target.amountCents, time)
-    const inputs = Object.entries(fields)
-      .map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`)
-      .join('')
-    return {
-      alipayForm: `<form name="punchout_form" method="post" action="${escapeHtml(
-        ctx.settings.publicUrl + '/api/sandbox/pay/notify',
-      )}">${inputs}</form>`,
-    }
-  })
 
   r.handle('getSignature', (ctx) => {
     const fields = {

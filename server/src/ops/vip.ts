@@ -76,7 +76,7 @@ function chosenCard(ctx: OpContext): { user: UserRow; level: LevelRow } {
 }
 
 /** A payment waiting for the provider that buys the level's card. */
-function openVipPayment(
+export function openVipPayment(
   ctx: OpContext,
   method: number,
 ): { paymentNo: string; level: LevelRow; time: string } {

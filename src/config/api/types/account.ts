@@ -179,6 +179,8 @@ export const accountOps = {
     userRecord,
   ),
   reg: op(registerRequest, obj({ userUuid: text() })),
+  /** The code of WeChat's web sign-in (inside WeChat's browser) for the customer's `openId`. */
+  getOpenIdByCode4OfficialAccount: op(obj({ code: opt(text({ max: 200 })) }), obj({ openId: text() })),
   sms: op(smsRequest, none),
   verifyCode: op(verifyCodeRequest, none),
   resetPassword: op(resetPasswordRequest, none),

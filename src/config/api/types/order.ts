@@ -150,5 +150,16 @@ export const ordersOps = {
     obj({ url: opt(text({ max: 2000 })) }),
     obj({ appId: text(), timestamp: text(), nonceStr: text(), signature: text() }),
   ),
-  alipay: op(obj({ ...payTarget, paymentMethod: opt(num()) }), obj({ alipayForm: text() })),
+  /** Alipay's web payment page for an order, a checkout or (with `vipId`) a membership card. */
+  alipay: op(
+    obj({
+      ...payTarget,
+      paymentMethod: opt(num()),
+      cardPrice: opt(num()),
+      cardLimit: opt(num()),
+      vipId: opt(text({ max: 64 })),
+      userId: opt(text({ max: 64 })),
+    }),
+    obj({ alipayForm: text() }),
+  ),
 }
