@@ -2,7 +2,14 @@
 // and signing in as the demo customer.
 import path from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { parseFaults, type Fault, type FaultTable } from '../server/src/faults'
 import { startServer, type RunningServer } from './server'
 
@@ -14,6 +21,23 @@ export const DEMO = { mobile: '13800138000', password: 'verdimart2026', name: 'T
 export interface JourneyOptions {
   /** Start as on a phone that never ran the app (the home screen then opens the guide). Default false. */
   firstStart: boolean
+  /**
+   * Where the app runs: "shell" plays the phone shell (the sandbox's payment sheet, sign-in and share
+   * record, as the address marker "?sandbox=shell" does), "web" is the web shop of a phone browser.
+   * Default "shell".
+   */
+  runsIn: 'shell' | 'web'
+}
+
+/** Marks every page of a browser context as the phone shell's, before the app's script reads it. */
+export async function playShell(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    try {
+      sessionStorage.setItem('sandboxRuntime', 'shell')
+    } catch {
+      // A page without storage (about:blank) has no app to mark.
+    }
+  })
 }
 
 export type { Fault, FaultTable }
@@ -60,6 +84,7 @@ export const test = base.extend<JourneyOptions & JourneyFixtures, JourneyWorkerF
     { scope: 'worker', auto: true, timeout: 90_000 },
   ],
   firstStart: [false, { option: true }],
+  runsIn: ['shell', { option: true }],
   faults: async ({ request, shop }, use) => {
     let changed = false
     await use({
@@ -73,7 +98,8 @@ export const test = base.extend<JourneyOptions & JourneyFixtures, JourneyWorkerF
   baseURL: async ({ shop }, use) => {
     await use(shop.baseUrl)
   },
-  page: async ({ page, firstStart }, use) => {
+  page: async ({ page, firstStart, runsIn }, use) => {
+    if (runsIn === 'shell') await playShell(page.context())
     if (!firstStart) {
       await page.addInitScript(() => {
         if (localStorage.getItem('launchFlag') === null) localStorage.setItem('launchFlag', 'true')

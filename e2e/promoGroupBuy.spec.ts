@@ -2,7 +2,7 @@
 // through the share sheet, a second member opens the shared link, joins and pays, and both see the
 // group formed.
 import type { Browser, Page } from '@playwright/test'
-import { apiData, callApi, expect, screen, signInAsDemo, test } from './fixtures'
+import { apiData, callApi, expect, playShell, screen, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, unknown>
 
@@ -20,6 +20,7 @@ async function friendPhone(browser: Browser, baseURL: string): Promise<Page> {
     timezoneId: 'Asia/Shanghai',
   })
   await context.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await playShell(context)
   const page = await context.newPage()
   const login = await callApi(page.request, 'consumer/login', {
     verifyType: 'PASSWORD',

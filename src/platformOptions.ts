@@ -2,6 +2,7 @@
 import { settings } from '@/config/settings'
 import { APP_VERSION_CODE, APP_VERSION_NAME, SANDBOX_WECHAT_AVATAR } from '@/config/constants'
 import { configurePlatform, type PlatformOptions } from '@/platform'
+import { isOk, request } from '@/config/api'
 
 export function appPlatformOptions(): PlatformOptions {
   return {
@@ -13,6 +14,14 @@ export function appPlatformOptions(): PlatformOptions {
     versionCode: APP_VERSION_CODE,
     sandboxAvatar: SANDBOX_WECHAT_AVATAR,
     apiBaseUrl: settings.apiBaseUrl,
+    wechatAppId: settings.wechatAppId,
+    wechatAuthorizeUrl: settings.wechatAuthorizeUrl,
+    wechatSdkUrl: settings.wechatSdkUrl,
+    wechatSdkIntegrity: settings.wechatSdkIntegrity,
+    async wechatSignature(url) {
+      const res = await request.getSignature({ url }, { quiet: true })
+      return res && isOk(res) ? res.body.data : null
+    },
   }
 }
 

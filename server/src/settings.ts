@@ -102,7 +102,7 @@ function publicUrl(value: string | undefined, host: string, port: number): strin
 
 /** The app's payment return route on the shop's address, unless the setting names another http(s) page. */
 function payReturnUrl(value: string | undefined, shopUrl: string): string {
-  if (!value) return `${shopUrl}/#/pages/money/payReturn`
+  if (!value) return `${shopUrl}/#/pages/money/paySuccess?check=1`
   if (!/^https?:\/\//i.test(value))
     throw new Error(`PAY_RETURN_URL must be an http(s) address, not ${JSON.stringify(value)}`)
   return value

@@ -77,7 +77,7 @@ describe("Alipay's payment page", () => {
     expect(action).toBe(shopUrl() + SANDBOX_ALIPAY.page)
     expect(fields).toMatchObject({
       method: 'alipay.trade.wap.pay',
-      return_url: shopUrl() + '/#/pages/money/payReturn',
+      return_url: shopUrl() + '/#/pages/money/paySuccess?check=1',
       notify_url: shopUrl() + SANDBOX_ALIPAY.notify,
     })
 

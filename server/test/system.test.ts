@@ -186,7 +186,7 @@ describe('settings', () => {
       faultControl: false,
       orderPayMs: 15 * 60 * 1000,
       sandboxPayKey: '',
-      payReturnUrl: 'http://127.0.0.1:8360/#/pages/money/payReturn',
+      payReturnUrl: 'http://127.0.0.1:8360/#/pages/money/paySuccess?check=1',
     })
   })
 
@@ -206,7 +206,7 @@ describe('settings', () => {
         FAULT_CONTROL: '1',
         ORDER_PAY_MINUTES: '30',
         SANDBOX_PAY_KEY: 'k-123',
-        PAY_RETURN_URL: 'https://m.example.com/#/pages/money/payReturn',
+        PAY_RETURN_URL: 'https://m.example.com/#/pages/money/paySuccess?check=1',
       },
       '/srv',
     )
@@ -224,7 +224,7 @@ describe('settings', () => {
       faultControl: true,
       orderPayMs: 30 * 60 * 1000,
       sandboxPayKey: 'k-123',
-      payReturnUrl: 'https://m.example.com/#/pages/money/payReturn',
+      payReturnUrl: 'https://m.example.com/#/pages/money/paySuccess?check=1',
     })
   })
 

@@ -32,6 +32,13 @@ export interface Settings {
   miniProgramId: string
   /** Web page WeChat shows where a mini-program card cannot be opened. */
   miniProgramFallbackUrl: string
+  /** The shop's WeChat official account: web sign-in and share cards inside WeChat's browser. */
+  wechatAppId: string
+  /** WeChat's web sign-in page (the sandbox: the demo server's stand-in). */
+  wechatAuthorizeUrl: string
+  /** WeChat's web SDK script and its subresource integrity hash; none leaves share cards to a link. */
+  wechatSdkUrl: string
+  wechatSdkIntegrity: string
 }
 
 export const settings: Settings = {
@@ -53,4 +60,13 @@ export const settings: Settings = {
   operatorName: setting(env.VITE_OPERATOR_NAME, 'TilvoVerdimart'),
   miniProgramId: setting(env.VITE_MINI_PROGRAM_ID, ''),
   miniProgramFallbackUrl: setting(env.VITE_MINI_PROGRAM_FALLBACK_URL, ''),
+  wechatAppId: setting(env.VITE_WECHAT_APP_ID, ''),
+  wechatAuthorizeUrl: setting(
+    env.VITE_WECHAT_AUTHORIZE_URL,
+    env.VITE_SANDBOX === '1'
+      ? setting(env.VITE_API_BASE_URL, '/api/') + 'sandbox/wechat/authorize'
+      : 'https://open.weixin.qq.com/connect/oauth2/authorize',
+  ),
+  wechatSdkUrl: setting(env.VITE_WECHAT_SDK_URL, ''),
+  wechatSdkIntegrity: setting(env.VITE_WECHAT_SDK_INTEGRITY, ''),
 }

@@ -10,6 +10,10 @@ export const STORAGE_KEYS = {
   searchTerm: 'search_term',
   city: 'city',
   readNotice: 'readNotice',
+  /** A web payment under way at the provider's page, for the return address to ask about. */
+  webPayment: 'webPayment',
+  /** The customer's WeChat openId from WeChat's web sign-in, kept with the session. */
+  wechatOpenId: 'wechatOpenId',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -11,6 +11,7 @@ import type {
   Platform,
   Position,
   ShareContent,
+  Runtime,
   ToastOptions,
   WechatProfile,
 } from './types'
@@ -68,6 +69,8 @@ export interface FakePlatform extends Platform {
   chosenLocation: ChosenLocation | null
   pickedImages: PickedImage[]
   saveResult: boolean
+  /** Where the app runs; "shell" unless a test says otherwise. */
+  where: Runtime
   paymentAvailable: boolean
   /**
    * What the payment SDK answers; a promise keeps its sheet open until the test settles it. A sheet
@@ -75,9 +78,13 @@ export interface FakePlatform extends Platform {
    */
   paymentResult: PayVerdict | Promise<PayVerdict>
   oauthAvailable: boolean
+  /** What oauth.signInReturned answers: the page came back from WeChat's web sign-in. */
+  oauthReturned: boolean
   wechatProfile: WechatProfile | Error
   shareAvailable: boolean
   shareResult: { ok: boolean; message: string }
+  /** What share.copy answers. */
+  copyResult: boolean
   installResult: boolean
   appStoreResult: boolean
 }
@@ -122,12 +129,15 @@ export function createFakePlatform(): FakePlatform {
     chosenLocation: null,
     pickedImages: [],
     saveResult: true,
+    where: 'shell',
     paymentAvailable: true,
     paymentResult: { ok: true, message: 'requestPayment:ok' },
     oauthAvailable: true,
+    oauthReturned: false,
     wechatProfile: { openId: 'fake-openid', nickName: '微信用户', avatarUrl: '', code: 'fake-code' },
     shareAvailable: true,
     shareResult: { ok: true, message: 'share:ok' },
+    copyResult: true,
     installResult: true,
     appStoreResult: true,
 
@@ -245,6 +255,7 @@ export function createFakePlatform(): FakePlatform {
     },
     oauth: {
       available: () => fake.oauthAvailable,
+      signInReturned: () => fake.oauthReturned,
       async wechatLogin() {
         record('oauth.wechatLogin')
         if (fake.wechatProfile instanceof Error) throw fake.wechatProfile
@@ -259,6 +270,11 @@ export function createFakePlatform(): FakePlatform {
       async share(content: ShareContent) {
         record('share.share', { ...content })
         return { ...fake.shareResult }
+      },
+      linkOf: (path) => 'https://shop.test/#' + path,
+      async copy(text) {
+        record('share.copy', text)
+        return fake.copyResult
       },
     },
     runtime: {

@@ -1,24 +1,32 @@
-// `platform` always delegates to the installed implementation: the web one by default, the
-// sandbox when the app's options ask for it, a fake in tests (setPlatform).
+// `platform` always delegates to the installed implementation: the web one for where the app runs (the
+// sandbox's stand-ins when the app's options ask for them), a fake in tests (setPlatform).
 import type { Platform } from './types'
 import { onPlatformOptions, platformOptions } from './options'
 import { createSandboxPlatform } from './sandbox'
+import { installSandboxWechat } from './sandboxWechat'
 import { createWebPlatform } from './web'
+import { detectRuntime, pageSigns } from './where'
 
 export type * from './types'
 export { configurePlatform, platformOptions, DEFAULT_PLATFORM_OPTIONS } from './options'
-export type { PlatformOptions } from './options'
+export type { PlatformOptions, WechatSignature } from './options'
 export { PAY_CANCELLED } from './payVerdict'
+export { OPEN_IN_WECHAT } from './web/payment'
 
 let current: Platform | null = null
 let chosen: Platform | null = null
 
 function installed(): Platform {
   if (current) return current
+  if (chosen) return chosen
   const options = platformOptions()
-  return (chosen ??= options.sandbox
-    ? createSandboxPlatform(createWebPlatform(options), options)
-    : createWebPlatform(options))
+  const where = detectRuntime(pageSigns(), options.sandbox)
+  if (options.sandbox && where === 'wechat') installSandboxWechat(options)
+  chosen =
+    options.sandbox && where === 'shell'
+      ? createSandboxPlatform(createWebPlatform(options, where), options)
+      : createWebPlatform(options, where)
+  return chosen
 }
 
 // Options handed in after a first use make the default implementation anew.
@@ -27,6 +35,9 @@ onPlatformOptions(() => {
 })
 
 export const platform: Platform = {
+  get where() {
+    return installed().where
+  },
   get storage() {
     return installed().storage
   },

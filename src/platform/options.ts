@@ -17,6 +17,22 @@ export interface PlatformOptions {
   sandboxAvatar: string
   /** The shop server's API address, ending in "/api/" (the sandbox plays payments against it). */
   apiBaseUrl: string
+  /** The shop's WeChat official account, whose web sign-in and share cards run inside WeChat's browser. */
+  wechatAppId: string
+  /** WeChat's web sign-in page; '' turns WeChat sign-in off in WeChat's browser. */
+  wechatAuthorizeUrl: string
+  /** WeChat's web SDK script and its integrity hash; '' leaves share cards to a copied link. */
+  wechatSdkUrl: string
+  wechatSdkIntegrity: string
+  /** The shop's signature of a page address for WeChat's web SDK (`getSignature`), null when refused. */
+  wechatSignature: (url: string) => Promise<WechatSignature | null>
+}
+
+export interface WechatSignature {
+  appId: string
+  timestamp: string
+  nonceStr: string
+  signature: string
 }
 
 export const DEFAULT_PLATFORM_OPTIONS: Readonly<PlatformOptions> = {
@@ -28,6 +44,11 @@ export const DEFAULT_PLATFORM_OPTIONS: Readonly<PlatformOptions> = {
   versionCode: 0,
   sandboxAvatar: '',
   apiBaseUrl: '/api/',
+  wechatAppId: '',
+  wechatAuthorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize',
+  wechatSdkUrl: '',
+  wechatSdkIntegrity: '',
+  wechatSignature: async () => null,
 }
 
 let current: PlatformOptions = { ...DEFAULT_PLATFORM_OPTIONS }

@@ -283,8 +283,11 @@ describe('device helpers', () => {
 })
 
 describe('platform choice', () => {
-  it('should report the web build as "web" and native-only facilities as unavailable', async () => {
-    const web = createWebPlatform({ ...DEFAULT_PLATFORM_OPTIONS, versionName: '3.4', versionCode: 34 })
+  it('should report a shell without its SDK as "web" with the SDK facilities unavailable', async () => {
+    const web = createWebPlatform(
+      { ...DEFAULT_PLATFORM_OPTIONS, versionName: '3.4', versionCode: 34 },
+      'shell',
+    )
     expect(web.device.platformName()).toBe('web')
     expect(web.runtime.versionName).toBe('3.4')
     expect(web.runtime.versionCode).toBe(34)

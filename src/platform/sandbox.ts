@@ -1,5 +1,6 @@
-// Plays the part of the payment SDK, WeChat sign-in, WeChat sharing and the package installer
-// so that every journey can be walked in a browser against the demo server.
+// Plays the phone shell's payment SDK, WeChat sign-in, WeChat sharing and package installer, so that
+// the shell's journeys can be walked in a browser against the demo server (address marker
+// "?sandbox=shell", see where.ts).
 import type { Platform, ShareContent, WechatProfile } from './types'
 import { platformOptions, type PlatformOptions } from './options'
 import { createWebPlatform } from './web'
@@ -30,6 +31,7 @@ export function createSandboxPlatform(
   if (typeof window !== 'undefined') Object.assign(window, { sandboxShares })
   return {
     ...base,
+    where: 'shell',
     device: {
       ...base.device,
       platformName: () => sandboxPlatformName(typeof navigator === 'undefined' ? '' : navigator.userAgent),
@@ -49,9 +51,11 @@ export function createSandboxPlatform(
         // Kept as given: the shop stores it, and an address of this page's host would not outlive a move.
         avatarUrl: options.sandboxAvatar,
       }),
+      signInReturned: () => false,
       requestSubscribeMessage: async () => {},
     },
     share: {
+      ...base.share,
       available: () => true,
       async share(content) {
         sandboxShares.push({ ...content })

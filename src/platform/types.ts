@@ -118,19 +118,31 @@ export interface DeviceFacility {
   saveImageToAlbum(url: string): Promise<boolean>
 }
 
+/**
+ * Where the app runs: inside the phone shell (its bridge is there), inside WeChat's own browser, or in any
+ * other browser. Each facility takes the form that works there; screens choose the server's request for it.
+ */
+export type Runtime = 'shell' | 'wechat' | 'browser'
+
 export type PaymentProvider = 'wxpay' | 'alipay'
 
 /** The SDK's word on a payment; `message` is the SDK's own text, for the log. */
 export interface PayVerdict {
   ok: boolean
   message: string
+  /**
+   * The customer went on to the provider's own page (a web payment): the app's return address tells
+   * what came of it, not this verdict.
+   */
+  left?: boolean
 }
 
 export interface PaymentFacility {
   available(provider: PaymentProvider): boolean
   /**
-   * Hands the server-signed order information to the provider's SDK. Aborting `signal` closes the
-   * provider's sheet, which then answers `PAY_CANCELLED`.
+   * Hands the server-signed order information to the provider: the shell's SDK, WeChat's browser bridge,
+   * or (Alipay on the web) the provider's HTML form, which takes the customer to its payment page.
+   * Aborting `signal` closes the provider's sheet, which then answers `PAY_CANCELLED`.
    */
   pay(provider: PaymentProvider, orderInfo: unknown, signal?: AbortSignal): Promise<PayVerdict>
 }
@@ -145,8 +157,14 @@ export interface WechatProfile {
 
 export interface OauthFacility {
   available(): boolean
-  /** Signs in with WeChat and reads the profile; rejects with a message when it cannot. */
+  /**
+   * Signs in with WeChat and reads the profile; rejects with a message when it cannot. WeChat's web
+   * sign-in leaves for WeChat's authorisation page and comes back to the same address with a code: the
+   * call that leaves never settles, the one after the return resolves with only the `code`.
+   */
   wechatLogin(): Promise<WechatProfile>
+  /** The page came back from WeChat's web sign-in with a code for `wechatLogin` to take. */
+  signInReturned(): boolean
   requestSubscribeMessage(templateIds: string[]): Promise<void>
 }
 
@@ -163,7 +181,15 @@ export interface ShareContent {
 
 export interface ShareFacility {
   available(): boolean
+  /**
+   * The shell shares a card; in WeChat's browser the card is what WeChat's own menu will share; elsewhere
+   * the browser's share sheet (Web Share API), or "share:fail unsupported" where it has none.
+   */
   share(content: ShareContent): Promise<{ ok: boolean; message: string }>
+  /** The app's own web address of an in-app path ("/pages/…"), as a shared link opens it. */
+  linkOf(path: string): string
+  /** Copies a text to the clipboard; false when the browser refuses. */
+  copy(text: string): Promise<boolean>
 }
 
 export interface RuntimeFacility {
@@ -176,6 +202,7 @@ export interface RuntimeFacility {
 }
 
 export interface Platform {
+  where: Runtime
   storage: StorageFacility
   http: HttpFacility
   ui: UiFacility

@@ -62,6 +62,7 @@ export const useSessionStore = defineStore('session', {
       this.userUnconfirmed = false
       this.userInfo = {}
       platform.storage.remove(STORAGE_KEYS.userInfo)
+      platform.storage.remove(STORAGE_KEYS.wechatOpenId)
     },
     /**
      * Signs in the customer of the stored token, as the server knows them now. When the server cannot be

@@ -203,7 +203,8 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('initWechatPayVip', (ctx) => {
-    if (!str(ctx.body.code)) throw new ApiError(VIP_MSG.noCode)
+    // The sign-in code of the app, or the openId WeChat's web sign-in gave inside WeChat's browser.
+    if (!str(ctx.body.code) && !str(ctx.body.openId)) throw new ApiError(VIP_MSG.noCode)
     const { paymentNo } = openVipPayment(ctx, PAY_METHOD.wechat)
     return wechatWebParams(ctx.settings, paymentNo, ctx.now())
   })

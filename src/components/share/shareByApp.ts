@@ -1,5 +1,5 @@
 import { escapeParam } from '@/framework/encoding'
-import type { ShareContent } from '@/platform/types'
+import type { Runtime, ShareContent } from '@/platform/types'
 
 export interface ShareEntry {
   name: string
@@ -18,6 +18,9 @@ export const WECHAT_ENTRY: ShareEntry = {
   sort: 0,
 }
 
+/** The browser's own share sheet (Web Share API). */
+export const SYSTEM_ENTRY: ShareEntry = { name: '分享', cate: 'share', id: 'system', img: '', sort: 0 }
+
 export const POSTER_ENTRY: ShareEntry = { name: '生成海报', cate: 'poster', id: 'poster', img: '', sort: 10 }
 
 /** WeChat for every "weixin" provider, the poster entry when there is a product, smallest `sort` first. */
@@ -26,6 +29,43 @@ export function buildProviderList(providers: readonly string[], goodsId: string)
   if (goodsId) entries.push({ ...POSTER_ENTRY })
   return entries.sort((a, b) => a.sort - b.sort)
 }
+
+/** The entries where the app runs: the shell's providers, WeChat's card in its browser, else the browser's sheet. */
+export function entriesFor(where: Runtime, canShare: boolean, providers: readonly string[], goodsId: string) {
+  if (where === 'shell') return buildProviderList(providers, goodsId)
+  const first = where === 'wechat' ? WECHAT_ENTRY : SYSTEM_ENTRY
+  return buildProviderList([], goodsId)
+    .concat(canShare ? [{ ...first }] : [])
+    .sort((a, b) => a.sort - b.sort)
+}
+
+/** The in-app path of a share address: the route after the "#" of a web link, or the path itself. */
+export function sharePath(shareHref: string): string {
+  const hash = shareHref.indexOf('#/')
+  return hash >= 0 ? shareHref.slice(hash + 1) : shareHref
+}
+
+/** What the browser's sheet or WeChat's card shares: the app's web link of the path. */
+export function webShare(inputs: ShareInputs, link: string, summary: string): ShareContent {
+  return {
+    scene: 'WXSceneSession',
+    type: 0,
+    title: inputs.shareTitle || '',
+    summary,
+    href: link,
+    imageUrl: inputs.shareImg || '',
+  }
+}
+
+export const SHARE_TEXT = {
+  copied: '链接已复制',
+  copyFailed: '复制失败，请长按链接复制',
+  wechatCard: '请点击右上角「···」分享给好友',
+  failed: '暂时无法分享，请复制链接分享',
+} as const
+
+/** A share the customer cancelled says nothing. */
+export const SHARE_QUIET_FAILURES: readonly string[] = ['share:fail cancel']
 
 export interface ShareInputs {
   goodsId: string

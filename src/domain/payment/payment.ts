@@ -87,3 +87,14 @@ export function payOutcome(verdict: { ok: boolean; message: string }): PayOutcom
   const cancelled = /(^|[\s:])cancel(led)?$/i.test(verdict.message.trim())
   return { ok: false, cancelled, text: cancelled ? PAY_TEXT.cancelled : PAY_TEXT.failed }
 }
+
+/** WeChat Pay's parameters as WeChat's browser bridge takes them (`getBrandWCPayRequest`). */
+export function wechatBridgePayment(p: {
+  appId: string
+  timestamp: string
+  nonceStr: string
+  packageStr: string
+  signature: string
+}) {
+  return { appId: p.appId, ...wechatCodePayment(p) }
+}

@@ -1,4 +1,4 @@
-// Facilities that only a native shell or WeChat gives: in a plain browser they say so.
+// Facilities that only the phone shell's SDK gives, in a shell whose SDK is not wired: they say so.
 import type { OauthFacility, PaymentFacility, ShareFacility } from '../types'
 
 export function createUnavailablePayment(): PaymentFacility {
@@ -11,13 +11,16 @@ export function createUnavailablePayment(): PaymentFacility {
 export function createUnavailableOauth(): OauthFacility {
   return {
     available: () => false,
+    signInReturned: () => false,
     wechatLogin: () => Promise.reject(new Error('login:fail 当前环境不支持微信登录')),
     requestSubscribeMessage: async () => {},
   }
 }
 
-export function createUnavailableShare(): ShareFacility {
+/** No card to share; links and copying work as on the web. */
+export function createUnavailableShare(web: ShareFacility): ShareFacility {
   return {
+    ...web,
     available: () => false,
     share: async () => ({ ok: false, message: 'share:fail 当前环境不支持分享' }),
   }

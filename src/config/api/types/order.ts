@@ -1,6 +1,7 @@
 // Orders: creating one from cart lines, the order record every order screen reads, and paying for it.
 import { op } from '../op'
 import { bool, list, num, obj, objKeep, opt, required, text, type Infer } from '../schema'
+import { vipPayBody } from './wallet'
 
 const id = () => text({ max: 64 })
 const orderNumber = () => text({ max: 40 })
@@ -155,10 +156,7 @@ export const ordersOps = {
     obj({
       ...payTarget,
       paymentMethod: opt(num()),
-      cardPrice: opt(num()),
-      cardLimit: opt(num()),
-      vipId: opt(text({ max: 64 })),
-      userId: opt(text({ max: 64 })),
+      ...vipPayBody,
     }),
     obj({ alipayForm: text() }),
   ),

@@ -97,7 +97,7 @@ export const invitedSchema = obj({
 export type InvitedRecord = Infer<typeof invitedSchema>
 
 /** A term of the card the server defines (days), sent back as it came. */
-const cardLimit = () => either((v) => typeof v === 'number', num(), text({ max: 20 }))
+export const cardLimit = () => either((v) => typeof v === 'number', num(), text({ max: 20 }))
 
 /** A level whose card can be bought; price 0: not offered. */
 export const vipLevelSchema = obj({
@@ -112,7 +112,7 @@ export type VipLevelRecord = Infer<typeof vipLevelSchema>
 export const rechargeCardSchema = obj({ cardRechargeUuid: text(), cardPrice: num(), cardState: text() })
 export type RechargeCardRecord = Infer<typeof rechargeCardSchema>
 
-const vipPayBody = {
+export const vipPayBody = {
   cardPrice: opt(num()),
   cardLimit: opt(cardLimit()),
   vipId: opt(id()),
