@@ -3,7 +3,7 @@
 // the search results and the order list land without anything moving on screen.
 import { execFileSync } from 'node:child_process'
 import path from 'node:path'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, memberToken, openRoute, screen, test } from './fixtures'
 
 test.describe.configure({ mode: 'parallel' })
@@ -48,6 +48,22 @@ function orderList(page: Page) {
   }
 }
 
+/** A finger pulling the element's top down by a third of the screen. */
+async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 150) })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.y + 150 + step * 30),
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The sum of the layout shifts the page has seen. */
 function layoutShift(page: Page): Promise<number> {
   return page.evaluate(
@@ -62,7 +78,7 @@ function layoutShift(page: Page): Promise<number> {
   )
 }
 
-test('should page to the end of a long order list drawing only the orders near the screen, and come back where it was left', async ({
+test('should page to the end of a long order list drawing only the orders near the screen, and come back where it was left, and pull it down for its first page again', async ({
   page,
 }) => {
   test.setTimeout(120_000)
@@ -123,6 +139,19 @@ test('should page to the end of a long order list drawing only the orders near t
   expect(await list.scrollTop()).toBe(before.top)
   expect((await picked.boundingBox())!.y).toBeCloseTo(before.y, 0)
   expect(await list.loaded()).toBe(all)
+
+  // Back at the top, a pull-down asks for the first page again and the list starts over from it.
+  await list.body.evaluate((el) => el.scrollTo(0, 0))
+  await expect(list.body.locator('.paged-list__row').first()).toHaveAttribute('data-row', '0')
+  const first = await list.cards.first().getAttribute('data-order')
+  const asked = page.waitForRequest(
+    (req) => req.url().endsWith('/api/consumer/searchOrder') && req.postDataJSON().body.startIndex === 0,
+  )
+  await pullDown(page, list.body)
+  await asked
+  await expect.poll(() => list.loaded()).toBe(10)
+  await expect(list.cards.first()).toHaveAttribute('data-order', first ?? '')
+  await expect(list.footer).toHaveText('上拉显示更多')
 })
 
 for (const [name, route] of [
