@@ -102,9 +102,9 @@ test.describe('Alipay in a phone browser', () => {
     await page.getByRole('button', { name: '确认付款' }).tap()
     await expect(top(page, 'pages/money/paySuccess')).toContainText('支付成功')
     expect(statusesOf(pOrderNo)).toEqual(['1'])
-    // A reload of the return address asks again and still finds nothing to confirm twice.
+    // A reload of the return address asks the shop again.
     await page.reload()
-    await expect(top(page, 'pages/order/order')).toBeVisible()
+    await expect(top(page, 'pages/money/paySuccess')).toContainText('支付成功')
   })
 
   test('should leave an order cancelled on the page unpaid and payable again from the order list', async ({

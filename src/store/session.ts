@@ -63,6 +63,7 @@ export const useSessionStore = defineStore('session', {
       this.userInfo = {}
       platform.storage.remove(STORAGE_KEYS.userInfo)
       platform.storage.remove(STORAGE_KEYS.wechatOpenId)
+      platform.storage.remove(STORAGE_KEYS.webPayment)
     },
     /**
      * Signs in the customer of the stored token, as the server knows them now. When the server cannot be

@@ -6,6 +6,7 @@ import { isOk, request } from '@/config/api'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { msg } from '@/utils/msg'
 import { rec, text } from '@/utils/read'
+import { payOutcome } from './payment'
 
 /** The app's return address from a web payment: the success screen, once the shop says paid. */
 export const PAY_RETURN_ROUTE = '/pages/money/paySuccess?check=1'
@@ -117,7 +118,7 @@ export async function submitAlipayForm(p: PendingPayment, form: string): Promise
   const verdict = await platform.payment.pay('alipay', form)
   if (verdict.left) return ''
   clearPendingPayment()
-  return verdict.ok ? '' : verdict.message
+  return payOutcome(verdict).text
 }
 
 /** The customer's WeChat openId kept with the session ('' when none). */

@@ -2,11 +2,12 @@
 import type { PaymentState, PendingPayment } from '@/domain/payment'
 
 export const RETURN_TEXT = {
+  title: '支付结果',
+  paid: '支付成功',
   checking: '正在确认支付结果…',
   unpaid: '订单尚未支付，可在订单列表中继续支付',
   unknown: '暂未确认到支付结果，请在订单列表中查看订单状态',
   vipUnpaid: '会员卡尚未支付成功，可重新开通',
-  vipPaid: '支付成功',
 } as const
 
 /** Asked this many times, this far apart, before an unpaid answer counts. */
@@ -23,7 +24,7 @@ export type ReturnStep = { show: true } | { show: false; route: string; tab: boo
 /** What the return shows: 支付成功 here only for a paid order; anything else moves on with its text. */
 export function returnStep(kind: PendingPayment['kind'] | null, state: PaymentState): ReturnStep {
   if (kind === 'vip') {
-    const text = state === 'paid' ? RETURN_TEXT.vipPaid : RETURN_TEXT.vipUnpaid
+    const text = state === 'paid' ? RETURN_TEXT.paid : RETURN_TEXT.vipUnpaid
     return { show: false, route: USER_TAB, tab: true, text }
   }
   const text = state === 'unpaid' ? RETURN_TEXT.unpaid : RETURN_TEXT.unknown

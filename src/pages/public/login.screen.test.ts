@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { escapeParam } from '@/framework/encoding'
+import type { Runtime } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { STORAGE_KEYS } from '@/config/storageKeys'
 import {
   createFakeServer,
   fail,
@@ -9,6 +12,7 @@ import {
   mountScreen,
   ok,
   unmountScreen,
+  type FakeServer,
 } from '../../../tests/harness'
 
 const user = { userUuid: 'u1', name: '小蓝', personalPhone: '13800138000' }
@@ -318,6 +322,48 @@ describe('login screen: WeChat', () => {
     await s.tap('.wechat')
     expect(s.platform.toastTexts()).toEqual(['用户取消授权'])
     expect(s.server.requests).toEqual([])
+  })
+})
+
+describe("login screen: WeChat's web sign-in", () => {
+  async function openIn(where: Runtime, server: FakeServer, returned: boolean) {
+    const platform = createFakePlatform()
+    platform.where = where
+    platform.oauthReturned = returned
+    platform.wechatProfile = { openId: '', nickName: '', avatarUrl: '', code: 'C1' }
+    const screen = await mountScreen('pages/public/login', { server, platform })
+    return screen
+  }
+
+  it('should sign in by itself with the code a return from WeChat brings, keeping the openId', async () => {
+    const server = createFakeServer()
+      .on('getOpenIdByCode4OfficialAccount', ok({ openId: 'open-9' }))
+      .on('login', ok(user, { tokenId: 'tok' }))
+    const s = await openIn('wechat', server, true)
+    expect(server.bodies('getOpenIdByCode4OfficialAccount')).toEqual([{ code: 'C1' }])
+    expect(server.bodies('login')).toEqual([
+      { verifyType: 'WECHAT2', code: 'open-9', name: '', photoUrl: '' },
+    ])
+    expect(s.platform.storage.get(STORAGE_KEYS.wechatOpenId)).toBe('open-9')
+    expect(s.nav.calls).toEqual([{ verb: 'switchTab', url: '/pages/user/user' }])
+  })
+
+  it('should show a code the shop refuses and sign nobody in', async () => {
+    const server = createFakeServer().on(
+      'getOpenIdByCode4OfficialAccount',
+      fail('微信授权已失效，请重新授权'),
+    )
+    const s = await openIn('wechat', server, true)
+    expect(s.platform.toastTexts()).toEqual(['微信授权已失效，请重新授权'])
+    expect(server.sent('login')).toEqual([])
+  })
+
+  it('should say where WeChat sign-in works in another browser', async () => {
+    const s = await openIn('browser', createFakeServer(), false)
+    await s.wrapper.find('.wechat').trigger('click')
+    await s.flush()
+    expect(s.platform.toastTexts()).toEqual(['请在微信中打开'])
+    expect(s.platform.callsOf('oauth.wechatLogin')).toEqual([])
   })
 })
 
