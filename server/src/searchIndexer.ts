@@ -11,27 +11,35 @@ export const INDEX_STEP = 100
 /** How often an idle indexer looks for changes. */
 const IDLE_MS = 250
 
+/** After the database was busy (the shop's command line writing a batch): try again this much later. */
+const BUSY_RETRY_MS = 10
+
 /** Starts indexing; gives the function that stops it. */
 export function startSearchIndexer(db: Database, log: Logger): () => void {
-  let idle: NodeJS.Timeout | undefined
+  let later: NodeJS.Timeout | undefined
   let stopped = false
   const step = (): void => {
     if (stopped) return
-    let more = false
+    let next: 'now' | 'soon' | 'idle' = 'idle'
+    // Another connection writing holds the lock: waiting for it would hold every request, so give up at once.
+    const wait = db.pragma('busy_timeout', { simple: true }) as number
+    db.pragma('busy_timeout = 0')
     try {
-      more =
-        one(db, 'SELECT 1 FROM product_search_stale LIMIT 1') !== undefined &&
-        refreshProductSearch(db, INDEX_STEP)
+      const stale = one(db, 'SELECT 1 FROM product_search_stale LIMIT 1') !== undefined
+      if (stale) next = refreshProductSearch(db, INDEX_STEP) ? 'now' : 'idle'
     } catch (err) {
-      log.error('search index step failed', err)
+      if ((err as { code?: string }).code === 'SQLITE_BUSY') next = 'soon'
+      else log.error('search index step failed', err)
+    } finally {
+      db.pragma(`busy_timeout = ${wait}`)
     }
     // The next step after what came in meanwhile; a pending step never outlives stop().
-    if (more) setImmediate(step)
-    else idle = setTimeout(step, IDLE_MS).unref()
+    if (next === 'now') setImmediate(step)
+    else later = setTimeout(step, next === 'soon' ? BUSY_RETRY_MS : IDLE_MS).unref()
   }
-  idle = setTimeout(step, 0).unref()
+  later = setTimeout(step, 0).unref()
   return () => {
     stopped = true
-    clearTimeout(idle)
+    clearTimeout(later)
   }
 }

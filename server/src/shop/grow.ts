@@ -11,7 +11,7 @@ import { DAY_MS, formatDateTime } from '../time'
 import { companyFor, newCourierNo } from '../tracking'
 
 /** Rows written per transaction: short enough that a waiting request hardly notices. */
-export const GROW_BATCH = 250
+export const GROW_BATCH = 100
 
 /** A source of numbers in [0, 1); tests pass a fixed one. */
 export type Random = () => number
