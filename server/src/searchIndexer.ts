@@ -7,15 +7,19 @@ import { refreshProductSearch } from './repos/products'
 import { one } from './repos/statements'
 
 /** Products per step: a few milliseconds of work, so no request waits long behind one. */
-export const INDEX_STEP = 100
+export const INDEX_STEP = 50
 /** How often an idle indexer looks for changes. */
 const IDLE_MS = 250
 
 /** After the database was busy (the shop's command line writing a batch): try again this much later. */
 const BUSY_RETRY_MS = 10
 
-/** Starts indexing; gives the function that stops it. */
+/**
+ * Brings the index up to date before the first request (a new shop's seed, a migrated one), then keeps it
+ * so in steps; gives the function that stops it.
+ */
 export function startSearchIndexer(db: Database, log: Logger): () => void {
+  refreshProductSearch(db)
   let later: NodeJS.Timeout | undefined
   let stopped = false
   const step = (): void => {

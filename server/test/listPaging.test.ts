@@ -103,6 +103,35 @@ describe('goodsList pages', () => {
   })
 })
 
+describe('goodsList search pages', () => {
+  const found = async (startIndex: number, pageSize: number) => {
+    const data = await callOk(app, 'goodsList', {
+      keyArray: ['ON_SALE', 'PRODUCT_NAME'],
+      onSale: true,
+      productName: '果',
+      startIndex,
+      pageSize,
+    })
+    return { ids: (data.products as Row[]).map((p) => String(p.productUuid)), total: Number(data.total) }
+  }
+
+  it('should split the matches into pages, walked or jumped to, and follow a change between two pages', async () => {
+    const { total } = await found(0, 1)
+    const whole: string[] = []
+    for (let start = 0; start < total; start += 100) whole.push(...(await found(start, 100)).ids)
+    expect(whole.length).toBe(total)
+    const walked: string[] = []
+    for (let start = 0; start < total; start += 7) walked.push(...(await found(start, 7)).ids)
+    expect(walked).toEqual(whole)
+    expect((await found(14, 7)).ids).toEqual(whole.slice(14, 21))
+    // The first match is taken off sale: every later one moves up.
+    app.shop.db.prepare('UPDATE products SET on_sale = 0 WHERE product_uuid = ?').run(whole[0])
+    const now = await found(7, 7)
+    expect(now.total).toBe(total - 1)
+    expect(now.ids).toEqual(whole.slice(8, 15))
+  })
+})
+
 describe('searchOrder pages', () => {
   /** A page of the customer's orders as the order list asks for it, with `keys` and `extra` besides. */
   const orderNos = async (startIndex: number, pageSize: number, keys: string[], extra: Row) => {

@@ -47,11 +47,15 @@ export interface KeyedQuery {
   order: SortKey
 }
 
-/** What a list learnt on the database as it is: its size and the sort key before some start indexes. */
+/**
+ * What a list learnt on the database as it is: its size, the sort key before some start indexes, or the
+ * identifiers of its first rows in order.
+ */
 interface Learnt {
   mark: string
   total?: number
   keys: Map<number, unknown[]>
+  first?: unknown[]
 }
 
 /** Lists remembered per database; a long-running shop asks many, each forgets its oldest. */
@@ -141,6 +145,15 @@ export function keyedPage(
 export function rememberedTotal(db: Database, list: string, mark: string, count: () => number): number {
   const l = learntOf(db, list, mark)
   return (l.total ??= count())
+}
+
+/**
+ * The identifiers of a list's first rows in order (`rank` gives them), worked out once while the database's
+ * content is unchanged (`mark`): for a list whose order no index holds, the later pages are slices.
+ */
+export function rememberedFirst(db: Database, list: string, mark: string, rank: () => unknown[]): unknown[] {
+  const l = learntOf(db, list, mark)
+  return (l.first ??= rank())
 }
 
 function remember(list: Learnt, index: number, row: Record<string, unknown>, parts: number): void {

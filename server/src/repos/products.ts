@@ -1,6 +1,6 @@
 // Products and their SKUs: the product row, SKU rows and attribute values, pictures and parameters.
 import type { Database } from 'better-sqlite3'
-import { keyedPage, rememberedTotal, type Paging, type SortKey } from './page'
+import { keyedPage, rememberedFirst, rememberedTotal, type Paging, type SortKey } from './page'
 import { isTokenWord, pieces, spellingWord, spellings } from '../spelling'
 import { all, dataMark, one, run } from './statements'
 
@@ -239,7 +239,7 @@ export function refreshProductSearch(db: Database, limit = -1): boolean {
 }
 
 /** A search brings the index up to date itself when this few products changed; more wait for the indexer. */
-export const SEARCH_CATCH_UP = 200
+export const SEARCH_CATCH_UP = 50
 
 /**
  * Before a search: a few changes (a product renamed a moment ago) are indexed at once, so the search finds
@@ -258,6 +258,9 @@ function catchUpSearch(db: Database): void {
 function phrase(word: string): string {
   return '"' + word.replace(/"/g, '""') + '"'
 }
+
+/** Matches of a search kept in order for its later pages (a shopper seldom scrolls further). */
+const RANKED_KEPT = 1000
 
 /** The trigram tokenizer ranks only words of three characters or more; shorter ones match nothing. */
 const RANKED_LENGTH = 3
@@ -455,9 +458,20 @@ export function productPage(
       ? m.relevance
       : q`${{ sql: `${SORT_COLUMNS[order.by]} ${order.ascending ? 'ASC' : 'DESC'}`, args: [] }}`
   // Name matches come first whatever the sort; the sort orders each group.
-  const page = q`SELECT p.rowid AS id FROM ${m.from} WHERE ${filter}
-    ORDER BY ${m.tier}, ${sorted}, p.sort_order, p.product_uuid LIMIT ${paging.pageSize} OFFSET ${paging.startIndex}`
-  const ids = all<{ id: number }>(db, page.sql, ...page.args).map((r) => r.id)
+  const ranked = (limit: number, offset: number) => {
+    const page = q`SELECT p.rowid AS id FROM ${m.from} WHERE ${filter}
+      ORDER BY ${m.tier}, ${sorted}, p.sort_order, p.product_uuid LIMIT ${limit} OFFSET ${offset}`
+    return all<{ id: number }>(db, page.sql, ...page.args).map((r) => r.id)
+  }
+  // Every match is ranked to find the first page; the first of them are kept for the pages after it.
+  const first = rememberedFirst(db, JSON.stringify(['search', m.from, filter, sorted]), dataMark(db), () =>
+    ranked(RANKED_KEPT, 0),
+  )
+  const end = paging.startIndex + paging.pageSize
+  const ids =
+    end <= first.length || first.length < RANKED_KEPT
+      ? first.slice(paging.startIndex, end)
+      : ranked(paging.pageSize, paging.startIndex)
   return { rows: summariesOf(db, ids), total }
 }
 
