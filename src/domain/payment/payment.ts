@@ -1,6 +1,7 @@
 // The three payment channels and what the payment SDK is handed; shared by every screen that pays.
 import type { PaymentProvider } from '@/platform/types'
 import { PAY_TYPE } from '@/config/constants'
+import { OPEN_IN_WECHAT } from '@/platform'
 
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
 
@@ -17,9 +18,9 @@ export const PAY_CHANNELS: readonly PayChannel[] = [
   { payType: PAY_TYPE.balance, label: '余额支付' },
 ]
 
-/** The channel's second line. */
-export function channelNote(payType: number, availableBalance: unknown): string {
-  if (payType === PAY_TYPE.wechat) return '推荐使用微信支付'
+/** The channel's second line; WeChat Pay outside WeChat's reach says where it works. */
+export function channelNote(payType: number, availableBalance: unknown, wechatHere = true): string {
+  if (payType === PAY_TYPE.wechat) return wechatHere ? '推荐使用微信支付' : OPEN_IN_WECHAT
   if (payType === PAY_TYPE.balance) return '可用余额 ¥' + String(availableBalance ?? '')
   return ''
 }

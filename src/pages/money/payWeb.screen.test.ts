@@ -118,6 +118,7 @@ describe('payment screen in a browser', () => {
 
   it('should say where WeChat Pay works, asking the shop for nothing', async () => {
     await openPay('browser')
+    expect(screen.wrapper.findAll('[data-test="channel"]')[0].text()).toContain('请在微信中打开')
     await tap('[data-test="confirm"]')
     expect(screen.platform.toastTexts()).toEqual(['请在微信中打开'])
     expect([screen.server.sent('wechatPayH5'), screen.server.sent('wechatPayApp')]).toEqual([[], []])
