@@ -5,7 +5,7 @@ import type { TitleBarButton, WindowOptions } from '@/framework/types'
 export const WINDOW_DEFAULTS: WindowOptions = {
   title: 'Verdimart',
   titleColor: '#ffffff',
-  barColor: '#4FC8FD',
+  barColor: '#0077B3',
   backgroundColor: '#f8f8f8',
   tab: false,
   pullDownRefresh: false,
@@ -43,7 +43,7 @@ const ROWS: Row[] = [
       buttons: HOME_BUTTONS,
       searchInput: {
         placeholder: '请输入商品 如：小番茄',
-        placeholderColor: '#606266',
+        placeholderColor: '#303133',
         backgroundColor: 'rgba(231, 231, 231,.7)',
         borderRadius: 16,
       },

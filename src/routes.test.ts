@@ -39,14 +39,14 @@ describe('routes table', () => {
     expect(WINDOW_DEFAULTS).toMatchObject({
       title: 'Verdimart',
       titleColor: '#ffffff',
-      barColor: '#4FC8FD',
+      barColor: '#0077B3',
       backgroundColor: '#f8f8f8',
       pullDownRefresh: false,
       bounce: true,
     })
     for (const r of ROUTES) {
       expect(r.window.titleColor).toBe('#ffffff')
-      expect(r.window.barColor).toBe('#4FC8FD')
+      expect(r.window.barColor).toBe('#0077B3')
       expect(r.window.backgroundColor).toBe('#f8f8f8')
     }
   })
@@ -62,8 +62,8 @@ describe('routes table', () => {
       ['pages/user/user', '我的'],
     ])
     expect(TAB_BAR).toMatchObject({
-      color: '#C0C4CC',
-      selectedColor: '#4FC8FD',
+      color: '#6B6E72',
+      selectedColor: '#0077B3',
       backgroundColor: '#ffffff',
       height: 50,
     })
@@ -103,7 +103,7 @@ describe('routes table', () => {
       titleBar: 'search',
       searchInput: {
         placeholder: '请输入商品 如：小番茄',
-        placeholderColor: '#606266',
+        placeholderColor: '#303133',
         backgroundColor: 'rgba(231, 231, 231,.7)',
         borderRadius: 16,
       },

@@ -17,8 +17,8 @@ import mineSureIcon from '@/static/img/mineSure.png?no-inline'
 export { WINDOW_DEFAULTS, windowOf } from './routeTable'
 
 export const TAB_BAR: TabBarOptions = {
-  color: '#C0C4CC',
-  selectedColor: '#4FC8FD',
+  color: '#6B6E72',
+  selectedColor: '#0077B3',
   backgroundColor: '#ffffff',
   borderColor: '#ffffff',
   height: 50,

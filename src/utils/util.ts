@@ -7,19 +7,19 @@ import { parseDateTime } from './date'
 import { safeOpen } from './link'
 import { rec, text } from './read'
 
-const GREY = '#909399'
+const GREY = '#6B6E72'
 
 const GROUP_BUY_STATUS_COLOR: Readonly<Record<string, string>> = {
-  '1': '#fa436a',
+  '1': '#C73554',
   '2': GREY,
-  '3': '#19be6b',
+  '3': '#11864B',
 }
 
 const WITHDRAW_STATUS_COLOR: Readonly<Record<string, string>> = {
-  '0': '#ff9900',
-  '1': '#4FC8FD',
-  '2': '#fa436a',
-  '3': '#19be6b',
+  '0': '#A86400',
+  '1': '#0077B3',
+  '2': '#C73554',
+  '3': '#11864B',
 }
 
 /** 11 digits starting with 1. */

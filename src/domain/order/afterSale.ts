@@ -10,9 +10,9 @@ const DARK = '#303133'
 const STATUS_VIEW: Readonly<Record<string, { label: string; color: string }>> = {
   [AFTER_SALE_STATUS.refunding]: { label: '退款中', color: DARK },
   [AFTER_SALE_STATUS.awaitingReturn]: { label: '待买家退货', color: DARK },
-  [AFTER_SALE_STATUS.refused]: { label: '退款失败', color: '#fa436a' },
+  [AFTER_SALE_STATUS.refused]: { label: '退款失败', color: '#C73554' },
   [AFTER_SALE_STATUS.awaitingReceipt]: { label: '待确认收货', color: DARK },
-  [AFTER_SALE_STATUS.refunded]: { label: '退款成功', color: '#5FCDA2' },
+  [AFTER_SALE_STATUS.refunded]: { label: '退款成功', color: '#11864B' },
 }
 
 export interface TranslatedAfterSaleStatus {

@@ -5,7 +5,7 @@ import { text } from '@/utils/read'
 
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 
-const GREY = '#909399'
+const GREY = '#6B6E72'
 
 interface StatusView {
   label: string
@@ -14,10 +14,10 @@ interface StatusView {
 
 /** Label and colour of each status; the statuses that wait for the customer each have a colour. */
 const STATUS_VIEW: Readonly<Record<OrderStatus, StatusView>> = {
-  '0': { label: '待付款', color: '#fa436a' },
-  '1': { label: '待发货', color: '#ff9900' },
-  '2': { label: '待收货', color: '#4FC8FD' },
-  '3': { label: '待评价', color: '#19be6b' },
+  '0': { label: '待付款', color: '#C73554' },
+  '1': { label: '待发货', color: '#A86400' },
+  '2': { label: '待收货', color: '#0077B3' },
+  '3': { label: '待评价', color: '#11864B' },
   '4': { label: '已取消', color: GREY },
   '5': { label: '已完成', color: GREY },
 }

@@ -295,8 +295,8 @@ describe('after-sale list', () => {
       '退款成功',
       '',
     ])
-    expect(statuses[2].attributes('style')).toMatch(/#fa436a|rgb\(250, 67, 106\)/i)
-    expect(statuses[4].attributes('style')).toMatch(/#5FCDA2|rgb\(95, 205, 162\)/i)
+    expect(statuses[2].attributes('style')).toMatch(/#c73554|rgb\(199, 53, 84\)/i)
+    expect(statuses[4].attributes('style')).toMatch(/#11864B|rgb\(17, 134, 75\)/i)
     expect(s.card('s0').text()).toContain('售后单号: s0')
     expect(s.card('s0').find('[data-test="amount"]').text()).toBe('退款金额 ¥12.50')
     expect(s.buttons('s0')).toEqual(['撤销申请', '修改申请', '查看详情'])

@@ -110,7 +110,7 @@ describe('nearby stores', () => {
         callout: {
           text: '绿野鲜蔬·静安寺店',
           borderRadius: 10,
-          bgColor: '#F44F31',
+          bgColor: '#C9391F',
           color: '#FFFFFF',
           padding: 5,
         },

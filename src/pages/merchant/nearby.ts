@@ -14,7 +14,7 @@ export function coverOf(m: MerchantRecord, id: number): MapMarker {
     longitude: m.longitude,
     width: 40,
     height: 40,
-    callout: { text: m.merchantName, borderRadius: 10, bgColor: '#F44F31', color: '#FFFFFF', padding: 5 },
+    callout: { text: m.merchantName, borderRadius: 10, bgColor: '#C9391F', color: '#FFFFFF', padding: 5 },
   }
 }
 

@@ -293,7 +293,7 @@ describe('order card', () => {
     const s = await open(createFakeServer().on('searchOrder', ok({ orders, total: 4 })))
     const status = (no: string) => s.card(no).find('[data-test="order-status"]')
     expect(status('paying').text()).toBe('待付款')
-    expect(status('paying').attributes('style')).toMatch(/color: (#fa436a|rgb\(250, 67, 106\))/)
+    expect(status('paying').attributes('style')).toMatch(/color: (#c73554|rgb\(199, 53, 84\))/i)
     expect(status('refund').text()).toBe('已申请退款')
     expect(status('gone').text()).toBe('已取消')
     expect(s.card('paying').find('[data-test="order-delete"]').exists()).toBe(false)

@@ -14,7 +14,7 @@ export async function confirm(options: ModalOptions): Promise<boolean> {
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: '#4FC8FD',
+      confirmButtonColor: '#0077B3',
       messageAlign: 'center',
     })
     return true
