@@ -21,6 +21,7 @@ import { whenFirstScreenReady } from '@/framework/screen'
 import { whenStartedUp } from '@/framework/pageLoad'
 import { noLeadingPicture, waitForLeadingPicture } from '@/framework/firstPicture'
 import { installErrorHandlers } from '@/framework/errors'
+import { installKeyActivation } from '@/framework/keyActivation'
 import { runLaunch } from './launch'
 import { linkManifestAfterLoad, startServiceWorker } from './serviceWorker'
 import { followCartOfSession } from './store/cart'
@@ -36,6 +37,7 @@ installPlatformOptions()
 const app = createApp(App)
 
 installErrorHandlers(app)
+installKeyActivation()
 
 app.use(createPinia())
 installRoutes(APP_ROUTES)

@@ -4,12 +4,15 @@ import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ModalOptions } from '../types'
+import { nextShownDialog, trapFocus } from './focusTrap'
 
 export async function confirm(options: ModalOptions): Promise<boolean> {
   const { title, content, showCancel = true, confirmText = '确定', cancelText = '取消' } = options
   const show = showCancel ? showConfirmDialog : showDialog
+  let release = () => {}
+  let closed = false
   try {
-    await show({
+    const answer = show({
       title: title || undefined,
       message: content,
       confirmButtonText: confirmText,
@@ -17,9 +20,21 @@ export async function confirm(options: ModalOptions): Promise<boolean> {
       confirmButtonColor: '#0077B3',
       messageAlign: 'center',
     })
+    void nextShownDialog('.van-dialog').then((box) => {
+      if (!box || closed) return
+      // Vant names the dialog by an id that is its title's text, which names nothing.
+      box.removeAttribute('aria-labelledby')
+      box.setAttribute('aria-label', title || '提示')
+      box.setAttribute('aria-modal', 'true')
+      release = trapFocus(box)
+    })
+    await answer
     return true
   } catch {
     return false
+  } finally {
+    closed = true
+    release()
   }
 }
 

@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 // style module here instead of sharing a file of their own that would hold nothing but it.
 import 'vant/es/popup/style'
 import type { ModalOptions, ToastOptions, UiFacility } from '../types'
+import { announce, hideToastsFromReaders } from './announce'
 
 /** The shell's default toast time. */
 export const DEFAULT_TOAST_MS = 1500
@@ -28,6 +29,7 @@ export function createWebUi(): UiFacility {
     waiting = null
     if (loading) loading.message = title
     else loading = showLoadingToast({ message: title, forbidClick: false, duration: 0 })
+    hideToastsFromReaders()
   }
 
   return {
@@ -52,6 +54,8 @@ export function createWebUi(): UiFacility {
         },
       })
       toast = shown
+      hideToastsFromReaders()
+      announce(title)
     },
     async modal(options: ModalOptions) {
       try {

@@ -1,0 +1,82 @@
+// Every screen at twice the text size, as a phone set to its largest text shows it: nothing scrolls
+// sideways and no control leaves the screen, so every text and control can still be reached at 390 px.
+import type { Page } from '@playwright/test'
+import { expect, screen, shopDb, signInAsDemo, test } from './fixtures'
+import { everyRoute } from './routeSamples'
+
+/** Twice the browser's text size: the app's type is in rem, so the root's size is the phone's setting. */
+async function doubleTextSize(page: Page): Promise<void> {
+  // The parser's own <html> comes after the script has run: set it once the page is parsed.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () =>
+      document.documentElement.style.setProperty('font-size', '200%', 'important'),
+    )
+  })
+}
+
+/** What overflows the screen sideways: the page itself, a screen's body, or a control outside the view. */
+function overflows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = window.innerWidth
+    const found: string[] = []
+    const page = document.scrollingElement
+    if (page && page.scrollWidth > width + 1) found.push(`the page is ${page.scrollWidth}px wide`)
+    const name = (el: Element) =>
+      `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">${(el.textContent ?? '').trim().slice(0, 20)}`
+    for (const body of document.querySelectorAll<HTMLElement>('.vm-screen:not([hidden]) .vm-screen__body'))
+      if (body.offsetParent !== null && body.scrollWidth > body.clientWidth + 1)
+        found.push(`the screen is ${body.scrollWidth}px wide`)
+    // Strips and carousels scroll sideways on purpose: what is in them may start off the screen.
+    const sideways = (el: Element): boolean => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX
+        if (x === 'auto' || x === 'scroll' || p.classList.contains('van-swipe__track')) return true
+      }
+      return false
+    }
+    const controls = document.querySelectorAll(
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="radio"]',
+    )
+    for (const el of controls) {
+      const box = el.getBoundingClientRect()
+      if (!box.width || !box.height) continue
+      const style = getComputedStyle(el)
+      if (style.visibility === 'hidden') continue
+      if ((box.left < -1 || box.right > width + 1) && !sideways(el))
+        found.push(`${name(el)} runs from ${Math.round(box.left)} to ${Math.round(box.right)}`)
+    }
+    return found
+  })
+}
+
+test.describe('every screen at twice the text size', () => {
+  test.describe.configure({ mode: 'parallel' })
+  const LANES = 4
+
+  for (let lane = 0; lane < LANES; lane++) {
+    test(`should keep every text and control on the screen (lane ${lane + 1} of ${LANES})`, async ({
+      page,
+    }) => {
+      test.setTimeout(240_000)
+      const db = shopDb()
+      const routes = (() => {
+        try {
+          return everyRoute(db)
+        } finally {
+          db.close()
+        }
+      })()
+      await doubleTextSize(page)
+      await signInAsDemo(page)
+      const found: string[] = []
+      for (const [i, { route, address }] of routes.entries()) {
+        if (i % LANES !== lane) continue
+        await page.goto(`/?open=${i}#/${address}`)
+        await expect(screen(page, route), route).toBeVisible()
+        await page.waitForLoadState('networkidle')
+        for (const problem of await overflows(page)) found.push(`${route}: ${problem}`)
+      }
+      expect(found, found.join('\n')).toEqual([])
+    })
+  }
+})
