@@ -21,19 +21,15 @@ afterEach(async () => {
 })
 
 describe('web ui', () => {
-  it('should read each toast out through the live region and hide the toast popup from the reader', async () => {
+  it('should draw each toast inside the live region, as plain text rather than a dialog', async () => {
     const ui = createWebUi()
-    const announcer = () => document.querySelector('[data-test="announcer"]')
     ui.toast({ title: '已加入购物车' })
     await settled(['已加入购物车'])
-    expect(announcer()?.getAttribute('aria-live')).toBe('polite')
-    expect(announcer()?.textContent).toBe('已加入购物车')
-    for (const el of document.querySelectorAll('.van-toast'))
-      expect(el.getAttribute('aria-hidden')).toBe('true')
-    // The same words again must change the region, or the reader stays silent the second time.
-    ui.toast({ title: '已加入购物车' })
-    expect(announcer()?.textContent).not.toBe('已加入购物车')
-    expect(announcer()?.textContent?.startsWith('已加入购物车')).toBe(true)
+    const region = document.querySelector('[data-test="toasts"]')
+    expect(region?.getAttribute('aria-live')).toBe('polite')
+    const shown = region?.querySelector('.van-toast')
+    expect(shown?.textContent?.trim()).toBe('已加入购物车')
+    await vi.waitFor(() => expect(shown?.getAttribute('role')).toBe('none'))
   })
 
   it('should let a toast take the place of the loading indicator and keep it when loading is hidden', async () => {

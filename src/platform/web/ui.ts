@@ -4,7 +4,7 @@ import 'vant/es/toast/style'
 // style module here instead of sharing a file of their own that would hold nothing but it.
 import 'vant/es/popup/style'
 import type { ModalOptions, ToastOptions, UiFacility } from '../types'
-import { announce, hideToastsFromReaders } from './announce'
+import { toastHost } from './announce'
 
 /** The shell's default toast time. */
 export const DEFAULT_TOAST_MS = 1500
@@ -28,8 +28,8 @@ export function createWebUi(): UiFacility {
   function showLoadingNow(title: string): void {
     waiting = null
     if (loading) loading.message = title
-    else loading = showLoadingToast({ message: title, forbidClick: false, duration: 0 })
-    hideToastsFromReaders()
+    else
+      loading = showLoadingToast({ message: title, forbidClick: false, duration: 0, teleport: toastHost() })
   }
 
   return {
@@ -47,6 +47,7 @@ export function createWebUi(): UiFacility {
         forbidClick: mask,
         type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
         wordBreak: 'break-word',
+        teleport: toastHost(),
         onClose: () => {
           if (toast !== shown) return
           toast = null
@@ -54,8 +55,6 @@ export function createWebUi(): UiFacility {
         },
       })
       toast = shown
-      hideToastsFromReaders()
-      announce(title)
     },
     async modal(options: ModalOptions) {
       try {
