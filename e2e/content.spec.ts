@@ -76,7 +76,10 @@ test('should swipe through the content tags, open a rich-text article, favourite
   await expect(article.locator('[data-test="title"]')).toHaveText('烟台苹果为什么这么脆')
   await expect(article.locator('[data-test="rich-text"] img')).toHaveCount(1)
   await expect(article.locator('[data-test="reads"]')).toHaveText(/^\d+阅读$/)
-  await expect(article.locator('[data-test="related-article"]')).toHaveCount(5)
+  // The five related articles the server names, less the article itself.
+  const related = article.locator('[data-test="related-article"]')
+  await expect(related).toHaveCount(4)
+  await expect(related.filter({ hasText: '烟台苹果为什么这么脆' })).toHaveCount(0)
   const star = article.locator('[data-test="star"]')
   await expect(star).toHaveAttribute('aria-pressed', 'false')
   await star.tap()
