@@ -77,9 +77,15 @@ function quantile(sorted, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
 }
 
-/** One request at a time: `runs` of them or as many as fit in a few seconds (at least ten). */
+/**
+ * One request at a time: `runs` of them or as many as fit in a few seconds (at least ten), after a few
+ * to warm up; the very first is kept apart, as it also pays for what the server then remembers.
+ */
 async function sequential(fn) {
-  for (let i = 0; i < 5; i++) await fn()
+  const start = performance.now()
+  await fn()
+  const first = performance.now() - start
+  for (let i = 0; i < 4; i++) await fn()
   const times = []
   const until = performance.now() + seconds * 2000
   while (times.length < runs && (times.length < 10 || performance.now() < until)) {
@@ -88,7 +94,7 @@ async function sequential(fn) {
     times.push(performance.now() - t)
   }
   times.sort((a, b) => a - b)
-  return { p50: quantile(times, 0.5), p99: quantile(times, 0.99) }
+  return { p50: quantile(times, 0.5), p99: quantile(times, 0.99), first }
 }
 
 function concurrent(url, envelope) {
@@ -275,7 +281,7 @@ function table(measured, largest) {
   const top = measured[measured.length - 1]
   const lines = [
     '',
-    'Demo server at scale, p50 / p99 in ms, one request at a time (50 connections: the largest size)',
+    'Demo server at scale, p50 / p99 (the first request) in ms, one request at a time; 50 connections at the largest size',
   ]
   lines.push(
     `| figure | ${measured.map(sizeHead).join(' | ')} | ${top.size === largest ? sizeHead(top) + ', 50 connections' : ''} |`,
@@ -284,7 +290,7 @@ function table(measured, largest) {
   for (const name of top.results.keys()) {
     const cells = measured.map((m) => {
       const r = m.results.get(name).one
-      return `${ms(r.p50)} / ${ms(r.p99)}`
+      return `${ms(r.p50)} / ${ms(r.p99)} (${ms(r.first)})`
     })
     const many = top.results.get(name).many
     cells.push(

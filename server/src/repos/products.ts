@@ -295,13 +295,13 @@ function joined(parts: Fragment[], separator: string): Fragment {
   return { sql: parts.map((p) => p.sql).join(separator), args: parts.flatMap((p) => p.args) }
 }
 
-/** Rowids of the products whose name's spelling has a syllable on which starts with `spelt`. */
+/** Rowids of the products whose name's spelling, from one of its syllables on, starts with `spelt`. */
 const spelledLike = (spelt: string): Fragment =>
   q`SELECT rowid FROM product_words WHERE product_words MATCH ${`spelling : ${phrase(spelt)}*`}`
 
 /**
- * Rowids of the products with the word in their name, subtitle or category names, or starting a syllable on
- * of the name's spelling; each from an index: the trigrams for a long word, the pieces for a short one. A
+ * Rowids of the products with the word in their name, subtitle or category names, or starting the name's
+ * spelling from one of its syllables on; each from an index: the trigrams for a long word, the pieces for a short one. A
  * short word with marks no token holds is looked for in the text.
  */
 function wordHits(word: string): Fragment {
@@ -456,7 +456,7 @@ export function productPage(
   const sorted =
     order.by === 'relevance'
       ? m.relevance
-      : q`${{ sql: `${SORT_COLUMNS[order.by]} ${order.ascending ? 'ASC' : 'DESC'}`, args: [] }}`
+      : { sql: `${SORT_COLUMNS[order.by]} ${order.ascending ? 'ASC' : 'DESC'}`, args: [] }
   // Name matches come first whatever the sort; the sort orders each group.
   const ranked = (limit: number, offset: number) => {
     const page = q`SELECT p.rowid AS id FROM ${m.from} WHERE ${filter}
