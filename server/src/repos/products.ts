@@ -260,7 +260,7 @@ function phrase(word: string): string {
 }
 
 /** Matches of a search kept in order for its later pages (a shopper seldom scrolls further). */
-const RANKED_KEPT = 1000
+const RANKED_KEPT = 200
 
 /** The trigram tokenizer ranks only words of three characters or more; shorter ones match nothing. */
 const RANKED_LENGTH = 3
@@ -355,10 +355,18 @@ function wordMatches(words: string[]): {
   // every product that holds the words and gives its rank; bm25 weights: the name counts most, then the
   // subtitle and the category. Not the spelling: its syllable-on copies repeat a long name's last
   // syllables, which would rank long names first.
+  // A long word with a mark no spelling holds (a Chinese character) is found by that match already.
+  const spelledOnly = (w: string) => !long.includes(w) || /^[a-z0-9]*$/i.test(w)
   if (long.length)
     return {
       from: q`product_search CROSS JOIN products p ON p.rowid = product_search.rowid`,
-      where: joined([q`product_search MATCH ${long.map(phrase).join(' AND ')}`, ...holds], ' AND '),
+      where: joined(
+        [
+          q`product_search MATCH ${long.map(phrase).join(' AND ')}`,
+          ...holds.filter((_, i) => spelledOnly(words[i])),
+        ],
+        ' AND ',
+      ),
       tier,
       relevance: q`${closeness}, bm25(product_search, 10, 0, 2, 1), LENGTH(p.product_name), p.update_date DESC`,
     }
