@@ -69,6 +69,20 @@ const boundaries = [
   },
 ]
 
+// On the server imports run entry points → app → ops → rules → repos → db.
+const appImport = {
+  regex: '^(\\.\\.?/)+((server/)?src/)?app(\\.ts)?$',
+  message:
+    'Only the entry points (main.ts, reset.ts, the test helpers) build the app; shared state is in shopState.ts.',
+}
+const serverBoundaries = [
+  {
+    files: ['server/src/**/*.ts', 'e2e/**/*.ts'],
+    ignores: ['server/src/main.ts', 'server/src/reset.ts'],
+    rules: restrict([appImport]),
+  },
+]
+
 export default tseslint.config(
   {
     ignores: ['node_modules', 'dist', 'data', '.data-e2e', 'test-results', 'playwright-report', 'src/static'],
@@ -94,6 +108,7 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  ...serverBoundaries,
   {
     // Handlers call repositories: statements are prepared only there (once per database) and by the seed.
     files: ['server/src/**/*.ts'],

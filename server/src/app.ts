@@ -28,7 +28,7 @@ import {
 import { clientCacheControl, registerReplyCompression, scriptPreloadLinks } from './delivery'
 import { consoleLogger, type Logger } from './log'
 import { filesCacheControl, rewriteCopyRequest } from './pictures/copies'
-import { startPictureWorkshop, type PictureWorkshop } from './pictures/workshop'
+import { startPictureWorkshop } from './pictures/workshop'
 import { registerOperations } from './ops'
 import { Registry, type OpContext, type OpHandler } from './ops/registry'
 import { faultOf, playFault, registerFaultControl, type FaultTable } from './faults'
@@ -37,7 +37,7 @@ import { handleUpload, uploadLimiter } from './upload'
 import { ensurePayKey } from './paySign'
 import { registerSandboxGateway } from './sandboxGateway'
 import { registerSandboxWeb } from './sandboxWeb'
-import { RateLimited, registerRateLimits, type RateLimiter, type RateLimitTicket } from './rateLimits'
+import { RateLimited, registerRateLimits, type RateLimitTicket } from './rateLimits'
 import { expireOverdueOrders } from './ops/order'
 import { startSearchIndexer } from './searchIndexer'
 import { startShopClock } from './shop/clock'
@@ -45,6 +45,7 @@ import type { UserRow } from './repos/users'
 import { registerChat } from './chat'
 import { registerWebPages } from './web'
 import { distCsp } from './csp'
+import { DB_FILE, type ShopState } from './shopState'
 
 export interface BuildOptions {
   /** Overrides of the settings read from the environment. */
@@ -62,27 +63,6 @@ export interface BuildOptions {
   ops?: Partial<Record<OperationName, OpHandler>>
 }
 
-export interface ShopState {
-  db: Database
-  settings: Settings
-  /** Mutable: tests may change faults of a running app. */
-  faults: FaultTable
-  registry: Registry
-  /** Per-address limits of the operations that guess or send. */
-  rateLimit: RateLimiter
-  now: () => number
-  log: Logger
-  /** Lighter copies of the seeded and uploaded pictures. */
-  pictures: PictureWorkshop
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    shop: ShopState
-  }
-}
-
-export const DB_FILE = 'shop.db'
 const ORDER_SWEEP_MS = 30_000
 const HEADERS_TIMEOUT_MS = 15_000
 const CONNECTION_CHECK_MS = 1_000

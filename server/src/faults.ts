@@ -1,7 +1,7 @@
 // Test-only misbehaviour of the demo server: latency, an HTTP error or a reply that is not JSON, by server
 // path or operation name, from the FAULTS setting or (with FAULT_CONTROL) changed while running.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { ShopState } from './app'
+import type { ShopState } from './shopState'
 
 /** A test-only misbehaviour of one path (or operation name). */
 export interface Fault {

@@ -1,7 +1,8 @@
 // Recreates the data folder: removes the database and the files the server keeps, then seeds anew.
 import fs from 'node:fs'
 import path from 'node:path'
-import { buildApp, DB_FILE } from './app'
+import { buildApp } from './app'
+import { DB_FILE } from './shopState'
 import { loadSettings } from './settings'
 
 async function main(): Promise<void> {

@@ -3,7 +3,7 @@
 // it to `notify`, which checks the signature and the amount and pays the orders, as a provider's
 // notification would. A forged, altered or repeated notification pays nothing.
 import type { FastifyInstance } from 'fastify'
-import type { ShopState } from './app'
+import type { ShopState } from './shopState'
 import { ApiError } from './envelope'
 import { cents, yuan } from './money'
 import { verifyFields, type SignedFields } from './paySign'

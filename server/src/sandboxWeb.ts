@@ -4,7 +4,7 @@
 // a one-time code to the shop's own address) and the check of a `getSignature` answer that WeChat's web
 // SDK makes. The app's sandbox plays WeChat's browser bridge itself (src/platform/sandboxWechat.ts).
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { ShopState } from './app'
+import type { ShopState } from './shopState'
 import { ApiError } from './envelope'
 import { verifyFields } from './paySign'
 import { escapeHtml, postForm, SANDBOX_ALIPAY } from './ops/alipayWeb'

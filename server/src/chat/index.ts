@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import { resolveToken } from '../auth'
 import { conversation } from '../repos/chat'
-import type { ShopState } from '../app'
+import type { ShopState } from '../shopState'
 import { chatPageCsp, distSources } from '../csp'
 import { CHAT_TEXT_MAX, ChatHub, SESSION_CLOSE, endSession, wireMessage, type ChatSocket } from './hub'
 

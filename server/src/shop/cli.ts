@@ -3,7 +3,7 @@
 // (DATA_DIR) beside a running server; each subject adds its commands in ./commands.
 import fs from 'node:fs'
 import path from 'node:path'
-import { DB_FILE } from '../app'
+import { DB_FILE } from '../shopState'
 import { migrate, openDb } from '../db'
 import { loadSettings } from '../settings'
 import { SUBJECTS } from './commands'
