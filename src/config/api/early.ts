@@ -4,7 +4,11 @@
 // for a request of its own, so the app's other start-up replies do not hide the indicator early.
 import { holdIndicator } from './sendRequest'
 import type { OperationName } from './catalogue'
-import type { Reply } from './index'
+import type { ResponseEnvelope } from './envelope'
+import type { ResponseOf } from './types'
+
+/** The reply of an operation, as `request` answers it. */
+type Reply<N extends OperationName> = ResponseEnvelope<ResponseOf<N>>
 
 interface Started {
   reply: Promise<unknown>
