@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { RANKED_KEPT } from '../src/repos/products'
 import { growOrders, growProducts } from '../src/shop/grow'
 import { callOk, demoSession, type Row } from './helpers'
 
@@ -16,7 +17,7 @@ function seeded(seed: number): () => number {
 beforeAll(async () => {
   ;({ app, token, userUuid } = await demoSession())
   const db = app.shop.db
-  growProducts(db, 90, { now: app.shop.now(), random: seeded(7) })
+  growProducts(db, 400, { now: app.shop.now(), random: seeded(7) })
   growOrders(db, userUuid, 70, { now: app.shop.now(), random: seeded(11) })
   // Many equal prices, sales and dates: pages must still split the ties the same way every time.
   db.exec(`UPDATE products SET unit_price_cents = 990, sold_unit = 5, update_date = '2026-05-01 08:00:00',
@@ -117,13 +118,16 @@ describe('goodsList search pages', () => {
 
   it('should split the matches into pages, walked or jumped to, and follow a change between two pages', async () => {
     const { total } = await found(0, 1)
+    // More matches than a search keeps in order: the later pages are ranked anew.
+    expect(total).toBeGreaterThan(RANKED_KEPT)
     const whole: string[] = []
     for (let start = 0; start < total; start += 100) whole.push(...(await found(start, 100)).ids)
     expect(whole.length).toBe(total)
     const walked: string[] = []
     for (let start = 0; start < total; start += 7) walked.push(...(await found(start, 7)).ids)
     expect(walked).toEqual(whole)
-    expect((await found(14, 7)).ids).toEqual(whole.slice(14, 21))
+    for (const start of [14, RANKED_KEPT - 3, RANKED_KEPT + 4, 14])
+      expect((await found(start, 7)).ids).toEqual(whole.slice(start, start + 7))
     // The first match is taken off sale: every later one moves up.
     app.shop.db.prepare('UPDATE products SET on_sale = 0 WHERE product_uuid = ?').run(whole[0])
     const now = await found(7, 7)

@@ -260,7 +260,7 @@ function phrase(word: string): string {
 }
 
 /** Matches of a search kept in order for its later pages (a shopper seldom scrolls further). */
-const RANKED_KEPT = 200
+export const RANKED_KEPT = 200
 
 /** The trigram tokenizer ranks only words of three characters or more; shorter ones match nothing. */
 const RANKED_LENGTH = 3
