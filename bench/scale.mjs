@@ -183,24 +183,27 @@ async function measureSize(size, largest) {
     const seedTotal = (await data(baseUrl, 'goodsList', searchBody({ pageSize: 1 }))).total
     const tops = (await data(baseUrl, 'productCate', {})).cates
 
-    // Growth while `home` is asked for, one request after the other, until every product is searchable.
+    // Growth while `home` is asked for, one request after the other, until every product is searchable
+    // (each top category's name finds as many products as the category lists).
     const grow = Math.round(seedTotal * size) - seedTotal
-    let probing = true
-    let longestHome = 0
+    // The longest wait while the growth is written, and while the searches that check it run beside.
+    let phase = 'growing'
+    const longestHome = { growing: 0, checking: 0 }
     const probe = (async () => {
-      while (probing) {
+      while (phase !== 'done') {
         const t = performance.now()
         await post(baseUrl, 'home', {})
-        longestHome = Math.max(longestHome, performance.now() - t)
+        longestHome[phase] = Math.max(longestHome[phase] ?? 0, performance.now() - t)
         await sleep(20)
       }
     })()
     const started = performance.now()
     if (grow > 0) await shopCommand(server.dataDir, ['grow', 'products', String(grow)])
     const grown = performance.now()
+    phase = 'checking'
     while (!(await searchable(baseUrl, tops))) await sleep(200)
     const found = performance.now()
-    probing = false
+    phase = 'done'
     await probe
 
     const login = await post(baseUrl, 'login', {
@@ -302,7 +305,11 @@ function table(measured, largest) {
   lines.push(
     `| then searchable after (s) | ${measured.map((m) => m.searchableSeconds.toFixed(1)).join(' | ')} | |`,
   )
-  lines.push(`| longest home wait meanwhile (ms) | ${measured.map((m) => ms(m.longestHome)).join(' | ')} | |`)
+  lines.push(
+    `| longest home wait meanwhile (ms): while written / while checked | ${measured
+      .map((m) => `${ms(m.longestHome.growing)} / ${ms(m.longestHome.checking)}`)
+      .join(' | ')} | |`,
+  )
   return lines.join('\n')
 }
 
