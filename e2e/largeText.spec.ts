@@ -80,3 +80,46 @@ test.describe('every screen at twice the text size', () => {
     })
   }
 })
+
+test.describe('大字模式 and reduced motion', () => {
+  test('should make the whole app larger from 设置 and keep it after a restart', async ({ page }) => {
+    await signInAsDemo(page)
+    await page.goto('/?large=1#/pages/set/set')
+    const set = screen(page, 'pages/set/set')
+    const rootSize = () =>
+      page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))
+    const titleSize = () =>
+      set.locator('.vm-title-bar__title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    const normal = await titleSize()
+    const toggle = set.getByRole('switch', { name: '大字模式' })
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    await toggle.tap()
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    expect(await rootSize()).toBe(20)
+    expect(await titleSize()).toBeGreaterThanOrEqual(normal * 1.25)
+
+    // A restart on the same phone opens large at once, on any screen.
+    await page.goto('/?large=2#/pages/index/index')
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    expect(await rootSize()).toBe(20)
+    await page.goto('/?large=3#/pages/set/set')
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await toggle.tap()
+    expect(await rootSize()).toBe(16)
+  })
+
+  test.describe('with reduced motion asked for', () => {
+    test.use({ reducedMotion: 'reduce' })
+
+    test('should leave the home banner standing still', async ({ page }) => {
+      await page.goto('/')
+      const track = screen(page, 'pages/index/index').locator('.home__swipe .van-swipe__track')
+      await expect(track).toBeVisible()
+      const where = () => track.evaluate((el) => getComputedStyle(el).transform)
+      const first = await where()
+      // Longer than the five seconds a banner stays when it turns by itself.
+      await page.waitForTimeout(5600)
+      expect(await where()).toBe(first)
+    })
+  })
+})

@@ -27,12 +27,14 @@ import { linkManifestAfterLoad, startServiceWorker } from './serviceWorker'
 import { followCartOfSession } from './store/cart'
 import { installLoginRedirect } from './loginRedirect'
 import { installPlatformOptions } from './platformOptions'
+import { applyLargeText } from '@/utils/largeText'
 import { APP_ROUTES } from './routes'
 import { productIdFromQuery } from '@/domain/product'
 import { PRODUCT_ROUTE } from './startRoutes'
 
 // The platform's settings come first: everything after may use it.
 installPlatformOptions()
+applyLargeText()
 
 const app = createApp(App)
 

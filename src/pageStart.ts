@@ -6,6 +6,8 @@ import { isOk, requestHeader, type ResponseEnvelope } from '@/config/api/envelop
 import { preloadPicture, preloadScripts, startExchange } from '@/platform/web/pageStart'
 import { shownSources } from '@/domain/picture/sources'
 import { firstRequests, firstRoute, type FirstRequest } from './firstRequests'
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { LARGE_TEXT_CLASS } from '@/config/display'
 
 /** The build's scripts of the screens that load in files of their own (scripts/vite-page-start.ts). */
 declare const __SCREEN_SCRIPTS__: Record<string, string[] | undefined>
@@ -24,6 +26,14 @@ function start({ path, body, next, picture }: FirstRequest): void {
     })
     // A reply that is not an answer leads nowhere; the app reports it when it takes the exchange over.
     .catch(() => undefined)
+}
+
+// 大字模式 before the first paint, so the page does not jump when the app's script applies it.
+try {
+  if (localStorage.getItem(STORAGE_KEYS.largeText) === 'true')
+    document.documentElement.classList.add(LARGE_TEXT_CLASS)
+} catch {
+  // No storage (a private window that refuses it): the app's default size.
 }
 
 firstRequests(location.hash).forEach(start)

@@ -14,6 +14,8 @@ export const STORAGE_KEYS = {
   webPayment: 'webPayment',
   /** The customer's WeChat openId from WeChat's web sign-in, kept with the session. */
   wechatOpenId: 'wechatOpenId',
+  /** The 大字模式 switch of 设置: larger text and tap areas throughout. */
+  largeText: 'largeText',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

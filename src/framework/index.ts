@@ -43,6 +43,7 @@ export {
 export { useScreenTimers } from './timers'
 export type { ScreenTimers, TimerId } from './timers'
 export { useScreenVisible, useAppVisible } from './visibility'
+export { useReducedMotion, useCarouselAutoplay } from './motion'
 export { useCountdown, countdownParts } from './countdown'
 export type { Countdown, CountdownOptions, CountdownParts } from './countdown'
 export { setTabBarBadge, removeTabBarBadge, tabBarBadges } from './tabBadges'

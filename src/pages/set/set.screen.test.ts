@@ -10,6 +10,7 @@ import {
   unmountScreen,
 } from '../../../tests/harness'
 import type { FakeServer } from '../../../tests/harness'
+import type { FakePlatform } from '@/platform/fake'
 import { getCurrentPages, navigateBack } from '@/framework'
 
 afterEach(() => {
@@ -34,9 +35,11 @@ async function open(
   route: string,
   server: FakeServer = createFakeServer(),
   user: Record<string, unknown> = member,
+  platform?: FakePlatform,
 ) {
   const screen = await mountScreen(route, {
     server,
+    platform,
     attach: true,
     session: {
       hasLogin: true,
@@ -62,6 +65,7 @@ describe('settings screen', () => {
       '个人资料',
       '账户安全',
       '消息推送',
+      '大字模式',
       '检查更新',
       '隐私协议',
       '用户协议',
@@ -94,6 +98,24 @@ describe('settings screen', () => {
     await s.tap('.van-switch')
     expect(server.bodies('enableNotification')).toEqual([{ userUuid: 'u1' }])
     expect(s.platform.toastTexts().filter((t) => t === 'x')).toEqual([])
+  })
+
+  it('should turn 大字模式 on for the whole app, keep it on the phone and show it on the next visit', async () => {
+    const s = await open('pages/set/set')
+    const large = () => s.wrapper.find('[data-test="large-text"]')
+    expect(large().classes()).not.toContain('van-switch--on')
+    await s.tap('[data-test="large-text"]')
+    expect(document.documentElement.classList.contains('vm-large-text')).toBe(true)
+    expect(s.platform.storage.get('largeText')).toBe(true)
+    expect(large().classes()).toContain('van-switch--on')
+    unmountScreen()
+
+    // The next start on the same phone.
+    const again = await open('pages/set/set', createFakeServer(), member, s.platform)
+    expect(again.wrapper.find('[data-test="large-text"]').classes()).toContain('van-switch--on')
+    await again.tap('[data-test="large-text"]')
+    expect(document.documentElement.classList.contains('vm-large-text')).toBe(false)
+    expect(again.platform.storage.get('largeText')).toBe(false)
   })
 
   it('should offer a newer version and show it beside "检查更新"', async () => {
