@@ -134,6 +134,28 @@ export async function rowsThrough(shown: Locator, item: string): Promise<number>
   }, item)
 }
 
+/**
+ * Scrolls a screen's list until a row holding `item` is drawn (a long list draws only the rows near the
+ * screen) and brings it into view; false when the list ends without one.
+ */
+export async function scrollToRow(shown: Locator, item: string): Promise<boolean> {
+  return shown.locator('.vm-screen__body').evaluate(async (el, selector) => {
+    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTop = 0
+    for (;;) {
+      await drawn()
+      const found = el.querySelector(selector)
+      if (found) {
+        found.scrollIntoView({ block: 'center' })
+        await drawn()
+        return true
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return false
+      el.scrollTop += el.clientHeight / 2
+    }
+  }, item)
+}
+
 /** Opens a route by its address ("pages/product/list?cateId=..."), as a reload or a deep link does. */
 export async function openRoute(page: Page, route: string): Promise<void> {
   const target = route.replace(/^\//, '')

@@ -2,7 +2,7 @@
 // its points given back, and the points a received regular order earns, both seen in the statement.
 import type { Page } from '@playwright/test'
 import { seedId } from '../server/src/ids'
-import { expect, screen, shopDb, signInAsDemo, test } from './fixtures'
+import { expect, screen, scrollToRow, shopDb, signInAsDemo, test } from './fixtures'
 
 const LIST = 'page/point/point-order-list'
 const STATEMENT = 'pages/point/point-list'
@@ -61,10 +61,14 @@ test('the seeded points orders show by tab, each with the actions of its status'
   const card = (key: string) => list.locator(`[data-order="${seededOrder(key).orderNo}"]`)
   const actions = (key: string) => card(key).locator('[data-test="order-action"]')
 
-  for (const key of ['point-to-pay', 'point-to-ship', 'point-shipped', 'point-received', 'point-cancelled'])
+  // The list draws only the cards near the screen: each is brought into view in turn.
+  for (const key of ['point-to-pay', 'point-to-ship', 'point-shipped', 'point-received', 'point-cancelled']) {
+    expect(await scrollToRow(list, `[data-order="${seededOrder(key).orderNo}"]`), key).toBe(true)
     await expect(card(key)).toBeVisible()
+  }
   await expect(card('point-cancelled').locator('[data-test="order-delete"]')).toBeVisible()
   await expect(actions('point-cancelled')).toHaveText(['订单详情'])
+  await scrollToRow(list, `[data-order="${seededOrder('point-to-pay').orderNo}"]`)
   await expect(card('point-to-pay').locator('[data-test="goods-points"]')).toHaveText('300积分')
   await expect(card('point-to-pay').locator('[data-test="goods-spec"]')).toHaveText('5斤装 x 1')
 
