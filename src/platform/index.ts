@@ -3,7 +3,6 @@
 import type { Platform } from './types'
 import { onPlatformOptions, platformOptions } from './options'
 import { createSandboxPlatform } from './sandbox'
-import { installSandboxWechat } from './sandboxWechat'
 import { createWebPlatform } from './web'
 import { detectRuntime, pageSigns } from './where'
 
@@ -21,7 +20,9 @@ function installed(): Platform {
   if (chosen) return chosen
   const options = platformOptions()
   const where = detectRuntime(pageSigns(), options.sandbox)
-  if (options.sandbox && where === 'wechat') installSandboxWechat(options)
+  // The stand-in loads beside the app; the bridge tells the page when it is there, as WeChat's does.
+  if (options.sandbox && where === 'wechat')
+    void import('./sandboxWechat').then((m) => m.installSandboxWechat(options))
   chosen =
     options.sandbox && where === 'shell'
       ? createSandboxPlatform(createWebPlatform(options, where), options)

@@ -45,7 +45,7 @@ export const DEFAULT_PLATFORM_OPTIONS: Readonly<PlatformOptions> = {
   sandboxAvatar: '',
   apiBaseUrl: '/api/',
   wechatAppId: '',
-  wechatAuthorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize',
+  wechatAuthorizeUrl: '',
   wechatSdkUrl: '',
   wechatSdkIntegrity: '',
   wechatSignature: async () => null,

@@ -74,4 +74,5 @@ export function installSandboxWechat(options: Pick<PlatformOptions, 'apiBaseUrl'
   w.WeixinJSBridge ??= sandboxBridge(options)
   w.wx ??= sandboxSdk(options)
   Object.assign(window, { sandboxWechatCards })
+  document.dispatchEvent(new Event('WeixinJSBridgeReady'))
 }

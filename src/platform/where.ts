@@ -13,44 +13,38 @@ export interface PageSigns {
   /** The address's query ("?…"). */
   search: string
   hasShellBridge: boolean
-  /** Tab-long memory of the sandbox marker. */
-  remembered: { get(): string | null; set(v: string): void }
+  /** The tab's memory, where the sandbox marker is remembered. */
+  memory: Pick<Storage, 'getItem' | 'setItem'> | null
 }
 
 export function detectRuntime(page: PageSigns, sandbox: boolean): Runtime {
   if (page.hasShellBridge) return 'shell'
   if (sandbox) {
     const asked = new URLSearchParams(page.search).get(SANDBOX_MARKER.param)
-    if (asked === 'shell' || asked === 'wechat' || asked === 'web') page.remembered.set(asked)
-    const marker = page.remembered.get()
+    if (asked === 'shell' || asked === 'wechat' || asked === 'web')
+      page.memory?.setItem(SANDBOX_MARKER.key, asked)
+    const marker = page.memory?.getItem(SANDBOX_MARKER.key)
     if (marker === 'shell' || marker === 'wechat') return marker
   }
   return /MicroMessenger/i.test(page.userAgent) ? 'wechat' : 'browser'
 }
 
+/** The browser tab's session storage, or null where it has none or refuses it. */
+export function tabMemory(): Storage | null {
+  try {
+    return window.sessionStorage
+  } catch {
+    return null
+  }
+}
+
 /** The signs of the page the app runs in; none outside a browser. */
 export function pageSigns(): PageSigns {
   const w = typeof window === 'undefined' ? undefined : window
-  const tabMemory = (): Storage | null => {
-    try {
-      return w?.sessionStorage ?? null
-    } catch {
-      return null
-    }
-  }
   return {
-    userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
-    search: w?.location?.search ?? '',
+    userAgent: w?.navigator.userAgent ?? '',
+    search: w?.location.search ?? '',
     hasShellBridge: Boolean(w && SHELL_BRIDGE in w),
-    remembered: {
-      get: () => tabMemory()?.getItem(SANDBOX_MARKER.key) ?? null,
-      set: (v) => {
-        try {
-          tabMemory()?.setItem(SANDBOX_MARKER.key, v)
-        } catch {
-          // A tab that keeps nothing plays the marker for this page only.
-        }
-      },
-    },
+    memory: w ? tabMemory() : null,
   }
 }

@@ -3,9 +3,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { detectRuntime, type PageSigns } from '../where'
 import { createWebPlatform } from './index'
-import { createWebPayment, providerForm } from './payment'
-import { authorizeAddress, createWebOauth, type AddressBar } from './oauth'
-import { appLink, setWechatCard } from './share'
+import { createWebPayment } from './payment'
+import { providerForm } from './payForms'
+import { createWebOauth, type AddressBar } from './oauth'
+import { authorizeAddress } from './oauthFlow'
+import { appLink } from './share'
+import { setWechatCard } from './shareActions'
 import type { WechatSdk, WechatShareCard } from './wechat'
 import { DEFAULT_PLATFORM_OPTIONS } from '../options'
 
@@ -19,7 +22,7 @@ function signs(over: Partial<PageSigns> & { kept?: string } = {}): PageSigns & {
     search: '',
     hasShellBridge: false,
     ...over,
-    remembered: { get: () => kept, set: (v) => void (kept = v) },
+    memory: { getItem: () => kept, setItem: (_k, v) => void (kept = v) },
     kept: () => kept,
   }
 }
@@ -164,9 +167,9 @@ describe("WeChat's web sign-in", () => {
       go: (url) => void bar.went.push(url),
       replace: (url) => void (href = url),
       memory: {
-        get: (k) => memory.get(k) ?? null,
-        set: (k, v) => void memory.set(k, v),
-        remove: (k) => void memory.delete(k),
+        getItem: (k) => memory.get(k) ?? null,
+        setItem: (k, v) => void memory.set(k, v),
+        removeItem: (k) => void memory.delete(k),
       },
     }
     return bar
@@ -177,6 +180,7 @@ describe("WeChat's web sign-in", () => {
     const oauth = createWebOauth('wechat', options, bar)
     expect(oauth.available() && !oauth.signInReturned()).toBe(true)
     void oauth.wechatLogin()
+    await vi.waitFor(() => expect(bar.went).toHaveLength(1))
     const sent = new URL(bar.went[0])
     const state = String(sent.searchParams.get('state'))
     expect(bar.went[0]).toBe(authorizeAddress(options, bar.href(), state))
@@ -192,7 +196,7 @@ describe("WeChat's web sign-in", () => {
 
   it('should take no code this tab did not ask for', () => {
     const bar = addressBar('https://shop.example/?code=C1&state=forged#/pages/public/login')
-    bar.memory.set('wechatSignInState', 'mine')
+    bar.memory?.setItem('wechatSignInState', 'mine')
     expect(createWebOauth('wechat', options, bar).signInReturned()).toBe(false)
   })
 
