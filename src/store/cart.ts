@@ -6,7 +6,6 @@ import { setTabBarBadge } from '@/framework'
 import { latestWins, request } from '@/config/api'
 import { isOk } from '@/config/api/envelope'
 import { useSessionStore } from '@/store/session'
-import { text } from '@/utils/read'
 
 export const CART_ROUTE = 'pages/cart/cart'
 
@@ -33,7 +32,7 @@ export const useCartStore = defineStore('cart', {
     /** Asks the server for the count; a later ask or local change wins over an earlier answer. */
     async refresh(): Promise<void> {
       const session = useSessionStore()
-      const userUuid = text(session.userInfo.userUuid)
+      const userUuid = session.userInfo.userUuid
       if (!session.hasLogin || !userUuid) {
         asking.drop()
         this.setCount(0)
@@ -52,7 +51,7 @@ export function followCartOfSession(): void {
   const session = useSessionStore()
   const cart = useCartStore()
   watch(
-    () => (session.hasLogin ? text(session.userInfo.userUuid) : ''),
+    () => (session.hasLogin ? session.userInfo.userUuid : ''),
     () => void cart.refresh(),
     { immediate: true },
   )

@@ -9,6 +9,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { fail, httpError, networkError, ok } from '../../tests/harness/fakeServer'
 import type { FakeServer } from '../../tests/harness/fakeServer'
 import { request } from '@/config/api'
+import { userRecord } from '@/config/api/types/account'
 import { FOOTPRINT_LIMIT, useSessionStore } from './session'
 
 let platform: FakePlatform
@@ -22,13 +23,16 @@ beforeEach(() => {
 })
 
 const user = { userUuid: 'u1', name: 'Tilvo 会员', availableBalance: 12.5, userLevelDTO: { vipState: 1 } }
+// The store keeps every user record as the user schema reads it.
+const kept = (record: unknown) => userRecord.read(record)
+const noUser = kept({})
 
 describe('session store', () => {
   it('should start signed out and empty', () => {
     const s = useSessionStore()
     expect([s.hasLogin, s.userInfo, s.applicationConfig, s.currentCity, s.footPrint]).toEqual([
       false,
-      {},
+      noUser,
       {},
       '',
       [],
@@ -39,7 +43,7 @@ describe('session store', () => {
     const s = useSessionStore()
     s.login(user)
     expect(s.hasLogin).toBe(true)
-    expect(s.userInfo).toEqual(user)
+    expect(s.userInfo).toEqual(kept(user))
     expect(platform.storage.get('userInfo')).toEqual(s.userInfo)
   })
 
@@ -47,13 +51,13 @@ describe('session store', () => {
     const s = useSessionStore()
     s.login(user)
     s.login({ ...s.userInfo, availableBalance: 2.5 })
-    expect(platform.storage.get('userInfo')).toEqual({ ...user, availableBalance: 2.5 })
+    expect(platform.storage.get('userInfo')).toEqual(kept({ ...user, availableBalance: 2.5 }))
   })
 
   it('should read a record that is not one as empty', () => {
     const s = useSessionStore()
     s.login(null as never)
-    expect(s.userInfo).toEqual({})
+    expect(s.userInfo).toEqual(noUser)
     s.updateApplicationConfig('x' as never)
     expect(s.applicationConfig).toEqual({})
   })
@@ -64,7 +68,7 @@ describe('session store', () => {
     platform.storage.set('userToken', 'tok')
     s.login(user)
     s.logout()
-    expect([s.hasLogin, s.userInfo]).toEqual([false, {}])
+    expect([s.hasLogin, s.userInfo]).toEqual([false, noUser])
     expect(platform.storageData.has('userInfo')).toBe(false)
     expect(platform.storageData.has('userToken')).toBe(false)
     await request.userInfo({ userUuid: 'u1' }, () => undefined)
@@ -112,7 +116,7 @@ describe('session store', () => {
       true,
       true,
     ],
-    ['an ended session', fail('登录已过期', 'ErrorCode.common.0002'), false, {}, false, false],
+    ['an ended session', fail('登录已过期', 'ErrorCode.common.0002'), false, noUser, false, false],
   ])(
     'should take a start-up answered with %s',
     async (_, reply, signedIn, record, unconfirmed, tokenKept) => {
@@ -122,7 +126,7 @@ describe('session store', () => {
       server.on('userInfo', reply)
       const s = useSessionStore()
       await s.restore()
-      expect([s.hasLogin, s.userInfo, s.userUnconfirmed]).toEqual([signedIn, record, unconfirmed])
+      expect([s.hasLogin, s.userInfo, s.userUnconfirmed]).toEqual([signedIn, kept(record), unconfirmed])
       expect(platform.storageData.has('userToken')).toBe(tokenKept)
       warn.mockRestore()
     },
@@ -135,9 +139,9 @@ describe('session store', () => {
     const s = useSessionStore()
     const asking = s.restore()
     // a screen the app opens on reads the customer before the answer is in
-    expect([s.hasLogin, s.userInfo]).toEqual([true, stored])
+    expect([s.hasLogin, s.userInfo]).toEqual([true, kept(stored)])
     await asking
-    expect(s.userInfo).toEqual(fresh)
+    expect(s.userInfo).toEqual(kept(fresh))
   })
 
   it("should ask for the stored token's customer again once the start-up could not, and sign them in", async () => {
@@ -149,7 +153,7 @@ describe('session store', () => {
     expect([s.hasLogin, s.userUnconfirmed]).toEqual([false, true])
     server.on('userInfo', ok(fresh))
     await s.refreshUser()
-    expect([s.hasLogin, s.userInfo, s.userUnconfirmed]).toEqual([true, fresh, false])
+    expect([s.hasLogin, s.userInfo, s.userUnconfirmed]).toEqual([true, kept(fresh), false])
     expect(server.bodies('userInfo')).toEqual([{ tokenId: 'tok' }, { tokenId: 'tok' }])
     warn.mockRestore()
   })
@@ -166,7 +170,7 @@ describe('session store', () => {
     s.login(stored)
     server.on('userInfo', reply)
     await s.refreshUser()
-    expect([s.hasLogin, s.userInfo, s.userUnconfirmed]).toEqual([true, record, unconfirmed])
+    expect([s.hasLogin, s.userInfo, s.userUnconfirmed]).toEqual([true, kept(record), unconfirmed])
     expect(server.bodies('userInfo')).toEqual([{ userUuid: 'u1' }])
     warn.mockRestore()
   })

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { isOk, isSessionEnded, request, type Reply } from '@/config/api'
 import type { ApplicationConfig, ProductRecord, UserRecord } from '@/config/api/types'
+import { userRecord } from '@/config/api/types/account'
 import { rec, text } from '@/utils/read'
 
 /** Most products kept in the browsing footprint. */
@@ -29,7 +30,7 @@ export interface SessionState {
 export const useSessionStore = defineStore('session', {
   state: (): SessionState => ({
     hasLogin: false,
-    userInfo: {},
+    userInfo: userRecord.read({}),
     applicationConfig: {},
     currentCity: '',
     footPrint: [],
@@ -38,8 +39,8 @@ export const useSessionStore = defineStore('session', {
   }),
   actions: {
     /** Signs `user` in and stores the record under "userInfo" (also used to store a changed record again). */
-    login(user: UserRecord) {
-      const record = rec<UserRecord>(user)
+    login(user: Readonly<Record<string, unknown>>) {
+      const record = userRecord.read(user)
       this.hasLogin = true
       this.userInfo = record
       platform.storage.set(STORAGE_KEYS.userInfo, record)
@@ -60,7 +61,7 @@ export const useSessionStore = defineStore('session', {
     forget() {
       this.hasLogin = false
       this.userUnconfirmed = false
-      this.userInfo = {}
+      this.userInfo = userRecord.read({})
       platform.storage.remove(STORAGE_KEYS.userInfo)
       platform.storage.remove(STORAGE_KEYS.wechatOpenId)
       platform.storage.remove(STORAGE_KEYS.webPayment)
@@ -75,8 +76,8 @@ export const useSessionStore = defineStore('session', {
       if (typeof token !== 'string' || token === '') return void (this.userUnconfirmed = false)
       // The stored customer is signed in at once, so the screen the app opens on has them; the answer
       // then confirms them, replaces them or signs them out.
-      const stored = rec<UserRecord>(platform.storage.get(STORAGE_KEYS.userInfo))
-      if (!this.hasLogin && text(stored.userUuid)) {
+      const stored = userRecord.read(platform.storage.get(STORAGE_KEYS.userInfo))
+      if (!this.hasLogin && stored.userUuid) {
         this.hasLogin = true
         this.userInfo = stored
       }
@@ -100,7 +101,7 @@ export const useSessionStore = defineStore('session', {
         this.takeUserReply(res)
         return res
       }
-      const res = await request.userInfo({ userUuid: text(this.userInfo.userUuid) }, options)
+      const res = await request.userInfo({ userUuid: this.userInfo.userUuid }, options)
       this.takeUserReply(res)
       return res
     },

@@ -29,6 +29,7 @@ import { APP_ROUTES } from '@/routes'
 import { installLoginRedirect } from '@/loginRedirect'
 import { installPlatformOptions } from '@/platformOptions'
 import { resetRequestChannel } from '@/config/api'
+import { userRecord } from '@/config/api/types/account'
 import { createFakeServer, type FakeServer } from './fakeServer'
 
 export interface MountScreenOptions {
@@ -125,8 +126,12 @@ export async function mountScreen(route: string, options: MountScreenOptions = {
   setActivePinia(pinia)
   const store = useSessionStore()
   const session = options.session
-  // The initial state holds empty records, so a shallow patch is the deep one.
-  if (session) store.$patch((state) => Object.assign(state, session))
+  // The initial state holds empty records, so a shallow patch is the deep one. The user record is read as
+  // the store reads every record it keeps.
+  if (session)
+    store.$patch((state) =>
+      Object.assign(state, session, session.userInfo ? { userInfo: userRecord.read(session.userInfo) } : {}),
+    )
 
   resetNavigator()
   resetRequestChannel()

@@ -1,12 +1,12 @@
 // The membership cards a card screen offers: the stored customer, the paid levels, the chosen one.
 import { computed, ref } from 'vue'
 import { isOk, refusalText, request } from '@/config/api'
-import type { VipLevelRecord } from '@/config/api/types'
+import type { UserRecord, VipLevelRecord } from '@/config/api/types'
+import { userRecord } from '@/config/api/types/account'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { platform } from '@/platform'
 import { useSessionStore } from '@/store/session'
 import { msg } from '@/utils/msg'
-import { rec } from '@/utils/read'
 import { useLoadFailure } from '@/components/error/loadFailure'
 
 export function useVipCards(offered: (levels: readonly VipLevelRecord[]) => VipLevelRecord[]) {
@@ -15,9 +15,9 @@ export function useVipCards(offered: (levels: readonly VipLevelRecord[]) => VipL
   const session = useSessionStore()
   // The stored record, read again whenever the session's changes (the start-up answer may come after the
   // screen opened, and stores the record anew).
-  const userInfo = computed<Record<string, unknown>>(() => {
+  const userInfo = computed<UserRecord>(() => {
     void session.userInfo
-    return rec(platform.storage.get(STORAGE_KEYS.userInfo))
+    return userRecord.read(platform.storage.get(STORAGE_KEYS.userInfo))
   })
   const changThis = computed(() => list.value.find((l) => l.userLevelUuid === active.value) ?? null)
   // Cards that could not be had leave the screen to its error state (nothing to pay for) until they come.

@@ -120,7 +120,7 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
   const deliveryAmount = ref(0)
   const memo = ref('')
   const memoPlaceHolder = ref(MEMO_PLACEHOLDER)
-  const userUuid = computed(() => text(session.userInfo.userUuid))
+  const userUuid = computed(() => session.userInfo.userUuid)
   const actualAmount = computed(() =>
     promotionActualAmount(
       currentDeliveryType.value,

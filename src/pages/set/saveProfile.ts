@@ -3,7 +3,6 @@ import { onShow, switchTab, useScreenTimers } from '@/framework'
 import { isOk, request, singleFlight } from '@/config/api'
 import { useSessionStore } from '@/store/session'
 import { msg } from '@/utils/msg'
-import { text } from '@/utils/read'
 import { USER_TAB } from '@/domain/user'
 import { editBody, MSG_SAVED, SAVED_DELAY_MS, type ProfileAction } from './profile'
 
@@ -31,7 +30,7 @@ export function useProfileField() {
     value: string,
     savedText = MSG_SAVED,
   ): Promise<boolean> {
-    const userUuid = text(session.userInfo.userUuid)
+    const userUuid = session.userInfo.userUuid
     const body = editBody(userUuid, actionType, value)
     const res = await request.editInfo(body)
     if (!res) return false
@@ -59,7 +58,7 @@ export function useProfileInput(key: 'name' | 'realName' | 'zone') {
   const session = useSessionStore()
   const value = ref('')
   onShow(() => {
-    value.value = text(session.userInfo[key])
+    value.value = session.userInfo[key]
   })
   return value
 }

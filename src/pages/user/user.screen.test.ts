@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shareAppMessage } from '@/framework'
+import { userRecord } from '@/config/api/types/account'
 import {
   createFakeServer,
   fail,
@@ -165,7 +166,7 @@ describe('user centre signed in', () => {
       .on('advert', ok({ ads: 'none' }))
     const s = await open(server)
     expect(s.platform.toastTexts()).toEqual([])
-    expect(s.store.userInfo).toEqual(member)
+    expect(s.store.userInfo).toEqual(userRecord.read(member))
     expect(s.wrapper.findAll('.badge')).toHaveLength(0)
     expect(s.wrapper.find('.ads').exists()).toBe(false)
   })
@@ -182,7 +183,7 @@ describe('user centre signed in', () => {
       const server = shop().on('userInfo', reply)
       const s = await open(server)
       expect(textOf(s.wrapper.find('.user-failure'))).toContain(said)
-      expect(s.store.userInfo).toEqual(member)
+      expect(s.store.userInfo).toEqual(userRecord.read(member))
       expect(textOf(s.wrapper.find('.figure-text'))).toBe('账户余额: ￥268.50')
       server.on('userInfo', ok({ ...member, availableBalance: 300 }))
       await s.tap('.user-failure [data-test=retry]')

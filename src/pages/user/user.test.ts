@@ -11,7 +11,7 @@ import {
   vipButtonText,
   vipStateOf,
 } from './user'
-import { orderTotalGroup } from '@/config/api/types/account'
+import { orderTotalGroup, userRecord } from '@/config/api/types/account'
 
 describe('user centre figures', () => {
   it('should ask for the counters of this user exactly', () => {
@@ -60,7 +60,7 @@ describe('user centre figures', () => {
 
 describe('user header', () => {
   it('should show "设置昵称" and no phone for a bare record', () => {
-    const view = userView({ userUuid: 'u1' })
+    const view = userView(userRecord.read({ userUuid: 'u1' }))
     expect(view.nickname).toBe('设置昵称')
     expect(view.phoneText).toBe('')
     expect(view.avatar).toBe(MISSING_FACE)
@@ -69,22 +69,22 @@ describe('user header', () => {
   })
 
   it('should show an active membership with its end', () => {
-    const user = {
+    const user = userRecord.read({
       name: '小蓝',
       phone: '13800138000',
       userLevelName: '黄金会员',
       userLevelDTO: { vipState: 1, vipTime: '2026-12-31' },
       availableBalance: 12.5,
-    }
+    })
     const view = userView(user)
     expect([view.nickname, view.phoneText, view.levelName]).toEqual(['小蓝', '|13800138000', '黄金会员'])
     expect(view.vipEndText).toBe('会员到期时间：2026-12-31')
     expect(vipButtonText(vipStateOf(user))).toBe('会员续费')
-    expect(vipButtonText(vipStateOf({}))).toBe('开通会员')
+    expect(vipButtonText(vipStateOf(userRecord.read({})))).toBe('开通会员')
   })
 
   it('should invite to register under the sharing user', () => {
-    expect(inviteShare({ userUuid: 'u1', name: '小蓝', photoUrl: '/p.png' })).toEqual({
+    expect(inviteShare(userRecord.read({ userUuid: 'u1', name: '小蓝', photoUrl: '/p.png' }))).toEqual({
       title: '我是小蓝,注册会员,立享佣金!',
       imageUrl: '/p.png',
       path: '/pages/public/register?id=u1',

@@ -81,20 +81,20 @@ export const GRID_ENTRIES: readonly GridEntry[] = [
 export function userView(u: UserRecord): UserView {
   const level = u.userLevelDTO
   return {
-    userUuid: u.userUuid ?? '',
+    userUuid: u.userUuid,
     avatar: imageUrl(u.photoUrl) || MISSING_FACE,
     nickname: u.name || '设置昵称',
     phoneText: u.phone ? '|' + u.phone : '',
     levelName: u.userLevelName || '开通会员',
-    vipEndText: level?.vipState === 1 ? '会员到期时间：' + (level.vipTime ?? '') : '',
-    balance: u.availableBalance ?? 0,
-    points: u.availablePoint ?? 0,
+    vipEndText: level.vipState === 1 ? '会员到期时间：' + level.vipTime : '',
+    balance: u.availableBalance,
+    points: u.availablePoint,
   }
 }
 
 /** Membership state kept from the first load: 1 active, else 0. */
 export function vipStateOf(user: UserRecord): number {
-  return user.userLevelDTO?.vipState ?? 0
+  return user.userLevelDTO.vipState
 }
 
 export function vipButtonText(vipState: number): string {
@@ -108,8 +108,8 @@ export function inviteHref(userUuid: string): string {
 /** The invitation shared from this tab: register under this user. */
 export function inviteShare(user: UserRecord) {
   return {
-    title: '我是' + (user.name ?? '') + ',注册会员,立享佣金!',
+    title: '我是' + user.name + ',注册会员,立享佣金!',
     imageUrl: imageUrl(user.photoUrl),
-    path: inviteHref(user.userUuid ?? ''),
+    path: inviteHref(user.userUuid),
   }
 }

@@ -11,45 +11,46 @@ const code = () => text({ max: 16 })
 const field = () => text({ max: 256 })
 
 export const userLevelDTO = objKeep({
-  userLevelUuid: opt(text()),
-  userLevelName: opt(text()),
+  userLevelUuid: text(),
+  userLevelName: text(),
   /** 1 while a membership is active. */
-  vipState: opt(int()),
+  vipState: int(),
   /** End of the membership. */
-  vipTime: opt(text()),
+  vipTime: text(),
 })
 export type UserLevelDTO = Infer<typeof userLevelDTO>
 
 /**
  * The signed-in customer as the server returns it (`login`, `userInfo`). It is kept whole in the session
- * and under "userInfo", so fields the client does not name pass through and absent ones stay absent.
+ * and under "userInfo": fields the client does not name pass through, the named ones read '' / 0 / false
+ * when absent.
  */
 export const userRecord = objKeep({
-  userUuid: opt(text()),
+  userUuid: text(),
   /** Nickname. */
-  name: opt(text()),
-  realName: opt(text()),
+  name: text(),
+  realName: text(),
   /** "男", "女" or "未知". */
-  sex: opt(text()),
-  birth: opt(text()),
-  zone: opt(text()),
+  sex: text(),
+  birth: text(),
+  zone: text(),
   /** Bound mobile number; empty until bound. */
-  personalPhone: opt(text()),
-  personalPhoneCountryCode: opt(text()),
-  phone: opt(text()),
-  photoUrl: opt(text()),
+  personalPhone: text(),
+  personalPhoneCountryCode: text(),
+  phone: text(),
+  photoUrl: text(),
   portrait: opt(text()),
-  userLevelName: opt(text()),
-  userLevelDTO: opt(userLevelDTO),
+  userLevelName: text(),
+  userLevelDTO: userLevelDTO,
   /** Yuan. */
-  availableBalance: opt(num()),
-  availablePoint: opt(num()),
-  notificationEnabled: opt(bool()),
-  profitWelfareReceived: opt(bool()),
+  availableBalance: num(),
+  availablePoint: num(),
+  notificationEnabled: bool(),
+  profitWelfareReceived: bool(),
   /** WeChat account id, sent with WeChat payments. */
-  openId: opt(text()),
-  supervisorL1Uuid: opt(text()),
-  registerDate: opt(text()),
+  openId: text(),
+  supervisorL1Uuid: text(),
+  registerDate: text(),
 })
 export type UserRecord = Infer<typeof userRecord>
 
