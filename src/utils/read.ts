@@ -1,27 +1,7 @@
-// Defensive reading of server replies: anything missing or of the wrong type reads as empty.
+// Defensive reading of server replies: anything missing or of the wrong type reads as empty, by the
+// reading rules every schema follows.
 
-/** Text: strings as they are, finite numbers as their decimal text, anything else ''. */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
-/** Number: finite numbers, and texts that read as one; anything else 0. */
-export function num(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : 0
-  }
-  return 0
-}
-
-/** Boolean: true, or the text "true"; anything else false. */
-export function bool(v: unknown): boolean {
-  return v === true || v === 'true'
-}
-
+export { isTrue as bool, readNumber as num, readText as text } from '../config/api/reading'
 /** List: an array as it is; anything else []. */
 export function list<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []

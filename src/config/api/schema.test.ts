@@ -9,6 +9,7 @@ import {
   objKeep,
   oneOf,
   opt,
+  parse,
   requestNumber,
   required,
   text,
@@ -157,5 +158,34 @@ describe('numbers in requests', () => {
     [[5], Infinity, NaN],
   ])('should read %j with at most %d decimals as %d', (v, decimals, expected) => {
     expect(requestNumber(v, decimals)).toBe(expected)
+  })
+})
+
+describe('parsing a request', () => {
+  const body = obj({
+    orderNo: required(text({ max: 32 })),
+    password: opt(text({ keepBlanks: true })),
+    unit: int({ min: 1 }),
+    checked: bool(),
+  })
+
+  it.each([
+    [
+      { orderNo: ' 42 ', password: ' pw ', unit: '3', checked: 'true', extra: 1 },
+      { ok: true, value: { orderNo: '42', password: ' pw ', unit: 3, checked: true } },
+    ],
+    [{ orderNo: 42 }, { ok: true, value: { orderNo: '42', unit: 0, checked: false } }],
+    [{ orderNo: '  ' }, { ok: false, error: '缺少字段 orderNo' }],
+    [
+      { orderNo: '1', unit: 0, checked: 'yes' },
+      { ok: false, error: '字段 unit 不能小于 1' },
+    ],
+    [
+      { orderNo: '1', checked: 1 },
+      { ok: false, error: '字段 checked 应为 true 或 false' },
+    ],
+    [[], { ok: false, error: '请求内容应为记录，不能是列表' }],
+  ])('should answer %j with %j', (v, expected) => {
+    expect(parse(body, v)).toEqual(expected)
   })
 })

@@ -5,6 +5,10 @@
 // Checking is for requests: a present field of the wrong type is named in the message; absent fields pass
 // unless marked `required`.
 
+import { isBoolean, isTrue, readNumber, readText, readTypedText, requestNumber } from './reading'
+
+export { requestNumber }
+
 export interface Schema<T> {
   /** The value as the screens use it, whatever arrived. */
   read(v: unknown): T
@@ -28,6 +32,13 @@ export type InferShape<S extends Shape> = Simplify<
 export interface TextOptions {
   /** Longest text the check accepts, in characters. */
   max?: number
+  /** Read as typed, surrounding blanks kept (passwords). */
+  keepBlanks?: boolean
+}
+
+/** Nothing, or a text of blanks only: what a required field may not be. */
+function isAbsent(v: unknown): boolean {
+  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -52,10 +63,10 @@ function describe(v: unknown): string {
   return KIND_NAMES[typeof v] ?? typeof v
 }
 
-/** Text: strings as they are, finite numbers as their decimal text, anything else ''. */
+/** Text by the reading rules (`reading.ts`): trimmed, or as typed with `keepBlanks`. */
 export function text(options: TextOptions = {}): Schema<string> {
   return {
-    read: (v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''),
+    read: options.keepBlanks ? readTypedText : readText,
     check(v, path) {
       if (v === undefined || v === null) return null
       if (typeof v === 'number' && Number.isFinite(v)) return null
@@ -67,40 +78,10 @@ export function text(options: TextOptions = {}): Schema<string> {
   }
 }
 
-function toNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
-
-const DECIMAL_TEXT = /^-?\d+(?:\.(\d+))?$/
-
-/** Decimals of a finite number as JavaScript writes it (1e-7 has 7). */
-function decimalsOf(n: number): number {
-  const [mantissa, exponent = '0'] = String(n).split('e')
-  const decimals = (mantissa.split('.')[1] ?? '').length - Number(exponent)
-  return Math.max(0, decimals)
-}
-
-/**
- * A number as a request may carry it: a finite JSON number, or its plain decimal digits ("12", "-3",
- * "0.5"), with at most `decimals` decimals either way; NaN for anything else ("0x10", " 5 ", "1e3", "",
- * "Infinity", "25.801" where an amount allows two). The one rule of every number a request holds.
- */
-export function requestNumber(v: unknown, decimals = Infinity): number {
-  if (typeof v === 'number') return Number.isFinite(v) && decimalsOf(v) <= decimals ? v : NaN
-  if (typeof v !== 'string') return NaN
-  const m = DECIMAL_TEXT.exec(v)
-  return m && (m[1]?.length ?? 0) <= decimals ? Number(v) : NaN
-}
-
-/** Number: finite numbers and numeric texts read; a request carries one by `requestNumber`'s rule. */
+/** Number by `requestNumber`'s rule, read and checked alike. */
 export function num(): Schema<number> {
   return {
-    read(v) {
-      const n = toNumber(v)
-      return Number.isFinite(n) ? n : 0
-    },
+    read: readNumber,
     check(v, path) {
       if (v === undefined || v === null) return null
       return Number.isFinite(requestNumber(v)) ? null : `字段 ${path} 应为数字`
@@ -127,13 +108,12 @@ export function int(range: { min?: number; max?: number } = {}): Schema<number> 
   }
 }
 
-/** Boolean: true or the text "true"; anything else false. */
+/** Boolean: true by `isTrue`; anything else false. */
 export function bool(): Schema<boolean> {
   return {
-    read: (v) => v === true || v === 'true',
+    read: isTrue,
     check(v, path) {
-      if (v === undefined || v === null || typeof v === 'boolean' || v === 'true' || v === 'false')
-        return null
+      if (v === undefined || v === null || isBoolean(v)) return null
       return `字段 ${path} 应为 true 或 false`
     },
   }
@@ -212,7 +192,7 @@ function record<S extends Shape>(shape: S, keep: boolean): Schema<InferShape<S>>
       for (const k of keys) {
         const field = shape[k]
         const at = path ? `${path}.${k}` : k
-        if (field.required && (v[k] === undefined || v[k] === null || v[k] === '')) return `缺少字段 ${at}`
+        if (field.required && isAbsent(v[k])) return `缺少字段 ${at}`
         const wrong = field.check(v[k], at)
         if (wrong) return wrong
       }
@@ -250,4 +230,12 @@ export function either<A, B>(is: (v: unknown) => boolean, a: Schema<A>, b: Schem
 /** The check's message for a whole request body, or null when it fits. */
 export function checkBody(schema: Schema<unknown>, body: unknown): string | null {
   return schema.check(body, '')
+}
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string }
+
+/** A request body as its handler takes it: the value read by the schema, or the check's first failure. */
+export function parse<T>(schema: Schema<T>, body: unknown): Parsed<T> {
+  const error = checkBody(schema, body)
+  return error === null ? { ok: true, value: schema.read(body) } : { ok: false, error }
 }

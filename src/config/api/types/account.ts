@@ -5,7 +5,7 @@ import { empty, id, none, search, userRef } from './common'
 
 const phone = () => text({ max: 20 })
 const countryCode = () => text({ max: 8 })
-const password = () => text({ max: 64 })
+const password = () => text({ max: 64, keepBlanks: true })
 const code = () => text({ max: 16 })
 /** Names, dates and other profile texts; the server holds its own tighter limits. */
 const field = () => text({ max: 256 })

@@ -178,7 +178,7 @@ export const walletOps = {
   cardRechargeDetail: op(
     obj({
       cardAccount: opt(text({ max: RECHARGE_CARD_LIMITS.cardAccount })),
-      cardPassword: opt(text({ max: RECHARGE_CARD_LIMITS.cardPassword })),
+      cardPassword: opt(text({ max: RECHARGE_CARD_LIMITS.cardPassword, keepBlanks: true })),
     }),
     rechargeCardSchema,
   ),
