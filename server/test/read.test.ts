@@ -67,8 +67,9 @@ describe('body readers', () => {
   it.each([
     [true, true],
     ['true', true],
-    [1, true],
-    ['1', true],
+    // true as every reader takes it: not 1 or '1'
+    [1, false],
+    ['1', false],
     [false, false],
     ['false', false],
     [0, false],

@@ -7,14 +7,11 @@ import { importGraph, importLoops } from '../../scripts/import-graph'
 const ROOT = path.resolve(__dirname, '../..')
 
 /**
- * The server's modules still held in one loop (types taken from the app, handlers calling each other),
- * while they are taken apart; a module that joins a loop, or a new loop, fails the check. Take a module
+ * The server's modules still held in loops (settings and faults with the shop state, handlers calling each
+ * other, the seed's parts through its index), while they are taken apart; a module that joins a loop, or a new loop, fails the check. Take a module
  * out of this list once it stands outside every loop.
  */
 const STILL_IN_A_LOOP = new Set([
-  'server/src/app.ts',
-  'server/src/auth.ts',
-  'server/src/chat/index.ts',
   'server/src/checkout.ts',
   'server/src/db/seed/catalogue.ts',
   'server/src/db/seed/checkout.ts',
@@ -34,42 +31,16 @@ const STILL_IN_A_LOOP = new Set([
   'server/src/db/seed/users.ts',
   'server/src/db/seed/wallet.ts',
   'server/src/faults.ts',
-  'server/src/ops/account.ts',
-  'server/src/ops/address.ts',
-  'server/src/ops/afterSale.ts',
-  'server/src/ops/alipayWeb.ts',
   'server/src/ops/cart.ts',
   'server/src/ops/catalogue.ts',
   'server/src/ops/checkout.ts',
-  'server/src/ops/content.ts',
-  'server/src/ops/coupon.ts',
-  'server/src/ops/favourite.ts',
-  'server/src/ops/feedback.ts',
   'server/src/ops/groupBuy.ts',
-  'server/src/ops/guide.ts',
-  'server/src/ops/index.ts',
-  'server/src/ops/merchant.ts',
-  'server/src/ops/order.ts',
-  'server/src/ops/payment.ts',
-  'server/src/ops/point.ts',
-  'server/src/ops/pointMall.ts',
-  'server/src/ops/poster.ts',
   'server/src/ops/product.ts',
   'server/src/ops/promotion.ts',
-  'server/src/ops/read.ts',
   'server/src/ops/registry.ts',
   'server/src/ops/secKill.ts',
-  'server/src/ops/system.ts',
-  'server/src/ops/vip.ts',
-  'server/src/ops/wallet.ts',
-  'server/src/ops/withdraw.ts',
-  'server/src/paySign.ts',
-  'server/src/sandboxGateway.ts',
-  'server/src/sandboxWeb.ts',
   'server/src/settings.ts',
-  'server/src/shop/clock.ts',
-  'server/src/upload.ts',
-  'server/src/wechatCodes.ts',
+  'server/src/shopState.ts',
 ])
 
 function write(dir: string, files: Record<string, string>): void {

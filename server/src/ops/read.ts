@@ -1,5 +1,5 @@
 // Reading request bodies: whatever a client sends, a field reads as a value of the expected type.
-import { requestNumber } from '../../../src/config/api/schema'
+import { isTrue, readText, readTypedText, requestNumber } from '../../../src/config/api/reading'
 import { ApiError, BAD_REQUEST, USER_MISMATCH } from '../envelope'
 import type { Paging } from '../repos/page'
 import type { UserRow } from '../repos/users'
@@ -8,10 +8,7 @@ import type { OpContext } from './registry'
 export type Row = Record<string, unknown>
 
 /** Text without surrounding blanks; a finite number as its digits; anything else ''. */
-export function str(v: unknown): string {
-  if (typeof v === 'string') return v.trim()
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
+export const str = readText
 
 /** A mobile number as every form checks it: 11 digits starting with 1. */
 export function isMobileNo(v: string): boolean {
@@ -19,9 +16,7 @@ export function isMobileNo(v: string): boolean {
 }
 
 /** Text as typed (passwords keep their blanks). */
-export function raw(v: unknown): string {
-  return typeof v === 'string' ? v : ''
-}
+export const raw = readTypedText
 
 /** A whole number, given as a JSON number or as its decimal digits; otherwise `fallback`. */
 export function int(v: unknown, fallback: number): number {
@@ -35,9 +30,7 @@ export function num(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback
 }
 
-export function flag(v: unknown): boolean {
-  return v === true || v === 'true' || v === 1 || v === '1'
-}
+export const flag = isTrue
 
 export function rec(v: unknown): Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Row) : {}

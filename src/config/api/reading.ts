@@ -8,9 +8,9 @@ export function readText(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
-/** A string exactly as typed (passwords keep their blanks), a finite number as its text; else ''. */
+/** A string exactly as typed (passwords keep their blanks); anything else ''. */
 export function readTypedText(v: unknown): string {
-  return typeof v === 'string' ? v : readText(v)
+  return typeof v === 'string' ? v : ''
 }
 
 /** What counts as true: `true` or the text "true". */
