@@ -25,15 +25,6 @@ export const TAB_ROUTES: readonly string[] = [
   'pages/user/user',
 ]
 
-export const ORDER_STATUS = {
-  toPay: '0',
-  toDeliver: '1',
-  toReceive: '2',
-  toEvaluate: '3',
-  cancelled: '4',
-  completed: '5',
-} as const
-
 export const ORDER_TYPE = { regular: '0', secKill: '1', groupBuy: '2', point: '3' } as const
 
 export const DELIVERY_TYPE = { express: '1', city: '2', pick: '3' } as const
@@ -44,8 +35,6 @@ export const DELIVERY_SUB_TYPE = { wholeOrder: '1', perLine: '2' } as const
 export const PRODUCT_TYPE = { physical: '1', virtual: '2', voucher: '3' } as const
 
 export const PAY_TYPE = { wechat: 1, alipay: 2, balance: 3 } as const
-
-export const GROUP_BUY_STATUS = { open: '1', failed: '2', succeeded: '3' } as const
 
 export const GROUP_BUY_STATUS_TEXT: Readonly<Record<string, string>> = {
   '1': '拼团中',
@@ -65,14 +54,6 @@ export const WITHDRAW_STATUS_TEXT: Readonly<Record<string, string>> = {
 export const PAYMENT_METHOD = { bank: 'BANK', alipay: 'ALIPAY' } as const
 
 export const AFTER_SALE_TYPE = { refundOnly: '1', refundAndReturn: '2' } as const
-
-export const AFTER_SALE_STATUS = {
-  refunding: '0',
-  awaitingReturn: '1',
-  refused: '2',
-  awaitingReceipt: '3',
-  refunded: '9',
-} as const
 
 export const COUPON_TYPE = { cash: 'CASH', cash2: 'CASH2', discount: 'DISCOUNT' } as const
 

@@ -2,6 +2,7 @@
 // changing or withdrawing it while the shop has not agreed, reporting the return parcel, and reading them.
 // The shop answers them from its side (server/src/shop).
 import type { Database } from 'better-sqlite3'
+import { AFTER_SALE_STATUS, ORDER_STATUS } from '../../../src/config/statuses'
 import {
   isAllowedAfterSaleAmount,
   isValidAfterSaleAmount,
@@ -96,7 +97,7 @@ function readRequest(ctx: OpContext, o: OrderRow, changing: boolean): Request {
   const body = ctx.body
   const type = str(body.afterSaleType)
   if (type !== '1' && type !== '2') throw new ApiError(AFTER_SALE_MSG.badType)
-  if (type === '2' && o.order_status === '1') throw new ApiError(AFTER_SALE_MSG.noReturn)
+  if (type === '2' && o.order_status === ORDER_STATUS.toDeliver) throw new ApiError(AFTER_SALE_MSG.noReturn)
   const order = {
     orderStatus: o.order_status,
     productAmount: yuan(o.product_amount_cents),
@@ -118,8 +119,8 @@ function readRequest(ctx: OpContext, o: OrderRow, changing: boolean): Request {
 
 /** The order may still be refunded: paid, not cancelled, physical goods, not settled. */
 function checkRefundable(db: Database, o: OrderRow): void {
-  if (o.order_status === '4') throw new ApiError(AFTER_SALE_MSG.cancelled)
-  if (o.order_status === '0' || !o.payment_time) throw new ApiError(AFTER_SALE_MSG.notPaid)
+  if (o.order_status === ORDER_STATUS.cancelled) throw new ApiError(AFTER_SALE_MSG.cancelled)
+  if (o.order_status === ORDER_STATUS.toPay || !o.payment_time) throw new ApiError(AFTER_SALE_MSG.notPaid)
   // Its points and freight would need a refund of their own kind.
   if (o.order_type === '3') throw new ApiError(AFTER_SALE_MSG.pointOrder)
   if (orderLines(db, o.order_no)[0]?.product_type !== '1') throw new ApiError(AFTER_SALE_MSG.notPhysical)
@@ -161,7 +162,8 @@ export default function register(r: OpRegistry): void {
     const nowMs = ctx.now()
     db.transaction(() => {
       const a = ownAfterSale(db, user, str(ctx.body.saleNo))
-      if (a.status !== '0' && a.status !== '2') throw new ApiError(AFTER_SALE_MSG.notChangeable)
+      if (a.status !== AFTER_SALE_STATUS.refunding && a.status !== AFTER_SALE_STATUS.refused)
+        throw new ApiError(AFTER_SALE_MSG.notChangeable)
       const o = orderByNo(db, a.order_no)
       if (!o) throw new ApiError(AFTER_SALE_MSG.unknown)
       checkRefundable(db, o)
@@ -203,10 +205,18 @@ export default function register(r: OpRegistry): void {
     db.transaction(() => {
       const a = ownAfterSale(db, user, str(ctx.body.saleNo))
       if (!courierName || !courierNo) throw new ApiError(AFTER_SALE_MSG.noCourier)
-      const moved = moveAfterSale(db, a.sale_no, ['1'], '3', formatDateTime(nowMs), nowMs, {
-        courierName,
-        courierNo,
-      })
+      const moved = moveAfterSale(
+        db,
+        a.sale_no,
+        [AFTER_SALE_STATUS.awaitingReturn],
+        AFTER_SALE_STATUS.awaitingReceipt,
+        formatDateTime(nowMs),
+        nowMs,
+        {
+          courierName,
+          courierNo,
+        },
+      )
       if (!moved) throw new ApiError(AFTER_SALE_MSG.notAwaitingReturn)
     }).immediate()
     return {}

@@ -1,6 +1,7 @@
 // The checkout: the customer's coupons, the coupon, freight and delivery-fee figures, and creating the
 // orders of a checkout (one per merchant under one parent order number).
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS } from '../../../src/config/statuses'
 import {
   applyCoupon,
   byMerchant,
@@ -213,7 +214,7 @@ function createOrders(ctx: OpContext) {
           order_uuid: newId(),
           user_uuid: user.user_uuid,
           merchant_uuid: child.group.merchantUuid,
-          order_status: '0',
+          order_status: ORDER_STATUS.toPay,
           order_type: '0',
           delivery_type: type,
           address_uuid: to.addressUuid,

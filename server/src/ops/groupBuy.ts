@@ -2,6 +2,7 @@
 // group, the customer's groups, and the groups' end: formed once enough members paid, failed (paid
 // orders refunded) when the time runs out first.
 import type { Database } from 'better-sqlite3'
+import { GROUP_BUY_STATUS, ORDER_STATUS } from '../../../src/config/statuses'
 import { ApiError } from '../envelope'
 import { newId } from '../ids'
 import { yuan } from '../money'
@@ -116,10 +117,10 @@ function groupRecord(db: Database, g: GroupRow, withMembers: boolean, viewer: st
  */
 function refundMember(db: Database, orderNo: string, time: string): void {
   const o = orderByNo(db, orderNo)
-  if (!o || o.order_status !== '1') return
+  if (!o || o.order_status !== ORDER_STATUS.toDeliver) return
   run(
     db,
-    `UPDATE orders SET order_status = '4', cancel_time = ?, update_date = ? WHERE order_no = ? AND order_status = '1'`,
+    `UPDATE orders SET order_status = '${ORDER_STATUS.cancelled}', cancel_time = ?, update_date = ? WHERE order_no = ? AND order_status = '${ORDER_STATUS.toDeliver}'`,
     time,
     time,
     orderNo,
@@ -146,7 +147,13 @@ export function expireGroupBuys(db: Database, nowMs: number, log?: Logger): stri
   const failed: string[] = []
   db.transaction(() => {
     for (const uuid of due) {
-      if (!setGroupStatus(db, uuid, '2', ['0', '1'])) continue
+      if (
+        !setGroupStatus(db, uuid, GROUP_BUY_STATUS.failed, [
+          GROUP_BUY_STATUS.awaitingOpener,
+          GROUP_BUY_STATUS.open,
+        ])
+      )
+        continue
       for (const m of memberOrderNos(db, uuid)) {
         if (m.paid === 1) refundMember(db, m.order_no, time)
         else cancelUnpaidOrder(db, m.order_no, time)
@@ -165,8 +172,13 @@ export function groupBuyPaid(db: Database, orderNo: string): void {
   const g = groupRow(db, uuid)
   const offer = g ? groupBuyOfferRow(db, g.group_buy_product_uuid) : undefined
   if (!g || !offer) return
-  if (g.status === '0') setGroupStatus(db, uuid, '1', ['0'])
-  if (g.paid_count >= offer.min_user_count) setGroupStatus(db, uuid, '3', ['0', '1'])
+  if (g.status === GROUP_BUY_STATUS.awaitingOpener)
+    setGroupStatus(db, uuid, GROUP_BUY_STATUS.open, [GROUP_BUY_STATUS.awaitingOpener])
+  if (g.paid_count >= offer.min_user_count)
+    setGroupStatus(db, uuid, GROUP_BUY_STATUS.succeeded, [
+      GROUP_BUY_STATUS.awaitingOpener,
+      GROUP_BUY_STATUS.open,
+    ])
 }
 
 function createOrder(ctx: OpContext) {
@@ -202,7 +214,7 @@ function createOrder(ctx: OpContext) {
         if (!g || g.group_buy_product_uuid !== offer.group_buy_product_uuid) {
           throw new ApiError(GROUP_BUY_MSG.groupMissing)
         }
-        if (g.status !== '1' || g.end_ms <= nowMs) throw new ApiError(GROUP_BUY_MSG.closed)
+        if (g.status !== GROUP_BUY_STATUS.open || g.end_ms <= nowMs) throw new ApiError(GROUP_BUY_MSG.closed)
         if (isMember(db, g.group_buy_uuid, user.user_uuid)) throw new ApiError(GROUP_BUY_MSG.joined)
         if (g.member_count >= offer.min_user_count) throw new ApiError(GROUP_BUY_MSG.full)
         groupUuid = g.group_buy_uuid
@@ -279,7 +291,7 @@ export default function register(r: OpRegistry): void {
     const viewer = ctx.requireUser().user_uuid
     expireGroupBuys(ctx.db, ctx.now(), ctx.log)
     const g = groupRow(ctx.db, str(ctx.body.groupBuyUuid))
-    if (!g || g.status === '0') throw new ApiError(GROUP_BUY_MSG.groupMissing)
+    if (!g || g.status === GROUP_BUY_STATUS.awaitingOpener) throw new ApiError(GROUP_BUY_MSG.groupMissing)
     return groupRecord(ctx.db, g, true, viewer)
   })
 }

@@ -2,6 +2,7 @@
 // detail, cancelling, deleting, confirming receipt, tracking, vouchers and the review; the time limit of
 // unpaid orders and the user centre's order counters.
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS } from '../../../src/config/statuses'
 import { orderReceived } from '../distribution'
 import { ApiError } from '../envelope'
 import { newId } from '../ids'
@@ -89,7 +90,7 @@ export function orderRecord(db: Database, o: OrderRow) {
   const same = o.delivery_type === '2'
   const point = o.order_type === '3'
   const pointLines = point ? pointLinesOf(db, o.order_no) : []
-  const toPay = o.order_status === '0' && o.pay_deadline_ms > 0
+  const toPay = o.order_status === ORDER_STATUS.toPay && o.pay_deadline_ms > 0
   return {
     orderNo: o.order_no,
     orderUuid: o.order_uuid,
@@ -284,7 +285,7 @@ function commentOrder(ctx: OpContext) {
   const time = formatDateTime(ctx.now())
   db.transaction(() => {
     const now = orderByNo(db, o.order_no)
-    if (now?.order_status !== '3') throw new ApiError(ORDER_MSG.notReviewable)
+    if (now?.order_status !== ORDER_STATUS.toEvaluate) throw new ApiError(ORDER_MSG.notReviewable)
     const open = orderLines(db, o.order_no).filter((l) => l.commented === 0)
     if (!open.length) throw new ApiError(ORDER_MSG.reviewedAlready)
     for (const c of inputs) {
@@ -337,7 +338,7 @@ export default function register(r: OpRegistry): void {
     const db = ctx.db
     db.transaction(() => {
       const o = ownOrder(db, user, str(ctx.body.orderNo))
-      if (o.order_status === '2' && hasOpenAfterSale(db, o.order_no))
+      if (o.order_status === ORDER_STATUS.toReceive && hasOpenAfterSale(db, o.order_no))
         throw new ApiError(ORDER_MSG.afterSaleOpen)
       const time = formatDateTime(ctx.now())
       if (!markOrderReceived(db, o.order_no, time)) throw new ApiError(ORDER_MSG.notReceivable)
@@ -375,10 +376,10 @@ export default function register(r: OpRegistry): void {
     const rows = orderCountsByStatus(ctx.db, user.user_uuid, ctx.body.afterSale === false)
     const count = (status: string) => rows.find((r) => r.status === status)?.n ?? 0
     return {
-      totalToPay: count('0'),
-      totalToDeliver: count('1'),
-      totalToConfirm: count('2'),
-      totalToEvaluate: count('3'),
+      totalToPay: count(ORDER_STATUS.toPay),
+      totalToDeliver: count(ORDER_STATUS.toDeliver),
+      totalToConfirm: count(ORDER_STATUS.toReceive),
+      totalToEvaluate: count(ORDER_STATUS.toEvaluate),
     }
   })
 }

@@ -2,6 +2,7 @@
 // signed with the sandbox merchant key. An order becomes paid only here: by the balance, or when the
 // sandbox gateway receives the provider's notification (sandboxGateway.ts).
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS } from '../../../src/config/statuses'
 import { ApiError } from '../envelope'
 import { yuan } from '../money'
 import { nonce, signFields } from '../paySign'
@@ -57,9 +58,9 @@ export function payTarget(db: Database, user: UserRow, body: Record<string, unkn
 }
 
 function targetOf(orderNo: string, pOrderNo: string, orders: OrderRow[]): PayTarget {
-  const unpaid = orders.filter((o) => o.order_status === '0')
+  const unpaid = orders.filter((o) => o.order_status === ORDER_STATUS.toPay)
   if (!unpaid.length) {
-    if (orders.some((o) => o.order_status === '4')) throw new ApiError('订单已取消')
+    if (orders.some((o) => o.order_status === ORDER_STATUS.cancelled)) throw new ApiError('订单已取消')
     throw new ApiError('订单已支付，请勿重复支付')
   }
   return {

@@ -1,6 +1,7 @@
 // The points mall's products, and points orders: a product exchanged for the server's own points figure,
 // its freight (the only money) paid like any order.
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS } from '../../../src/config/statuses'
 import { ApiError, BAD_REQUEST } from '../envelope'
 import { newId } from '../ids'
 import { yuan } from '../money'
@@ -140,7 +141,7 @@ function createPointOrder(ctx: OpContext) {
         orderUuid: newId(),
         lineUuid: newId(),
         userUuid: user.user_uuid,
-        status: '0',
+        status: ORDER_STATUS.toPay,
         product,
         sku,
         unit,

@@ -1,6 +1,7 @@
 // What flash sales and group buys share: the product record of an offer, its freight and delivery fee,
 // and making the one-product order at the price the offer sets.
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS } from '../../../src/config/statuses'
 import { parcelFreightCents, storeDeliveryFeeCents, validPosition } from '../checkout'
 import { ApiError } from '../envelope'
 import { newId } from '../ids'
@@ -140,7 +141,7 @@ export function insertPromotionOrder(ctx: OpContext, o: PromotionOrder): string 
     order_uuid: newId(),
     user_uuid: o.user.user_uuid,
     merchant_uuid: f.merchant_uuid,
-    order_status: '0',
+    order_status: ORDER_STATUS.toPay,
     order_type: o.orderType,
     delivery_type: type,
     address_uuid: to.addressUuid,

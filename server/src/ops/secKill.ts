@@ -1,6 +1,7 @@
 // Flash sales: the offers, a customer's purchase qualification, the freight and delivery fee, and the
 // order of one unit at the flash price from the offer's own stock.
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS } from '../../../src/config/statuses'
 import { ApiError } from '../envelope'
 import { newId } from '../ids'
 import { yuan } from '../money'
@@ -129,7 +130,7 @@ function createOrder(ctx: OpContext) {
       if (q.order_no) {
         // The same submission again answers the order it made.
         const earlier = orderByNo(db, q.order_no)
-        if (earlier && earlier.order_status === '0') return { orderNo: earlier.order_no }
+        if (earlier && earlier.order_status === ORDER_STATUS.toPay) return { orderNo: earlier.order_no }
         throw new ApiError(SEC_KILL_MSG.bought)
       }
       if (nowMs - q.issued_ms > QUALIFICATION_MS) throw new ApiError(SEC_KILL_MSG.expired)

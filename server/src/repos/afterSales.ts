@@ -1,7 +1,8 @@
 // After-sale requests, their return parcels and the refunds they end in. Callers run changes inside one
 // transaction each; every status change names the statuses it may come from.
 import type { Database } from 'better-sqlite3'
-import { all, one, run } from './statements'
+import { AFTER_SALE_STATUS } from '../../../src/config/statuses'
+import { all, codeList, one, run } from './statements'
 
 export interface AfterSaleRow {
   sale_no: string
@@ -75,7 +76,7 @@ export function insertAfterSale(db: Database, a: NewAfterSale): void {
     db,
     `INSERT INTO after_sales (sale_no, order_no, user_uuid, merchant_uuid, status, after_sale_type,
        after_sale_amount_cents, description, image_urls, created_at, status_time, status_ms, update_date)
-     VALUES (@sale_no, @order_no, @user_uuid, @merchant_uuid, '0', @after_sale_type, @after_sale_amount_cents,
+     VALUES (@sale_no, @order_no, @user_uuid, @merchant_uuid, '${AFTER_SALE_STATUS.refunding}', @after_sale_type, @after_sale_amount_cents,
        @description, @image_urls, @created_at, @created_at, @status_ms, @created_at)`,
     a,
   )
@@ -87,6 +88,9 @@ export interface AfterSaleChange {
   description: string
   image_urls: string
 }
+
+/** Requests the customer may still change or withdraw: refunding or refused. */
+const CHANGEABLE = codeList(AFTER_SALE_STATUS.refunding, AFTER_SALE_STATUS.refused)
 
 /** The customer changes a request refunding or refused; it goes back to the shop. */
 export function changeAfterSale(
@@ -100,9 +104,9 @@ export function changeAfterSale(
     run(
       db,
       `UPDATE after_sales SET after_sale_type = @after_sale_type, after_sale_amount_cents = @after_sale_amount_cents,
-         description = @description, image_urls = @image_urls, status = '0', reject_reason = '',
+         description = @description, image_urls = @image_urls, status = '${AFTER_SALE_STATUS.refunding}', reject_reason = '',
          status_time = @time, status_ms = @ms, update_date = @time
-       WHERE sale_no = @saleNo AND withdrawn_time = '' AND status IN ('0', '2')`,
+       WHERE sale_no = @saleNo AND withdrawn_time = '' AND status IN (${CHANGEABLE})`,
       { ...c, saleNo, time, ms },
     ).changes === 1
   )
@@ -114,7 +118,7 @@ export function withdrawAfterSale(db: Database, saleNo: string, time: string): b
     run(
       db,
       `UPDATE after_sales SET withdrawn_time = ?, update_date = ?
-       WHERE sale_no = ? AND withdrawn_time = '' AND status IN ('0', '2')`,
+       WHERE sale_no = ? AND withdrawn_time = '' AND status IN (${CHANGEABLE})`,
       time,
       time,
       saleNo,

@@ -1,6 +1,7 @@
 // Member levels and the figures their rules are measured by: invited members and sales.
 import type { Database } from 'better-sqlite3'
-import { all, one, run } from './statements'
+import { ORDER_STATUS } from '../../../src/config/statuses'
+import { all, codeList, one, run } from './statements'
 
 export interface LevelRow {
   user_level_uuid: string
@@ -52,7 +53,7 @@ export function setMembership(db: Database, userUuid: string, vipTime: string): 
 }
 
 /** Orders that count as sales: received or completed. */
-const SOLD = `order_status IN ('3', '5')`
+const SOLD = `order_status IN (${codeList(ORDER_STATUS.toEvaluate, ORDER_STATUS.completed)})`
 
 export interface TeamFigures {
   directUsers: number

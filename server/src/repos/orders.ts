@@ -2,8 +2,14 @@
 // Callers run changes inside one transaction each.
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import {
+  AFTER_SALE_STATUS,
+  GROUP_BUY_STATUS,
+  OPEN_AFTER_SALE_STATUSES,
+  ORDER_STATUS,
+} from '../../../src/config/statuses'
 import { keyedPage } from './page'
-import { all, dataMark, one, run } from './statements'
+import { all, codeList, dataMark, one, run } from './statements'
 import { releaseCoupon } from './userCoupons'
 import { returnPromotionStock, returnRefundedPromotionStock } from './promotions'
 import { returnPointOrder } from './pointOrders'
@@ -390,7 +396,7 @@ export function countSold(db: Database, orderNo: string): void {
 export function cancelUnpaidOrder(db: Database, orderNo: string, time: string): boolean {
   const changed = run(
     db,
-    `UPDATE orders SET order_status = '4', cancel_time = ?, update_date = ? WHERE order_no = ? AND order_status = '0'`,
+    `UPDATE orders SET order_status = '${ORDER_STATUS.cancelled}', cancel_time = ?, update_date = ? WHERE order_no = ? AND order_status = '${ORDER_STATUS.toPay}'`,
     time,
     time,
     orderNo,
@@ -412,7 +418,7 @@ export function overdueOrderNos(db: Database, nowMs: number): string[] {
   return (
     all(
       db,
-      `SELECT order_no FROM orders WHERE order_status = '0' AND pay_deadline_ms > 0 AND pay_deadline_ms <= ?`,
+      `SELECT order_no FROM orders WHERE order_status = '${ORDER_STATUS.toPay}' AND pay_deadline_ms > 0 AND pay_deadline_ms <= ?`,
       nowMs,
     ) as { order_no: string }[]
   ).map((r) => r.order_no)
@@ -423,8 +429,8 @@ export function markOrderPaid(db: Database, orderNo: string, paymentMethod: numb
   return (
     run(
       db,
-      `UPDATE orders SET order_status = '1', payment_method = ?, payment_time = ?, update_date = ?
-          WHERE order_no = ? AND order_status = '0'`,
+      `UPDATE orders SET order_status = '${ORDER_STATUS.toDeliver}', payment_method = ?, payment_time = ?, update_date = ?
+          WHERE order_no = ? AND order_status = '${ORDER_STATUS.toPay}'`,
       paymentMethod,
       time,
       time,
@@ -471,7 +477,7 @@ export function recordSubmittedLines(
 }
 
 /** The order `o` was refunded through an after-sale request. */
-const REFUNDED = `SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = '' AND a.status = '9'`
+const REFUNDED = `SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = '' AND a.status = '${AFTER_SALE_STATUS.refunded}'`
 
 /**
  * The customer's own orders (regular, flash sale, group buy) by status; `withoutAfterSale` leaves out those
@@ -589,7 +595,7 @@ export function deleteCancelledOrder(db: Database, orderNo: string, time: string
   return (
     run(
       db,
-      `UPDATE orders SET deleted = 1, update_date = ? WHERE order_no = ? AND order_status = '4' AND deleted = 0`,
+      `UPDATE orders SET deleted = 1, update_date = ? WHERE order_no = ? AND order_status = '${ORDER_STATUS.cancelled}' AND deleted = 0`,
       time,
       orderNo,
     ).changes === 1
@@ -604,9 +610,9 @@ export function markOrderReceived(db: Database, orderNo: string, time: string): 
   return (
     run(
       db,
-      `UPDATE orders SET order_status = '3', confirm_time = ?, update_date = ?,
+      `UPDATE orders SET order_status = '${ORDER_STATUS.toEvaluate}', confirm_time = ?, update_date = ?,
          handed_over_time = CASE WHEN handed_over_time = '' THEN ? ELSE handed_over_time END
-       WHERE order_no = ? AND order_status = '2'`,
+       WHERE order_no = ? AND order_status = '${ORDER_STATUS.toReceive}'`,
       time,
       time,
       time,
@@ -639,9 +645,9 @@ export function markOrderShipped(db: Database, orderNo: string, s: Shipment, tim
   return (
     run(
       db,
-      `UPDATE orders SET order_status = '2', delivery_time = ?, update_date = ?, delivery_sub_type = ?,
+      `UPDATE orders SET order_status = '${ORDER_STATUS.toReceive}', delivery_time = ?, update_date = ?, delivery_sub_type = ?,
          courier_name = ?, courier_no = ?, shopper_name = ?, shopper_mobile_no = ?
-       WHERE order_no = ? AND order_status = '1'`,
+       WHERE order_no = ? AND order_status = '${ORDER_STATUS.toDeliver}'`,
       time,
       time,
       s.deliverySubType,
@@ -675,7 +681,7 @@ export function markOrderCompleted(db: Database, orderNo: string, time: string):
   return (
     run(
       db,
-      `UPDATE orders SET order_status = '5', finish_time = ?, update_date = ? WHERE order_no = ? AND order_status = '3'`,
+      `UPDATE orders SET order_status = '${ORDER_STATUS.completed}', finish_time = ?, update_date = ? WHERE order_no = ? AND order_status = '${ORDER_STATUS.toEvaluate}'`,
       time,
       time,
       orderNo,
@@ -702,7 +708,7 @@ export function closeRefundedOrder(db: Database, orderNo: string, time: string):
   return (
     run(
       db,
-      `UPDATE orders SET order_status = '4', cancel_time = ?, update_date = ? WHERE order_no = ? AND order_status IN ('1', '2')`,
+      `UPDATE orders SET order_status = '${ORDER_STATUS.cancelled}', cancel_time = ?, update_date = ? WHERE order_no = ? AND order_status IN (${codeList(ORDER_STATUS.toDeliver, ORDER_STATUS.toReceive)})`,
       time,
       time,
       orderNo,
@@ -738,7 +744,7 @@ export function hasOpenAfterSale(db: Database, orderNo: string): boolean {
   return (
     one(
       db,
-      `SELECT 1 FROM after_sales WHERE order_no = ? AND withdrawn_time = '' AND status IN ('0', '1', '3')`,
+      `SELECT 1 FROM after_sales WHERE order_no = ? AND withdrawn_time = '' AND status IN (${codeList(...OPEN_AFTER_SALE_STATUSES)})`,
       orderNo,
     ) !== undefined
   )
@@ -746,7 +752,7 @@ export function hasOpenAfterSale(db: Database, orderNo: string): boolean {
 
 /** A group-buy order `o` whose group has not formed yet: it ships only once the group has. */
 const GROUP_PENDING = `o.order_type = '2' AND NOT EXISTS (SELECT 1 FROM group_buy_members gm
-    JOIN group_buys g ON g.group_buy_uuid = gm.group_buy_uuid WHERE gm.order_no = o.order_no AND g.status = '3')`
+    JOIN group_buys g ON g.group_buy_uuid = gm.group_buy_uuid WHERE gm.order_no = o.order_no AND g.status = '${GROUP_BUY_STATUS.succeeded}')`
 
 export function awaitsItsGroup(db: Database, orderNo: string): boolean {
   return one(db, `SELECT 1 FROM orders o WHERE o.order_no = ? AND ${GROUP_PENDING}`, orderNo) !== undefined
@@ -759,11 +765,11 @@ export function awaitsItsGroup(db: Database, orderNo: string): boolean {
 export function ordersToShip(db: Database, paidBefore: string): OrderRow[] {
   return all<OrderRow>(
     db,
-    `${ORDER_SELECT} WHERE o.order_status = '1' AND o.payment_time <> '' AND o.payment_time <= ?
+    `${ORDER_SELECT} WHERE o.order_status = '${ORDER_STATUS.toDeliver}' AND o.payment_time <> '' AND o.payment_time <= ?
        AND NOT EXISTS (SELECT 1 FROM order_products p WHERE p.order_no = o.order_no AND p.product_type = '3')
        AND NOT (${GROUP_PENDING})
        AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
-         AND a.status IN ('0', '1', '3'))
+         AND a.status IN (${codeList(...OPEN_AFTER_SALE_STATUSES)}))
      ORDER BY o.payment_time, o.order_no`,
     paidBefore,
   )
@@ -776,10 +782,10 @@ export function ordersToShip(db: Database, paidBefore: string): OrderRow[] {
 export function ordersToSettle(db: Database, receivedBefore: string): OrderRow[] {
   return all<OrderRow>(
     db,
-    `${ORDER_SELECT} WHERE o.order_status IN ('3', '5') AND o.accounted = 0 AND o.payment_time <> ''
+    `${ORDER_SELECT} WHERE o.order_status IN (${codeList(ORDER_STATUS.toEvaluate, ORDER_STATUS.completed)}) AND o.accounted = 0 AND o.payment_time <> ''
        AND o.confirm_time <> '' AND o.confirm_time <= ?
        AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
-         AND a.status IN ('0', '1', '3'))
+         AND a.status IN (${codeList(...OPEN_AFTER_SALE_STATUSES)}))
      ORDER BY o.confirm_time, o.order_no`,
     receivedBefore,
   )
@@ -789,9 +795,9 @@ export function ordersToSettle(db: Database, receivedBefore: string): OrderRow[]
 export function ordersToHandOver(db: Database, shippedBefore: string): OrderRow[] {
   return all<OrderRow>(
     db,
-    `${ORDER_SELECT} WHERE o.order_status = '2' AND o.delivery_time <> '' AND o.delivery_time <= ?
+    `${ORDER_SELECT} WHERE o.order_status = '${ORDER_STATUS.toReceive}' AND o.delivery_time <> '' AND o.delivery_time <= ?
        AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_no = o.order_no AND a.withdrawn_time = ''
-         AND a.status IN ('0', '1', '3'))
+         AND a.status IN (${codeList(...OPEN_AFTER_SALE_STATUSES)}))
      ORDER BY o.delivery_time, o.order_no`,
     shippedBefore,
   )

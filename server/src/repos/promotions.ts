@@ -1,7 +1,8 @@
 // Flash sales and group buys: the offers with their own stock, qualifications, groups and their members.
 // Callers run changes inside one transaction each.
 import type { Database } from 'better-sqlite3'
-import { all, one, run } from './statements'
+import { GROUP_BUY_STATUS, ORDER_STATUS } from '../../../src/config/statuses'
+import { all, codeList, one, run } from './statements'
 
 /** What a promotional checkout needs of the product beyond its detail: type, delivery and store. */
 export interface PromotionProductFacts {
@@ -71,7 +72,7 @@ export function secKillBuyerPhotos(db: Database, uuid: string, limit: number): s
   return all<{ photo_url: string }>(
     db,
     `SELECT u.photo_url FROM orders o JOIN users u ON u.user_uuid = o.user_uuid
-      WHERE o.order_type = '1' AND o.promotion_uuid = ? AND o.order_status <> '4' AND u.photo_url <> ''
+      WHERE o.order_type = '1' AND o.promotion_uuid = ? AND o.order_status <> '${ORDER_STATUS.cancelled}' AND u.photo_url <> ''
       ORDER BY o.created_at DESC LIMIT ?`,
     uuid,
     limit,
@@ -257,7 +258,7 @@ export function groupRow(db: Database, uuid: string): GroupRow | undefined {
 export function openGroupsOf(db: Database, offerUuid: string): GroupRow[] {
   return all(
     db,
-    `${GROUP_SELECT} WHERE b.group_buy_product_uuid = ? AND b.status = '1' ORDER BY b.end_ms, b.rowid`,
+    `${GROUP_SELECT} WHERE b.group_buy_product_uuid = ? AND b.status = '${GROUP_BUY_STATUS.open}' ORDER BY b.end_ms, b.rowid`,
     offerUuid,
   )
 }
@@ -274,7 +275,7 @@ export function groupsOfUser(
   page: { startIndex: number; pageSize: number },
 ): { rows: GroupRow[]; total: number } {
   const where = `WHERE EXISTS (SELECT 1 FROM group_buy_members m WHERE m.group_buy_uuid = b.group_buy_uuid
-      AND m.user_uuid = ? AND m.paid = 1) AND b.status <> '0' AND (? = '' OR b.status = ?)`
+      AND m.user_uuid = ? AND m.paid = 1) AND b.status <> '${GROUP_BUY_STATUS.awaitingOpener}' AND (? = '' OR b.status = ?)`
   const status = f.status ?? ''
   const rows = all<GroupRow>(
     db,
@@ -341,7 +342,7 @@ export function insertGroup(db: Database, g: NewGroup & { status?: string }): vo
     db,
     `INSERT INTO group_buys (group_buy_uuid, group_buy_product_uuid, owner_uuid, status, start_time, end_time, end_ms)
      VALUES (@group_buy_uuid, @group_buy_product_uuid, @owner_uuid, @status, @start_time, @end_time, @end_ms)`,
-    { status: '0', ...g },
+    { status: GROUP_BUY_STATUS.awaitingOpener, ...g },
   )
 }
 
@@ -386,7 +387,7 @@ export function setGroupStatus(db: Database, uuid: string, status: string, from:
 export function expiredGroupUuids(db: Database, nowMs: number): string[] {
   return all<{ group_buy_uuid: string }>(
     db,
-    `SELECT group_buy_uuid FROM group_buys WHERE status IN ('0', '1') AND end_ms <= ?`,
+    `SELECT group_buy_uuid FROM group_buys WHERE status IN (${codeList(GROUP_BUY_STATUS.awaitingOpener, GROUP_BUY_STATUS.open)}) AND end_ms <= ?`,
     nowMs,
   ).map((r) => r.group_buy_uuid)
 }
@@ -425,7 +426,7 @@ export function returnRefundedPromotionStock(
   const group = groupRow(db, order.promotion_uuid)
   if (!group) return
   returnGroupBuyStock(db, group.group_buy_product_uuid, order.product_unit)
-  if (group.status === '0' || group.status === '1')
+  if (group.status === GROUP_BUY_STATUS.awaitingOpener || group.status === GROUP_BUY_STATUS.open)
     run(db, 'DELETE FROM group_buy_members WHERE order_no = ?', order.order_no)
 }
 
@@ -450,5 +451,6 @@ export function returnPromotionStock(
     order.order_no,
   )
   if (member && member.paid === 0) run(db, 'DELETE FROM group_buy_members WHERE order_no = ?', order.order_no)
-  if (group.status === '0') setGroupStatus(db, group.group_buy_uuid, '2', ['0'])
+  if (group.status === GROUP_BUY_STATUS.awaitingOpener)
+    setGroupStatus(db, group.group_buy_uuid, GROUP_BUY_STATUS.failed, [GROUP_BUY_STATUS.awaitingOpener])
 }

@@ -49,3 +49,9 @@ export function dataMark(db: Database): string {
   )
   return `${mark?.own ?? 0}.${mark?.others ?? 0}`
 }
+
+/** Fixed codes (statuses) written into an SQL text as a list: `'0', '1'`. */
+export function codeList(...codes: readonly string[]): string {
+  for (const c of codes) if (!/^\w+$/.test(c)) throw new Error(`not a code: ${c}`)
+  return codes.map((c) => `'${c}'`).join(', ')
+}

@@ -3,6 +3,7 @@
 // received, received orders are settled and their share rewards paid — each some time after the step
 // before.
 import type { Database } from 'better-sqlite3'
+import { AFTER_SALE_STATUS } from '../../../src/config/statuses'
 import type { Logger } from '../log'
 import type { ShopClockSettings } from '../settings'
 import { formatDateTime } from '../time'
@@ -57,11 +58,11 @@ export function shopClockTick(db: Database, nowMs: number, s: ShopClockSettings,
     if (attempt(`handing over ${o.order_no}`, () => handOverOrder(db, o.order_no, nowMs)))
       done.handedOver.push(o.order_no)
   }
-  for (const a of afterSalesWaiting(db, '0', nowMs - s.answerMs)) {
+  for (const a of afterSalesWaiting(db, AFTER_SALE_STATUS.refunding, nowMs - s.answerMs)) {
     if (attempt(`answering ${a.sale_no}`, () => approveAfterSale(db, a.sale_no, nowMs)))
       done.answered.push(a.sale_no)
   }
-  for (const a of afterSalesWaiting(db, '3', nowMs - s.answerMs)) {
+  for (const a of afterSalesWaiting(db, AFTER_SALE_STATUS.awaitingReceipt, nowMs - s.answerMs)) {
     if (attempt(`receiving ${a.sale_no}`, () => receiveReturn(db, a.sale_no, nowMs)))
       done.received.push(a.sale_no)
   }

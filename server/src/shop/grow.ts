@@ -2,6 +2,7 @@
 // (the seeded ones), and a customer's order history. Each batch is its own short transaction, so a running
 // server keeps answering and writing between them.
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS } from '../../../src/config/statuses'
 import { newId } from '../ids'
 import { addressesOf } from '../repos/addresses'
 import { insertOrder, insertOrderLine, newOrderNo } from '../repos/orders'
@@ -314,9 +315,11 @@ interface OrderProductRow {
  */
 function statusOf(r: Random, ageMs: number): string {
   const x = r()
-  if (ageMs < 2 * DAY_MS) return x < 0.15 ? '0' : x < 0.5 ? '1' : x < 0.85 ? '2' : '4'
-  if (ageMs < 15 * DAY_MS) return x < 0.1 ? '2' : x < 0.45 ? '3' : x < 0.9 ? '5' : '4'
-  return x < 0.1 ? '3' : x < 0.88 ? '5' : '4'
+  const { toPay, toDeliver, toReceive, toEvaluate, cancelled, completed } = ORDER_STATUS
+  if (ageMs < 2 * DAY_MS) return x < 0.15 ? toPay : x < 0.5 ? toDeliver : x < 0.85 ? toReceive : cancelled
+  if (ageMs < 15 * DAY_MS)
+    return x < 0.1 ? toReceive : x < 0.45 ? toEvaluate : x < 0.9 ? completed : cancelled
+  return x < 0.1 ? toEvaluate : x < 0.88 ? completed : cancelled
 }
 
 const HOUR = 3600 * 1000
@@ -420,10 +423,11 @@ export function growOrders(
             sort_order: sort,
           }),
         )
+        const finished = status === ORDER_STATUS.completed
         // Only an unpaid order is cancelled; a paid one leaves only through an after-sale request.
-        const paid = status !== '0' && status !== '4'
-        const shipped = ['2', '3', '5'].includes(status)
-        const received = status === '3' || status === '5'
+        const paid = status !== ORDER_STATUS.toPay && status !== ORDER_STATUS.cancelled
+        const received = status === ORDER_STATUS.toEvaluate || finished
+        const shipped = status === ORDER_STATUS.toReceive || received
         const courier = companyFor(orderNo)
         run(
           db,
@@ -435,13 +439,13 @@ export function growOrders(
           shipped ? at(20) : '',
           received ? at(70) : '',
           shipped ? at(30) : '',
-          status === '5' ? at(94) : '',
-          status === '4' ? at(0.5) : '',
-          status === '5' ? 1 : 0,
+          finished ? at(94) : '',
+          status === ORDER_STATUS.cancelled ? at(0.5) : '',
+          finished ? 1 : 0,
           shipped ? '1' : '',
           shipped ? courier.name : '',
           shipped ? newCourierNo(courier) : '',
-          at(status === '5' ? 94 : 1),
+          at(finished ? 94 : 1),
           orderNo,
         )
       }

@@ -2,6 +2,7 @@
 // requests and refunding them. The shop clock and the command line both act through these, each change
 // in one transaction that names the statuses it may come from.
 import type { Database } from 'better-sqlite3'
+import { AFTER_SALE_STATUS, ORDER_STATUS } from '../../../src/config/statuses'
 import { formatDateTime } from '../time'
 import { companyFor, courierCompany, newCourierNo, type CourierCompany } from '../tracking'
 import {
@@ -79,7 +80,8 @@ export function shipOrder(db: Database, orderNo: string, nowMs: number, options:
   return db
     .transaction((): Shipped => {
       const o = existing(db, orderNo)
-      if (o.order_status !== '1') throw new ShopError(`order ${orderNo} is not awaiting shipment`)
+      if (o.order_status !== ORDER_STATUS.toDeliver)
+        throw new ShopError(`order ${orderNo} is not awaiting shipment`)
       if (hasOpenAfterSale(db, orderNo))
         throw new ShopError(`order ${orderNo} has an open after-sale request`)
       if (awaitsItsGroup(db, orderNo)) throw new ShopError(`order ${orderNo} waits for its group to form`)
@@ -125,7 +127,7 @@ export function handOverOrder(db: Database, orderNo: string, nowMs: number): voi
   const time = formatDateTime(nowMs)
   db.transaction(() => {
     const o = existing(db, orderNo)
-    if (o.order_status !== '2') throw new ShopError(`order ${orderNo} is not on its way`)
+    if (o.order_status !== ORDER_STATUS.toReceive) throw new ShopError(`order ${orderNo} is not on its way`)
     if (hasOpenAfterSale(db, orderNo)) throw new ShopError(`order ${orderNo} has an open after-sale request`)
     markHandedOver(db, orderNo, time)
     if (!markOrderReceived(db, orderNo, time)) throw new ShopError(`order ${orderNo} changed meanwhile`)
@@ -153,7 +155,7 @@ export function redeemCode(db: Database, code: string, nowMs: number): { orderNo
       if (!redeemVoucher(db, code, time)) throw new ShopError(`voucher ${code} was used already`)
       const left = vouchersOfOrder(db, v.order_no).filter((x) => x.used === 0).length
       const o = existing(db, v.order_no)
-      if (!left && o.order_status === '1') {
+      if (!left && o.order_status === ORDER_STATUS.toDeliver) {
         markOrderShipped(
           db,
           o.order_no,
@@ -206,8 +208,8 @@ function refund(db: Database, a: AfterSaleRow, nowMs: number): void {
     })
   const whole = refunded >= o.actual_amount_cents
   // Goods never sent cannot come back, whatever the request says.
-  const returned = a.after_sale_type === '2' && o.order_status !== '1'
-  if (returned || (whole && o.order_status === '1')) returnRefundedStock(db, o, time)
+  const returned = a.after_sale_type === '2' && o.order_status !== ORDER_STATUS.toDeliver
+  if (returned || (whole && o.order_status === ORDER_STATUS.toDeliver)) returnRefundedStock(db, o, time)
   if (returned || whole) closeRefundedOrder(db, o.order_no, time)
 }
 
@@ -222,12 +224,20 @@ export function approveAfterSale(db: Database, saleNo: string, nowMs: number): A
   return db
     .transaction((): Answer => {
       const a = request(db, saleNo)
-      if (a.status !== '0') throw new ShopError(`request ${saleNo} is not waiting for the shop`)
-      if (a.after_sale_type === '2' && existing(db, a.order_no).order_status !== '1') {
-        moveAfterSale(db, saleNo, ['0'], '1', time, nowMs)
+      if (a.status !== AFTER_SALE_STATUS.refunding)
+        throw new ShopError(`request ${saleNo} is not waiting for the shop`)
+      if (a.after_sale_type === '2' && existing(db, a.order_no).order_status !== ORDER_STATUS.toDeliver) {
+        moveAfterSale(
+          db,
+          saleNo,
+          [AFTER_SALE_STATUS.refunding],
+          AFTER_SALE_STATUS.awaitingReturn,
+          time,
+          nowMs,
+        )
         return 'awaiting return'
       }
-      if (!moveAfterSale(db, saleNo, ['0'], '9', time, nowMs))
+      if (!moveAfterSale(db, saleNo, [AFTER_SALE_STATUS.refunding], AFTER_SALE_STATUS.refunded, time, nowMs))
         throw new ShopError(`request ${saleNo} changed`)
       refund(db, a, nowMs)
       return 'refunded'
@@ -240,9 +250,17 @@ export function refuseAfterSale(db: Database, saleNo: string, reason: string, no
   db.transaction(() => {
     request(db, saleNo)
     if (
-      !moveAfterSale(db, saleNo, ['0'], '2', formatDateTime(nowMs), nowMs, {
-        rejectReason: text.slice(0, 200),
-      })
+      !moveAfterSale(
+        db,
+        saleNo,
+        [AFTER_SALE_STATUS.refunding],
+        AFTER_SALE_STATUS.refused,
+        formatDateTime(nowMs),
+        nowMs,
+        {
+          rejectReason: text.slice(0, 200),
+        },
+      )
     )
       throw new ShopError(`request ${saleNo} is not waiting for the shop`)
   }).immediate()
@@ -252,7 +270,16 @@ export function refuseAfterSale(db: Database, saleNo: string, reason: string, no
 export function receiveReturn(db: Database, saleNo: string, nowMs: number): void {
   db.transaction(() => {
     const a = request(db, saleNo)
-    if (!moveAfterSale(db, saleNo, ['3'], '9', formatDateTime(nowMs), nowMs))
+    if (
+      !moveAfterSale(
+        db,
+        saleNo,
+        [AFTER_SALE_STATUS.awaitingReceipt],
+        AFTER_SALE_STATUS.refunded,
+        formatDateTime(nowMs),
+        nowMs,
+      )
+    )
       throw new ShopError(`request ${saleNo} is not awaiting the returned goods`)
     refund(db, a, nowMs)
   }).immediate()

@@ -1,7 +1,8 @@
 // What an order card offers: the buttons each status and flag allows, in the order they show, and the
 // screen each one opens. Regular, flash-sale and group-buy orders follow one table; points orders
 // (type "3") have their own pay and detail screens and fewer actions.
-import { DELIVERY_SUB_TYPE, DELIVERY_TYPE, ORDER_STATUS, PRODUCT_TYPE } from '@/config/constants'
+import { DELIVERY_SUB_TYPE, DELIVERY_TYPE, PRODUCT_TYPE } from '@/config/constants'
+import { ORDER_STATUS } from '@/config/statuses'
 import { text } from '@/utils/read'
 import { isPointOrder } from './status'
 

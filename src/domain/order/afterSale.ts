@@ -1,7 +1,8 @@
 // After-sale requests: status labels and colours, the types an order may ask for, the buttons of each
 // status, and the amount rule shared with the server (above 0, at most what was paid, two decimals).
 // Relative imports: the demo server checks amounts with this same rule.
-import { AFTER_SALE_STATUS, AFTER_SALE_TYPE, ORDER_STATUS } from '../../config/constants'
+import { AFTER_SALE_TYPE } from '../../config/constants'
+import { AFTER_SALE_STATUS, ORDER_STATUS } from '../../config/statuses'
 import { toCents } from '../money/money'
 import { text } from '../../utils/read'
 

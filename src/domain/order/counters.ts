@@ -1,5 +1,5 @@
 // The user centre's order counters: which status each one counts and the list tab it opens.
-import { AFTER_SALE_STATUS, ORDER_STATUS } from '@/config/constants'
+import { ORDER_STATUS } from '@/config/statuses'
 import { orderTotalGroup, type OrderTotalGroup } from '@/config/api/types/account'
 import { orderListUrl, tabOfStatus, type OrderStatus } from './status'
 
@@ -20,10 +20,3 @@ export const ORDER_COUNTERS: readonly { field: keyof OrderTotals; status: OrderS
 export function counterUrl(status: OrderStatus): string {
   return orderListUrl(tabOfStatus(status))
 }
-
-/** After-sale requests the user centre counts as open: refunding, awaiting the return, awaiting receipt. */
-export const OPEN_AFTER_SALE_STATUSES: readonly string[] = [
-  AFTER_SALE_STATUS.refunding,
-  AFTER_SALE_STATUS.awaitingReturn,
-  AFTER_SALE_STATUS.awaitingReceipt,
-]

@@ -1,5 +1,5 @@
 // The time an unpaid order has left to be paid: the shop cancels it at its `payDeadline`.
-import { ORDER_STATUS } from '@/config/constants'
+import { ORDER_STATUS } from '@/config/statuses'
 import { text } from '@/utils/read'
 
 export const PAY_DEADLINE_TEXT = {

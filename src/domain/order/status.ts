@@ -1,9 +1,10 @@
 // The one model of an order's status: its label and colour, the list tab it belongs to, and the tabs
 // of the regular and the points order lists.
-import { ORDER_STATUS, ORDER_TYPE } from '@/config/constants'
+import { ORDER_TYPE } from '@/config/constants'
+import { ORDER_STATUS, type OrderStatus } from '@/config/statuses'
 import { text } from '@/utils/read'
 
-export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
+export type { OrderStatus }
 
 const GREY = '#6B6E72'
 

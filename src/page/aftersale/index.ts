@@ -1,7 +1,8 @@
 // Filing or changing an after-sale request: the amount first asked, the checks in the order the
 // customer meets them, and the two request bodies.
 import type { OrderRecord, RequestOf } from '@/config/api/types'
-import { AFTER_SALE_TYPE, ORDER_STATUS } from '@/config/constants'
+import { AFTER_SALE_TYPE } from '@/config/constants'
+import { ORDER_STATUS } from '@/config/statuses'
 import { isAllowedAfterSaleAmount, presetAfterSaleAmount, refundsWhole } from '@/domain/order'
 
 export const AFTER_SALE_TEXT = {

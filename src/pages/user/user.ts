@@ -1,12 +1,5 @@
-import { ORDER_STATUS } from '@/config/constants'
-import {
-  AFTER_SALE_LIST_URL,
-  NO_TOTALS,
-  OPEN_AFTER_SALE_STATUSES,
-  ORDER_COUNTERS,
-  counterUrl,
-  type OrderTotals,
-} from '@/domain/order'
+import { OPEN_AFTER_SALE_STATUSES, ORDER_STATUS } from '@/config/statuses'
+import { AFTER_SALE_LIST_URL, NO_TOTALS, ORDER_COUNTERS, counterUrl, type OrderTotals } from '@/domain/order'
 import { imageUrl } from '@/utils/image'
 import { MISSING_FACE } from '@/components/user/missingFace'
 import type { OrderEntry, UserView } from '@/components/user/userCentre'

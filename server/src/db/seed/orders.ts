@@ -2,6 +2,7 @@
 // with their parcels, vouchers, reviews and after-sale requests, dated back from the seeding clock.
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { AFTER_SALE_STATUS, ORDER_STATUS } from '../../../../src/config/statuses'
 import { seedId } from '../../ids'
 import { formatDateTime } from '../../time'
 import { COURIER_COMPANIES, COURIER_LOGO_FILE, companyFor, type CourierCompany } from '../../tracking'
@@ -146,7 +147,11 @@ function seedOrder(db: Database, ctx: SeedContext, o: SeedOrder, index: number):
     })
   })
   // Orders still open hold their goods.
-  if (o.status === '0' || o.status === '1' || o.status === '2') {
+  if (
+    o.status === ORDER_STATUS.toPay ||
+    o.status === ORDER_STATUS.toDeliver ||
+    o.status === ORDER_STATUS.toReceive
+  ) {
     for (const l of priced) reserveStock(db, l.p.product_uuid, l.p.sku_uuid ?? '', l.unit)
   }
 
@@ -164,8 +169,8 @@ function seedOrder(db: Database, ctx: SeedContext, o: SeedOrder, index: number):
     at(o.shippedAfterHours),
     at(o.receivedAfterHours),
     at(o.receivedAfterHours),
-    o.status === '5' ? at((o.receivedAfterHours ?? 0) + 24) : '',
-    o.status !== '4'
+    o.status === ORDER_STATUS.completed ? at((o.receivedAfterHours ?? 0) + 24) : '',
+    o.status !== ORDER_STATUS.cancelled
       ? ''
       : o.afterSale
         ? formatDateTime(ctx.now - (o.afterSale.hoursAgo - 1) * HOUR)
@@ -225,15 +230,15 @@ function seedOrder(db: Database, ctx: SeedContext, o: SeedOrder, index: number):
     created_at: formatDateTime(filed),
     status_ms: filed,
   })
-  if (a.status !== '0') {
+  if (a.status !== AFTER_SALE_STATUS.refunding) {
     const answered = filed + HOUR
-    moveAfterSale(db, saleNo, ['0'], a.status, formatDateTime(answered), answered, {
+    moveAfterSale(db, saleNo, [AFTER_SALE_STATUS.refunding], a.status, formatDateTime(answered), answered, {
       rejectReason: a.rejectReason,
       courierName: a.courier?.[0],
       courierNo: a.courier?.[1],
     })
   }
-  if (a.status === '9') {
+  if (a.status === AFTER_SALE_STATUS.refunded) {
     insertRefund(db, {
       refund_no: saleNo,
       sale_no: saleNo,

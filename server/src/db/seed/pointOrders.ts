@@ -2,6 +2,7 @@
 // checkout does, with the statement lines that follow (the points products' seeded stock and sales count
 // these orders already); and the shop's rate of points earned by regular orders.
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS } from '../../../../src/config/statuses'
 import { seedId } from '../../ids'
 import { formatDateTime } from '../../time'
 import { companyFor, newCourierNo } from '../../tracking'
@@ -86,7 +87,7 @@ function seedPointOrder(db: Database, ctx: SeedContext, o: SeedPointOrder): void
     shipped ? newCourierNo(company) : '',
     orderNo,
   )
-  if (o.status === '4') {
+  if (o.status === ORDER_STATUS.cancelled) {
     // Given back when it was cancelled; the stock figures never counted it.
     const time = at(o.cancelledAfterHours)
     recordPointMove(db, orderNo, 'refunded', points, time)
@@ -97,7 +98,7 @@ function seedPointOrder(db: Database, ctx: SeedContext, o: SeedPointOrder): void
 export function seed(db: Database, ctx: SeedContext): void {
   setShopParameter(db, POINT_RATE, SEED_POINT_RATE)
   // The customer's earlier orders earned what these exchanges spend, so the seeded balance stands.
-  const spent = SEED_POINT_ORDERS.filter((o) => o.status !== '4').reduce(
+  const spent = SEED_POINT_ORDERS.filter((o) => o.status !== ORDER_STATUS.cancelled).reduce(
     (sum, o) => sum + exchanged(db, o).unitPoint * o.unit,
     0,
   )

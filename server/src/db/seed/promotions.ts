@@ -1,6 +1,7 @@
 // Flash sales running now, starting later and ended; group-buy offers with open groups of several
 // members, one led by the demo customer and one they joined. Dated from the seeding clock.
 import type { Database } from 'better-sqlite3'
+import { GROUP_BUY_STATUS, ORDER_STATUS } from '../../../../src/config/statuses'
 import { seedId } from '../../ids'
 import { formatDateTime } from '../../time'
 import { insertOrder, insertOrderLine, markOrderPaid } from '../../repos/orders'
@@ -147,7 +148,7 @@ export function seed(db: Database, ctx: SeedContext): void {
         group_buy_uuid: groupUuid,
         group_buy_product_uuid: offer,
         owner_uuid: seedId('user', group.members[0]),
-        status: '1',
+        status: GROUP_BUY_STATUS.open,
         start_time: formatDateTime(startMs),
         end_time: formatDateTime(endMs),
         end_ms: endMs,
@@ -162,7 +163,7 @@ export function seed(db: Database, ctx: SeedContext): void {
           order_uuid: seedId('order', `groupbuy-${group.key}-${m}`),
           user_uuid: seedId('user', member),
           merchant_uuid: store.merchant_uuid,
-          order_status: '0',
+          order_status: ORDER_STATUS.toPay,
           order_type: '2',
           delivery_type: '3',
           address_uuid: '',

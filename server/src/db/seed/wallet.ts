@@ -2,6 +2,7 @@
 // the members' balance statements ending at their seeded balances (each opening with what the member
 // held before its first movement), withdrawals, the team's received orders and the demo customer's rewards.
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS } from '../../../../src/config/statuses'
 import { hashPasswordSync } from '../../auth'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDate, formatDateTime } from '../../time'
@@ -152,7 +153,7 @@ export function seed(db: Database, ctx: SeedContext): void {
       order_uuid: seedId('teamOrder', String(i)),
       user_uuid: user(o.member),
       merchant_uuid: p.merchant_uuid,
-      order_status: '5',
+      order_status: ORDER_STATUS.completed,
       order_type: '0',
       delivery_type: '3',
       address_uuid: '',

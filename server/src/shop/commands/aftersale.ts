@@ -1,18 +1,17 @@
 // After-sale requests from the shop's side: listing, approving, refusing and receiving returned goods.
+import { AFTER_SALE_STATUS, OPEN_AFTER_SALE_STATUSES } from '../../../../src/config/statuses'
 import { yuan } from '../../money'
 import { shopAfterSales } from '../../repos/afterSales'
 import type { ShopSubject } from '../command'
 import { approveAfterSale, receiveReturn, refuseAfterSale } from '../orders'
 
 const STATUS_TEXT: Readonly<Record<string, string>> = {
-  '0': 'waiting for the shop',
-  '1': 'waiting for the return parcel',
-  '2': 'refused',
-  '3': 'returned, to be received',
-  '9': 'refunded',
+  [AFTER_SALE_STATUS.refunding]: 'waiting for the shop',
+  [AFTER_SALE_STATUS.awaitingReturn]: 'waiting for the return parcel',
+  [AFTER_SALE_STATUS.refused]: 'refused',
+  [AFTER_SALE_STATUS.awaitingReceipt]: 'returned, to be received',
+  [AFTER_SALE_STATUS.refunded]: 'refunded',
 }
-
-const OPEN = ['0', '1', '3']
 
 function saleNoOf(args: string[], usage: string): string {
   const saleNo = args[0]
@@ -26,7 +25,7 @@ const subject: ShopSubject = {
     help: 'open after-sale requests (--all: the latest 50 of every status)',
     run(args, io) {
       const all = args.includes('--all')
-      const rows = shopAfterSales(io.db, all ? null : OPEN, 50)
+      const rows = shopAfterSales(io.db, all ? null : OPEN_AFTER_SALE_STATUSES, 50)
       if (!rows.length) io.out(all ? 'no after-sale requests' : 'no open after-sale requests')
       for (const a of rows) {
         const type = a.after_sale_type === '2' ? 'refund and return' : 'refund only'

@@ -1,4 +1,5 @@
 // Orders from the shop's side: listing them, shipping, handing over and settling.
+import { ORDER_STATUS } from '../../../../src/config/statuses'
 import { yuan } from '../../money'
 import { orderLines, shopOrders } from '../../repos/orders'
 import { DELIVERY_TYPE_TEXT } from '../../ops/order'
@@ -6,16 +7,16 @@ import type { ShopSubject } from '../command'
 import { handOverOrder, settleOrder, shipOrder } from '../orders'
 
 const STATUS_TEXT: Readonly<Record<string, string>> = {
-  '0': 'to pay',
-  '1': 'to ship',
-  '2': 'on its way',
-  '3': 'to review',
-  '4': 'cancelled',
-  '5': 'completed',
+  [ORDER_STATUS.toPay]: 'to pay',
+  [ORDER_STATUS.toDeliver]: 'to ship',
+  [ORDER_STATUS.toReceive]: 'on its way',
+  [ORDER_STATUS.toEvaluate]: 'to review',
+  [ORDER_STATUS.cancelled]: 'cancelled',
+  [ORDER_STATUS.completed]: 'completed',
 }
 
 /** Statuses a plain listing shows: what the shop still has to do something about. */
-const OPEN = ['1', '2']
+const OPEN = [ORDER_STATUS.toDeliver, ORDER_STATUS.toReceive]
 
 function flag(args: string[], name: string): boolean {
   return args.includes(name)

@@ -1,13 +1,20 @@
 // The demo customer's orders: one in every status and delivery type, one whose lines travel under
 // courier numbers of their own, a voucher order, and an after-sale request in every status.
 
+import {
+  AFTER_SALE_STATUS,
+  ORDER_STATUS,
+  type AfterSaleStatus,
+  type OrderStatus,
+} from '../../../../../src/config/statuses'
+
 export interface SeedOrderLine {
   product: string
   unit: number
 }
 
 export interface SeedAfterSale {
-  status: '0' | '1' | '2' | '3' | '9'
+  status: AfterSaleStatus
   type: '1' | '2'
   /** Yuan. */
   amount: number
@@ -21,7 +28,7 @@ export interface SeedAfterSale {
 
 export interface SeedOrder {
   key: string
-  status: '0' | '1' | '2' | '3' | '4' | '5'
+  status: OrderStatus
   deliveryType: '1' | '2' | '3'
   /** Courier orders once shipped: "1" one number for the order, "2" one per line. */
   subType?: '1' | '2'
@@ -45,7 +52,7 @@ export interface SeedOrder {
 export const SEED_ORDERS: SeedOrder[] = [
   {
     key: 'to-pay',
-    status: '0',
+    status: ORDER_STATUS.toPay,
     deliveryType: '1',
     lines: [
       { product: 'banana', unit: 2 },
@@ -56,7 +63,7 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'to-ship-city',
-    status: '1',
+    status: ORDER_STATUS.toDeliver,
     deliveryType: '2',
     lines: [{ product: 'lettuce', unit: 2 }],
     hoursAgo: 2,
@@ -65,7 +72,7 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'to-receive-courier',
-    status: '2',
+    status: ORDER_STATUS.toReceive,
     deliveryType: '1',
     subType: '1',
     lines: [{ product: 'kirin-watermelon', unit: 1 }],
@@ -76,7 +83,7 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'to-receive-lines',
-    status: '2',
+    status: ORDER_STATUS.toReceive,
     deliveryType: '1',
     subType: '2',
     lines: [
@@ -90,7 +97,7 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'to-review-pickup',
-    status: '3',
+    status: ORDER_STATUS.toEvaluate,
     deliveryType: '3',
     lines: [
       { product: 'hotpot-veg', unit: 1 },
@@ -104,14 +111,14 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'cancelled',
-    status: '4',
+    status: ORDER_STATUS.cancelled,
     deliveryType: '1',
     lines: [{ product: 'blueberry', unit: 2 }],
     hoursAgo: 120,
   },
   {
     key: 'completed',
-    status: '5',
+    status: ORDER_STATUS.completed,
     deliveryType: '1',
     subType: '1',
     lines: [{ product: 'navel-orange', unit: 2 }],
@@ -125,7 +132,7 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'voucher',
-    status: '1',
+    status: ORDER_STATUS.toDeliver,
     deliveryType: '3',
     lines: [{ product: 'gift-basket', unit: 2 }],
     hoursAgo: 26,
@@ -135,14 +142,14 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'as-refunding',
-    status: '1',
+    status: ORDER_STATUS.toDeliver,
     deliveryType: '1',
     lines: [{ product: 'korla-pear', unit: 1 }],
     hoursAgo: 10,
     paidAfterHours: 0.1,
     paymentMethod: 3,
     afterSale: {
-      status: '0',
+      status: AFTER_SALE_STATUS.refunding,
       type: '1',
       amount: 15,
       description: '买错了规格，还没发货，申请退款。',
@@ -151,7 +158,7 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'as-await-return',
-    status: '3',
+    status: ORDER_STATUS.toEvaluate,
     deliveryType: '1',
     subType: '1',
     lines: [{ product: 'pomelo', unit: 1 }],
@@ -161,7 +168,7 @@ export const SEED_ORDERS: SeedOrder[] = [
     receivedAfterHours: 50,
     paymentMethod: 1,
     afterSale: {
-      status: '1',
+      status: AFTER_SALE_STATUS.awaitingReturn,
       type: '2',
       amount: 20,
       description: '柚子收到时外皮破损，果肉有异味，申请退货退款。',
@@ -170,7 +177,7 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'as-refused',
-    status: '2',
+    status: ORDER_STATUS.toReceive,
     deliveryType: '1',
     subType: '1',
     lines: [{ product: 'kiwi', unit: 1 }],
@@ -179,7 +186,7 @@ export const SEED_ORDERS: SeedOrder[] = [
     shippedAfterHours: 6,
     paymentMethod: 2,
     afterSale: {
-      status: '2',
+      status: AFTER_SALE_STATUS.refused,
       type: '1',
       amount: 12,
       description: '物流太慢了，不想要了。',
@@ -189,7 +196,7 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'as-await-receipt',
-    status: '3',
+    status: ORDER_STATUS.toEvaluate,
     deliveryType: '1',
     subType: '1',
     lines: [{ product: 'shine-muscat', unit: 1 }],
@@ -199,7 +206,7 @@ export const SEED_ORDERS: SeedOrder[] = [
     receivedAfterHours: 60,
     paymentMethod: 3,
     afterSale: {
-      status: '3',
+      status: AFTER_SALE_STATUS.awaitingReceipt,
       type: '2',
       amount: 25,
       description: '葡萄到货时有部分挤压腐烂，已按客服要求寄回。',
@@ -209,12 +216,18 @@ export const SEED_ORDERS: SeedOrder[] = [
   },
   {
     key: 'as-refunded',
-    status: '4',
+    status: ORDER_STATUS.cancelled,
     deliveryType: '1',
     lines: [{ product: 'avocado', unit: 2 }],
     hoursAgo: 300,
     paidAfterHours: 0.1,
     paymentMethod: 3,
-    afterSale: { status: '9', type: '1', amount: 0, description: '临时出差，订单不需要了。', hoursAgo: 290 },
+    afterSale: {
+      status: AFTER_SALE_STATUS.refunded,
+      type: '1',
+      amount: 0,
+      description: '临时出差，订单不需要了。',
+      hoursAgo: 290,
+    },
   },
 ]

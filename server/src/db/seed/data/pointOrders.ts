@@ -1,6 +1,8 @@
 // The demo customer's points orders, one at each step the points order list shows, all within the day
 // before seeding (after the seeded statement lines, which they continue).
 
+import { ORDER_STATUS, type OrderStatus } from '../../../../../src/config/statuses'
+
 export interface SeedPointOrder {
   key: string
   /** Points product key (data/pointProducts.ts). */
@@ -8,7 +10,7 @@ export interface SeedPointOrder {
   /** The SKU's values; absent for a product without SKUs. */
   sku?: string[]
   unit: number
-  status: '0' | '1' | '2' | '3' | '4'
+  status: Exclude<OrderStatus, typeof ORDER_STATUS.completed>
   hoursAgo: number
   /** Freight in yuan, paid in money (an order with freight waits for its payment). */
   freight: number
@@ -27,7 +29,7 @@ export const SEED_POINT_ORDERS: SeedPointOrder[] = [
     key: 'point-cancelled',
     product: 'coconut-pair',
     unit: 1,
-    status: '4',
+    status: ORDER_STATUS.cancelled,
     hoursAgo: 20,
     freight: 0,
     cancelledAfterHours: 0.2,
@@ -37,7 +39,7 @@ export const SEED_POINT_ORDERS: SeedPointOrder[] = [
     product: 'mushroom-pack',
     sku: ['250g', '袋装'],
     unit: 1,
-    status: '3',
+    status: ORDER_STATUS.toEvaluate,
     hoursAgo: 18,
     freight: 0,
     paidAfterHours: 0,
@@ -48,7 +50,7 @@ export const SEED_POINT_ORDERS: SeedPointOrder[] = [
     key: 'point-shipped',
     product: 'chestnut-bag',
     unit: 1,
-    status: '2',
+    status: ORDER_STATUS.toReceive,
     hoursAgo: 12,
     freight: 0,
     paidAfterHours: 0,
@@ -58,7 +60,7 @@ export const SEED_POINT_ORDERS: SeedPointOrder[] = [
     key: 'point-to-ship',
     product: 'corn-gift',
     unit: 1,
-    status: '1',
+    status: ORDER_STATUS.toDeliver,
     hoursAgo: 6,
     freight: 0,
     paidAfterHours: 0,
@@ -69,7 +71,7 @@ export const SEED_POINT_ORDERS: SeedPointOrder[] = [
     product: 'apple-box',
     sku: ['5斤装'],
     unit: 1,
-    status: '0',
+    status: ORDER_STATUS.toPay,
     hoursAgo: 2,
     freight: 6,
   },
