@@ -4,17 +4,11 @@ import type { OauthFacility, Runtime } from '../types'
 import type { PlatformOptions } from '../options'
 import { OPEN_IN_WECHAT } from './payment'
 import { tabMemory } from '../where'
+import type { AddressBar } from './oauthFlow'
+
+export type { AddressBar }
 
 export const STATE_KEY = 'wechatSignInState'
-
-export interface AddressBar {
-  href(): string
-  go(url: string): void
-  /** Puts `url` in the address bar without loading it. */
-  replace(url: string): void
-  /** The tab's memory; none where the browser keeps nothing (no sign-in can then be ours). */
-  memory: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null
-}
 
 function browserAddressBar(): AddressBar {
   return {

@@ -2,7 +2,16 @@
 // return taken once.
 import type { WechatProfile } from '../types'
 import type { PlatformOptions } from '../options'
-import type { AddressBar } from './oauth'
+
+/** The browser's address bar and the tab's memory, as the sign-in uses them (tests pass their own). */
+export interface AddressBar {
+  href(): string
+  go(url: string): void
+  /** Puts `url` in the address bar without loading it. */
+  replace(url: string): void
+  /** The tab's memory; none where the browser keeps nothing (no sign-in can then be ours). */
+  memory: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null
+}
 
 /** The address without the sign-in's code and state. */
 export function withoutSignIn(href: string): string {
