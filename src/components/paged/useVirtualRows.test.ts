@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
+import { computed, defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useVirtualRows, type VirtualRows } from './useVirtualRows'
 
@@ -36,7 +36,8 @@ function mountList(estimate = 100): HTMLElement {
   const List = defineComponent({
     setup() {
       const box = shallowRef<HTMLElement | null>(null)
-      rows = useVirtualRows(box, { count, key: (row) => `k${row}`, estimate })
+      const keys = computed(() => Array.from({ length: count.value }, (_, row) => `k${row}`))
+      rows = useVirtualRows(box, { keys, estimate })
       return () =>
         h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
           h('div', { ref: box, class: 'rows', style: rows.padding.value }, [

@@ -6,10 +6,8 @@ import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type
 import { rowTops, rowsBetween } from './virtualRows'
 
 export interface VirtualRowsOptions {
-  /** Rows in the list. */
-  count: Readonly<Ref<number>>
-  /** A row's key: its measured height stays with it when rows come before it. */
-  key(row: number): string | number
+  /** The rows' keys, one a row: a measured height stays with its row when rows come before it. */
+  keys: Readonly<Ref<readonly (string | number)[]>>
   /** Height in px of a row not drawn yet. */
   estimate: number
 }
@@ -43,21 +41,24 @@ export function useVirtualRows(
   let frame = 0
   const page = () => scroller === document.scrollingElement
 
+  const count = computed(() => options.keys.value.length)
   const tops = computed(() => {
     void measured.value
-    const n = options.count.value
-    const rows = new Array<number | undefined>(n)
-    for (let i = 0; i < n; i++) rows[i] = sizes.get(options.key(i))
-    return rowTops(rows, options.estimate)
+    return rowTops(
+      options.keys.value.map((key) => sizes.get(key)),
+      options.estimate,
+    )
   })
-  const start = computed(() => Math.min(range.value.start, options.count.value))
-  const end = computed(() => Math.max(start.value, Math.min(range.value.end, options.count.value)))
-  const padding = computed(() => {
+  const start = computed(() => Math.min(range.value.start, count.value))
+  const end = computed(() => Math.max(start.value, Math.min(range.value.end, count.value)))
+  // The same padding keeps the same object, so that a row measured below the screen draws nothing anew.
+  const padding = computed<{ paddingTop: string; paddingBottom: string }>((last) => {
     const t = tops.value
-    return {
-      paddingTop: `${t[start.value]}px`,
-      paddingBottom: `${t[t.length - 1] - t[end.value]}px`,
-    }
+    const paddingTop = `${t[start.value]}px`
+    const paddingBottom = `${t[t.length - 1] - t[end.value]}px`
+    return last?.paddingTop === paddingTop && last.paddingBottom === paddingBottom
+      ? last
+      : { paddingTop, paddingBottom }
   })
 
   /** The rows drawn when last measured. */
@@ -78,7 +79,7 @@ export function useVirtualRows(
       const rect = el.getBoundingClientRect()
       const height = rect.height
       if (!height) continue
-      const key = options.key(row)
+      const key = options.keys.value[row]
       const old = sizes.get(key)
       if (old !== undefined && Math.abs(old - height) < 0.5) continue
       sizes.set(key, height)
@@ -110,8 +111,8 @@ export function useVirtualRows(
   }
 
   // Rows drawn anew are measured once laid out, which may draw others.
-  watch([start, end, options.count, measured], update, { flush: 'post' })
-  watch(options.count, (n) => {
+  watch([start, end, count, measured], update, { flush: 'post' })
+  watch(count, (n) => {
     if (!n) sizes.clear()
   })
 
