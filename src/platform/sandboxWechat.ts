@@ -3,6 +3,7 @@
 // demo server's gateway, and the web SDK checks the shop's signature with the demo server before it
 // takes a share card, which the page lists as `window.sandboxWechatCards` for the journeys.
 import type { PlatformOptions } from './options'
+import { PAY_CANCELLED } from './payVerdict'
 import { createWebHttp } from './web/http'
 import type { WechatBridge, WechatSdk, WechatShareCard } from './web/wechat'
 
@@ -22,7 +23,7 @@ export function sandboxBridge(options: Pick<PlatformOptions, 'apiBaseUrl'>): Wec
           callback({
             err_msg: verdict.ok
               ? 'get_brand_wcpay_request:ok'
-              : verdict.message.endsWith('cancel')
+              : verdict.message === PAY_CANCELLED.message
                 ? 'get_brand_wcpay_request:cancel'
                 : 'get_brand_wcpay_request:fail',
           }),

@@ -31,8 +31,8 @@ export function buildProviderList(providers: readonly string[], goodsId: string)
 }
 
 /** The entries where the app runs: the shell's providers, WeChat's card in its browser, else the browser's sheet. */
-export function entriesFor(where: Runtime, canShare: boolean, providers: readonly string[], goodsId: string) {
-  if (where === 'shell') return buildProviderList(providers, goodsId)
+export function entriesFor(where: Runtime, canShare: boolean, goodsId: string): ShareEntry[] {
+  if (where === 'shell') return buildProviderList(canShare ? ['weixin'] : [], goodsId)
   const first = where === 'wechat' ? WECHAT_ENTRY : SYSTEM_ENTRY
   return buildProviderList([], goodsId)
     .concat(canShare ? [{ ...first }] : [])

@@ -43,7 +43,7 @@ describe('share panel on the web', () => {
     ['browser', true, ['分享']],
     ['browser', false, []],
   ] as const)('should offer in the %s (sharing %s) the entries %j', (where, canShare, names) => {
-    expect(entriesFor(where, canShare, canShare ? ['weixin'] : [], '').map((e) => e.name)).toEqual(names)
+    expect(entriesFor(where, canShare, '').map((e) => e.name)).toEqual(names)
   })
 
   it.each([
