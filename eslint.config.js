@@ -110,6 +110,11 @@ export default tseslint.config(
   ...boundaries,
   ...serverBoundaries,
   {
+    // A long screen is missing a section component or a rules module: screens arrange, components draw.
+    files: ['src/pages/**/*.vue', 'src/page/**/*.vue'],
+    rules: { 'max-lines': ['error', { max: 350 }] },
+  },
+  {
     // Handlers call repositories: statements are prepared only there (once per database) and by the seed.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/repos/**', 'server/src/db/**'],
