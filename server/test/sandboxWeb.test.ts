@@ -143,6 +143,20 @@ describe("Alipay's payment page", () => {
   })
 })
 
+describe("WeChat Pay of a membership card in WeChat's browser", () => {
+  const gold = { cardPrice: 99, cardLimit: 365, vipId: levelUuid('gold') }
+
+  it.each([
+    ['the sign-in code', { code: 'C1' }, true],
+    ['the openId of the web sign-in', { openId: 'o-1' }, true],
+    ['neither', {}, false],
+  ])('should open the payment with %s', async (_n, who, opens) => {
+    const res = await call(app, 'initWechatPayVip', { ...gold, userId: userUuid, ...who }, token)
+    expect(res.body.status.statusCode === '0').toBe(opens)
+    if (!opens) expect(res.body.status.errorDesc).toBe('微信授权失败，请重试')
+  })
+})
+
 describe("WeChat's web sign-in and share signature", () => {
   const authorize = (query: Record<string, string>) =>
     app.inject({ method: 'GET', url: `${SANDBOX_WECHAT.authorize}?${new URLSearchParams(query).toString()}` })

@@ -204,3 +204,66 @@ describe('membership cards that could not be had', () => {
     },
   )
 })
+
+describe('membership card purchase in a browser', () => {
+  async function openIn(where: 'browser' | 'wechat', server = createFakeServer()) {
+    const platform = createFakePlatform()
+    platform.where = where
+    platform.paymentResult = { ok: true, message: 'requestPayment:redirect', left: true }
+    platform.storage.set(STORAGE_KEYS.userInfo, { userUuid: 'stored' })
+    platform.storage.set(STORAGE_KEYS.wechatOpenId, 'open-1')
+    server
+      .on('searchCardRecharge', ok({ levels: LEVELS }))
+      .on('userInfo', ok({ userUuid: 'stored', userLevelDTO: { vipState: 1, vipTime: '2026-06-30' } }))
+    const screen = await mountScreen('page/vip/vipBuy', {
+      server,
+      platform,
+      session: { hasLogin: true, userInfo: { userUuid: 'stored' } },
+      token: 'tok',
+    })
+    const tap = async (test: string) => {
+      await screen.wrapper.find(`[data-test="${test}"]`).trigger('click')
+      await screen.flush()
+    }
+    await tap('submit')
+    return { ...screen, tap }
+  }
+
+  it("should send the card to alipay, submit Alipay's form and keep the membership's end for the return", async () => {
+    const s = await openIn('browser', createFakeServer().on('alipay', ok({ alipayForm: '<form></form>' })))
+    await s.tap('alipay')
+    expect(s.server.bodies('alipay')).toEqual([
+      { cardPrice: 99, cardLimit: 365, vipId: 'gold', userId: 'stored', paymentMethod: 2 },
+    ])
+    expect(s.server.sent('initAlipayAppVip')).toEqual([])
+    expect(s.platform.callsOf('payment.pay')).toEqual([['alipay', '<form></form>']])
+    expect(s.platform.storage.get(STORAGE_KEYS.webPayment)).toMatchObject({
+      kind: 'vip',
+      vipTime: '2026-06-30',
+    })
+  })
+
+  it('should say where WeChat Pay works outside WeChat, and pay through its bridge inside', async () => {
+    const outside = await openIn('browser')
+    await outside.tap('wxpay')
+    expect(outside.platform.toastTexts()).toEqual(['请在微信中打开'])
+    expect(outside.server.sent('initWechatPayVip')).toEqual([])
+    unmountScreen()
+
+    const server = createFakeServer().on(
+      'initWechatPayVip',
+      ok({ timestamp: '1', nonceStr: 'n', packageStr: 'prepay_id=wx9', signature: 'S' }),
+    )
+    const inside = await openIn('wechat', server)
+    inside.platform.paymentResult = { ok: true, message: 'requestPayment:ok' }
+    await inside.tap('wxpay')
+    expect(server.bodies('initWechatPayVip')).toEqual([
+      { cardPrice: 99, cardLimit: 365, vipId: 'gold', userId: 'stored', openId: 'open-1' },
+    ])
+    expect(inside.platform.callsOf('payment.pay')[0][1]).toMatchObject({
+      package: 'prepay_id=wx9',
+      paySign: 'S',
+    })
+    expect(inside.nav.urls('redirectTo')).toEqual(['/pages/money/paySuccess?check=1'])
+  })
+})
