@@ -8,7 +8,7 @@ import fastifyMultipart from '@fastify/multipart'
 import { UPLOAD_PATH, type OperationName } from '../../src/config/api/catalogue'
 import type { ResponseEnvelope } from '../../src/config/api/envelope'
 import { resolveToken, type TokenState } from './auth'
-import { checkLimits, checkRequest } from './ops/check'
+import { checkLimits, readRequest } from './ops/check'
 import { getMeta, migrate, openDb, setMeta, type Database } from './db'
 import { seedAll } from './db/seed'
 import { renderClips } from './db/seed/clips'
@@ -308,9 +308,12 @@ async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Pr
       }
     }
     const ticket: RateLimitTicket = await shop.rateLimit(req, entry.name, user?.user_uuid ?? null)
-    const wrong =
-      checkLimits(parsed.bodyList ?? parsed.body) ?? checkRequest(entry.name, parsed.bodyList ?? parsed.body)
-    if (wrong) throw new ApiError(`请求参数错误（${wrong}）`, BAD_REQUEST)
+    const sent = parsed.bodyList ?? parsed.body
+    const tooLarge = checkLimits(sent)
+    if (tooLarge) throw new ApiError(`请求参数错误（${tooLarge}）`, BAD_REQUEST)
+    const request = readRequest(entry.name, sent)
+    if (!request.ok) throw new ApiError(`请求参数错误（${request.error}）`, BAD_REQUEST)
+    if (!Array.isArray(request.value)) ctx.body = request.value as OpContext['body']
     const data = await entry.handler(ctx)
     await ticket.succeeded()
     return { envelope: okEnvelope(data, headerToken), user, name, httpStatus: 200 }

@@ -1,8 +1,8 @@
-// Each operation's request is checked against the schema it shares with the client before its handler
-// runs, so a handler never meets a field of the wrong type. Every request, with a schema or without, is
+// Each operation's request is read through the schema it shares with the client before its handler runs,
+// so a handler meets every field the schema names, of its type. Every request, with a schema or without, is
 // also held to limits no customer's request comes near, so a huge text or a deep structure never
 // reaches a handler or the store.
-import { checkBody } from '../../../src/config/api/schema'
+import { parse, type Parsed } from '../../../src/config/api/schema'
 import { schemaOf } from '../../../src/config/api/types'
 
 /** Longest text a request may carry anywhere; the longest the client sends (feedback, reviews) is far shorter. */
@@ -10,10 +10,10 @@ export const MAX_REQUEST_TEXT = 4000
 /** Deepest nesting of records and lists in a request body (the deepest the client sends is 3). */
 export const MAX_REQUEST_DEPTH = 16
 
-/** null when the body fits the operation's request schema (or it has none), else what is wrong. */
-export function checkRequest(name: string, body: unknown): string | null {
+/** The body as the operation's request schema reads it (as sent where it has none), or what is wrong. */
+export function readRequest(name: string, body: unknown): Parsed<unknown> {
   const schema = schemaOf(name)
-  return schema ? checkBody(schema.req, body) : null
+  return schema ? parse(schema.req, body) : { ok: true, value: body }
 }
 
 /**

@@ -1,17 +1,23 @@
 // Operation handlers by name. The catalogue shared with the client decides paths and token rules.
 import type { Database } from 'better-sqlite3'
 import { operations, type Operation, type OperationName } from '../../../src/config/api/catalogue'
-import type { ResponseOf } from '../../../src/config/api/types'
+import type { opSchemas, RequestOf, ResponseOf } from '../../../src/config/api/types'
 import type { Settings } from '../settings'
 import type { Logger } from '../log'
 import type { UserRow } from '../repos/users'
 
-export interface OpContext {
+/** A request body before its schema has read it. */
+export type UnparsedBody = Record<string, unknown>
+
+/** The body a handler of `N` takes: the request as its schema reads it, where the operation has one. */
+export type BodyOf<N extends OperationName> = N extends keyof typeof opSchemas ? RequestOf<N> : UnparsedBody
+
+export interface OpContext<B = UnparsedBody> {
   /** The operation answering (for a shared path: the name the handler was registered under). */
   name: OperationName
   path: string
-  /** The request body when it is an object ({} otherwise). */
-  body: Record<string, unknown>
+  /** The request as the operation's schema reads it (every field it names, of its type). */
+  body: B
   /** The request body when it is a list (`productByCardIds`), else null. */
   bodyList: unknown[] | null
   header: Record<string, unknown>
@@ -29,7 +35,7 @@ export interface OpContext {
 }
 
 /** Returns `body.data`; throw ApiError for a failed status. */
-export type OpHandler<T = unknown> = (ctx: OpContext) => T | Promise<T>
+export type OpHandler<T = unknown, B = UnparsedBody> = (ctx: OpContext<B>) => T | Promise<T>
 
 /**
  * What a handler may answer for a reply the client reads as `T`: the same fields with the same types,
@@ -42,7 +48,7 @@ export type Wire<T> = T extends readonly (infer E)[]
     : T
 
 export interface OpRegistry {
-  handle<N extends OperationName>(name: N, handler: OpHandler<Wire<ResponseOf<N>>>): void
+  handle<N extends OperationName>(name: N, handler: OpHandler<Wire<ResponseOf<N>>, BodyOf<N>>): void
 }
 
 interface Entry {
@@ -64,12 +70,13 @@ export class Registry implements OpRegistry {
     }
   }
 
-  handle<N extends OperationName>(name: N, handler: OpHandler<Wire<ResponseOf<N>>>): void {
+  handle<N extends OperationName>(name: N, handler: OpHandler<Wire<ResponseOf<N>>, BodyOf<N>>): void {
     const op = this.opsByName.get(name)
     if (!op) throw new Error(`not an operation of the catalogue: ${name}`)
     const taken = this.byPath.get(op.path)
     if (taken) throw new Error(`path ${op.path} of ${name} already handled by ${taken.name}`)
-    this.byPath.set(op.path, { name, handler })
+    // The app hands each handler the body its operation's schema has read.
+    this.byPath.set(op.path, { name, handler: handler as OpHandler })
   }
 
   /** Replaces the handler of the operation's path (tests). */

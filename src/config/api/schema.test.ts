@@ -175,7 +175,8 @@ describe('parsing a request', () => {
       { ok: true, value: { orderNo: '42', password: ' pw ', unit: 3, checked: true } },
     ],
     [{ orderNo: 42 }, { ok: true, value: { orderNo: '42', unit: 0, checked: false } }],
-    [{ orderNo: '  ' }, { ok: false, error: '缺少字段 orderNo' }],
+    [{ orderNo: '' }, { ok: false, error: '缺少字段 orderNo' }],
+    [{ orderNo: '  ' }, { ok: true, value: { orderNo: '', unit: 0, checked: false } }],
     [
       { orderNo: '1', unit: 0, checked: 'yes' },
       { ok: false, error: '字段 unit 不能小于 1' },

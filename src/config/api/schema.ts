@@ -32,13 +32,13 @@ export type InferShape<S extends Shape> = Simplify<
 export interface TextOptions {
   /** Longest text the check accepts, in characters. */
   max?: number
-  /** Read as typed, surrounding blanks kept (passwords). */
+  /** Read as typed, surrounding blanks kept: passwords, and numbers sent as text that the number rule reads. */
   keepBlanks?: boolean
 }
 
-/** Nothing, or a text of blanks only: what a required field may not be. */
+/** What a required field may not be (a text of blanks is the handler's to name). */
 function isAbsent(v: unknown): boolean {
-  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
+  return v === undefined || v === null || v === ''
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

@@ -1,5 +1,5 @@
 // Shapes shared by many operations: the pieces of their schemas and the types that come from them.
-import { int, list, obj, text, unknown, type Infer, type Schema } from '../schema'
+import { list, obj, opt, requestNumber, text, unknown, type Infer } from '../schema'
 
 /** Any request body; `productByCardIds` sends a list. */
 export type RequestBody = object
@@ -17,8 +17,11 @@ export const empty = obj({})
 export const urlRecord = obj({ url: text() })
 export type UrlRecord = Infer<typeof urlRecord>
 
-/** A paging value: the server falls back to its defaults for one it cannot read, so the check lets any pass. */
-const pagingValue = (): Schema<number> => ({ read: int().read, check: () => null })
+/**
+ * A paging value: the server falls back to its defaults for one it cannot read (NaN) or that is absent,
+ * so the check lets any pass.
+ */
+const pagingValue = () => opt<number>({ read: (v) => requestNumber(v, 0), check: () => null })
 
 /** The paging fields of list requests: `startIndex` = (pageNo − 1) × pageSize. */
 export const paging = { startIndex: pagingValue(), pageSize: pagingValue() }

@@ -75,7 +75,7 @@ export type CommentElement = Infer<typeof commentElement>
 const afterSaleFields = {
   afterSaleType: opt(code()),
   /** The number loaded or the text typed. */
-  afterSaleAmount: opt(either((v) => typeof v === 'string', text({ max: 20 }), num())),
+  afterSaleAmount: opt(either((v) => typeof v === 'string', text({ max: 20, keepBlanks: true }), num())),
   afterSaleDescription: opt(text({ max: AFTER_SALE_DESCRIPTION_MAX })),
   imageUrlList: opt(pictures(AFTER_SALE_MAX_IMAGES)),
 }

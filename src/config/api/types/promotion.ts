@@ -8,7 +8,7 @@ const id = () => text({ max: 64 })
 const url = obj({ url: text() })
 const userRef = obj({ userUuid: opt(id()) })
 /** A quantity as a number or as the text of a route. */
-const units = () => either((v) => typeof v === 'number', num(), text({ max: 4 }))
+const units = () => either((v) => typeof v === 'number', num(), text({ max: 4, keepBlanks: true }))
 
 /** The product of an offer, with what the offer screens and the promotional checkouts read. */
 export const promotionProduct = objKeep({

@@ -136,7 +136,7 @@ export const walletOps = {
   userToCash: op(
     obj({
       userDTO: opt(obj({ userUuid: opt(id()) })),
-      withdrawAmount: opt(either((v) => typeof v === 'number', num(), text({ max: 20 }))),
+      withdrawAmount: opt(either((v) => typeof v === 'number', num(), text({ max: 20, keepBlanks: true }))),
       bankAccountName: opt(text({ max: WITHDRAW_LIMITS.bankAccountName })),
       bankName: opt(text({ max: 40 })),
       bankAccountNo: opt(text({ max: WITHDRAW_LIMITS.bankAccountNo })),
