@@ -30,7 +30,7 @@ function tags(): Tag[] {
     const template = /<template>([\s\S]*)<\/template>/.exec(text)
     if (!template) return []
     const start = (template.index ?? 0) + '<template>'.length
-    return [...template[1].matchAll(/<([a-z][\w-]*)\b([^>]*)>/g)].map((m) => ({
+    return [...template[1].matchAll(/<([a-z][\w-]*)\b((?:[^>"']|"[^"]*"|'[^']*')*)>/g)].map((m) => ({
       file: path.relative(SRC, full).split(path.sep).join('/'),
       line: text.slice(0, start + (m.index ?? 0)).split('\n').length,
       name: m[1],
@@ -51,10 +51,14 @@ describe('templates for every shopper', () => {
   it('should make every plain element that takes a tap a focusable button', () => {
     const plain = all.filter(
       (t) =>
-        !CONTROLS.has(t.name) && !t.name.includes('-') && !/^[A-Z]/.test(t.name) && has(t.attrs, 'click'),
+        // A bare `@click.stop` only keeps a tap inside a panel: no control.
+        !CONTROLS.has(t.name) &&
+        !t.name.includes('-') &&
+        !/^[A-Z]/.test(t.name) &&
+        /@click[\w.]*="/.test(t.attrs),
     )
     const unmarked = plain
-      .filter((t) => !has(t.attrs, 'data-tap-area'))
+      .filter((t) => !has(t.attrs, 'data-tap-area') && !/aria-hidden="true"/.test(t.attrs))
       .filter(
         (t) =>
           !/\s:?role="[^"]*(button|link|tab|checkbox|radio|option|menuitem|switch)/.test(t.attrs) ||
@@ -65,6 +69,13 @@ describe('templates for every shopper', () => {
           `${t.file}:${t.line} <${t.name}> takes a tap: add role="button" tabindex="0" or use a <button>`,
       )
     expect(unmarked).toEqual([])
+  })
+
+  it('should hold the focus in every Vant popup while it is up', () => {
+    const loose = all
+      .filter((t) => t.name === 'van-popup' && !(has(t.attrs, 'opened') && has(t.attrs, 'closed')))
+      .map((t) => `${t.file}:${t.line} <van-popup> without @opened and @closed of usePopupFocus`)
+    expect(loose).toEqual([])
   })
 
   it('should give every picture a text or mark it as decoration', () => {

@@ -11,6 +11,7 @@ export { configurePlatform, platformOptions, DEFAULT_PLATFORM_OPTIONS } from './
 export type { PlatformOptions, WechatSignature } from './options'
 export { PAY_CANCELLED } from './payVerdict'
 export { OPEN_IN_WECHAT } from './web/payment'
+export { trapFocus } from './web/focusTrap'
 
 let current: Platform | null = null
 let chosen: Platform | null = null
