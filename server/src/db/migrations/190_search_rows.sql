@@ -1,6 +1,6 @@
 -- The product search index by row: each product's rows in the two search tables have the product's rowid, so a
 -- change rewrites them by key instead of scanning the table for the product. (VACUUM may renumber the rowids
--- of products; after one, mark every product stale again: INSERT INTO product_search_stale SELECT rowid FROM products.)
+-- of products; after one, empty both search tables and mark every product stale again.)
 DROP TRIGGER product_search_added;
 DROP TRIGGER product_search_changed;
 DROP TRIGGER product_search_removed;
