@@ -19,7 +19,7 @@ export function clientCsp(sources: ClientSources, inlineScripts: string[] = []):
   const withSelf = (...rest: string[]) => ["'self'", ...rest].join(' ')
   return [
     "default-src 'self'",
-    `script-src ${withSelf(...inlineScripts.map((h) => `'${h}'`))}`,
+    `script-src ${withSelf(...inlineScripts.map((h) => `'${h}'`), ...sources.script)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${withSelf('data:', 'blob:', ...sources.img)}`,
     `media-src ${withSelf('blob:', ...sources.media)}`,
@@ -29,7 +29,7 @@ export function clientCsp(sources: ClientSources, inlineScripts: string[] = []):
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
-    "form-action 'self'",
+    `form-action ${withSelf(...sources.form)}`,
     "frame-ancestors 'self'",
   ].join('; ')
 }

@@ -59,13 +59,22 @@ describe('content security policy of the client', () => {
       clientSources({
         VITE_API_BASE_URL: 'https://shop.example.com/api/',
         VITE_CHAT_URL: 'https://chat.example.com/?',
+        VITE_ALIPAY_PAGE: 'https://pay.example.com/gateway.do',
+        VITE_WECHAT_SDK_URL: 'https://res.example.com/js/sdk.js',
       }),
       {
+        'script-src': "'self' https://res.example.com",
         'img-src': "'self' data: blob: https://tile.openstreetmap.org https://shop.example.com",
         'media-src': "'self' blob: https://shop.example.com",
         'connect-src': "'self' https://shop.example.com",
         'frame-src': "'self' https://chat.example.com",
+        'form-action': "'self' https://pay.example.com",
       },
+    ],
+    [
+      'a build from before the web shop, whose file names no forms or scripts',
+      { img: [], media: [], connect: ['https://shop.example.com'], frame: [] },
+      { 'connect-src': "'self' https://shop.example.com", 'form-action': "'self'" },
     ],
     [
       'the demo build without map tiles',
@@ -75,6 +84,7 @@ describe('content security policy of the client', () => {
         'media-src': "'self' blob:",
         'connect-src': "'self'",
         'frame-src': "'self'",
+        'form-action': "'self' https://openapi.alipay.com",
       },
     ],
   ])('should name exactly the sources of %s', async (_, sources, expected) => {

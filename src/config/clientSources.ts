@@ -11,7 +11,14 @@ export interface ClientSources {
   connect: string[]
   /** Framed pages: the customer chat. */
   frame: string[]
+  /** Pages forms go to: Alipay's payment page of the web shop. */
+  form: string[]
+  /** Scripts from elsewhere: WeChat's web SDK for share cards. */
+  script: string[]
 }
+
+/** Alipay's payment page, the target of its web form (README: VITE_ALIPAY_PAGE). */
+export const DEFAULT_ALIPAY_PAGE = 'https://openapi.alipay.com/gateway.do'
 
 export const CLIENT_SOURCES_FILE = 'client-sources.json'
 
@@ -46,6 +53,8 @@ export function clientSources(env: Record<string, string | undefined>): ClientSo
     media: unique([images, api]),
     connect: unique([api, images]),
     frame: unique([sourceOf(env.VITE_CHAT_URL)]),
+    form: unique([sourceOf(env.VITE_ALIPAY_PAGE || DEFAULT_ALIPAY_PAGE)]),
+    script: unique([sourceOf(env.VITE_WECHAT_SDK_URL)]),
   }
 }
 
@@ -61,5 +70,9 @@ export function readClientSources(v: unknown): ClientSources | null {
   }
   const [img, media, connect, frame] = ['img', 'media', 'connect', 'frame'].map(listOf)
   if (!img || !media || !connect || !frame) return null
-  return { img, media, connect, frame }
+  // Files of builds before the web shop name no form targets or scripts.
+  const form = r.form === undefined ? [] : listOf('form')
+  const script = r.script === undefined ? [] : listOf('script')
+  if (!form || !script) return null
+  return { img, media, connect, frame, form, script }
 }
