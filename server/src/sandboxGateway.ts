@@ -11,8 +11,8 @@ import { findUser } from './repos/users'
 import { closePayment, markPaymentPaid, paymentByNo, type PaymentRow } from './repos/payments'
 import { appSetting } from './repos/system'
 import { formatDateTime } from './time'
-import { expireOverdueOrders } from './ops/order'
-import { ALIPAY_SUBJECT, currentTarget, payOrders, SANDBOX_ACCOUNTS } from './ops/payment'
+import { expireOverdueOrders } from './rules/order'
+import { ALIPAY_SUBJECT, currentTarget, payOrders, SANDBOX_ACCOUNTS } from './rules/payment'
 import { isVipPayment, payVipCard, VIP_SUBJECT } from './ops/vip'
 
 export const SANDBOX_GATEWAY = { query: '/api/sandbox/pay/query', notify: '/api/sandbox/pay/notify' } as const

@@ -8,7 +8,7 @@ import type { ShopState } from './shopState'
 import { ApiError } from './envelope'
 import { verifyFields } from './paySign'
 import { escapeHtml, postForm, SANDBOX_ALIPAY } from './ops/alipayWeb'
-import { alipayOrderString, SANDBOX_ACCOUNTS } from './ops/payment'
+import { alipayOrderString, SANDBOX_ACCOUNTS } from './rules/payment'
 import { answer, describePayment, settle } from './sandboxGateway'
 import { issueWechatCode, SANDBOX_WEB_OPENID } from './wechatCodes'
 

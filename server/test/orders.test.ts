@@ -15,7 +15,7 @@ import {
 import { seedId } from '../src/ids'
 import { productUuid } from '../src/db/seed/catalogue'
 import { VOUCHER_PRODUCT_KEY } from '../src/db/seed/checkout'
-import { ORDER_MSG } from '../src/ops/order'
+import { ORDER_MSG } from '../src/rules/order'
 import { handOverOrder, shipOrder } from '../src/shop/orders'
 import { shopClockTick } from '../src/shop/clock'
 import { runShop } from '../src/shop/cli'

@@ -12,7 +12,7 @@ import {
 } from './helpers'
 import { seedId } from '../src/ids'
 import { AFTER_SALE_MSG } from '../src/ops/afterSale'
-import { expireOverdueOrders, ORDER_MSG } from '../src/ops/order'
+import { expireOverdueOrders, ORDER_MSG } from '../src/rules/order'
 import { POINT_MOVE_TYPE, POINT_RATE } from '../src/repos/pointOrders'
 import { setShopParameter } from '../src/repos/wallet'
 import { approveAfterSale, handOverOrder, shipOrder } from '../src/shop/orders'

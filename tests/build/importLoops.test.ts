@@ -12,7 +12,6 @@ const ROOT = path.resolve(__dirname, '../..')
  * out of this list once it stands outside every loop.
  */
 const STILL_IN_A_LOOP = new Set([
-  'server/src/checkout.ts',
   'server/src/db/seed/catalogue.ts',
   'server/src/db/seed/checkout.ts',
   'server/src/db/seed/content.ts',
@@ -31,14 +30,14 @@ const STILL_IN_A_LOOP = new Set([
   'server/src/db/seed/users.ts',
   'server/src/db/seed/wallet.ts',
   'server/src/faults.ts',
-  'server/src/ops/cart.ts',
   'server/src/ops/catalogue.ts',
-  'server/src/ops/checkout.ts',
-  'server/src/ops/groupBuy.ts',
   'server/src/ops/product.ts',
-  'server/src/ops/promotion.ts',
   'server/src/ops/registry.ts',
-  'server/src/ops/secKill.ts',
+  'server/src/rules/cart.ts',
+  'server/src/rules/checkout.ts',
+  'server/src/rules/groupBuy.ts',
+  'server/src/rules/promotion.ts',
+  'server/src/rules/secKill.ts',
   'server/src/settings.ts',
   'server/src/shopState.ts',
 ])

@@ -24,7 +24,7 @@ import {
   type AfterSaleRow,
 } from '../repos/afterSales'
 import type { UserRow } from '../repos/users'
-import { orderRecord, ownOrder, uploadedPictures } from './order'
+import { orderRecord, ownOrder, uploadedPictures } from '../rules/order'
 import type { OpContext, OpRegistry } from './registry'
 import { codes, customer, keys, paging, rec, str } from './read'
 

@@ -3,7 +3,7 @@
 // membership card. The page sends them back to the app's return address; only the provider's signed
 // notification pays.
 import type { Settings } from '../settings'
-import { ALIPAY_SUBJECT, alipayFields, openPayment, PAY_METHOD } from './payment'
+import { ALIPAY_SUBJECT, alipayFields, openPayment, PAY_METHOD } from '../rules/payment'
 import { openVipPayment, VIP_SUBJECT } from './vip'
 import type { OpContext, OpRegistry } from './registry'
 import { str } from './read'
@@ -38,7 +38,15 @@ function alipayWeb(ctx: OpContext): { alipayForm: string } {
     const { paymentNo, level, time } = openVipPayment(ctx, PAY_METHOD.alipay)
     fields = alipayFields(ctx.settings, paymentNo, level.card_price_cents, time, VIP_SUBJECT, web)
   } else {
-    const { paymentNo, target, time } = openPayment(ctx, PAY_METHOD.alipay)
+    const { paymentNo, target, time } = openPayment(
+      ctx.db,
+      ctx.settings,
+      ctx.requireUser(),
+      ctx.body,
+      PAY_METHOD.alipay,
+      ctx.now(),
+      ctx.log,
+    )
     fields = alipayFields(ctx.settings, paymentNo, target.amountCents, time, ALIPAY_SUBJECT, web)
   }
   return { alipayForm: postForm(ctx.settings.publicUrl + SANDBOX_ALIPAY.page, fields) }

@@ -22,8 +22,8 @@ import { dataMark } from '../repos/statements'
 import { formatDateTime } from '../time'
 import type { OpRegistry } from './registry'
 import { flag, keys, paging, str, type Row } from './read'
-import { secKillOffers } from './secKill'
-import { groupBuyOffers } from './groupBuy'
+import { secKillOffers } from '../rules/secKill'
+import { groupBuyOffers } from '../rules/groupBuy'
 
 // ---------------------------------------------------------------------------------------------
 // Products

@@ -1,193 +1,21 @@
-// The order record every order screen reads, and the customer's side of an order's life: the lists, the
-// detail, cancelling, deleting, confirming receipt, tracking, vouchers and the review; the time limit of
-// unpaid orders and the user centre's order counters.
-import type { Database } from 'better-sqlite3'
+// The customer's side of an order's life: the lists, the detail, cancelling, deleting, confirming receipt,
+// tracking, vouchers and the review, and the user centre's order counters.
 import { ORDER_STATUS } from '../../../src/config/statuses'
-import { orderReceived } from '../distribution'
-import { ApiError } from '../envelope'
-import { newId } from '../ids'
-import type { Logger } from '../log'
-import { yuan } from '../money'
-import { formatDateTime } from '../time'
-import {
-  cancelUnpaidOrder,
-  deleteCancelledOrder,
-  hasOpenAfterSale,
-  markLineCommented,
-  markOrderCompleted,
-  markOrderReceived,
-  orderByNo,
-  orderByUuid,
-  orderCountsByStatus,
-  orderLines,
-  ordersOfCourierNo,
-  overdueOrderNos,
-  searchOrders,
-  type OrderLineRow,
-  type OrderRow,
-} from '../repos/orders'
-import { isStoredUpload } from '../repos/feedback'
-import { orderPointsOf, pointLinesOf, type PointLineRow } from '../repos/pointOrders'
-import { insertReview } from '../repos/reviews'
+import { orderCountsByStatus, orderLines, ordersOfCourierNo, searchOrders } from '../repos/orders'
 import { vouchersOfOrder } from '../repos/vouchers'
-import type { UserRow } from '../repos/users'
 import { COURIER_LOGO, courierCompany, trackingEvents } from '../tracking'
 import { voucherQrUrl } from '../vouchers'
+import { ApiError } from '../envelope'
+import {
+  cancelOrder,
+  confirmOrder,
+  expireOverdueOrders,
+  orderRecord,
+  ownOrder,
+  reviewOrder,
+} from '../rules/order'
 import type { OpContext, OpRegistry } from './registry'
-import { codes, customer, flag, int, keys, paging, rec, str } from './read'
-
-export const DELIVERY_TYPE_TEXT: Readonly<Record<string, string>> = {
-  '1': '快递配送',
-  '2': '同城配送',
-  '3': '门店自提',
-}
-
-function skuValues(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []
-  } catch {
-    return []
-  }
-}
-
-/** A points order's line: the points product exchanged, and the points of one unit and of the line. */
-function pointLineFields(p: PointLineRow) {
-  const sku = p.point_sku_uuid !== ''
-  return {
-    actualPoint: p.actual_point,
-    pointProductDTO: { productUuid: p.point_product_uuid, skuEnabled: sku, unitPoint: p.unit_point },
-    pointProductSkuDTO: { productSkuUuid: p.point_sku_uuid, skuUnitPoint: sku ? p.unit_point : 0 },
-  }
-}
-
-export function orderLineRecord(line: OrderLineRow, points?: PointLineRow) {
-  return {
-    ...(points ? pointLineFields(points) : {}),
-    orderProductUuid: line.order_product_uuid,
-    productName: line.product_name,
-    productImageUrl: line.product_image_url,
-    productUnit: line.unit,
-    productUnitPrice: yuan(line.unit_price_cents),
-    actualAmount: yuan(line.actual_amount_cents),
-    productSkuDesc: line.product_sku_desc,
-    productDTO: {
-      productUuid: line.product_uuid,
-      productType: line.product_type,
-      skuEnabled: line.sku_enabled === 1,
-    },
-    productSkuDTO: {
-      productSkuUuid: line.product_sku_uuid,
-      skuAttrValueList: skuValues(line.sku_values).map((skuAttrValue) => ({ skuAttrValue })),
-    },
-    orderProductDeliveryDTO: { courierName: line.courier_name, courierNo: line.courier_no },
-    commented: line.commented === 1,
-  }
-}
-
-/** The order as `orderDetail` answers it and order lists show it. */
-export function orderRecord(db: Database, o: OrderRow) {
-  const same = o.delivery_type === '2'
-  const point = o.order_type === '3'
-  const pointLines = point ? pointLinesOf(db, o.order_no) : []
-  const toPay = o.order_status === ORDER_STATUS.toPay && o.pay_deadline_ms > 0
-  return {
-    orderNo: o.order_no,
-    orderUuid: o.order_uuid,
-    pOrderNo: o.p_order_no,
-    orderStatus: o.order_status,
-    orderType: o.order_type,
-    orderTime: o.created_at,
-    paymentTime: o.payment_time,
-    deliveryTime: o.delivery_time,
-    confirmTime: o.confirm_time,
-    cancelTime: o.cancel_time,
-    payDeadline: toPay ? formatDateTime(o.pay_deadline_ms) : '',
-    // The same moment in ms since the epoch, which a phone reads whatever its time zone.
-    payDeadlineAt: toPay ? o.pay_deadline_ms : 0,
-    deliveryType: o.delivery_type,
-    deliveryTypeDesc: DELIVERY_TYPE_TEXT[o.delivery_type] ?? '',
-    deliverySubType: o.delivery_sub_type,
-    deliveryName: o.delivery_name,
-    deliveryContactNo: o.delivery_contact_no,
-    deliveryStreet: o.delivery_street,
-    deliveryLatitude: o.delivery_latitude ?? 0,
-    deliveryLongitude: o.delivery_longitude ?? 0,
-    courierName: o.courier_name,
-    courierNo: o.courier_no,
-    shopperName: o.shopper_name,
-    shopperMobileNo: o.shopper_mobile_no,
-    productUnit: o.product_unit,
-    productAmount: yuan(o.product_amount_cents),
-    // The detail's one fee line: the courier's freight, or the same-city delivery fee.
-    freightAmount: yuan(same ? o.delivery_amount_cents : o.freight_amount_cents),
-    deliveryAmount: yuan(o.delivery_amount_cents),
-    deductAmount: yuan(o.deduct_amount_cents),
-    actualAmount: yuan(o.actual_amount_cents),
-    ...(point ? { actualPoint: orderPointsOf(db, o.order_no) } : {}),
-    paymentMethod: o.payment_method,
-    memo: o.memo,
-    afterSale: o.after_sale_no !== null,
-    afterSaleNo: o.after_sale_no ?? '',
-    accounted: o.accounted === 1,
-    merchantDTO: {
-      merchantUuid: o.merchant_uuid,
-      merchantName: o.merchant_name ?? '',
-      mobileNo: o.merchant_mobile_no ?? '',
-      merchantAddress: o.merchant_address ?? '',
-    },
-    orderProductDTOList: orderLines(db, o.order_no).map((l) =>
-      orderLineRecord(
-        l,
-        pointLines.find((p) => p.order_product_uuid === l.order_product_uuid),
-      ),
-    ),
-  }
-}
-
-/** The caller's order; another customer's order is refused like an unknown one. */
-export function ownOrder(db: Database, user: UserRow, orderNo: string): OrderRow {
-  const o = orderNo ? orderByNo(db, orderNo) : undefined
-  if (!o || o.user_uuid !== user.user_uuid || o.deleted === 1) throw new ApiError('订单不存在')
-  return o
-}
-
-/** Cancels every unpaid order whose time to pay has run out; gives back stock and coupons. */
-export function expireOverdueOrders(db: Database, nowMs: number, log?: Logger): number {
-  const due = overdueOrderNos(db, nowMs)
-  if (!due.length) return 0
-  const time = formatDateTime(nowMs)
-  let n = 0
-  db.transaction(() => {
-    for (const orderNo of due) if (cancelUnpaidOrder(db, orderNo, time)) n++
-  }).immediate()
-  if (n) log?.info(`cancelled ${n} unpaid order(s) past their time to pay`)
-  return n
-}
-
-export const ORDER_MSG = {
-  notCancellable: '订单已支付或已取消，无法取消',
-  notDeletable: '只能删除已取消的订单',
-  notReceivable: '订单不在待收货状态，无法确认收货',
-  afterSaleOpen: '订单售后处理中，暂不能确认收货',
-  notReviewable: '订单不在待评价状态',
-  reviewedAlready: '订单商品已评价',
-  noComment: '请评价订单中的商品',
-  badRank: '请为商品打分（1-5星）',
-  badImage: '图片无效，请重新上传',
-  tooLong: '评价内容过长',
-} as const
-
-/** Addresses the upload endpoint gave out. */
-const UPLOAD_URL = /^\/files\/uploads\/[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/
-
-/** Pictures a customer sends with a review or an after-sale request: uploads stored here, at most `max`. */
-export function uploadedPictures(db: Database, v: unknown, max: number): string[] {
-  const urls = (Array.isArray(v) ? v : []).map(str)
-  if (urls.length > max || urls.some((url) => !UPLOAD_URL.test(url) || !isStoredUpload(db, url)))
-    throw new ApiError(ORDER_MSG.badImage)
-  return urls
-}
+import { codes, customer, flag, keys, paging, rec, str } from './read'
 
 /** `searchOrder`: the criteria named in `keyArray`, each with its value; always the caller's own orders. */
 function searchOrder(ctx: OpContext) {
@@ -212,15 +40,6 @@ function searchOrder(ctx: OpContext) {
     paging(body, 50),
   )
   return { orders: rows.map((o) => orderRecord(ctx.db, o)), total }
-}
-
-/** `delOrder` (the "DELETE" of the order change path): only the owner's cancelled orders. */
-export function deleteOrder(ctx: OpContext) {
-  const user = ctx.requireUser()
-  const o = ownOrder(ctx.db, user, str(ctx.body.orderNo))
-  if (!deleteCancelledOrder(ctx.db, o.order_no, formatDateTime(ctx.now())))
-    throw new ApiError(ORDER_MSG.notDeletable)
-  return {}
 }
 
 /** The tracking of a courier number of one of the caller's orders; status "1" for any other number. */
@@ -257,61 +76,6 @@ function orderCourier(ctx: OpContext) {
   }
 }
 
-interface CommentInput {
-  rank: number
-  content: string
-  productUuid: string
-  images: string[]
-}
-
-/** Reviews every line of an order awaiting review, once per line; then the order is completed. */
-function commentOrder(ctx: OpContext) {
-  const user = ctx.requireUser()
-  const db = ctx.db
-  if (str(ctx.body.actionType) !== 'ADD') throw new ApiError('暂不支持的操作')
-  const raw = Array.isArray(ctx.body.commentList) ? ctx.body.commentList.map(rec) : []
-  if (!raw.length) throw new ApiError(ORDER_MSG.noComment)
-  const orderUuids = new Set(raw.map((c) => str(c.orderUuid)))
-  if (orderUuids.size !== 1) throw new ApiError('订单不存在')
-  const o = orderByUuid(db, [...orderUuids][0])
-  if (!o || o.user_uuid !== user.user_uuid || o.deleted === 1) throw new ApiError('订单不存在')
-  const inputs: CommentInput[] = raw.map((c) => {
-    const rank = int(c.commentRank, NaN)
-    if (!Number.isInteger(rank) || rank < 1 || rank > 5) throw new ApiError(ORDER_MSG.badRank)
-    const content = typeof c.commentContent === 'string' ? c.commentContent.trim() : ''
-    if ([...content].length > 500) throw new ApiError(ORDER_MSG.tooLong)
-    return { rank, content, productUuid: str(c.productUuid), images: uploadedPictures(db, c.imageUrlList, 6) }
-  })
-  const time = formatDateTime(ctx.now())
-  db.transaction(() => {
-    const now = orderByNo(db, o.order_no)
-    if (now?.order_status !== ORDER_STATUS.toEvaluate) throw new ApiError(ORDER_MSG.notReviewable)
-    const open = orderLines(db, o.order_no).filter((l) => l.commented === 0)
-    if (!open.length) throw new ApiError(ORDER_MSG.reviewedAlready)
-    for (const c of inputs) {
-      // Each element reviews the first line of its product not reviewed yet.
-      const i = open.findIndex((l) => l.product_uuid === c.productUuid)
-      if (i < 0) throw new ApiError(ORDER_MSG.reviewedAlready)
-      const [line] = open.splice(i, 1)
-      if (!markLineCommented(db, line.order_product_uuid)) throw new ApiError(ORDER_MSG.reviewedAlready)
-      insertReview(db, {
-        comment_uuid: newId(),
-        product_uuid: line.product_uuid,
-        product_sku_uuid: line.product_sku_uuid,
-        merchant_uuid: o.merchant_uuid,
-        user_uuid: user.user_uuid,
-        order_no: o.order_no,
-        comment_rank: c.rank,
-        comment_content: c.content,
-        image_urls: JSON.stringify(c.images),
-        evaluate_time: time,
-      })
-    }
-    if (!open.length) markOrderCompleted(db, o.order_no, time)
-  }).immediate()
-  return {}
-}
-
 export default function register(r: OpRegistry): void {
   r.handle('orderDetail', (ctx) => {
     const user = ctx.requireUser()
@@ -322,28 +86,12 @@ export default function register(r: OpRegistry): void {
   r.handle('searchOrder', searchOrder)
 
   r.handle('cancelOrder', (ctx) => {
-    const user = ctx.requireUser()
-    const db = ctx.db
-    expireOverdueOrders(db, ctx.now(), ctx.log)
-    db.transaction(() => {
-      const o = ownOrder(db, user, str(ctx.body.orderNo))
-      if (!cancelUnpaidOrder(db, o.order_no, formatDateTime(ctx.now())))
-        throw new ApiError(ORDER_MSG.notCancellable)
-    }).immediate()
+    cancelOrder(ctx.db, ctx.requireUser(), str(ctx.body.orderNo), ctx.now(), ctx.log)
     return {}
   })
 
   r.handle('confirmOrder', (ctx) => {
-    const user = ctx.requireUser()
-    const db = ctx.db
-    db.transaction(() => {
-      const o = ownOrder(db, user, str(ctx.body.orderNo))
-      if (o.order_status === ORDER_STATUS.toReceive && hasOpenAfterSale(db, o.order_no))
-        throw new ApiError(ORDER_MSG.afterSaleOpen)
-      const time = formatDateTime(ctx.now())
-      if (!markOrderReceived(db, o.order_no, time)) throw new ApiError(ORDER_MSG.notReceivable)
-      orderReceived(db, o.order_no, time)
-    }).immediate()
+    confirmOrder(ctx.db, ctx.requireUser(), str(ctx.body.orderNo), ctx.now())
     return {}
   })
 
@@ -367,7 +115,12 @@ export default function register(r: OpRegistry): void {
     }
   })
 
-  r.handle('commentOrder', commentOrder)
+  r.handle('commentOrder', (ctx) => {
+    const user = ctx.requireUser()
+    if (str(ctx.body.actionType) !== 'ADD') throw new ApiError('暂不支持的操作')
+    reviewOrder(ctx.db, user, ctx.body.commentList, ctx.now())
+    return {}
+  })
 
   r.handle('searchOrderTotalGroup', (ctx) => {
     const user = customer(ctx, ctx.body.userUuid)

@@ -21,7 +21,7 @@ import {
   type PointSkuRow,
   takePointStock,
 } from '../repos/pointProducts'
-import { destination } from './checkout'
+import { destination } from '../rules/checkout'
 import type { OpContext, OpRegistry } from './registry'
 import { customer, int, keys, paging, rec, str } from './read'
 
@@ -128,7 +128,7 @@ function createPointOrder(ctx: OpContext) {
   return db
     .transaction(() => {
       const { product, sku, unitPoint } = chosen(db, ctx.body)
-      const to = destination(ctx, user, '1', dto)
+      const to = destination(ctx.db, user, '1', dto)
       const points = unitPoint * unit
       const freight = freightOf(db, product, to.province)
       if (!takePointStock(db, product.point_product_uuid, sku?.point_sku_uuid ?? '', unit))

@@ -1,181 +1,36 @@
-// Flash sales: the offers, a customer's purchase qualification, the freight and delivery fee, and the
-// order of one unit at the flash price from the offer's own stock.
-import type { Database } from 'better-sqlite3'
-import { ORDER_STATUS } from '../../../src/config/statuses'
-import { ApiError } from '../envelope'
-import { newId } from '../ids'
-import { yuan } from '../money'
-import { DAY_MS, formatDateTime } from '../time'
-import {
-  insertQualification,
-  qualificationById,
-  qualificationOf,
-  renewQualification,
-  secKillBuyerPhotos,
-  secKillRow,
-  secKillRows,
-  spendQualification,
-  takeSecKillStock,
-  type SecKillRow,
-} from '../repos/promotions'
-import { orderByNo } from '../repos/orders'
-import { expireOverdueOrders } from './order'
-import {
-  insertPromotionOrder,
-  promotionDeliveryFee,
-  promotionFreight,
-  promotionProduct,
-  type OfferProduct,
-} from './promotion'
-import type { OpContext, OpRegistry } from './registry'
+// Flash sales: the offers, a qualification to buy, the freight and delivery fee, and the order.
+import { promotionDeliveryFee, promotionFreight } from '../rules/promotion'
+import { orderSecKill, qualify, requireSecKillOffer, secKillOffers, secKillRecord } from '../rules/secKill'
+import type { OpRegistry } from './registry'
 import { customer, rec, str } from './read'
-
-/** The checkout asks for the order within 15 s; a qualification lasts a minute so a slow line keeps it. */
-export const QUALIFICATION_MS = 60_000
-/** An unpaid flash-sale order is cancelled after 15 minutes, whatever the setting for other orders. */
-export const SEC_KILL_PAY_MS = 15 * 60_000
-
-export const SEC_KILL_MSG = {
-  missing: '秒杀活动不存在',
-  notStarted: '秒杀活动尚未开始',
-  ended: '秒杀活动已结束',
-  soldOut: '秒杀商品已抢完',
-  bought: '您已抢购过该商品，每人限购一件',
-  noQualification: '秒杀资格无效，请重新抢购',
-  expired: '秒杀资格已过期，请重新抢购',
-} as const
-
-function offerRecord(
-  db: Database,
-  s: SecKillRow,
-  withPhotos: boolean,
-  product: OfferProduct = promotionProduct,
-) {
-  return {
-    secKillProductUuid: s.sec_kill_product_uuid,
-    startTime: s.start_time,
-    endTime: s.end_time,
-    unitPrice: yuan(s.unit_price_cents),
-    stock: s.stock,
-    totalSeller: s.total_seller,
-    photoUrlList: withPhotos ? secKillBuyerPhotos(db, s.sec_kill_product_uuid, 2) : [],
-    productDTO: product(db, s.product_uuid),
-  }
-}
-
-/** The offers the home screen and the list show: running, coming and those ended within a day. */
-export function secKillOffers(db: Database, nowMs: number, product: OfferProduct = promotionProduct) {
-  // The home screen shows the first offer: one that can be bought now, when there is one.
-  return secKillRows(db, formatDateTime(nowMs - DAY_MS), formatDateTime(nowMs)).map((s) =>
-    offerRecord(db, s, true, product),
-  )
-}
-
-function requireOffer(db: Database, uuid: unknown): SecKillRow {
-  const s = secKillRow(db, str(uuid))
-  if (!s) throw new ApiError(SEC_KILL_MSG.missing)
-  return s
-}
-
-/** The sale must be running now. */
-function checkWindow(s: SecKillRow, nowMs: number): void {
-  const now = formatDateTime(nowMs)
-  if (s.start_time > now) throw new ApiError(SEC_KILL_MSG.notStarted)
-  if (s.end_time < now) throw new ApiError(SEC_KILL_MSG.ended)
-}
-
-/** One qualification per customer and offer, only while the sale runs and units are left. */
-function qualify(ctx: OpContext): string {
-  const db = ctx.db
-  const user = customer(ctx, rec(ctx.body.userDTO).userUuid)
-  const nowMs = ctx.now()
-  expireOverdueOrders(db, nowMs, ctx.log)
-  return db
-    .transaction(() => {
-      const s = requireOffer(db, rec(ctx.body.secKillProduct).secKillProductUuid)
-      checkWindow(s, nowMs)
-      if (s.stock <= 0) throw new ApiError(SEC_KILL_MSG.soldOut)
-      const held = qualificationOf(db, s.sec_kill_product_uuid, user.user_uuid)
-      if (held) {
-        if (held.order_no) throw new ApiError(SEC_KILL_MSG.bought)
-        renewQualification(db, held.quanlification_id, nowMs)
-        return held.quanlification_id
-      }
-      const id = newId()
-      insertQualification(db, {
-        quanlification_id: id,
-        sec_kill_product_uuid: s.sec_kill_product_uuid,
-        user_uuid: user.user_uuid,
-        issued_ms: nowMs,
-        order_no: '',
-      })
-      return id
-    })
-    .immediate()
-}
-
-function createOrder(ctx: OpContext) {
-  const db = ctx.db
-  const user = customer(ctx, rec(rec(ctx.body.orderDTO).userDTO).userUuid)
-  const nowMs = ctx.now()
-  const time = formatDateTime(nowMs)
-  expireOverdueOrders(db, nowMs, ctx.log)
-  return db
-    .transaction(() => {
-      const s = requireOffer(db, rec(ctx.body.secKillProduct).secKillProductUuid)
-      const q = qualificationById(db, str(ctx.body.quanlificationId))
-      if (!q || q.user_uuid !== user.user_uuid || q.sec_kill_product_uuid !== s.sec_kill_product_uuid) {
-        throw new ApiError(SEC_KILL_MSG.noQualification)
-      }
-      if (q.order_no) {
-        // The same submission again answers the order it made.
-        const earlier = orderByNo(db, q.order_no)
-        if (earlier && earlier.order_status === ORDER_STATUS.toPay) return { orderNo: earlier.order_no }
-        throw new ApiError(SEC_KILL_MSG.bought)
-      }
-      if (nowMs - q.issued_ms > QUALIFICATION_MS) throw new ApiError(SEC_KILL_MSG.expired)
-      checkWindow(s, nowMs)
-      const named = str(rec(ctx.body.productDTO).productUuid)
-      if (named && named !== s.product_uuid) throw new ApiError(SEC_KILL_MSG.missing)
-      if (!takeSecKillStock(db, s.sec_kill_product_uuid, 1)) throw new ApiError(SEC_KILL_MSG.soldOut)
-      const orderNo = insertPromotionOrder(ctx, {
-        user,
-        productUuid: s.product_uuid,
-        orderType: '1',
-        promotionUuid: s.sec_kill_product_uuid,
-        priceCents: s.unit_price_cents,
-        unit: 1,
-        nowMs,
-        time,
-        payMs: SEC_KILL_PAY_MS,
-      })
-      if (!spendQualification(db, q.quanlification_id, orderNo)) throw new ApiError(SEC_KILL_MSG.bought)
-      return { orderNo }
-    })
-    .immediate()
-}
 
 export default function register(r: OpRegistry): void {
   // One path answers both the list (empty body) and one offer (with its identifier).
   r.handle('secKill', (ctx) => {
     const uuid = str(ctx.body.secKillProductUuid)
     if (!uuid) return { secKills: secKillOffers(ctx.db, ctx.now()) }
-    return offerRecord(ctx.db, requireOffer(ctx.db, uuid), false)
+    return secKillRecord(ctx.db, requireSecKillOffer(ctx.db, uuid), false)
   })
 
-  r.handle('seckillQuanId', (ctx) => ({ quanlificationId: qualify(ctx) }))
+  r.handle('seckillQuanId', (ctx) => {
+    const user = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    return { quanlificationId: qualify(ctx.db, user, ctx.body, ctx.now(), ctx.log) }
+  })
 
   r.handle('calculateSecKillFreightAmount', (ctx) => {
     ctx.requireUser()
-    const s = requireOffer(ctx.db, rec(ctx.body.secKillProduct).secKillProductUuid)
+    const s = requireSecKillOffer(ctx.db, rec(ctx.body.secKillProduct).secKillProductUuid)
     return promotionFreight(ctx.db, s.product_uuid, s.unit_price_cents, 1, ctx.body.orderDTO)
   })
 
   r.handle('calculateSecKillDeliveryAmount', (ctx) => {
     ctx.requireUser()
-    const s = requireOffer(ctx.db, rec(ctx.body.secKillProduct).secKillProductUuid)
+    const s = requireSecKillOffer(ctx.db, rec(ctx.body.secKillProduct).secKillProductUuid)
     return promotionDeliveryFee(ctx.db, s.product_uuid, ctx.body.orderDTO)
   })
 
-  r.handle('createSecKillOrder', createOrder)
+  r.handle('createSecKillOrder', (ctx) => {
+    const user = customer(ctx, rec(rec(ctx.body.orderDTO).userDTO).userUuid)
+    return orderSecKill(ctx.db, user, ctx.body, ctx.now(), ctx.log)
+  })
 }

@@ -4,19 +4,9 @@ import type { ApplicationConfig } from '../../../src/config/api/types/account'
 import type { AppUpdateRecord } from '../../../src/config/api/types/update'
 import { num } from '../../../src/utils/read'
 import { ApiError, BAD_REQUEST } from '../envelope'
-import { appSettingRows, updateRows } from '../repos/system'
+import { APP_SETTING_KEYS, appSettingRows, updateRows } from '../repos/system'
 import { int } from './read'
 import type { OpRegistry } from './registry'
-
-/** Keys of app_settings; the delivery switches hold "1" or "0". */
-export const APP_SETTING_KEYS = {
-  name: 'applicationName',
-  desc: 'applicationDesc',
-  version: 'applicationVersion',
-  express: 'applicationDeliveryExpressEnabled',
-  city: 'applicationDeliveryCityEnabled',
-  pick: 'applicationDeliveryPickEnabled',
-} as const
 
 const SWITCHES: readonly string[] = [APP_SETTING_KEYS.express, APP_SETTING_KEYS.city, APP_SETTING_KEYS.pick]
 

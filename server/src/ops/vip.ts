@@ -20,7 +20,13 @@ import {
   vipPayment,
   type LevelRow,
 } from '../repos/levels'
-import { alipayFields, alipayOrderString, PAY_METHOD, wechatAppParams, wechatWebParams } from './payment'
+import {
+  alipayFields,
+  alipayOrderString,
+  PAY_METHOD,
+  wechatAppParams,
+  wechatWebParams,
+} from '../rules/payment'
 import type { OpContext, OpRegistry } from './registry'
 import { customer, paging, str } from './read'
 

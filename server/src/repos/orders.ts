@@ -389,6 +389,20 @@ export function countSold(db: Database, orderNo: string): void {
   }
 }
 
+/** Closes a paid order not shipped yet (its group failed); the caller gives back what it holds. */
+export function cancelUnshippedOrder(db: Database, orderNo: string, time: string): boolean {
+  return (
+    run(
+      db,
+      `UPDATE orders SET order_status = '${ORDER_STATUS.cancelled}', cancel_time = ?, update_date = ?
+        WHERE order_no = ? AND order_status = '${ORDER_STATUS.toDeliver}'`,
+      time,
+      time,
+      orderNo,
+    ).changes === 1
+  )
+}
+
 /**
  * Cancels an unpaid order: its stock and coupon go back (a points order's points too). False when the order is no longer unpaid, so a
  * cancel racing a payment leaves the paid order alone.

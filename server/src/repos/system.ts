@@ -2,6 +2,16 @@
 import type { Database } from 'better-sqlite3'
 import { all, one, run } from './statements'
 
+/** Keys of app_settings; the delivery switches hold "1" or "0". */
+export const APP_SETTING_KEYS = {
+  name: 'applicationName',
+  desc: 'applicationDesc',
+  version: 'applicationVersion',
+  express: 'applicationDeliveryExpressEnabled',
+  city: 'applicationDeliveryCityEnabled',
+  pick: 'applicationDeliveryPickEnabled',
+} as const
+
 export function appSettingRows(db: Database): { key: string; value: string }[] {
   return all<{ key: string; value: string }>(db, 'SELECT key, value FROM app_settings')
 }

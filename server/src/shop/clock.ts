@@ -9,7 +9,7 @@ import type { ShopClockSettings } from '../settings'
 import { formatDateTime } from '../time'
 import { ordersToHandOver, ordersToSettle, ordersToShip } from '../repos/orders'
 import { afterSalesWaiting } from '../repos/afterSales'
-import { expireGroupBuys } from '../ops/groupBuy'
+import { expireGroupBuys } from '../rules/groupBuy'
 import { approveAfterSale, handOverOrder, receiveReturn, settleOrder, shipOrder, ShopError } from './orders'
 import { settleRewards } from './rewards'
 

@@ -2,7 +2,7 @@
 import { ORDER_STATUS } from '../../../../src/config/statuses'
 import { yuan } from '../../money'
 import { orderLines, shopOrders } from '../../repos/orders'
-import { DELIVERY_TYPE_TEXT } from '../../ops/order'
+import { DELIVERY_TYPE_TEXT } from '../../rules/order'
 import type { ShopSubject } from '../command'
 import { handOverOrder, settleOrder, shipOrder } from '../orders'
 

@@ -2,7 +2,6 @@
 // and making the one-product order at the price the offer sets.
 import type { Database } from 'better-sqlite3'
 import { ORDER_STATUS } from '../../../src/config/statuses'
-import { parcelFreightCents, storeDeliveryFeeCents, validPosition } from '../checkout'
 import { ApiError } from '../envelope'
 import { newId } from '../ids'
 import { yuan } from '../money'
@@ -12,10 +11,15 @@ import { merchantStore } from '../repos/delivery'
 import { insertOrder, insertOrderLine, newOrderNo } from '../repos/orders'
 import { skuRow, type ProductRow } from '../repos/products'
 import { promotionProductFacts } from '../repos/promotions'
-import { checkDeliveryType, destination } from './checkout'
-import { productDetail, requireProduct } from './product'
-import type { OpContext } from './registry'
-import { int, rec, str } from './read'
+import {
+  checkDeliveryType,
+  destination,
+  parcelFreightCents,
+  storeDeliveryFeeCents,
+  validPosition,
+} from './checkout'
+import { productDetail, requireProduct } from '../ops/product'
+import { int, rec, str, type Row } from '../ops/read'
 
 /** How an offer carries its product (the whole detail, or only what a card of it shows). */
 export type OfferProduct = (db: Database, productUuid: string) => Record<string, unknown>
@@ -102,22 +106,21 @@ export interface PromotionOrder {
   unit: number
   nowMs: number
   time: string
-  /** Time to pay; default the shop's setting for every order. */
-  payMs?: number
+  /** Time to pay. */
+  payMs: number
 }
 
 /** Makes the order of one product at the offer's price; the caller's transaction takes the offer's stock. */
-export function insertPromotionOrder(ctx: OpContext, o: PromotionOrder): string {
-  const db = ctx.db
+export function insertPromotionOrder(db: Database, body: Row, o: PromotionOrder): string {
   const p = requireProduct(db, o.productUuid)
   if (p.on_sale !== 1) throw new ApiError(`「${p.product_name}」已下架`)
   const f = promotionProductFacts(db, p.product_uuid)
   if (!f) throw new ApiError('商品不存在')
-  const skuUuid = boughtSku(db, p, ctx.body.productSkuDTO)
-  const orderDTO = rec(ctx.body.orderDTO)
+  const skuUuid = boughtSku(db, p, body.productSkuDTO)
+  const orderDTO = rec(body.orderDTO)
   const type = str(orderDTO.deliveryType)
   checkDeliveryType(db, type, [{ product_name: p.product_name, ...f }])
-  const to = destination(ctx, o.user, type, orderDTO)
+  const to = destination(db, o.user, type, orderDTO)
   const goods = o.priceCents * o.unit
   let freight = 0
   let delivery = 0
@@ -161,7 +164,7 @@ export function insertPromotionOrder(ctx: OpContext, o: PromotionOrder): string 
     actual_amount_cents: goods + freight + delivery,
     user_coupon_uuid: '',
     memo: str(orderDTO.memo).slice(0, 200),
-    pay_deadline_ms: o.nowMs + (o.payMs ?? ctx.settings.orderPayMs),
+    pay_deadline_ms: o.nowMs + o.payMs,
     promotion_uuid: o.promotionUuid,
     created_at: o.time,
   })
