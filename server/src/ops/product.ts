@@ -20,7 +20,7 @@ import { reviewPage } from '../repos/reviews'
 import { findUser } from '../repos/users'
 import type { OpRegistry } from './registry'
 import { productSummary } from './catalogue'
-import { productTrace } from './guide'
+import { productTrace } from '../rules/guide'
 import { keys, paging, str, type Row } from './read'
 
 type Db = Database
