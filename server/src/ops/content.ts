@@ -1,28 +1,23 @@
 // The content feed and articles, article favourites, notices, help questions and live rooms.
-import { ApiError } from '../envelope'
+import type { RequestOf } from '../../../src/config/api/types'
 import { formatDateTime } from '../time'
+import type { ArticleRow, QuestionRow } from '../repos/content'
 import {
-  cancelCollectArticle,
-  collectArticle,
-  feedArticles,
-  findArticle,
+  articleKept,
+  articlePage,
+  dropArticle,
   hotQuestions,
-  isArticleCollected,
-  liveRooms,
+  keepArticle,
+  liveRoomPage,
   noticeArticles,
+  notesOf,
+  openArticle,
   questionsOfTag,
-  readArticle,
+  readNote,
   tagsOf,
-  type ArticleRow,
-  type QuestionRow,
-} from '../repos/content'
-import { markNoteRead, notesOf } from '../repos/notices'
+} from '../rules/content'
 import type { OpContext, OpRegistry } from './registry'
-import { customer, paging, rec, str } from './read'
-
-export const MSG = {
-  noArticle: '文章不存在或已下架',
-} as const
+import { customer, paging } from './read'
 
 /** Pages the demo server itself serves are kept by path; customers get them on the shop's address. */
 function pageAddress(address: string, publicUrl: string): string {
@@ -51,54 +46,50 @@ function questionRecord(q: QuestionRow, publicUrl: string) {
   }
 }
 
-/** The signed-in customer and the article a favourite request names; the article must exist. */
-function favouriteOf(ctx: OpContext): { userUuid: string; articleUuid: string } {
-  const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
-  const articleUuid = str(rec(ctx.body.articleDTO).articleUuid)
-  if (!findArticle(ctx.db, articleUuid)) throw new ApiError(MSG.noArticle)
-  return { userUuid, articleUuid }
+type ArticleRefs = RequestOf<'collectArticle'>
+
+/** The signed-in customer and the article a favourite request names. */
+function favouriteOf(ctx: OpContext<ArticleRefs>): { userUuid: string; articleUuid: string } {
+  const userUuid = customer(ctx, ctx.body.userDTO?.userUuid).user_uuid
+  return { userUuid, articleUuid: ctx.body.articleDTO.articleUuid }
 }
 
 export default function register(r: OpRegistry): void {
   r.handle('inquiryTag', (ctx) => ({
-    tags: tagsOf(ctx.db, str(ctx.body.tagType) === 'QA' ? 'QA' : 'ARTICLE').map((t) => ({
+    tags: tagsOf(ctx.db, ctx.body.tagType === 'QA' ? 'QA' : 'ARTICLE').map((t) => ({
       tagUuid: t.tag_uuid,
       tagName: t.tag_name,
     })),
   }))
 
   r.handle('articleList', (ctx) => {
-    const tagDTO = rec(ctx.body.tagDTO)
-    const tagName = 'tagName' in tagDTO ? str(tagDTO.tagName) : null
-    const { startIndex, pageSize } = paging(ctx.body)
-    const { rows, total } = feedArticles(ctx.db, tagName, startIndex, pageSize)
+    const tagName = ctx.body.tagDTO?.tagName ?? null
+    const { rows, total } = articlePage(ctx.db, tagName, paging(ctx.body))
     return { articles: rows.map((a) => articleRecord(a, ctx.settings.publicUrl)), totalCount: total }
   })
 
   // One path for two operations: an article by its identifier (read once more), or the notice articles.
   r.handle('inquiryArticle', (ctx) => {
-    const articleUuid = str(ctx.body.articleUuid)
+    const articleUuid = ctx.body.articleUuid
     if (!articleUuid)
       return { articles: noticeArticles(ctx.db).map((a) => articleRecord(a, ctx.settings.publicUrl)) }
-    const article = readArticle(ctx.db, articleUuid)
-    if (!article) throw new ApiError(MSG.noArticle)
-    return articleRecord(article, ctx.settings.publicUrl)
+    return articleRecord(openArticle(ctx.db, articleUuid), ctx.settings.publicUrl)
   })
 
   r.handle('isArticleCollected', (ctx) => {
     const { userUuid, articleUuid } = favouriteOf(ctx)
-    return { articleCollected: isArticleCollected(ctx.db, userUuid, articleUuid) }
+    return { articleCollected: articleKept(ctx.db, userUuid, articleUuid) }
   })
 
   r.handle('collectArticle', (ctx) => {
     const { userUuid, articleUuid } = favouriteOf(ctx)
-    collectArticle(ctx.db, userUuid, articleUuid, formatDateTime(ctx.now()))
+    keepArticle(ctx.db, userUuid, articleUuid, formatDateTime(ctx.now()))
     return {}
   })
 
   r.handle('cancelCollectArticle', (ctx) => {
     const { userUuid, articleUuid } = favouriteOf(ctx)
-    cancelCollectArticle(ctx.db, userUuid, articleUuid)
+    dropArticle(ctx.db, userUuid, articleUuid)
     return {}
   })
 
@@ -116,9 +107,7 @@ export default function register(r: OpRegistry): void {
 
   // Another customer's note reads as unknown: nobody learns which identifiers exist.
   r.handle('markNoteRead', (ctx) => {
-    const user = ctx.requireUser()
-    if (!markNoteRead(ctx.db, user.user_uuid, str(ctx.body.noteUuid), formatDateTime(ctx.now())))
-      throw new ApiError('通知不存在')
+    readNote(ctx.db, ctx.requireUser().user_uuid, ctx.body.noteUuid, formatDateTime(ctx.now()))
     return {}
   })
 
@@ -127,14 +116,13 @@ export default function register(r: OpRegistry): void {
   }))
 
   r.handle('qaList', (ctx) => ({
-    qas: questionsOfTag(ctx.db, str(rec(ctx.body.tagDTO).tagName)).map((q) =>
+    qas: questionsOfTag(ctx.db, ctx.body.tagDTO?.tagName ?? '').map((q) =>
       questionRecord(q, ctx.settings.publicUrl),
     ),
   }))
 
   r.handle('wechatLiveRoomList', (ctx) => {
-    const { startIndex, pageSize } = paging(ctx.body)
-    const { rows, total } = liveRooms(ctx.db, startIndex, pageSize)
+    const { rows, total } = liveRoomPage(ctx.db, paging(ctx.body))
     return { room_info: rows, total }
   })
 }

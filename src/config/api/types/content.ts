@@ -77,7 +77,7 @@ const articleRefs = {
 export const contentOps = {
   inquiryTag: op(obj({ tagType: opt(text({ max: 20 })) }), obj({ tags: list(tagSchema) })),
   articleList: op(
-    obj({ tagDTO: opt(obj({ tagName: text({ max: 100 }) })), ...paging }),
+    obj({ tagDTO: opt(obj({ tagName: opt(text({ max: 100 })) })), ...paging }),
     obj({ articles: list(articleSchema), totalCount: int() }),
   ),
   articleInfo: op(obj({ articleUuid: required(id()) }), articleSchema),
