@@ -13,8 +13,9 @@ import {
 import { seedId } from '../src/ids'
 import { productUuid } from '../src/db/seed/catalogue'
 import { VOUCHER_PRODUCT_KEY } from '../src/db/seed/checkout'
-import { AFTER_SALE_MSG } from '../src/ops/afterSale'
-import { approveAfterSale, receiveReturn, refuseAfterSale, settleOrder, shipOrder } from '../src/shop/orders'
+import { AFTER_SALE_MSG } from '../src/rules/afterSale'
+import { approveAfterSale, receiveReturn, refuseAfterSale } from '../src/rules/afterSale'
+import { settleOrder, shipOrder } from '../src/rules/order'
 import { shopClockTick } from '../src/shop/clock'
 import type { OperationName } from '../../src/config/api/catalogue'
 

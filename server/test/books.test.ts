@@ -11,7 +11,8 @@ import { SANDBOX_GATEWAY } from '../src/sandboxGateway'
 import { MOVE, moveBalance, setShopParameter } from '../src/repos/wallet'
 import { POINT_RATE } from '../src/repos/pointOrders'
 import { formatDateTime } from '../src/time'
-import { approveAfterSale, handOverOrder, receiveReturn, shipOrder } from '../src/shop/orders'
+import { approveAfterSale, receiveReturn } from '../src/rules/afterSale'
+import { handOverOrder, shipOrder } from '../src/rules/order'
 import { shopClockTick } from '../src/shop/clock'
 
 type App = Awaited<ReturnType<typeof demoSession>>['app']

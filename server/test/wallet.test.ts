@@ -8,7 +8,7 @@ import { levelUuid } from '../src/db/seed/wallet'
 import { RECHARGE_CARDS } from '../src/db/seed/data/wallet'
 import { DAY_MS, formatDate } from '../src/time'
 import { insertAfterSale } from '../src/repos/afterSales'
-import { approveAfterSale } from '../src/shop/orders'
+import { approveAfterSale } from '../src/rules/afterSale'
 import { shopClockTick } from '../src/shop/clock'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>

@@ -1,5 +1,7 @@
-// An order's life on the customer's side: the record order screens read, the time limit of unpaid
-// orders, cancelling, deleting, confirming receipt and the review. Each change runs in one transaction.
+// An order's life: the record order screens read, the time limit of unpaid orders, the customer's side
+// (cancelling, deleting, confirming receipt, the review) and the shop's (shipping, the goods reaching the
+// customer, settling, redeeming vouchers). Each change runs in one transaction that names the statuses it
+// may come from.
 import type { Database } from 'better-sqlite3'
 import { ORDER_STATUS } from '../../../src/config/statuses'
 import { orderReceived } from '../distribution'
@@ -8,20 +10,27 @@ import { newId } from '../ids'
 import type { Logger } from '../log'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
+import { companyFor, courierCompany, newCourierNo, type CourierCompany } from '../tracking'
 import {
+  awaitsItsGroup,
   cancelUnpaidOrder,
   deleteCancelledOrder,
   hasOpenAfterSale,
+  markHandedOver,
   markLineCommented,
+  markOrderAccounted,
   markOrderCompleted,
   markOrderReceived,
+  markOrderShipped,
   orderByNo,
   orderByUuid,
   orderLines,
   overdueOrderNos,
+  setLineCourier,
   type OrderLineRow,
   type OrderRow,
 } from '../repos/orders'
+import { redeemVoucher, voucherByCode, vouchersOfOrder } from '../repos/vouchers'
 import { isStoredUpload } from '../repos/feedback'
 import { orderPointsOf, pointLinesOf, type PointLineRow } from '../repos/pointOrders'
 import { insertReview } from '../repos/reviews'
@@ -258,4 +267,142 @@ export function confirmOrder(db: Database, user: UserRow, orderNo: string, nowMs
 export function deleteOrder(db: Database, user: UserRow, orderNo: string, nowMs: number): void {
   const o = ownOrder(db, user, orderNo)
   if (!deleteCancelledOrder(db, o.order_no, formatDateTime(nowMs))) throw new ApiError(ORDER_MSG.notDeletable)
+}
+
+export class ShopError extends Error {}
+
+/** Same-city shoppers of the demo shop. */
+const SHOPPERS: readonly [name: string, mobile: string][] = [
+  ['张师傅', '13912340001'],
+  ['李师傅', '13912340002'],
+  ['陈师傅', '13912340003'],
+]
+
+export interface ShipOptions {
+  /** Each line under a courier number of its own (courier orders with more than one line). */
+  perLine?: boolean
+  /** The courier company by name; default: one chosen for the order. */
+  courier?: string
+}
+
+export function existingOrder(db: Database, orderNo: string): OrderRow {
+  const o = orderByNo(db, orderNo)
+  if (!o) throw new ShopError(`no order ${orderNo}`)
+  return o
+}
+
+function company(name: string | undefined, orderNo: string): CourierCompany {
+  if (!name) return companyFor(orderNo)
+  const c = courierCompany(name)
+  if (!c) throw new ShopError(`unknown courier company ${name}`)
+  return c
+}
+
+/** What shipping did, for the shop's eyes. */
+export interface Shipped {
+  orderNo: string
+  deliveryType: string
+  courierName: string
+  /** The order's number, or each line's. */
+  courierNos: string[]
+  shopperName: string
+}
+
+/**
+ * Ships a paid order: a courier order gets a company and a number (or one per line), a same-city order
+ * a shopper, a pickup order is ready at the store.
+ */
+export function shipOrder(db: Database, orderNo: string, nowMs: number, options: ShipOptions = {}): Shipped {
+  const time = formatDateTime(nowMs)
+  return db
+    .transaction((): Shipped => {
+      const o = existingOrder(db, orderNo)
+      if (o.order_status !== ORDER_STATUS.toDeliver)
+        throw new ShopError(`order ${orderNo} is not awaiting shipment`)
+      if (hasOpenAfterSale(db, orderNo))
+        throw new ShopError(`order ${orderNo} has an open after-sale request`)
+      if (awaitsItsGroup(db, orderNo)) throw new ShopError(`order ${orderNo} waits for its group to form`)
+      const lines = orderLines(db, orderNo)
+      if (lines[0]?.product_type === '3')
+        throw new ShopError(`order ${orderNo} is redeemed with its vouchers`)
+      const shipped: Shipped = {
+        orderNo,
+        deliveryType: o.delivery_type,
+        courierName: '',
+        courierNos: [],
+        shopperName: '',
+      }
+      let s = { deliverySubType: '', courierName: '', courierNo: '', shopperName: '', shopperMobileNo: '' }
+      if (o.delivery_type === '1') {
+        const c = company(options.courier, orderNo)
+        shipped.courierName = c.name
+        if (options.perLine && lines.length > 1) {
+          s = { ...s, deliverySubType: '2' }
+          for (const line of lines) {
+            const no = newCourierNo(c)
+            setLineCourier(db, line.order_product_uuid, c.name, no)
+            shipped.courierNos.push(no)
+          }
+        } else {
+          const no = newCourierNo(c)
+          s = { ...s, deliverySubType: '1', courierName: c.name, courierNo: no }
+          shipped.courierNos.push(no)
+        }
+      } else if (o.delivery_type === '2') {
+        const [name, mobile] = SHOPPERS[Number(orderNo.slice(-1)) % SHOPPERS.length] ?? SHOPPERS[0]
+        s = { ...s, shopperName: name, shopperMobileNo: mobile }
+        shipped.shopperName = name
+      }
+      if (!markOrderShipped(db, orderNo, s, time)) throw new ShopError(`order ${orderNo} changed meanwhile`)
+      return shipped
+    })
+    .immediate()
+}
+
+/** The goods reached the customer: the parcel is signed for and the order awaits the review. */
+export function handOverOrder(db: Database, orderNo: string, nowMs: number): void {
+  const time = formatDateTime(nowMs)
+  db.transaction(() => {
+    const o = existingOrder(db, orderNo)
+    if (o.order_status !== ORDER_STATUS.toReceive) throw new ShopError(`order ${orderNo} is not on its way`)
+    if (hasOpenAfterSale(db, orderNo)) throw new ShopError(`order ${orderNo} has an open after-sale request`)
+    markHandedOver(db, orderNo, time)
+    if (!markOrderReceived(db, orderNo, time)) throw new ShopError(`order ${orderNo} changed meanwhile`)
+    orderReceived(db, orderNo, time)
+  }).immediate()
+}
+
+/** The order is settled with its merchant; no refund may be asked from now on. */
+export function settleOrder(db: Database, orderNo: string, nowMs: number): void {
+  db.transaction(() => {
+    const o = existingOrder(db, orderNo)
+    if (!o.payment_time) throw new ShopError(`order ${orderNo} is not paid`)
+    if (!markOrderAccounted(db, orderNo, formatDateTime(nowMs)))
+      throw new ShopError(`order ${orderNo} is settled already`)
+  }).immediate()
+}
+
+/** Redeems a voucher code at the store; the order is received once its last code is used. */
+export function redeemCode(db: Database, code: string, nowMs: number): { orderNo: string; left: number } {
+  const time = formatDateTime(nowMs)
+  return db
+    .transaction(() => {
+      const v = voucherByCode(db, code)
+      if (!v) throw new ShopError(`no voucher ${code}`)
+      if (!redeemVoucher(db, code, time)) throw new ShopError(`voucher ${code} was used already`)
+      const left = vouchersOfOrder(db, v.order_no).filter((x) => x.used === 0).length
+      const o = existingOrder(db, v.order_no)
+      if (!left && o.order_status === ORDER_STATUS.toDeliver) {
+        markOrderShipped(
+          db,
+          o.order_no,
+          { deliverySubType: '', courierName: '', courierNo: '', shopperName: '', shopperMobileNo: '' },
+          time,
+        )
+        markHandedOver(db, o.order_no, time)
+        if (markOrderReceived(db, o.order_no, time)) orderReceived(db, o.order_no, time)
+      }
+      return { orderNo: v.order_no, left }
+    })
+    .immediate()
 }

@@ -10,7 +10,8 @@ import { formatDateTime } from '../time'
 import { ordersToHandOver, ordersToSettle, ordersToShip } from '../repos/orders'
 import { afterSalesWaiting } from '../repos/afterSales'
 import { expireGroupBuys } from '../rules/groupBuy'
-import { approveAfterSale, handOverOrder, receiveReturn, settleOrder, shipOrder, ShopError } from './orders'
+import { handOverOrder, settleOrder, shipOrder, ShopError } from '../rules/order'
+import { approveAfterSale, receiveReturn } from '../rules/afterSale'
 import { settleRewards } from './rewards'
 
 /** How long after receipt a refund may still be asked, unless the settings say otherwise. */

@@ -3,7 +3,7 @@ import { AFTER_SALE_STATUS, OPEN_AFTER_SALE_STATUSES } from '../../../../src/con
 import { yuan } from '../../money'
 import { shopAfterSales } from '../../repos/afterSales'
 import type { ShopSubject } from '../command'
-import { approveAfterSale, receiveReturn, refuseAfterSale } from '../orders'
+import { approveAfterSale, receiveReturn, refuseAfterSale } from '../../rules/afterSale'
 
 const STATUS_TEXT: Readonly<Record<string, string>> = {
   [AFTER_SALE_STATUS.refunding]: 'waiting for the shop',

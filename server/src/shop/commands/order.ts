@@ -4,7 +4,7 @@ import { yuan } from '../../money'
 import { orderLines, shopOrders } from '../../repos/orders'
 import { DELIVERY_TYPE_TEXT } from '../../rules/order'
 import type { ShopSubject } from '../command'
-import { handOverOrder, settleOrder, shipOrder } from '../orders'
+import { handOverOrder, settleOrder, shipOrder } from '../../rules/order'
 
 const STATUS_TEXT: Readonly<Record<string, string>> = {
   [ORDER_STATUS.toPay]: 'to pay',

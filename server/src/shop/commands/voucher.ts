@@ -1,6 +1,6 @@
 // Voucher codes from the store's side: redeeming one the customer shows.
 import type { ShopSubject } from '../command'
-import { redeemCode } from '../orders'
+import { redeemCode } from '../../rules/order'
 
 const subject: ShopSubject = {
   redeem: {
