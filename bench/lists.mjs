@@ -1,6 +1,7 @@
 // Long lists on the phone: the demo customer is given orders (`shop grow orders`), the order list loads
 // them all at phone size, then scrolls through them with the CPU slowed 4×. Prints the page's element
-// count with every order loaded and the frame times (p50, p99, max) while scrolling down and back up.
+// count while scrolling and the frame times (p50, p99, max) of rounds of 600 frames from places spread
+// over the list, and their median.
 // Budget: under 3,000 elements with 1,000 orders, frame time p99 at most 20 ms. A benchmark: it prints,
 // it does not fail.
 //   npm run bench:lists [-- --orders 1000 --dist <build folder> --root <checkout whose server runs>]
@@ -25,6 +26,7 @@ const PASSWORD = 'verdimart2026'
 /** Pixels scrolled per frame: a brisk fling's speed at 60 frames a second. */
 const STEP_PX = 40
 const FRAMES = 600
+const ROUNDS = 5
 /** The order list's page size. */
 const PAGE = 10
 
@@ -137,45 +139,57 @@ try {
 
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const figures = await page.evaluate(
-    async ({ step, frames }) => {
-      const el = document.querySelector('.vm-screen[data-route="pages/order/order"] .vm-screen__body')
-      const elements = () => document.getElementsByTagName('*').length
-      el.scrollTop = 0
-      await new Promise((r) => setTimeout(r, 500))
-      const deltas = []
-      let most = elements()
-      let last = 0
-      let down = true
-      await new Promise((done) => {
-        let n = 0
-        const frame = (t) => {
-          if (last) deltas.push(t - last)
-          last = t
-          if (n % 30 === 0) most = Math.max(most, elements())
-          if (++n > frames) return done()
-          const max = el.scrollHeight - el.clientHeight
-          if (down && el.scrollTop >= max - 1) down = false
-          else if (!down && el.scrollTop <= 0) down = true
-          el.scrollTop += down ? step : -step
-          requestAnimationFrame(frame)
-        }
-        requestAnimationFrame(frame)
-      })
-      return { deltas, most, atEnd: elements() }
-    },
-    { step: STEP_PX, frames: FRAMES },
-  )
+  // Rounds from places spread over the list: a shared machine's hiccups show as one round's outlier.
+  const rounds = []
+  for (let round = 0; round < ROUNDS; round++) {
+    rounds.push(
+      await page.evaluate(
+        async ({ step, frames, from }) => {
+          const el = document.querySelector('.vm-screen[data-route="pages/order/order"] .vm-screen__body')
+          const elements = () => document.getElementsByTagName('*').length
+          el.scrollTop = from * (el.scrollHeight - el.clientHeight)
+          await new Promise((r) => setTimeout(r, 500))
+          const deltas = []
+          let most = elements()
+          let last = 0
+          let down = true
+          await new Promise((done) => {
+            let n = 0
+            const frame = (t) => {
+              if (last) deltas.push(t - last)
+              last = t
+              if (n % 30 === 0) most = Math.max(most, elements())
+              if (++n > frames) return done()
+              const max = el.scrollHeight - el.clientHeight
+              if (down && el.scrollTop >= max - 1) down = false
+              else if (!down && el.scrollTop <= 0) down = true
+              el.scrollTop += down ? step : -step
+              requestAnimationFrame(frame)
+            }
+            requestAnimationFrame(frame)
+          })
+          return { deltas: deltas.sort((a, b) => a - b), most }
+        },
+        { step: STEP_PX, frames: FRAMES, from: round / ROUNDS },
+      ),
+    )
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
-  const sorted = [...figures.deltas].sort((a, b) => a - b)
+  const rows = rounds.map(({ deltas, most }) => ({
+    most,
+    p50: percentile(deltas, 50),
+    p99: percentile(deltas, 99),
+    max: deltas.at(-1),
+  }))
+  const median = (key) => [...rows.map((r) => r[key])].sort((a, b) => a - b)[Math.floor(rows.length / 2)]
   console.log(`\nOrder list, 390×844, ${loaded} orders loaded (${total} in all), CPU 4× slower, ${distDir}`)
-  console.log('| elements (most while scrolling) | frame p50 ms | frame p99 ms | frame max ms |')
-  console.log('|---|---|---|---|')
-  console.log(
-    `| ${figures.most} | ${percentile(sorted, 50).toFixed(1)} | ${percentile(sorted, 99).toFixed(1)} | ` +
-      `${sorted.at(-1).toFixed(1)} |`,
-  )
+  console.log('| round | elements (most while scrolling) | frame p50 ms | frame p99 ms | frame max ms |')
+  console.log('|---|---|---|---|---|')
+  const line = (name, r) =>
+    console.log(`| ${name} | ${r.most} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.max.toFixed(1)} |`)
+  rows.forEach((r, i) => line(String(i + 1), r))
+  line('median', { most: median('most'), p50: median('p50'), p99: median('p99'), max: median('max') })
 } finally {
   await browser.close()
   await server.stop()
