@@ -1,6 +1,6 @@
 // Customers' withdrawals from the shop's side: the queue, approving, paying out and refusing.
 import { yuan } from '../../money'
-import { answerWithdrawal } from '../../ops/withdraw'
+import { answerWithdrawal } from '../../rules/withdraw'
 import { withdrawalsInState, type WithdrawalRow } from '../../repos/withdrawals'
 import type { ShopSubject } from '../command'
 
