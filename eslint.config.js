@@ -69,17 +69,55 @@ const boundaries = [
   },
 ]
 
-// On the server imports run entry points → app → ops → rules → repos → db.
+// On the server imports run entry points → app → ops → rules → repos → db. Of ops/, read, registry and
+// check are no handlers: handlers share them.
+const OPS_SUPPORT = '(read|registry|check)'
 const appImport = {
   regex: '^(\\.\\.?/)+((server/)?src/)?app(\\.ts)?$',
   message:
     'Only the entry points (main.ts, reset.ts, the test helpers) build the app; shared state is in shopState.ts.',
 }
+const handlerFromHandler = {
+  regex: `^\\./(?!${OPS_SUPPORT}$)[^/]+$`,
+  message: 'A handler imports no other handler; what two handlers share is a rule (server/src/rules).',
+}
+const handlerFromOutside = {
+  regex: `(^|/)ops/(?!${OPS_SUPPORT}$)[^/]+$`,
+  message: 'Only the registry (ops/index.ts) imports handlers; call the rule (server/src/rules) instead.',
+}
+/**
+ * Modules that still import a handler while the handlers are taken apart into rules; take a module out of
+ * this list once it imports none.
+ */
+const STILL_IMPORTING_HANDLERS = [
+  'server/src/db/seed/pointOrders.ts',
+  'server/src/ops/alipayWeb.ts',
+  'server/src/ops/checkout.ts',
+  'server/src/ops/favourite.ts',
+  'server/src/ops/merchant.ts',
+  'server/src/ops/poster.ts',
+  'server/src/ops/product.ts',
+  'server/src/rules/cart.ts',
+  'server/src/rules/promotion.ts',
+  'server/src/sandboxGateway.ts',
+  'server/src/shop/commands/withdraw.ts',
+]
+const SERVER_ENTRY_POINTS = ['server/src/main.ts', 'server/src/reset.ts']
 const serverBoundaries = [
   {
     files: ['server/src/**/*.ts', 'e2e/**/*.ts'],
-    ignores: ['server/src/main.ts', 'server/src/reset.ts'],
+    ignores: SERVER_ENTRY_POINTS,
     rules: restrict([appImport]),
+  },
+  {
+    files: ['server/src/**/*.ts', 'e2e/**/*.ts'],
+    ignores: [...SERVER_ENTRY_POINTS, 'server/src/ops/*.ts', ...STILL_IMPORTING_HANDLERS],
+    rules: restrict([appImport, handlerFromOutside]),
+  },
+  {
+    files: ['server/src/ops/*.ts'],
+    ignores: ['server/src/ops/index.ts', ...STILL_IMPORTING_HANDLERS],
+    rules: restrict([appImport, handlerFromHandler]),
   },
 ]
 

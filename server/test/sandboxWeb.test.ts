@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, callOk, dbAll, dbOne, demoSession, fillCart, type Row } from './helpers'
 import { seedId } from '../src/ids'
 import { levelUuid } from '../src/db/seed/wallet'
-import { SANDBOX_ALIPAY } from '../src/ops/alipayWeb'
+import { SANDBOX_ALIPAY } from '../src/rules/payment'
 import { SANDBOX_WECHAT } from '../src/sandboxWeb'
 import { SANDBOX_WEB_OPENID } from '../src/wechatCodes'
 
