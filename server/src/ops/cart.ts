@@ -2,8 +2,8 @@
 // within the stock, removal.
 import { ApiError } from '../envelope'
 import { formatDateTime } from '../time'
-import { cartLinesOf, cartUnits, clearCartLines, deleteCartLines } from '../repos/cart'
-import { addToCart, cartIds, cartLineRecord, ownLine, ownLines, setCartUnit } from '../rules/cart'
+import { cartLinesOf, cartUnits, clearCartLines } from '../repos/cart'
+import { addToCart, cartIds, cartLineRecord, ownLines, removeCartLine, setCartUnit } from '../rules/cart'
 import type { OpRegistry } from './registry'
 import { customer, int, rec, str } from './read'
 
@@ -41,9 +41,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('removeCart', (ctx) => {
-    const user = ctx.requireUser()
-    const row = ownLine(ctx.db, user, str(ctx.body.shoppingCartUuid))
-    deleteCartLines(ctx.db, user.user_uuid, [row.shopping_cart_uuid])
+    removeCartLine(ctx.db, ctx.requireUser(), str(ctx.body.shoppingCartUuid))
     return {}
   })
 

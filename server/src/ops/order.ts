@@ -1,14 +1,14 @@
 // The customer's side of an order's life: the lists, the detail, cancelling, deleting, confirming receipt,
 // tracking, vouchers and the review, and the user centre's order counters.
 import { ORDER_STATUS } from '../../../src/config/statuses'
-import { orderCountsByStatus, orderLines, ordersOfCourierNo, searchOrders } from '../repos/orders'
+import { orderCountsByStatus, searchOrders } from '../repos/orders'
 import { vouchersOfOrder } from '../repos/vouchers'
-import { COURIER_LOGO, courierCompany, trackingEvents } from '../tracking'
 import { voucherQrUrl } from '../vouchers'
 import { ApiError } from '../envelope'
 import {
   cancelOrder,
   confirmOrder,
+  courierTracking,
   expireOverdueOrders,
   orderRecord,
   ownOrder,
@@ -42,40 +42,6 @@ function searchOrder(ctx: OpContext) {
   return { orders: rows.map((o) => orderRecord(ctx.db, o)), total }
 }
 
-/** The tracking of a courier number of one of the caller's orders; status "1" for any other number. */
-function orderCourier(ctx: OpContext) {
-  const user = ctx.requireUser()
-  const number = str(ctx.body.number)
-  const o = number
-    ? ordersOfCourierNo(ctx.db, number).find((x) => x.user_uuid === user.user_uuid && !x.deleted)
-    : undefined
-  if (!o) return { status: '1', msg: '暂无物流信息', result: { number } }
-  const line =
-    o.courier_no === number ? undefined : orderLines(ctx.db, o.order_no).find((l) => l.courier_no === number)
-  const company = line ? line.courier_name : o.courier_name
-  const list = trackingEvents(
-    {
-      company,
-      from: o.merchant_city ?? '',
-      to: o.delivery_city || o.delivery_province,
-      shippedAt: o.delivery_time,
-      handedOverAt: o.handed_over_time,
-    },
-    ctx.now(),
-  )
-  return {
-    status: list.length ? '0' : '1',
-    msg: list.length ? 'ok' : '暂无物流信息',
-    result: {
-      logo: COURIER_LOGO,
-      expName: company,
-      expPhone: courierCompany(company)?.phone ?? '',
-      number,
-      list,
-    },
-  }
-}
-
 export default function register(r: OpRegistry): void {
   r.handle('orderDetail', (ctx) => {
     const user = ctx.requireUser()
@@ -95,7 +61,9 @@ export default function register(r: OpRegistry): void {
     return {}
   })
 
-  r.handle('orderCourier', orderCourier)
+  r.handle('orderCourier', (ctx) =>
+    courierTracking(ctx.db, ctx.requireUser(), str(ctx.body.number), ctx.now()),
+  )
 
   r.handle('voucherList', (ctx) => {
     const user = ctx.requireUser()

@@ -10,6 +10,7 @@ import {
   cartLine,
   cartLineById,
   cartLinesByIds,
+  deleteCartLines,
   insertCartLine,
   setCartLineUnit,
   skuValueTexts,
@@ -158,4 +159,10 @@ export function setCartUnit(db: Database, user: UserRow, id: string, unit: numbe
     if (unit > stock) throw new ApiError(stock > 0 ? `库存不足，最多可购买${stock}件` : '商品库存不足')
     setCartLineUnit(db, row.shopping_cart_uuid, unit, formatDateTime(nowMs))
   }).immediate()
+}
+
+/** Removes one of the caller's lines. */
+export function removeCartLine(db: Database, user: UserRow, id: string): void {
+  const row = ownLine(db, user, id)
+  deleteCartLines(db, user.user_uuid, [row.shopping_cart_uuid])
 }

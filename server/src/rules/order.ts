@@ -10,7 +10,14 @@ import { newId } from '../ids'
 import type { Logger } from '../log'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
-import { companyFor, courierCompany, newCourierNo, type CourierCompany } from '../tracking'
+import {
+  companyFor,
+  COURIER_LOGO,
+  courierCompany,
+  newCourierNo,
+  trackingEvents,
+  type CourierCompany,
+} from '../tracking'
 import {
   awaitsItsGroup,
   cancelUnpaidOrder,
@@ -25,6 +32,7 @@ import {
   orderByNo,
   orderByUuid,
   orderLines,
+  ordersOfCourierNo,
   overdueOrderNos,
   setLineCourier,
   type OrderLineRow,
@@ -239,6 +247,38 @@ export function reviewOrder(db: Database, user: UserRow, commentList: unknown, n
     }
     if (!open.length) markOrderCompleted(db, o.order_no, time)
   }).immediate()
+}
+
+/** The tracking of a courier number of one of the caller's orders; status "1" for any other number. */
+export function courierTracking(db: Database, user: UserRow, number: string, nowMs: number) {
+  const o = number
+    ? ordersOfCourierNo(db, number).find((x) => x.user_uuid === user.user_uuid && !x.deleted)
+    : undefined
+  if (!o) return { status: '1', msg: '暂无物流信息', result: { number } }
+  const line =
+    o.courier_no === number ? undefined : orderLines(db, o.order_no).find((l) => l.courier_no === number)
+  const company = line ? line.courier_name : o.courier_name
+  const list = trackingEvents(
+    {
+      company,
+      from: o.merchant_city ?? '',
+      to: o.delivery_city || o.delivery_province,
+      shippedAt: o.delivery_time,
+      handedOverAt: o.handed_over_time,
+    },
+    nowMs,
+  )
+  return {
+    status: list.length ? '0' : '1',
+    msg: list.length ? 'ok' : '暂无物流信息',
+    result: {
+      logo: COURIER_LOGO,
+      expName: company,
+      expPhone: courierCompany(company)?.phone ?? '',
+      number,
+      list,
+    },
+  }
 }
 
 /** Cancels the caller's order while it waits for payment; its stock and coupon come back. */
