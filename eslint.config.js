@@ -92,7 +92,6 @@ const handlerFromOutside = {
 const STILL_IMPORTING_HANDLERS = [
   'server/src/db/seed/pointOrders.ts',
   'server/src/ops/alipayWeb.ts',
-  'server/src/ops/checkout.ts',
   'server/src/ops/favourite.ts',
   'server/src/ops/merchant.ts',
   'server/src/ops/poster.ts',
@@ -100,7 +99,6 @@ const STILL_IMPORTING_HANDLERS = [
   'server/src/rules/cart.ts',
   'server/src/rules/promotion.ts',
   'server/src/sandboxGateway.ts',
-  'server/src/shop/commands/withdraw.ts',
 ]
 const SERVER_ENTRY_POINTS = ['server/src/main.ts', 'server/src/reset.ts']
 const serverBoundaries = [

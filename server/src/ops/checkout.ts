@@ -15,7 +15,7 @@ import { yuan } from '../money'
 import { formatDateTime } from '../time'
 import { searchUserCoupons } from '../repos/userCoupons'
 import { deleteOrder } from '../rules/order'
-import { couponRecord } from './coupon'
+import { couponRecord } from '../rules/coupon'
 import type { OpContext, OpRegistry } from './registry'
 import { customer, flag, keys, paging, rec, str, type Row } from './read'
 
