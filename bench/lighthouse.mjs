@@ -1,7 +1,7 @@
 // Lighthouse (mobile profile: simulated 150 ms round trip, 1.6 Mbit/s, 4x slower CPU) against the built
 // demo, with Chromium from CHROMIUM_PATH or /usr/bin/chromium. Three visits on the home, product and
-// category screens (and, when asked for, the search results for 苹果 and the demo customer's orders, signed
-// in, which a phone that never ran the app has not), each run in a fresh browser profile:
+// category screens, the search results for 苹果 and the demo customer's orders (signed in, so not on a
+// phone that never ran the app), each run in a fresh browser profile:
 //   first     a phone that never ran the app (Lighthouse clears the origin: the home opens the guide)
 //   cold      a returning shopper (guide seen) whose caches are empty
 //   warm      a returning shopper straight after a full visit (HTTP cache and service worker in place)
@@ -21,7 +21,7 @@ const { values: opts } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
     visits: { type: 'string', default: 'first,cold,warm' },
-    screens: { type: 'string', default: 'home,product,category' },
+    screens: { type: 'string', default: 'home,product,category,search,orders' },
     dist: { type: 'string' },
     root: { type: 'string' },
     json: { type: 'string' },
