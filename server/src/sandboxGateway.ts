@@ -13,7 +13,7 @@ import { appSetting } from './repos/system'
 import { formatDateTime } from './time'
 import { expireOverdueOrders } from './rules/order'
 import { ALIPAY_SUBJECT, currentTarget, payOrders, SANDBOX_ACCOUNTS } from './rules/payment'
-import { isVipPayment, payVipCard, VIP_SUBJECT } from './ops/vip'
+import { isVipPayment, payVipCard, VIP_SUBJECT } from './rules/membership'
 
 export const SANDBOX_GATEWAY = { query: '/api/sandbox/pay/query', notify: '/api/sandbox/pay/notify' } as const
 

@@ -2,6 +2,7 @@
 // Alipay's payment page (in the sandbox, the demo server's own) for an order, a checkout or a
 // membership card. The page sends them back to the app's return address; only the provider's signed
 // notification pays.
+import type { RequestOf } from '../../../src/config/api/types'
 import type { Settings } from '../settings'
 import {
   ALIPAY_SUBJECT,
@@ -11,19 +12,20 @@ import {
   postForm,
   SANDBOX_ALIPAY,
 } from '../rules/payment'
-import { openVipPayment, VIP_SUBJECT } from './vip'
+import { cardBuyer, openVipPayment, VIP_SUBJECT } from '../rules/membership'
 import type { OpContext, OpRegistry } from './registry'
-import { str } from './read'
 
 function webPage(settings: Settings) {
   return { returnUrl: settings.payReturnUrl, notifyUrl: settings.publicUrl + SANDBOX_ALIPAY.notify }
 }
 
-function alipayWeb(ctx: OpContext): { alipayForm: string } {
+function alipayWeb(ctx: OpContext<RequestOf<'alipay'>>): { alipayForm: string } {
   const web = webPage(ctx.settings)
   let fields
-  if (str(ctx.body.vipId)) {
-    const { paymentNo, level, time } = openVipPayment(ctx, PAY_METHOD.alipay)
+  if (ctx.body.vipId) {
+    const user = cardBuyer(ctx.db, ctx.user, ctx.body.userId ?? '')
+    const card = openVipPayment(ctx.db, ctx.settings, user, ctx.body, PAY_METHOD.alipay, ctx.now())
+    const { paymentNo, level, time } = card
     fields = alipayFields(ctx.settings, paymentNo, level.card_price_cents, time, VIP_SUBJECT, web)
   } else {
     const { paymentNo, target, time } = openPayment(

@@ -1,25 +1,7 @@
-// Member levels and invitations, team performance, and membership cards bought through the sandbox
-// payment providers: a paid card makes the customer a member until the card's end (a renewal extends it).
-import type { Database } from 'better-sqlite3'
-import { ApiError } from '../envelope'
-import { cents, yuan } from '../money'
-import { DAY_MS, formatDate, formatDateTime, parseDateTime } from '../time'
-import { nextLevel, promote } from '../distribution'
-import { newOrderNo } from '../repos/orders'
-import { insertPayment, type PaymentRow } from '../repos/payments'
-import { findUser, type UserRow } from '../repos/users'
-import {
-  insertVipPayment,
-  invitedBy,
-  levelByUuid,
-  levels,
-  setMembership,
-  setUserLevel,
-  teamFigures,
-  teamSalesByMonth,
-  vipPayment,
-  type LevelRow,
-} from '../repos/levels'
+// Member levels and invitations, team performance, and buying a membership card.
+import type { RequestOf } from '../../../src/config/api/types'
+import { yuan } from '../money'
+import type { LevelRow } from '../repos/levels'
 import {
   alipayFields,
   alipayOrderString,
@@ -27,18 +9,19 @@ import {
   wechatAppParams,
   wechatWebParams,
 } from '../rules/payment'
+import {
+  cardBuyer,
+  invitedBy,
+  levels,
+  memberProgress,
+  openVipPayment,
+  teamSalesPage,
+  VIP_MSG,
+  VIP_SUBJECT,
+} from '../rules/membership'
+import { ApiError } from '../envelope'
 import type { OpContext, OpRegistry } from './registry'
-import { customer, paging, str } from './read'
-
-export const VIP_SUBJECT = 'TilvoVerdimart 会员卡'
-
-export const VIP_MSG = {
-  noLevel: '会员卡不存在',
-  changed: '会员卡信息已变更，请刷新后重试',
-  noPay: '暂不支持在线支付',
-  noCode: '微信授权失败，请重试',
-  noUser: '用户不存在',
-} as const
+import { customer, paging } from './read'
 
 function levelRule(l: LevelRow) {
   return {
@@ -53,92 +36,17 @@ function levelRule(l: LevelRow) {
   }
 }
 
-/** The end of a membership bought now: from the current end while it runs, else from today. */
-export function membershipEnd(
-  user: Pick<UserRow, 'vip_state' | 'vip_time'>,
-  days: number,
-  nowMs: number,
-): string {
-  const endText = /^\d{4}-\d{2}-\d{2}$/.test(user.vip_time) ? user.vip_time + ' 23:59:59' : user.vip_time
-  const end = user.vip_state === 1 && endText ? parseDateTime(endText) : NaN
-  const from = Number.isFinite(end) && end > nowMs ? end : nowMs
-  return formatDate(from + days * DAY_MS)
-}
+type CardRequest = RequestOf<'initAlipayAppVip'>
 
-/** The card the customer asks to pay for, checked against the level as it stands. */
-function chosenCard(ctx: OpContext): { user: UserRow; level: LevelRow } {
-  // The Alipay request travels without the session token: it names the customer by `userId`, and only
-  // opens a payment that someone has to pay.
-  const user = ctx.user ? customer(ctx, ctx.body.userId) : findUser(ctx.db, str(ctx.body.userId))
-  if (!user) throw new ApiError(VIP_MSG.noUser)
-  const level = levelByUuid(ctx.db, str(ctx.body.vipId))
-  if (!level || level.card_price_cents <= 0) throw new ApiError(VIP_MSG.noLevel)
-  if (
-    cents(ctx.body.cardPrice) !== level.card_price_cents ||
-    str(ctx.body.cardLimit) !== String(level.card_days)
-  )
-    throw new ApiError(VIP_MSG.changed)
-  return { user, level }
-}
-
-/** A payment waiting for the provider that buys the level's card. */
-export function openVipPayment(
-  ctx: OpContext,
-  method: number,
-): { paymentNo: string; level: LevelRow; time: string } {
-  if (!ctx.settings.sandbox) throw new ApiError(VIP_MSG.noPay)
-  const { user, level } = chosenCard(ctx)
-  const nowMs = ctx.now()
-  const time = formatDateTime(nowMs)
-  const paymentNo = newOrderNo(ctx.db, nowMs)
-  ctx.db.transaction(() => {
-    insertPayment(ctx.db, {
-      payment_no: paymentNo,
-      user_uuid: user.user_uuid,
-      payment_method: method,
-      order_no: '',
-      p_order_no: '',
-      amount_cents: level.card_price_cents,
-      status: '0',
-      created_at: time,
-    })
-    insertVipPayment(ctx.db, {
-      payment_no: paymentNo,
-      user_uuid: user.user_uuid,
-      user_level_uuid: level.user_level_uuid,
-      card_days: level.card_days,
-    })
-  })()
-  return { paymentNo, level, time }
-}
-
-/** Whether the payment buys a membership card. */
-export function isVipPayment(db: Database, paymentNo: string): boolean {
-  return vipPayment(db, paymentNo) !== undefined
-}
-
-/**
- * The provider paid a card: the customer is a member until the card's end, and rises to the card's
- * level when it is above the current one. Runs in the caller's transaction, once per payment.
- */
-export function payVipCard(db: Database, row: PaymentRow, nowMs: number): void {
-  const vip = vipPayment(db, row.payment_no)
-  const user = findUser(db, row.user_uuid)
-  const level = vip && levelByUuid(db, vip.user_level_uuid)
-  if (!vip || !user || !level) throw new ApiError(VIP_MSG.noLevel)
-  setMembership(db, user.user_uuid, membershipEnd(user, vip.card_days, nowMs))
-  const ladder = levels(db)
-  const current = ladder.find((l) => l.user_level_uuid === user.user_level_uuid)
-  if (!current || current.rank < level.rank) setUserLevel(db, user.user_uuid, level)
+function openCardPayment(ctx: OpContext<CardRequest>, method: number) {
+  const user = cardBuyer(ctx.db, ctx.user, ctx.body.userId ?? '')
+  return openVipPayment(ctx.db, ctx.settings, user, ctx.body, method, ctx.now())
 }
 
 export default function register(r: OpRegistry): void {
   r.handle('nextUserLevel', (ctx) => {
     const user = customer(ctx, ctx.body.userUuid)
-    const db = ctx.db
-    db.transaction(() => promote(db, user.user_uuid)).immediate()
-    const f = teamFigures(db, user.user_uuid)
-    const next = nextLevel(db, user.user_uuid)
+    const { figures: f, next } = memberProgress(ctx.db, user.user_uuid)
     return {
       directUserCount: f.directUsers,
       teamUserCount: f.teamUsers,
@@ -162,8 +70,7 @@ export default function register(r: OpRegistry): void {
 
   r.handle('getPerformanceList', (ctx) => {
     const user = customer(ctx, ctx.body.userUuid)
-    const { startIndex, pageSize } = paging(ctx.body)
-    const { rows, total } = teamSalesByMonth(ctx.db, user.user_uuid, startIndex, pageSize)
+    const { rows, total } = teamSalesPage(ctx.db, user.user_uuid, paging(ctx.body))
     return {
       performances: rows.map((p) => ({ performanceDate: p.month, performanceAmount: yuan(p.cents) })),
       total,
@@ -184,7 +91,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('initWechatPayAppVip', (ctx) => {
-    const { paymentNo } = openVipPayment(ctx, PAY_METHOD.wechat)
+    const { paymentNo } = openCardPayment(ctx, PAY_METHOD.wechat)
     const p = wechatAppParams(ctx.settings, paymentNo, ctx.now())
     return {
       wechatForm: {
@@ -200,7 +107,7 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('initAlipayAppVip', (ctx) => {
-    const { paymentNo, level, time } = openVipPayment(ctx, PAY_METHOD.alipay)
+    const { paymentNo, level, time } = openCardPayment(ctx, PAY_METHOD.alipay)
     return {
       alipayForm: alipayOrderString(
         alipayFields(ctx.settings, paymentNo, level.card_price_cents, time, VIP_SUBJECT),
@@ -210,8 +117,8 @@ export default function register(r: OpRegistry): void {
 
   r.handle('initWechatPayVip', (ctx) => {
     // The sign-in code of the app, or the openId WeChat's web sign-in gave inside WeChat's browser.
-    if (!str(ctx.body.code) && !str(ctx.body.openId)) throw new ApiError(VIP_MSG.noCode)
-    const { paymentNo } = openVipPayment(ctx, PAY_METHOD.wechat)
+    if (!ctx.body.code && !ctx.body.openId) throw new ApiError(VIP_MSG.noCode)
+    const { paymentNo } = openCardPayment(ctx, PAY_METHOD.wechat)
     return wechatWebParams(ctx.settings, paymentNo, ctx.now())
   })
 }
