@@ -23,9 +23,10 @@ const ARTWORK: Record<string, string[]> = {
   ],
   'pages/userinfo/userinfo.vue': ['rgba(255, 255, 255, 0.85)'],
   // The member-price strip
-  'pages/product/product.vue': ['#3a3a3a', '#5a4a2c', '#f3d9a4'],
+  'components/product/ProductIntro.vue': ['#3a3a3a', '#5a4a2c', '#f3d9a4'],
   // The promotion tiles' washes and the empty banner
-  'pages/index/index.vue': ['#fff3f0', '#eaf7ff', '#fff7e6', '#e8edf0', 'rgba(240, 69, 58, 0.18)'],
+  'components/home/HomeTiles.vue': ['#fff3f0', '#eaf7ff', '#fff7e6', 'rgba(240, 69, 58, 0.18)'],
+  'components/home/HomeBanners.vue': ['#e8edf0'],
   'page/guide/guide.vue': ['#e6fbf7', '#eef4ff'],
   // WeChat's own green in its mark
   'pages/public/login.vue': ['#09bb07'],
@@ -81,7 +82,7 @@ const all = declarations()
 
 describe('design tokens', () => {
   it('should find the style blocks it guards', () => {
-    expect(all.some((d) => d.file === 'pages/product/product.vue' && d.property === 'color')).toBe(true)
+    expect(all.some((d) => d.file === 'components/product/ProductIntro.vue' && d.property === 'color')).toBe(true)
     expect(all.some((d) => d.file === TOKENS_FILE && d.property === '--vm-color-primary')).toBe(true)
   })
 
