@@ -91,12 +91,7 @@ const handlerFromOutside = {
  */
 const STILL_IMPORTING_HANDLERS = [
   'server/src/db/seed/pointOrders.ts',
-  'server/src/ops/favourite.ts',
-  'server/src/ops/merchant.ts',
   'server/src/ops/poster.ts',
-  'server/src/ops/product.ts',
-  'server/src/rules/cart.ts',
-  'server/src/rules/promotion.ts',
 ]
 const SERVER_ENTRY_POINTS = ['server/src/main.ts', 'server/src/reset.ts']
 const serverBoundaries = [

@@ -8,8 +8,7 @@ import {
 } from '../repos/favourites'
 import { formatDateTime } from '../time'
 import type { OpRegistry } from './registry'
-import { productSummary } from './catalogue'
-import { requireProduct } from './product'
+import { productSummary, requireProduct } from '../rules/product'
 import { customer, rec, str, type Row } from './read'
 
 function productOf(body: Row): string {

@@ -20,7 +20,7 @@ import {
   type StoreRow,
 } from '../repos/merchantDirectory'
 import type { OpRegistry, Wire } from './registry'
-import { productSummary } from './catalogue'
+import { productSummary } from '../rules/product'
 import { customer, keys, num, paging, rec, str, type Row } from './read'
 
 /** How far the nearby screen looks. */

@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3'
 import { yuan } from '../money'
 import { media, skuRows } from '../repos/products'
 import type { OpRegistry } from './registry'
-import { requireProduct } from './product'
+import { requireProduct } from '../rules/product'
 import { renderPoster } from './productPoster'
 import { str } from './read'
 

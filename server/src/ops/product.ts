@@ -1,137 +1,14 @@
 // The product detail: the product record with its pictures and parameters, its SKUs, and its reviews.
-import type { Database } from 'better-sqlite3'
 import { ApiError } from '../envelope'
-import { yuan } from '../money'
 import {
-  attrValues,
-  media,
-  params,
-  productRow,
-  skuAttrs,
-  skuByValues,
-  skuRows,
-  skuValues,
-  summaryRow,
-  type ProductRow,
-  type SkuRow,
-  type ValueRow,
-} from '../repos/products'
-import { reviewPage } from '../repos/reviews'
-import { findUser } from '../repos/users'
+  findSkuByValidType,
+  productDetail,
+  requireProduct,
+  searchComments,
+  skuRecord,
+} from '../rules/product'
 import type { OpRegistry } from './registry'
-import { productSummary } from './catalogue'
-import { productTrace } from '../rules/guide'
-import { keys, paging, str, type Row } from './read'
-
-type Db = Database
-
-export function requireProduct(db: Db, productUuid: string): ProductRow {
-  const p = productUuid ? productRow(db, productUuid) : undefined
-  if (!p) throw new ApiError('商品不存在')
-  return p
-}
-
-// ---------------------------------------------------------------------------------------------
-// SKUs
-
-function valueRecord(v: ValueRow) {
-  return { productSkuAttrValueUuid: v.product_sku_attr_value_uuid, skuAttrValue: v.sku_attr_value }
-}
-
-function skuAttrList(db: Db, productUuid: string) {
-  return skuAttrs(db, productUuid).map((a) => ({
-    skuAttrName: a.sku_attr_name,
-    productAttrValueList: attrValues(db, a.sku_attr_uuid).map(valueRecord),
-  }))
-}
-
-function figures(s: SkuRow) {
-  return {
-    productSkuUuid: s.product_sku_uuid,
-    skuUnitPrice: yuan(s.sku_unit_price_cents),
-    skuUnitPriceStandard: yuan(s.sku_unit_price_standard_cents),
-    skuTotalUnit: s.sku_total_unit,
-  }
-}
-
-function skuRecord(db: Db, s: SkuRow) {
-  return {
-    ...figures(s),
-    skuSoldUnit: s.sku_sold_unit,
-    skuAttrValueList: skuValues(db, s.product_sku_uuid).map(valueRecord),
-    productSkuDTO: figures(s),
-  }
-}
-
-/** The SKU named by ",value1,value2": one value identifier per attribute, in attribute order. */
-export function findSkuByValidType(db: Db, productUuid: string, validType: string): SkuRow | undefined {
-  const ids = validType
-    .split(',')
-    .map((v) => v.trim())
-    .filter(Boolean)
-  if (ids.length === 0) return undefined
-  return skuByValues(db, productUuid, ids)
-}
-
-// ---------------------------------------------------------------------------------------------
-// Detail
-
-export function productDetail(db: Db, p: ProductRow) {
-  const skuEnabled = p.sku_enabled === 1
-  const summary = summaryRow(db, p.product_uuid)
-  return {
-    ...(summary ? productSummary(summary) : {}),
-    productMainImage: media(db, p.product_uuid, 'main')[0] ?? { url: '' },
-    productImages: media(db, p.product_uuid, 'image'),
-    productDescImages: media(db, p.product_uuid, 'desc'),
-    productVideos: media(db, p.product_uuid, 'video'),
-    attrList: params(db, p.product_uuid),
-    skuList: skuEnabled ? skuRows(db, p.product_uuid).map((s) => skuRecord(db, s)) : [],
-    skuAttrList: skuEnabled ? skuAttrList(db, p.product_uuid) : [],
-    ...productTrace(db, p.product_uuid),
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Reviews
-
-function imageList(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string') : []
-  } catch {
-    return []
-  }
-}
-
-function userCard(db: Db, userUuid: string): { name: string; photoUrl: string } {
-  const user = findUser(db, userUuid)
-  return { name: user?.name ?? '', photoUrl: user?.photo_url ?? '' }
-}
-
-export function searchComments(db: Db, body: Row) {
-  const k = keys(body)
-  const filter: { productUuid?: string; merchantUuid?: string } = {}
-  if (k.has('PRODUCTUUID')) filter.productUuid = str(body.productUuid)
-  if (k.has('MERCHANT')) filter.merchantUuid = str(body.merchantUuid)
-  const { rows, total } = reviewPage(db, filter, paging(body))
-  return {
-    total,
-    commentList: rows.map((r) => ({
-      commentUuid: r.comment_uuid,
-      productDTO: { productUuid: r.product_uuid },
-      userDTO: userCard(db, r.user_uuid),
-      evaluateTime: r.evaluate_time,
-      commentRank: r.comment_rank,
-      commentContent: r.comment_content,
-      imageUrlList: imageList(r.image_urls),
-      replayContent: r.replay_content,
-    })),
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Operations
+import { str } from './read'
 
 export default function register(r: OpRegistry): void {
   r.handle('goodsDetail', (ctx) => productDetail(ctx.db, requireProduct(ctx.db, str(ctx.body.productUuid))))

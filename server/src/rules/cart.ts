@@ -17,7 +17,7 @@ import {
   type CartLineDetail,
 } from '../repos/cart'
 import { skuRow, type ProductRow } from '../repos/products'
-import { requireProduct } from '../ops/product'
+import { requireProduct } from './product'
 import { str } from '../ops/read'
 
 /** Adds `unit` to the customer's line of this product or SKU, within the stock. */

@@ -18,7 +18,7 @@ import {
   storeDeliveryFeeCents,
   validPosition,
 } from './checkout'
-import { productDetail, requireProduct } from '../ops/product'
+import { productDetail, requireProduct } from './product'
 import { int, rec, str, type Row } from '../ops/read'
 
 /** How an offer carries its product (the whole detail, or only what a card of it shows). */
