@@ -90,7 +90,6 @@ const handlerFromOutside = {
  * this list once it imports none.
  */
 const STILL_IMPORTING_HANDLERS = [
-  'server/src/db/seed/pointOrders.ts',
   'server/src/ops/poster.ts',
 ]
 const SERVER_ENTRY_POINTS = ['server/src/main.ts', 'server/src/reset.ts']

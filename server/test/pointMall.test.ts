@@ -3,7 +3,7 @@ import { buildTestApp, call, callOk, dbAll, dbOne, loginDemo, type Row } from '.
 import { seedId } from '../src/ids'
 import { POINT_PRODUCTS } from '../src/db/seed/data/pointProducts'
 import { pointProductUuid, pointSkuUuid } from '../src/db/seed/pointProducts'
-import { EXCHANGE_TYPE, MAX_EXCHANGE_UNIT, MSG } from '../src/ops/pointMall'
+import { EXCHANGE_TYPE, MAX_EXCHANGE_UNIT, MSG } from '../src/rules/pointMall'
 import { SANDBOX_GATEWAY } from '../src/sandboxGateway'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
