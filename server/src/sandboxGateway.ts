@@ -4,6 +4,7 @@
 // notification would. A forged, altered or repeated notification pays nothing.
 import type { FastifyInstance } from 'fastify'
 import type { ShopState } from './shopState'
+import { PAYMENT_STATUS } from '../../src/config/statuses'
 import { ApiError } from './envelope'
 import { cents, yuan } from './money'
 import { verifyFields, type SignedFields } from './paySign'
@@ -78,8 +79,8 @@ function readClaim(key: string, provider: unknown, orderInfo: unknown): Claim {
 function waitingPayment(shop: ShopState, claim: Claim): PaymentRow {
   const payment = paymentByNo(shop.db, claim.paymentNo)
   if (!payment) throw new ApiError('支付单不存在')
-  if (payment.status === '1') throw new ApiError('该支付单已支付')
-  if (payment.status !== '0') throw new ApiError('该支付单已关闭')
+  if (payment.status === PAYMENT_STATUS.paid) throw new ApiError('该支付单已支付')
+  if (payment.status !== PAYMENT_STATUS.waiting) throw new ApiError('该支付单已关闭')
   if (claim.statedCents !== null && claim.statedCents !== payment.amount_cents)
     throw new ApiError('支付金额不符')
   return payment

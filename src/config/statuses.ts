@@ -1,5 +1,5 @@
-// The status codes of orders, after-sale requests and group buys: the app and the demo shop server
-// both read them from here.
+// The status codes of orders, after-sale requests, group buys and payments: the app and the demo shop
+// server both read them from here.
 
 export const ORDER_STATUS = {
   toPay: '0',
@@ -31,3 +31,6 @@ export const OPEN_AFTER_SALE_STATUSES: readonly string[] = [
   AFTER_SALE_STATUS.awaitingReturn,
   AFTER_SALE_STATUS.awaitingReceipt,
 ]
+
+/** A payment waits for its provider until it is paid or closed. */
+export const PAYMENT_STATUS = { waiting: '0', paid: '1', closed: '2' } as const

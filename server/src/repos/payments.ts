@@ -1,5 +1,6 @@
 // Payments and the orders each one paid.
 import type { Database } from 'better-sqlite3'
+import { PAYMENT_STATUS } from '../../../src/config/statuses'
 import { one, run } from './statements'
 
 export interface PaymentRow {
@@ -32,7 +33,7 @@ export function markPaymentPaid(db: Database, paymentNo: string, time: string): 
   return (
     run(
       db,
-      `UPDATE payments SET status = '1', paid_at = ? WHERE payment_no = ? AND status = '0'`,
+      `UPDATE payments SET status = '${PAYMENT_STATUS.paid}', paid_at = ? WHERE payment_no = ? AND status = '${PAYMENT_STATUS.waiting}'`,
       time,
       paymentNo,
     ).changes === 1
@@ -40,7 +41,11 @@ export function markPaymentPaid(db: Database, paymentNo: string, time: string): 
 }
 
 export function closePayment(db: Database, paymentNo: string): void {
-  run(db, `UPDATE payments SET status = '2' WHERE payment_no = ? AND status = '0'`, paymentNo)
+  run(
+    db,
+    `UPDATE payments SET status = '${PAYMENT_STATUS.closed}' WHERE payment_no = ? AND status = '${PAYMENT_STATUS.waiting}'`,
+    paymentNo,
+  )
 }
 
 export function linkPaidOrder(db: Database, paymentNo: string, orderNo: string, amountCents: number): void {

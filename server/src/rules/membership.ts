@@ -1,6 +1,7 @@
 // Member levels and invitations, team performance, and membership cards bought through the sandbox
 // payment providers: a paid card makes the customer a member until the card's end (a renewal extends it).
 import type { Database } from 'better-sqlite3'
+import { PAYMENT_STATUS } from '../../../src/config/statuses'
 import { ApiError, USER_MISMATCH } from '../envelope'
 import { cents } from '../money'
 import { DAY_MS, formatDate, formatDateTime, parseDateTime } from '../time'
@@ -100,7 +101,7 @@ export function openVipPayment(
       order_no: '',
       p_order_no: '',
       amount_cents: level.card_price_cents,
-      status: '0',
+      status: PAYMENT_STATUS.waiting,
       created_at: time,
     })
     insertVipPayment(db, {

@@ -1,7 +1,7 @@
 // Paying orders: what a payment covers, the sandbox providers' signed parameters, paying from the
 // balance, and the one place orders become paid.
 import type { Database } from 'better-sqlite3'
-import { ORDER_STATUS } from '../../../src/config/statuses'
+import { ORDER_STATUS, PAYMENT_STATUS } from '../../../src/config/statuses'
 import { ApiError } from '../envelope'
 import type { Logger } from '../log'
 import { yuan } from '../money'
@@ -119,7 +119,7 @@ export function openPayment(
     order_no: target.orderNo,
     p_order_no: target.pOrderNo,
     amount_cents: target.amountCents,
-    status: '0',
+    status: PAYMENT_STATUS.waiting,
     created_at: time,
   })
   return { paymentNo, target, time }
@@ -243,7 +243,7 @@ export function payFromBalance(
         order_no: target.orderNo,
         p_order_no: target.pOrderNo,
         amount_cents: target.amountCents,
-        status: '0',
+        status: PAYMENT_STATUS.waiting,
         created_at: time,
       })
       markPaymentPaid(db, paymentNo, time)

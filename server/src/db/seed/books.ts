@@ -1,6 +1,7 @@
 // The payments of the seeded orders: every order paid with money has the payment that paid it, as a
 // checkout's payment would have left it (points-only exchanges are paid in points and have none).
 import type { Database } from 'better-sqlite3'
+import { PAYMENT_STATUS } from '../../../../src/config/statuses'
 import { insertPayment, linkPaidOrder, markPaymentPaid } from '../../repos/payments'
 
 interface PaidOrder {
@@ -31,7 +32,7 @@ export function seed(db: Database): void {
       order_no: o.order_no,
       p_order_no: '',
       amount_cents: o.actual_amount_cents,
-      status: '0',
+      status: PAYMENT_STATUS.waiting,
       created_at: o.payment_time,
     })
     markPaymentPaid(db, paymentNo, o.payment_time)
