@@ -85,13 +85,6 @@ const handlerFromOutside = {
   regex: `(^|/)ops/(?!${OPS_SUPPORT}$)[^/]+$`,
   message: 'Only the registry (ops/index.ts) imports handlers; call the rule (server/src/rules) instead.',
 }
-/**
- * Modules that still import a handler while the handlers are taken apart into rules; take a module out of
- * this list once it imports none.
- */
-const STILL_IMPORTING_HANDLERS = [
-  'server/src/ops/poster.ts',
-]
 const SERVER_ENTRY_POINTS = ['server/src/main.ts', 'server/src/reset.ts']
 const serverBoundaries = [
   {
@@ -101,12 +94,12 @@ const serverBoundaries = [
   },
   {
     files: ['server/src/**/*.ts', 'e2e/**/*.ts'],
-    ignores: [...SERVER_ENTRY_POINTS, 'server/src/ops/*.ts', ...STILL_IMPORTING_HANDLERS],
+    ignores: [...SERVER_ENTRY_POINTS, 'server/src/ops/*.ts'],
     rules: restrict([appImport, handlerFromOutside]),
   },
   {
     files: ['server/src/ops/*.ts'],
-    ignores: ['server/src/ops/index.ts', ...STILL_IMPORTING_HANDLERS],
+    ignores: ['server/src/ops/index.ts'],
     rules: restrict([appImport, handlerFromHandler]),
   },
 ]

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { buildTestApp, call, loginAs, demoSession } from './helpers'
-import { qrAddress } from '../src/ops/poster'
+import { qrAddress } from '../src/rules/poster'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>
 type Row = Record<string, unknown>

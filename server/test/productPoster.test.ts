@@ -12,7 +12,7 @@ import {
   unicodeRanges,
   woffToSfnt,
   type PosterInput,
-} from '../src/ops/productPoster'
+} from '../src/pictures/productPoster'
 
 const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdimart-fonts-test-'))
 
