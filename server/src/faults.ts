@@ -1,7 +1,7 @@
 // Test-only misbehaviour of the demo server: latency, an HTTP error or a reply that is not JSON, by server
 // path or operation name, from the FAULTS setting or (with FAULT_CONTROL) changed while running.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { ShopState } from './shopState'
+import type { Logger } from './log'
 
 /** A test-only misbehaviour of one path (or operation name). */
 export interface Fault {
@@ -83,7 +83,8 @@ export async function playFault(fault: Fault | undefined, reply: FastifyReply): 
 }
 
 /** `PUT /__test/faults` with a fault table replaces the faults: journeys sharing one server switch them around themselves. */
-export function registerFaultControl(app: FastifyInstance, shop: ShopState): void {
+/** `shop` is the running shop's state (shopState.ts), whose faults a test changes. */
+export function registerFaultControl(app: FastifyInstance, shop: { faults: FaultTable; log: Logger }): void {
   app.put('/__test/faults', async (req, reply) => {
     try {
       shop.faults = checkFaults(req.body)

@@ -7,9 +7,9 @@ import { importGraph, importLoops } from '../../scripts/import-graph'
 const ROOT = path.resolve(__dirname, '../..')
 
 /**
- * The server's modules still held in loops (settings and faults with the shop state, handlers calling each
- * other, the seed's parts through its index), while they are taken apart; a module that joins a loop, or a new loop, fails the check. Take a module
- * out of this list once it stands outside every loop.
+ * The server's modules still held in loops (the seed's parts through its index), while they are taken
+ * apart; a module that joins a loop, or a new loop, fails the check. Take a module out of this list once it
+ * stands outside every loop.
  */
 const STILL_IN_A_LOOP = new Set([
   'server/src/db/seed/catalogue.ts',
@@ -29,10 +29,6 @@ const STILL_IN_A_LOOP = new Set([
   'server/src/db/seed/system.ts',
   'server/src/db/seed/users.ts',
   'server/src/db/seed/wallet.ts',
-  'server/src/faults.ts',
-  'server/src/ops/registry.ts',
-  'server/src/settings.ts',
-  'server/src/shopState.ts',
 ])
 
 function write(dir: string, files: Record<string, string>): void {
