@@ -10,6 +10,7 @@ import { fail, hold, ok } from '../tests/harness/fakeServer'
 import type { FakeServer } from '../tests/harness/fakeServer'
 import { useSessionStore } from '@/store/session'
 import { runLaunch } from './launch'
+import { userRecord } from '@/config/api/types/account'
 
 let platform: FakePlatform
 let server: FakeServer
@@ -54,7 +55,7 @@ describe('launch sequence', () => {
     server.release(order[1])
     await done
     expect(session.hasLogin).toBe(true)
-    expect(session.userInfo).toEqual(user)
+    expect(session.userInfo).toEqual(userRecord.read(user))
     expect(session.applicationConfig).toEqual(config)
     expect(server.bodies('userInfo')).toEqual([{ tokenId: 'tok-1' }])
     expect(server.sent('userInfo')[0].envelope.header.tokenId).toBe('tok-1')

@@ -1,7 +1,6 @@
 // Start-up sequence: portrait lock, application settings and, with a stored token, the user.
 import { platform } from '@/platform'
 import { request } from '@/config/api'
-import { isOk } from '@/config/api/envelope'
 import { useSessionStore } from '@/store/session'
 
 /**
@@ -19,9 +18,9 @@ export function runLaunch(settingsAfter?: Promise<unknown>): Promise<void> {
   }
 
   const askSettings = () =>
-    request.applicationConfig({}, (res) => {
-      if (isOk(res)) session.updateApplicationConfig(res.body.data)
-      else console.warn('[launch] applicationConfig failed:', res.body.status.errorDesc ?? '')
+    request.applicationConfig({}).then((res) => {
+      if (res.ok) session.updateApplicationConfig(res.data)
+      else console.warn('[launch] applicationConfig failed:', res.why, res.text)
     })
   const pending: Promise<unknown>[] = [settingsAfter ? settingsAfter.then(askSettings) : askSettings()]
 

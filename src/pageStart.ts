@@ -2,7 +2,8 @@
 // screen's requests as the page opens, and loads its leading picture once a reply names it; the app
 // takes them over when it gets to them.
 import { settings } from '@/config/settings'
-import { isOk, requestHeader, type ResponseEnvelope } from '@/config/api/envelope'
+import { readEnvelope, requestHeader } from '@/config/api/envelope'
+import { resultOf } from '@/config/api/result'
 import { preloadPicture, preloadScripts, startExchange } from '@/platform/web/pageStart'
 import { shownSources } from '@/domain/picture/sources'
 import { firstRequests, firstRoute, type FirstRequest } from './firstRequests'
@@ -17,11 +18,12 @@ function start({ path, body, next, picture }: FirstRequest): void {
   if (!next && !picture) return
   reply
     .then(({ text }) => {
-      const res = JSON.parse(text) as ResponseEnvelope<unknown>
-      if (!isOk(res)) return
-      const address = picture?.(res.body.data) ?? ''
+      const res = readEnvelope(JSON.parse(text))
+      const result = res && resultOf(res)
+      if (!result?.ok) return
+      const address = picture?.(result.data) ?? ''
       if (address) preloadPicture(address, shownSources(address))
-      const then = next?.(res.body.data)
+      const then = next?.(result.data)
       if (then) start(then)
     })
     // A reply that is not an answer leads nowhere; the app reports it when it takes the exchange over.

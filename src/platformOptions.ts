@@ -2,7 +2,7 @@
 import { settings } from '@/config/settings'
 import { APP_VERSION_CODE, APP_VERSION_NAME, SANDBOX_WECHAT_AVATAR } from '@/config/constants'
 import { configurePlatform, type PlatformOptions } from '@/platform'
-import { isOk, request } from '@/config/api'
+import { request } from '@/config/api'
 
 export function appPlatformOptions(): PlatformOptions {
   return {
@@ -20,7 +20,7 @@ export function appPlatformOptions(): PlatformOptions {
     wechatSdkIntegrity: settings.wechatSdkIntegrity,
     async wechatSignature(url) {
       const res = await request.getSignature({ url }, { quiet: true })
-      return res && isOk(res) ? res.body.data : null
+      return res.ok ? res.data : null
     },
   }
 }

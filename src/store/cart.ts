@@ -4,7 +4,6 @@ import { watch } from 'vue'
 import { defineStore } from 'pinia'
 import { setTabBarBadge } from '@/framework'
 import { latestWins, request } from '@/config/api'
-import { isOk } from '@/config/api/envelope'
 import { useSessionStore } from '@/store/session'
 
 export const CART_ROUTE = 'pages/cart/cart'
@@ -40,8 +39,8 @@ export const useCartStore = defineStore('cart', {
       }
       const res = await asking(() => request.getCartNum({ userUuid }, { quiet: true }))
       if (res === undefined) return
-      if (res && isOk(res)) this.setCount(Number(res.body.data.unit))
-      else console.warn('getCartNum failed', res?.body.status.errorDesc)
+      if (res.ok) this.setCount(Number(res.data.unit))
+      else console.warn('getCartNum failed', res.why, res.text)
     },
   },
 })

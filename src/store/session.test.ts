@@ -71,7 +71,7 @@ describe('session store', () => {
     expect([s.hasLogin, s.userInfo]).toEqual([false, noUser])
     expect(platform.storageData.has('userInfo')).toBe(false)
     expect(platform.storageData.has('userToken')).toBe(false)
-    await request.userInfo({ userUuid: 'u1' }, () => undefined)
+    await request.userInfo({ userUuid: 'u1' })
     expect(server.requests.map((r) => r.name)).toEqual(['logout'])
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/public/login')
   })

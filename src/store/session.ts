@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
-import { isOk, isSessionEnded, request, type Reply } from '@/config/api'
+import { isSessionEnded, request, type ResultOf } from '@/config/api'
 import type { ApplicationConfig, ProductRecord, UserRecord } from '@/config/api/types'
 import { userRecord } from '@/config/api/types/account'
 import { rec, text } from '@/utils/read'
@@ -85,11 +85,11 @@ export const useSessionStore = defineStore('session', {
     },
     /**
      * Asks the server for the signed-in customer again (the user tab, each time it is shown), or, when the
-     * start-up could not confirm the stored token's customer, for that customer. Resolves with the reply,
-     * null when there was none; `userUnconfirmed` tells whether it brought the customer. `quiet`: without
+     * start-up could not confirm the stored token's customer, for that customer. Resolves with the result,
+     * null when nothing was asked; `userUnconfirmed` tells whether it brought the customer. `quiet`: without
      * the loading indicator (a screen shown again asking behind what it shows).
      */
-    async refreshUser(options: { quiet?: boolean } = {}): Promise<Reply<'userInfo'> | null> {
+    async refreshUser(options: { quiet?: boolean } = {}): Promise<ResultOf<'userInfo'> | null> {
       if (!this.hasLogin) {
         if (!this.userUnconfirmed) return null
         const token = platform.storage.get<unknown>(STORAGE_KEYS.userToken)
@@ -105,11 +105,11 @@ export const useSessionStore = defineStore('session', {
       this.takeUserReply(res)
       return res
     },
-    /** Takes a userInfo reply: signs its customer in, signs out on an ended session; whether it brought one. */
-    takeUserReply(res: Reply<'userInfo'> | null): boolean {
-      if (isOk(res) && text(res!.body.data.userUuid)) {
+    /** Takes a userInfo result: signs its customer in, signs out on an ended session; whether it brought one. */
+    takeUserReply(res: ResultOf<'userInfo'>): boolean {
+      if (res.ok && res.data.userUuid) {
         this.userUnconfirmed = false
-        this.login(res!.body.data)
+        this.login(res.data)
         return true
       }
       if (isSessionEnded(res)) {
@@ -117,10 +117,7 @@ export const useSessionStore = defineStore('session', {
         this.forget()
         return false
       }
-      console.warn(
-        '[session] userInfo failed:',
-        res?.body.status.errorDesc || (res ? 'no customer' : 'no answer'),
-      )
+      console.warn('[session] userInfo failed:', res.ok ? 'no customer' : res.text || res.why)
       this.userUnconfirmed = true
       return false
     },

@@ -2,7 +2,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { request } from '@/config/api'
-import { isOk } from '@/config/api/envelope'
 import type { AppUpdateRecord } from '@/config/api/types'
 import { settings } from '@/config/settings'
 import { STORAGE_KEYS } from '@/config/storageKeys'
@@ -55,18 +54,14 @@ export function useAppUpdate() {
   /** Asks for the newest version of type 1 (iOS: opens the store page) or 2 (Android: offers it). */
   function appUpdateNew(type: 1 | 2): Promise<void> {
     let next: Promise<void> = Promise.resolve()
-    const sent = request.getMaxSysAppUpdate(
-      { upgradeType: type },
-      (res) => {
-        if (!isOk(res)) {
-          console.warn('[update] check failed:', res.body.status.errorDesc ?? '')
-          return
-        }
-        if (type === UPGRADE_TYPE.ios) next = openAppStore()
-        else CheckUpdate(res.body.data)
-      },
-      true,
-    )
+    const sent = request.getMaxSysAppUpdate({ upgradeType: type }, { quiet: true }).then((res) => {
+      if (!res.ok) {
+        if (res.why === 'refused') console.warn('[update] check failed:', res.text)
+        return
+      }
+      if (type === UPGRADE_TYPE.ios) next = openAppStore()
+      else CheckUpdate(res.data)
+    })
     return sent.then(() => next)
   }
 

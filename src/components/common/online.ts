@@ -6,7 +6,7 @@
 // and then, quietly, whether it is back.
 import { getCurrentScope, onScopeDispose, readonly, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { isOk, request, serverReachable, watchServerReachable } from '@/config/api'
+import { request, serverReachable, watchServerReachable } from '@/config/api'
 import { useSessionStore } from '@/store/session'
 
 function whileAlive(stop: () => void): void {
@@ -50,7 +50,7 @@ export function useReconnectProbe(): void {
   const ask = () => {
     stop()
     void request.applicationConfig({}, { quiet: true }).then((res) => {
-      if (res && isOk(res)) session.updateApplicationConfig(res.body.data)
+      if (res.ok) session.updateApplicationConfig(res.data)
       // A first failure has already scheduled the next question through the watcher below.
       if (!serverReachable() && timer === undefined) schedule()
     })

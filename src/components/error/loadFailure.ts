@@ -1,21 +1,15 @@
 // The state behind a screen's ErrorState: whether its main data failed, what to say, and a retry that
 // waits for its answer. The channel has already said why an exchange ended without an answer.
 import { ref, type Ref } from 'vue'
-import type { ResponseEnvelope } from '@/config/api'
-
-/** What the error state says for a failed reply: the server's text, or '' (the default "加载失败"). */
-export function failureText(res: ResponseEnvelope<unknown> | null | undefined): string {
-  const desc = res?.body?.status?.errorDesc
-  return typeof desc === 'string' ? desc : ''
-}
+import type { Failure } from '@/config/api'
 
 export interface LoadFailure {
   /** The error state's text while the main data has failed ('' for the default); null while it has not. */
   failure: Ref<string | null>
   /** A retry is under way. */
   retrying: Ref<boolean>
-  /** The main data failed with this reply (null: the exchange ended without one). */
-  fail(res: ResponseEnvelope<unknown> | null | undefined): void
+  /** The main data failed: the error state says the server's text of a refusal, else the default. */
+  fail(failure?: Failure): void
   /** The main data has arrived. */
   clear(): void
   /** Runs `load` again for the error state's button; a tap while it runs does nothing. */
@@ -28,7 +22,7 @@ export function useLoadFailure(): LoadFailure {
   return {
     failure,
     retrying,
-    fail: (res) => void (failure.value = failureText(res)),
+    fail: (why) => void (failure.value = why?.text ?? ''),
     clear: () => void (failure.value = null),
     async retry(load) {
       if (retrying.value) return

@@ -1,6 +1,6 @@
 // What an order card's buttons do on a list: the screens they open at once, and the changes (cancel,
 // confirm receipt, delete, the refund question) asked first and sent one at a time.
-import { isOk, request, singleFlight, type Reply } from '@/config/api'
+import { request, singleFlight, type Result } from '@/config/api'
 import type { OrderRecord } from '@/config/api/types'
 import { navigateTo, useScreenTimers } from '@/framework'
 import { platform } from '@/platform'
@@ -14,7 +14,7 @@ export interface OrderActionOptions {
   reloadAfterConfirmMs: number | null
 }
 
-type Change = () => Promise<Reply<'cancelOrder'> | null>
+type Change = () => Promise<Result<unknown>>
 
 export function useOrderActions(options: OrderActionOptions) {
   const timers = useScreenTimers()
@@ -24,8 +24,7 @@ export function useOrderActions(options: OrderActionOptions) {
   /** Sends a change; on success the toast, then the list again after `delay` ms (null: not at all). */
   const change = singleFlight(async (send: Change, done: string, delay: number | null) => {
     const res = await send()
-    if (!res) return
-    if (!isOk(res)) return msg(res.body.status.errorDesc)
+    if (!res.ok) return msg(res.text)
     msg(done)
     if (delay === null) return
     if (delay) timers.setTimeout(() => options.reload(), delay)

@@ -2,7 +2,7 @@
 // reload while it has none. A failure is only logged; the error state says it.
 import { shallowRef } from 'vue'
 import { onLoad } from '@/framework'
-import { isOk, request } from '@/config/api'
+import { request } from '@/config/api'
 import type { OrderRecord } from '@/config/api/types'
 
 export function useOrderDetail() {
@@ -16,13 +16,13 @@ export function useOrderDetail() {
     loading.value = true
     const res = await request.orderDetail({ orderNo: orderNo.value })
     loading.value = false
-    if (res && isOk(res)) {
-      order.value = res.body.data
+    if (res.ok) {
+      order.value = res.data
       failed.value = ''
       return
     }
-    console.warn('orderDetail failed', res?.body.status.errorDesc)
-    failed.value = res?.body.status.errorDesc || '加载失败'
+    console.warn('orderDetail failed', res.text)
+    failed.value = res.text || '加载失败'
   }
 
   onLoad((query) => {

@@ -1,6 +1,6 @@
 // The WeChat message templates a payment screen may ask the customer to subscribe to once it has paid.
 import { ref } from 'vue'
-import { isOk, request } from '@/config/api'
+import { request } from '@/config/api'
 import { msg } from '@/utils/msg'
 
 export function useSubscribeMessages() {
@@ -8,8 +8,8 @@ export function useSubscribeMessages() {
 
   async function inquirySuscribeMsg(): Promise<void> {
     const res = await request.wxSuscribeMsg({})
-    if (res && isOk(res)) suscribeMsgList.value = res.body.data.suscribeMsgList
-    else if (res) msg(res.body.status.errorDesc)
+    if (res.ok) suscribeMsgList.value = res.data.suscribeMsgList
+    else msg(res.text)
   }
 
   return { suscribeMsgList, inquirySuscribeMsg }

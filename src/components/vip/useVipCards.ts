@@ -1,6 +1,6 @@
 // The membership cards a card screen offers: the stored customer, the paid levels, the chosen one.
 import { computed, ref } from 'vue'
-import { isOk, refusalText, request } from '@/config/api'
+import { refusalText, request } from '@/config/api'
 import type { UserRecord, VipLevelRecord } from '@/config/api/types'
 import { userRecord } from '@/config/api/types/account'
 import { STORAGE_KEYS } from '@/config/storageKeys'
@@ -26,13 +26,12 @@ export function useVipCards(offered: (levels: readonly VipLevelRecord[]) => VipL
   /** Asks for the cards; the first card is chosen. */
   async function load(): Promise<void> {
     const res = await request.searchCardRecharge({ startIndex: 1, pageSize: 20 })
-    if (!res) return fail(res)
-    if (!isOk(res)) {
+    if (!res.ok) {
       msg(refusalText(res), 1500, false)
       return fail(res)
     }
     clear()
-    list.value = offered(res.body.data.levels)
+    list.value = offered(res.data.levels)
     active.value = list.value[0]?.userLevelUuid ?? ''
   }
 

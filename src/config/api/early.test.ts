@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../../tests/harness'
 import { setPlatform } from '@/platform'
 import { startEarly, takeEarly } from './early'
-import { request, resetRequestChannel, type Reply } from './index'
+import { request, resetRequestChannel, type ResultOf } from './index'
+import { resultOf } from './result'
 
-const reply = {
-  header: {},
-  body: { status: { statusCode: '0' }, data: { swipers: [] } },
-} as unknown as Reply<'home'>
+const wire = { header: {}, body: { status: { statusCode: '0' }, data: { swipers: [] } } }
+const reply = resultOf(wire) as unknown as ResultOf<'home'>
 
 afterEach(() => {
   setPlatform(null)
@@ -31,7 +30,7 @@ describe('early requests', () => {
   it('should show the loading indicator while a taken-over request is still on its way', async () => {
     const platform = createFakePlatform()
     setPlatform(platform)
-    let answer: (r: Reply<'home'>) => void = () => {}
+    let answer: (r: ResultOf<'home'>) => void = () => {}
     startEarly('home', () => new Promise((resolve) => (answer = resolve)))
     const taken = takeEarly('home', { indicator: true })
     expect(platform.loading.visible).toBe(true)
@@ -43,9 +42,9 @@ describe('early requests', () => {
 
   it('should keep the indicator up when another request ends first', async () => {
     const platform = createFakePlatform()
-    platform.postJson = async () => ({ status: 200, data: reply })
+    platform.postJson = async () => ({ status: 200, data: wire })
     setPlatform(platform)
-    let answer: (r: Reply<'home'>) => void = () => {}
+    let answer: (r: ResultOf<'home'>) => void = () => {}
     startEarly('home', () => new Promise((resolve) => (answer = resolve)))
     const taken = takeEarly('home', { indicator: true })
     await request.applicationConfig({})

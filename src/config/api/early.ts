@@ -4,11 +4,7 @@
 // for a request of its own, so the app's other start-up replies do not hide the indicator early.
 import { holdIndicator } from './sendRequest'
 import type { OperationName } from './catalogue'
-import type { ResponseEnvelope } from './envelope'
-import type { ResponseOf } from './types'
-
-/** The reply of an operation, as `request` answers it. */
-type Reply<N extends OperationName> = ResponseEnvelope<ResponseOf<N>>
+import type { ResultOf } from './result'
 
 interface Started {
   reply: Promise<unknown>
@@ -18,7 +14,7 @@ interface Started {
 const started = new Map<OperationName, Started>()
 
 /** Sends `name` now through `send`, quietly (at most one under way per operation). */
-export function startEarly<N extends OperationName>(name: N, send: () => Promise<Reply<N> | null>): void {
+export function startEarly<N extends OperationName>(name: N, send: () => Promise<ResultOf<N>>): void {
   if (started.has(name)) return
   const entry: Started = { reply: send(), settled: false }
   void entry.reply.finally(() => (entry.settled = true))
@@ -32,11 +28,11 @@ export function startEarly<N extends OperationName>(name: N, send: () => Promise
 export function takeEarly<N extends OperationName>(
   name: N,
   options: { indicator?: boolean } = {},
-): Promise<Reply<N> | null> | undefined {
+): Promise<ResultOf<N>> | undefined {
   const entry = started.get(name)
   started.delete(name)
   if (!entry) return undefined
-  const reply = entry.reply as Promise<Reply<N> | null>
+  const reply = entry.reply as Promise<ResultOf<N>>
   if (!options.indicator || entry.settled) return reply
   const release = holdIndicator()
   return reply.finally(release)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isOk, readEnvelope, refusalText } from './envelope'
+import { readEnvelope } from './envelope'
+import { noReply, refusalText, resultOf } from './result'
 
 describe('readEnvelope', () => {
   it.each([
@@ -18,19 +19,19 @@ describe('readEnvelope', () => {
       body: { status: { statusCode: 0, errorCode: null }, data: [1] },
     })
     expect(res).toEqual({ header: { tokenId: 't1' }, body: { status: { statusCode: '0' }, data: [1] } })
-    expect(isOk(res)).toBe(true)
+    expect(resultOf(res!).ok).toBe(true)
   })
 
   it('should give an empty statusCode when it is missing, which is no success', () => {
     const res = readEnvelope({ body: { status: { errorDesc: '出错了' } } })
     expect(res?.body.status).toEqual({ statusCode: '', errorDesc: '出错了' })
-    expect(isOk(res)).toBe(false)
+    expect(resultOf(res!).ok).toBe(false)
   })
 })
 
 describe('refusalText', () => {
   const refused = (status: Record<string, unknown>, top: Record<string, unknown> = {}) =>
-    readEnvelope({ ...top, body: { status: { statusCode: '1', ...status }, data: null } })
+    resultOf(readEnvelope({ ...top, body: { status: { statusCode: '1', ...status }, data: null } })!)
 
   it.each([
     [
@@ -46,7 +47,7 @@ describe('refusalText', () => {
       '参数错误',
     ],
     ['nothing when neither is sent', refused({}), ''],
-    ['nothing without a reply', null, ''],
+    ['nothing without a reply', noReply('no-answer'), ''],
   ])('should give %s', (_, res, shown) => {
     expect(refusalText(res)).toBe(shown)
   })

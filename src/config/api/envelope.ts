@@ -48,13 +48,6 @@ export interface ResponseEnvelope<T = unknown> {
   message?: string
 }
 
-/** Receives every decoded reply of an operation. */
-export type Callback<T = unknown> = (res: ResponseEnvelope<T>) => void
-
-export function isOk(res: ResponseEnvelope<unknown> | null | undefined): boolean {
-  return res?.body?.status?.statusCode === '0'
-}
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
@@ -84,9 +77,4 @@ export function readEnvelope(v: unknown): ResponseEnvelope<unknown> | null {
   }
   if (typeof v.message === 'string') envelope.message = v.message
   return envelope
-}
-
-/** The customer's text of a refusal: the top-level `message` when sent, else `errorDesc` ('' when neither). */
-export function refusalText(res: ResponseEnvelope<unknown> | null | undefined): string {
-  return res?.message || res?.body?.status?.errorDesc || ''
 }

@@ -4,9 +4,8 @@ import { settings } from '@/config/settings'
 import { TIMEOUTS } from '@/config/constants'
 import { operations, UPLOAD_PATH } from './catalogue'
 import type { OperationName } from './catalogue'
-import type { Callback } from './envelope'
-import type { ResponseEnvelope } from './envelope'
-import { schemaOf, type RequestOf, type ResponseOf } from './types'
+import type { ResultOf } from './result'
+import { schemaOf, type RequestOf } from './types'
 import { sendRequest } from './sendRequest'
 
 export {
@@ -24,8 +23,9 @@ export { latestWins, singleFlight } from './flow'
 export { startEarly, takeEarly } from './early'
 export { serverReachable, watchServerReachable } from './connection'
 export type { LatestWins, SingleFlight, SingleFlightOptions } from './flow'
-export { isOk, readEnvelope, refusalText } from './envelope'
-export type { Callback, ResponseEnvelope, RequestEnvelope, ResponseStatus } from './envelope'
+export { refusalText } from './result'
+export type { Failure, Result, ResultOf, Success } from './result'
+export type { ResponseEnvelope, RequestEnvelope } from './envelope'
 export { operations, operationsByName, operationsForPath, tokenRequiredPaths, UPLOAD_PATH } from './catalogue'
 export type { Operation, OperationName } from './catalogue'
 
@@ -49,17 +49,14 @@ export interface CallOptions {
   silent?: boolean
 }
 
-export type Reply<N extends OperationName> = ResponseEnvelope<ResponseOf<N>>
-
 /**
- * One operation. Called with a callback, the callback gets every reply; either way the promise resolves
- * with the reply, or null when the exchange ended without one. Replies of operations with a schema
- * arrive read through it: every field present with its type.
+ * One operation: resolves with its result, never rejects. Data of operations with a schema arrives read
+ * through it: every field present with its type.
  */
-export interface OperationCall<N extends OperationName> {
-  (body: RequestOf<N>, callback: Callback<ResponseOf<N>>, quiet?: boolean): Promise<Reply<N> | null>
-  (body: RequestOf<N>, options?: CallOptions): Promise<Reply<N> | null>
-}
+export type OperationCall<N extends OperationName> = (
+  body: RequestOf<N>,
+  options?: CallOptions,
+) => Promise<ResultOf<N>>
 
 export type RequestService = { [N in OperationName]: OperationCall<N> } & {
   /** The API base URL, ending in "/api/". */
@@ -172,11 +169,8 @@ function buildRequest(): RequestService {
   }
   for (const op of operations) {
     const read = readerFor(op.name)
-    service[op.name] = (body: unknown, second?: Callback<unknown> | CallOptions, quiet?: boolean) => {
-      return typeof second === 'function'
-        ? sendRequest(op.path, body, second, quiet, read)
-        : sendRequest(op.path, body, undefined, second?.quiet ?? false, read, second?.silent ?? false)
-    }
+    service[op.name] = (body: unknown, options: CallOptions = {}) =>
+      sendRequest(op.path, body, { ...options, read })
   }
   return service as RequestService
 }

@@ -23,7 +23,6 @@ import {
 } from './sendRequest'
 import { operations } from './catalogue'
 import { request } from './index'
-import type { ResponseEnvelope } from './envelope'
 
 let platform: FakePlatform
 let server: FakeServer
@@ -46,7 +45,7 @@ describe('request envelope', () => {
     vi.setSystemTime(1767225600123)
     server.on('home', () => ok({ swipers: [] }))
     const body = { nested: { list: [1, 'a'] } }
-    await sendRequest('public/home', body, () => undefined)
+    await sendRequest('public/home', body)
     const [sent] = server.requests
     expect(sent.url).toBe(settings.apiBaseUrl + 'public/home')
     expect(sent.envelope.body).toEqual(body)
@@ -62,7 +61,7 @@ describe('request envelope', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(1767225600000)
     server.on('home', ok())
-    await Promise.all([request.home({}, () => undefined), request.home({}, () => undefined)])
+    await Promise.all([request.home({}), request.home({})])
     const [a, b] = server.requests.map((r) => r.envelope.header)
     expect(a.timeStamp).toBe(b.timeStamp)
     expect(a.requestId).not.toBe(b.requestId)
@@ -71,7 +70,7 @@ describe('request envelope', () => {
   it('should send a list body as it is', async () => {
     platform.storage.set('userToken', 'tok')
     server.on('productByCardIds', ok({ carts: [] }))
-    await request.productByCardIds(['c1', 'c2'], () => undefined)
+    await request.productByCardIds(['c1', 'c2'])
     expect(server.bodies('productByCardIds')).toEqual([['c1', 'c2']])
   })
 })
@@ -97,11 +96,9 @@ describe('randomHex', () => {
 
 describe('token rule', () => {
   it('should open the login screen and send nothing when a token-required path finds no token', async () => {
-    const callback = vi.fn()
-    await request.userInfo({ userUuid: 'u1' }, callback)
-    await request.searchOrder({}, callback)
+    const results = [await request.userInfo({ userUuid: 'u1' }), await request.searchOrder({})]
     expect(server.requests).toEqual([])
-    expect(callback).not.toHaveBeenCalled()
+    expect(results).toEqual(Array(2).fill({ ok: false, why: 'no-token', text: '' }))
     expect(platform.loading.shows).toEqual([])
     expect(nav.navigateTo.mock.calls).toEqual([['/pages/public/login'], ['/pages/public/login']])
   })
@@ -110,12 +107,8 @@ describe('token rule', () => {
     platform.storage.set('userToken', 'tok-1')
     for (const op of operations) server.on(op.name, () => ok())
     for (const op of operations) {
-      const call = request[op.name] as (
-        body: object,
-        callback: () => void,
-        quiet: boolean,
-      ) => Promise<unknown>
-      await call({}, () => undefined, true)
+      const call = request[op.name] as (body: object, options: { quiet: boolean }) => Promise<unknown>
+      await call({}, { quiet: true })
     }
     expect(server.requests.map((r) => [r.path, r.envelope.header.tokenId])).toEqual(
       operations.map((op) => [op.path, op.token || op.name === 'merchantList' ? 'tok-1' : undefined]),
@@ -125,17 +118,16 @@ describe('token rule', () => {
 
   it('should send the merchant directory without a token, and without the login screen, when signed out', async () => {
     server.on('merchantList', ok({ merchants: [], total: 0 }))
-    const callback = vi.fn()
-    await request.merchantList({ startIndex: 0, pageSize: 10 }, callback)
+    const res = await request.merchantList({ startIndex: 0, pageSize: 10 })
     expect(server.requests[0].envelope.header).not.toHaveProperty('tokenId')
-    expect(callback).toHaveBeenCalledOnce()
+    expect(res.ok).toBe(true)
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
   it('should never put a token on applicationConfig', async () => {
     platform.storage.set('userToken', 'tok-1')
     server.on('applicationConfig', ok())
-    await request.applicationConfig({}, () => undefined)
+    await request.applicationConfig({})
     expect(server.requests[0].path).toBe('public/applicationConfig')
     expect(server.requests[0].envelope.header).not.toHaveProperty('tokenId')
   })
@@ -151,11 +143,10 @@ describe('session expiry', () => {
     'should remove the token, show the text and open the login screen 1000 ms later on %s',
     async (code) => {
       server.on('orderDetail', () => fail('登录已过期，请重新登录', code))
-      const seen: ResponseEnvelope[] = []
-      await request.orderDetail({ orderNo: '1' }, (res) => void seen.push(res))
+      const res = await request.orderDetail({ orderNo: '1' })
       expect(platform.storageData.has('userToken')).toBe(false)
       expect(platform.toasts).toEqual([{ title: '登录已过期，请重新登录', icon: 'none' }])
-      expect(seen.map((r) => r.body.status.errorCode)).toEqual([code])
+      expect(res).toMatchObject({ ok: false, why: 'refused', errorCode: code })
       vi.advanceTimersByTime(999)
       expect(nav.navigateTo).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
@@ -169,10 +160,9 @@ describe('session expiry', () => {
         body: { status: { statusCode: '0', errorCode: 'ErrorCode.common.0002', errorDesc: 'x' }, data: {} },
       }),
     )
-    const callback = vi.fn()
-    await request.orderDetail({}, callback)
+    const res = await request.orderDetail({})
     vi.advanceTimersByTime(5000)
-    expect(callback).toHaveBeenCalledOnce()
+    expect(res.ok).toBe(true)
     expect(platform.storage.get('userToken')).toBe('tok-1')
     expect(platform.toasts).toEqual([])
     expect(nav.navigateTo).not.toHaveBeenCalled()
@@ -180,13 +170,13 @@ describe('session expiry', () => {
 
   it('should leave other failures to the screen', async () => {
     server.on('orderDetail', () => fail('订单不存在', 'ErrorCode.order.0001'))
-    const callback = vi.fn()
-    await request.orderDetail({}, callback)
+    const res = await request.orderDetail({})
     vi.advanceTimersByTime(5000)
-    expect(callback.mock.calls[0][0].body.status).toEqual({
-      statusCode: '1',
+    expect(res).toMatchObject({
+      ok: false,
+      why: 'refused',
+      text: '订单不存在',
       errorCode: 'ErrorCode.order.0001',
-      errorDesc: '订单不存在',
     })
     expect(platform.storage.get('userToken')).toBe('tok-1')
     expect(platform.toasts).toEqual([])
@@ -208,12 +198,10 @@ describe('transport failures', () => {
     [504, '网关超时'],
     [505, 'HTTP版本不受支持'],
     [418, 'request:fail status 418'],
-  ])('should show HTTP %i as "%s" and not call back', async (status, text) => {
+  ])('should show HTTP %i as "%s" and resolve as an HTTP error', async (status, text) => {
     server.on('home', httpError(status))
-    const callback = vi.fn()
-    await request.home({}, callback)
+    await expect(request.home({})).resolves.toEqual({ ok: false, why: 'http-error', text: '' })
     expect(platform.toasts).toEqual([{ title: text, icon: 'none' }])
-    expect(callback).not.toHaveBeenCalled()
     expect(platform.loading).toEqual({ shows: ['加载中'], hides: 1, visible: false })
   })
 
@@ -226,10 +214,8 @@ describe('transport failures', () => {
     ],
   ])('should say so when the exchange ends without any answer: %s', async (_, reply, text) => {
     server.on('home', reply)
-    const callback = vi.fn()
-    await expect(request.home({}, callback)).resolves.toBeNull()
+    await expect(request.home({})).resolves.toEqual({ ok: false, why: 'no-answer', text: '' })
     expect(platform.toasts).toEqual([{ title: text, icon: 'none' }])
-    expect(callback).not.toHaveBeenCalled()
     expect(platform.loading).toEqual({ shows: ['加载中'], hides: 1, visible: false })
   })
 
@@ -276,29 +262,23 @@ describe('transport failures', () => {
   })
 
   it.each([
-    [200, '服务器返回数据格式错误'],
-    [502, '网关错误'],
-  ])('should treat a reply of status %i without body.status as a failure', async (status, text) => {
+    [200, '服务器返回数据格式错误', 'broken-reply'],
+    [502, '网关错误', 'http-error'],
+  ])('should treat a reply of status %i without body.status as a failure', async (status, text, why) => {
     server.on('home', malformed(status))
-    const callback = vi.fn()
-    await request.home({}, callback)
-    expect(callback).not.toHaveBeenCalled()
+    await expect(request.home({})).resolves.toEqual({ ok: false, why, text: '' })
     expect(platform.toasts).toEqual([{ title: text, icon: 'none' }])
   })
 
-  it('should treat JSON without body.status as a failure too', async () => {
+  it('should treat JSON without body.status as a broken reply too', async () => {
     server.on('home', raw({ statusCode: 500, error: 'Internal Server Error' }))
-    const callback = vi.fn()
-    await request.home({}, callback)
-    expect(callback).not.toHaveBeenCalled()
+    await expect(request.home({})).resolves.toEqual({ ok: false, why: 'broken-reply', text: '' })
     expect(platform.toasts).toHaveLength(1)
   })
 
   it('should survive an HTTP client that throws something odd', async () => {
     platform.http.postJson = () => Promise.reject(new Error('boom'))
-    const callback = vi.fn()
-    await expect(request.home({}, callback)).resolves.toBeNull()
-    expect(callback).not.toHaveBeenCalled()
+    await expect(request.home({})).resolves.toEqual({ ok: false, why: 'no-answer', text: '' })
     expect(platform.toasts).toEqual([])
   })
 })
@@ -319,10 +299,10 @@ describe('loading indicator', () => {
     expect(platform.loading.hides).toBe(1)
   })
 
-  it('should show "加载中" and hide it before the callback runs', async () => {
+  it('should show "加载中" and hide it before the result arrives', async () => {
     server.on('home', () => ok())
     let hiddenBefore = -1
-    await request.home({}, () => {
+    await request.home({}).then(() => {
       hiddenBefore = platform.loading.hides
     })
     expect(platform.loading.shows).toEqual(['加载中'])
@@ -337,36 +317,54 @@ describe('loading indicator', () => {
     ['a malformed reply', malformed()],
   ])('should neither show nor hide it for a quiet request ending in %s', async (_, reply) => {
     server.on('home', reply)
-    await request.home({}, () => undefined, true)
+    await request.home({}, { quiet: true })
     expect(platform.loading).toEqual({ shows: [], hides: 0, visible: false })
   })
 })
 
-describe('callbacks', () => {
-  it('should keep an exception of the callback inside the channel', async () => {
+describe('results', () => {
+  it('should keep an exception of a reply reader inside the channel', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     server.on('home', () => ok())
-    await expect(
-      request.home({}, () => {
-        throw new Error('screen bug')
-      }),
-    ).resolves.toMatchObject({ body: { status: { statusCode: '0' } } })
+    const read = () => {
+      throw new Error('reader bug')
+    }
+    await expect(sendRequest('public/home', {}, { read })).resolves.toEqual({
+      ok: false,
+      why: 'broken-reply',
+      text: '',
+    })
     expect(error).toHaveBeenCalled()
     expect(platform.loading.hides).toBe(1)
     error.mockRestore()
   })
 
-  it('should hand the decoded envelope with the reply header to the callback', async () => {
+  it('should hand over the decoded envelope with the reply header beside the data', async () => {
     server.on('login', () => ok({ userUuid: 'u1' }, { tokenId: 'new-token' }))
-    const callback = vi.fn()
-    await request.login(
-      { verifyType: 'PASSWORD', personalPhone: '13800138000', personalPhoneCountryCode: '86', password: 'x' },
-      callback,
-    )
-    await settle()
-    expect(callback).toHaveBeenCalledWith({
-      header: { tokenId: 'new-token' },
-      body: { status: { statusCode: '0' }, data: { userUuid: 'u1' } },
+    const res = await request.login({
+      verifyType: 'PASSWORD',
+      personalPhone: '13800138000',
+      personalPhoneCountryCode: '86',
+      password: 'x',
+    })
+    expect(res).toMatchObject({
+      ok: true,
+      data: { userUuid: 'u1' },
+      reply: {
+        header: { tokenId: 'new-token' },
+        body: { status: { statusCode: '0' }, data: { userUuid: 'u1' } },
+      },
+    })
+  })
+
+  it('should read data sent beside a refusal as the operation reads its data', async () => {
+    server.on('nextUserLevel', raw({ body: { status: { statusCode: '1' }, data: { directUserCount: '4' } } }))
+    platform.storage.set('userToken', 'tok')
+    const res = await request.nextUserLevel({ userUuid: 'u1' })
+    expect(res).toMatchObject({ ok: false, why: 'refused', text: '', errorCode: '' })
+    expect(!res.ok && res.why === 'refused' && res.reply.body.data).toMatchObject({
+      directUserCount: 4,
+      teamUserCount: 0,
     })
   })
 })
@@ -377,7 +375,9 @@ describe('session expiry of requests sent together', () => {
     platform.storage.set('userToken', 'tok-1')
     server.on('orderDetail', () => fail('登录已过期', 'ErrorCode.common.0003'))
     const replies = await Promise.all([1, 2, 3].map((n) => request.orderDetail({ orderNo: String(n) })))
-    expect(replies.map((r) => r?.body.status.errorCode)).toEqual(Array(3).fill('ErrorCode.common.0003'))
+    expect(replies.map((r) => !r.ok && r.why === 'refused' && r.errorCode)).toEqual(
+      Array(3).fill('ErrorCode.common.0003'),
+    )
     expect(platform.toasts).toEqual([{ title: '登录已过期', icon: 'none' }])
     vi.advanceTimersByTime(1000)
     expect(nav.navigateTo.mock.calls).toEqual([['/pages/public/login']])
@@ -390,30 +390,26 @@ describe('session expiry of requests sent together', () => {
 })
 
 describe('reply reading', () => {
-  it('should hand the callback and the promise the reply read through its schema', async () => {
-    server.on('goodsDetail', ok({ productName: 5, skuList: 'none', productMainImage: null }))
-    const seen: unknown[] = []
-    const res = await request.goodsDetail({ productUuid: 'p1' }, (r) => seen.push(r.body.data))
-    expect(res?.body.data).toMatchObject({ productName: '5', skuList: [], productMainImage: { url: '' } })
-    expect(seen).toEqual([res?.body.data])
+  it('should hand over the data read through its schema, in the result and in its reply', async () => {
+    server.on(
+      'goodsDetail',
+      raw({ body: { status: { statusCode: '0' }, data: { productName: 5, skuList: 'none' } } }),
+    )
+    const res = await request.goodsDetail({ productUuid: 'p1' })
+    expect(res.ok && res.data).toMatchObject({ productName: '5', skuList: [], productMainImage: { url: '' } })
+    expect(res.ok && res.reply.body.data).toEqual(res.ok && res.data)
   })
 
   it('should hand over a reply only once a reader still loading has read it', async () => {
     server.on('home', ok({ n: 1 }))
     let loaded: () => void = () => undefined
     const ready = new Promise<void>((r) => (loaded = r))
-    const seen: unknown[] = []
-    const sent = sendRequest(
-      'public/home',
-      {},
-      (r) => seen.push(r.body.data),
-      true,
-      (d) => ready.then(() => ({ read: d })),
-    )
+    let arrived = false
+    const sent = sendRequest('public/home', {}, { quiet: true, read: (d) => ready.then(() => ({ read: d })) })
+    void sent.then(() => (arrived = true))
     await settle()
-    expect(seen).toEqual([])
+    expect(arrived).toBe(false)
     loaded()
-    expect((await sent)?.body.data).toEqual({ read: { n: 1 } })
-    expect(seen).toEqual([{ read: { n: 1 } }])
+    expect(await sent).toMatchObject({ ok: true, data: { read: { n: 1 } } })
   })
 })

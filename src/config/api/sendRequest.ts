@@ -7,7 +7,8 @@ import { SESSION_EXPIRED_CODES, TIMEOUTS } from '@/config/constants'
 import { carriesTokenWhenSignedIn, isTokenRequired } from './catalogue'
 import { noteExchange, reachedBy, resetConnection } from './connection'
 import { readEnvelope, requestHeader } from './envelope'
-import type { Callback, RequestEnvelope, ResponseEnvelope } from './envelope'
+import type { RequestEnvelope, ResponseEnvelope } from './envelope'
+import { noReply, resultOf, type Refusal, type Result } from './result'
 
 export { randomHex } from './envelope'
 
@@ -91,20 +92,17 @@ function isHttpFailure(v: unknown): v is HttpFailure {
   return typeof v === 'object' && v !== null && typeof f.message === 'string' && typeof f.url === 'string'
 }
 
-/** Whether a reply says that the session has ended (expired, unknown or missing token). */
-export function isSessionEnded(res: ResponseEnvelope<unknown> | null | undefined): boolean {
-  const status = res?.body?.status
-  if (!status || status.statusCode === '0' || status.errorCode === undefined) return false
-  return SESSION_EXPIRED_CODES.includes(status.errorCode)
+/** Whether a result says that the session has ended (expired, unknown or missing token). */
+export function isSessionEnded(result: Result<unknown>): result is Refusal {
+  return !result.ok && result.why === 'refused' && SESSION_EXPIRED_CODES.includes(result.errorCode)
 }
 
-function handleExpiry(res: ResponseEnvelope<unknown>): void {
-  const { errorDesc } = res.body.status
-  if (!isSessionEnded(res)) return
+function handleExpiry(result: Result<unknown>): void {
+  if (!isSessionEnded(result)) return
   platform.storage.remove(STORAGE_KEYS.userToken)
   if (expiryPending) return
   expiryPending = true
-  if (errorDesc) platform.ui.toast({ title: errorDesc, icon: 'none' })
+  if (result.text) platform.ui.toast({ title: result.text, icon: 'none' })
   setTimeout(() => {
     expiryPending = false
     openLogin()
@@ -133,43 +131,39 @@ export function resetRequestChannel(): void {
   failureToastShownAt.clear()
 }
 
+export interface SendOptions<T> {
+  /** No loading indicator. */
+  quiet?: boolean
+  /** The channel says nothing of a failure: no toast, no ended session (the reply does not matter). */
+  silent?: boolean
+  /** Turns the reply's data into the operation's record before anyone sees it (a reader may still load). */
+  read?: (data: unknown) => T | Promise<T>
+}
+
 /**
- * Sends `body` to the operation at `path`, hands every decoded reply to `callback` and resolves with it;
- * null when the exchange ended without a reply (no answer, an HTTP failure, no token: the login screen
- * opens instead). Never throws and never rejects. `readData` turns the reply's data into the operation's
- * record before anyone sees it. `silent`: the channel says nothing of a failure, neither a toast nor an
- * ended session (a request whose answer does not matter, such as the sign-out).
+ * Sends `body` to the operation at `path` and resolves with its result: the data, the server's refusal, or
+ * why no reply came (no answer, an HTTP failure, a broken reply, no token: the login screen opens instead).
+ * Never throws and never rejects.
  */
 export function sendRequest<T = unknown>(
   path: string,
   body: unknown,
-  callback?: Callback<T>,
-  quiet = false,
-  readData?: (data: unknown) => T | Promise<T>,
-  silent = false,
-): Promise<ResponseEnvelope<T> | null> {
-  return exchange(path, body, callback as Callback<unknown> | undefined, quiet, readData, silent).catch(
-    (err: unknown) => {
-      console.error('[request]', path, 'failed unexpectedly:', err)
-      return null
-    },
-  ) as Promise<ResponseEnvelope<T> | null>
+  options: SendOptions<T> = {},
+): Promise<Result<T>> {
+  return exchange(path, body, options).catch((err: unknown): Result<T> => {
+    console.error('[request]', path, 'failed unexpectedly:', err)
+    return noReply('broken-reply')
+  })
 }
 
-async function exchange(
-  path: string,
-  body: unknown,
-  callback: Callback<unknown> | undefined,
-  quiet: boolean,
-  readData: ((data: unknown) => unknown) | undefined,
-  silent: boolean,
-): Promise<ResponseEnvelope<unknown> | null> {
+async function exchange<T>(path: string, body: unknown, options: SendOptions<T>): Promise<Result<T>> {
+  const { quiet = false, silent = false, read } = options
   const header = requestHeader()
   if (isTokenRequired(path)) {
     const token = readToken()
     if (!token) {
       openLogin()
-      return null
+      return noReply('no-token')
     }
     header.tokenId = token
   } else if (carriesTokenWhenSignedIn(path)) {
@@ -186,10 +180,14 @@ async function exchange(
   let res: ResponseEnvelope<unknown> | null = null
   let failure: HttpFailure | null = null
   let described = false
+  let broken = false
   try {
     const reply = await platform.http.postJson(url, envelope, TIMEOUTS.request)
     res = readEnvelope(reply.data)
-    if (!res) failure = { status: reply.status, message: '服务器返回数据格式错误', url }
+    if (!res) {
+      failure = { status: reply.status, message: '服务器返回数据格式错误', url }
+      broken = reply.status >= 200 && reply.status < 300
+    }
   } catch (err) {
     described = isHttpFailure(err)
     failure = isHttpFailure(err) ? err : { message: String(err), url }
@@ -201,17 +199,10 @@ async function exchange(
   noteExchange(res || failure?.status !== undefined ? true : reachedBy(failure?.message ?? ''))
 
   if (res) {
-    if (!silent) handleExpiry(res)
-    if (readData) {
-      const data = readData(res.body.data)
-      res = { ...res, body: { ...res.body, data: data instanceof Promise ? await data : data } }
-    }
-    try {
-      callback?.(res)
-    } catch (err) {
-      console.error('[request] callback of', path, 'failed:', err)
-    }
-    return res
+    const data = read ? await read(res.body.data) : (res.body.data as T)
+    const result = resultOf({ ...res, body: { ...res.body, data } })
+    if (!silent) handleExpiry(result)
+    return result
   }
   // A failure the HTTP client did not describe is a fault of this app, not of the network: logged only.
   if (failure && !silent && (failure.status !== undefined || described)) {
@@ -223,5 +214,6 @@ async function exchange(
     }
   }
   console.warn('[request]', path, 'failed:', failure?.status ?? '', failure?.message ?? '')
-  return null
+  if (broken) return noReply('broken-reply')
+  return noReply(failure?.status !== undefined ? 'http-error' : 'no-answer')
 }

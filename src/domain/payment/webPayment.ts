@@ -2,7 +2,7 @@
 // bridge: what is being paid is kept on the phone, and the app's return address asks the shop whether it
 // was paid. Only the shop's answer counts.
 import { platform } from '@/platform'
-import { isOk, request } from '@/config/api'
+import { request } from '@/config/api'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { msg } from '@/utils/msg'
 import { rec, text } from '@/utils/read'
@@ -25,7 +25,7 @@ export type PaymentState = 'paid' | 'unpaid' | 'unknown'
 /** A membership card's payment, with the membership's end as the shop has it now (`stored` when not asked). */
 export async function vipPending(stored: string): Promise<PendingPayment> {
   const res = await request.userInfo({}, { quiet: true })
-  const vipTime = res && isOk(res) ? text(rec(res.body.data.userLevelDTO).vipTime) : stored
+  const vipTime = res.ok ? text(rec(res.data.userLevelDTO).vipTime) : stored
   return { kind: 'vip', orderNo: '', pOrderNo: '', vipTime }
 }
 
@@ -69,21 +69,21 @@ export function checkoutPaid(statuses: readonly string[]): PaymentState {
 export async function askPaymentState(p: PendingPayment, userUuid: string): Promise<PaymentState> {
   if (p.kind === 'vip') {
     const res = await request.userInfo({}, { quiet: true })
-    if (!res || !isOk(res)) return 'unknown'
-    const level = rec(res.body.data.userLevelDTO)
+    if (!res.ok) return 'unknown'
+    const level = rec(res.data.userLevelDTO)
     return level.vipState === 1 && text(level.vipTime) !== p.vipTime ? 'paid' : 'unpaid'
   }
   if (p.orderNo) {
     const res = await request.orderDetail({ orderNo: p.orderNo }, { quiet: true })
-    return res && isOk(res) ? orderPaid(text(res.body.data.orderStatus)) : 'unknown'
+    return res.ok ? orderPaid(text(res.data.orderStatus)) : 'unknown'
   }
   // A checkout's orders are the customer's newest.
   const res = await request.searchOrder(
     { keyArray: ['USER'], userUuid, startIndex: 0, pageSize: 20 },
     { quiet: true },
   )
-  if (!res || !isOk(res)) return 'unknown'
-  return checkoutPaid(res.body.data.orders.filter((o) => o.pOrderNo === p.pOrderNo).map((o) => o.orderStatus))
+  if (!res.ok) return 'unknown'
+  return checkoutPaid(res.data.orders.filter((o) => o.pOrderNo === p.pOrderNo).map((o) => o.orderStatus))
 }
 
 export interface SettleOptions {
@@ -137,13 +137,12 @@ export function keepOpenId(openId: string): void {
 export async function openIdOfCode(code: string): Promise<string> {
   if (!code) return ''
   const res = await request.getOpenIdByCode4OfficialAccount({ code })
-  if (!res) return ''
-  if (!isOk(res)) {
-    msg(res.body.status.errorDesc)
+  if (!res.ok) {
+    msg(res.text)
     return ''
   }
-  keepOpenId(res.body.data.openId)
-  return res.body.data.openId
+  keepOpenId(res.data.openId)
+  return res.data.openId
 }
 
 /**

@@ -1,6 +1,6 @@
 // Sharing a product, and crediting a visit from a shared link to its sharer once someone is signed in.
 import { platform } from '@/platform'
-import { isOk, request } from '@/config/api'
+import { request } from '@/config/api'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { Product } from '@/domain/product'
 import { text, rec } from '@/utils/read'
@@ -60,12 +60,8 @@ export function clearShareRelation(storage: KeyValueStore): void {
 export function submitShareAttribution(sessionUserUuid = ''): void {
   const body = pendingShareRelation(platform.storage, sessionUserUuid)
   if (!body) return
-  request.clickShareLink(
-    body,
-    (res) => {
-      if (isOk(res)) clearShareRelation(platform.storage)
-      else console.warn('clickShareLink failed', res.body?.status?.errorDesc)
-    },
-    true,
-  )
+  void request.clickShareLink(body, { quiet: true }).then((res) => {
+    if (res.ok) clearShareRelation(platform.storage)
+    else console.warn('clickShareLink failed', res.why, res.text)
+  })
 }

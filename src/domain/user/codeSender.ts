@@ -1,4 +1,4 @@
-import { isOk, request, singleFlight } from '@/config/api'
+import { request, singleFlight } from '@/config/api'
 import { msg } from '@/utils/msg'
 import { util } from '@/utils/util'
 import { useResendCountdown } from './resendCountdown'
@@ -39,8 +39,7 @@ export function useCodeSender(mobileNo: () => string, options: CodeSenderOptions
     const mobile = mobileNo()
     if (!options.check(mobile)) return
     const res = await request.sms(smsBody(mobile))
-    if (!res) return
-    if (!isOk(res)) return options.refused(res.body.status.errorDesc)
+    if (!res.ok) return res.why === 'refused' ? options.refused(res.text) : undefined
     countdown.start()
     msg(MSG_CODE_SENT)
   })

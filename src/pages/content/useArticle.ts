@@ -2,7 +2,7 @@
 // of its tag, itself left out. An article that could not be had is a load failure (shown in its place, asked for again
 // on 重新加载); a failed related list only keeps its loading animation.
 import { ref, shallowRef } from 'vue'
-import { isOk, request } from '@/config/api'
+import { request } from '@/config/api'
 import type { ArticleRecord } from '@/config/api/types'
 import { useLoadFailure } from '@/components/error/loadFailure'
 import { relatedArticles, relatedBody } from './details'
@@ -18,17 +18,17 @@ export function useArticle(options: { quietRelated: boolean }) {
 
   async function load(): Promise<void> {
     const res = await request.articleInfo({ articleUuid: id.value })
-    if (!res || !isOk(res)) {
-      console.warn('articleInfo failed', res?.body.status.errorDesc ?? 'no answer')
+    if (!res.ok) {
+      console.warn('articleInfo failed', res.text || res.why)
       return fail(res)
     }
     clear()
-    detailData.value = res.body.data
-    const shown = res.body.data.articleUuid || id.value
-    const body = relatedBody(res.body.data.tagDTO.tagName)
+    detailData.value = res.data
+    const shown = res.data.articleUuid || id.value
+    const body = relatedBody(res.data.tagDTO.tagName)
     void request.articleList(body, { quiet: options.quietRelated }).then((related) => {
-      if (!related || !isOk(related)) return
-      newsList.value = relatedArticles(related.body.data.articles, shown)
+      if (!related.ok) return
+      newsList.value = relatedArticles(related.data.articles, shown)
       loading.value = false
     })
   }

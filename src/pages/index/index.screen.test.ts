@@ -12,7 +12,8 @@ import {
 } from '../../../tests/harness'
 import { navigateBack, navigateTo } from '@/framework'
 import { noLeadingPicture, waitForLeadingPicture } from '@/framework/firstPicture'
-import { request, startEarly, type Reply } from '@/config/api'
+import { request, startEarly } from '@/config/api'
+import { resultOf } from '@/config/api/result'
 import fallbackPicture from '@/static/img/goods-fallback.svg'
 import secKillPicture from '@/static/SecKill.png?no-inline'
 import { homeData } from '@/config/api/types/home'
@@ -92,7 +93,7 @@ describe('home screen', () => {
       header: {},
       body: { status: { statusCode: '0' }, data: homeData.read({ swipers: [{ url: '/files/e.png' }] }) },
     }
-    startEarly('home', () => Promise.resolve(early as unknown as Reply<'home'>))
+    startEarly('home', () => Promise.resolve(resultOf(early)))
     const first = await openHome()
     expect(first.server.bodies('home')).toEqual([])
     expect(first.wrapper.findAll('.van-swipe-item')).toHaveLength(1)

@@ -4,8 +4,7 @@
 // requests.
 import { computed, ref, shallowRef, watch } from 'vue'
 import { navigateTo, redirectTo } from '@/framework'
-import { latestWins, request, singleFlight, type ResponseEnvelope as Envelope } from '@/config/api'
-import { isOk } from '@/config/api/envelope'
+import { latestWins, request, singleFlight, type Result } from '@/config/api'
 import type { AddressRecord, PromotionProduct, PromotionSku } from '@/config/api/types'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { DELIVERY_TYPE, PRODUCT_TYPE } from '@/config/constants'
@@ -89,16 +88,16 @@ export function promotionOrderDTO(o: {
 
 export interface PromotionCheckoutOptions<Offer> {
   /** Asks for the offer; its product and promotional unit price. */
-  loadOffer(): Promise<Envelope<Offer> | null>
+  loadOffer(): Promise<Result<Offer>>
   productOf(offer: Offer): PromotionProduct
   priceOf(offer: Offer): number
   /** The route's SKU. */
   skuId: () => string | undefined
   /** Units, as the screen holds them. */
   unit: () => number | string
-  freight(a: AddressRecord): Promise<Envelope<{ orderDTO: { freightAmount: number } }> | null>
-  delivery(d: DeliveryData): Promise<Envelope<{ orderDTO: { deliveryAmount: number } }> | null>
-  create(body: { orderDTO: Record<string, unknown> }): Promise<Envelope<{ orderNo: string }> | null>
+  freight(a: AddressRecord): Promise<Result<{ orderDTO: { freightAmount: number } }>>
+  delivery(d: DeliveryData): Promise<Result<{ orderDTO: { deliveryAmount: number } }>>
+  create(body: { orderDTO: Record<string, unknown> }): Promise<Result<{ orderNo: string }>>
   payRoute(orderNo: string): string
   /** A failed default-address lookup is shown (true) or only logged. */
   showAddressFailure: boolean
@@ -135,29 +134,28 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
 
   async function load(): Promise<void> {
     const res = await o.loadOffer()
-    if (!res || !isOk(res)) {
-      console.warn('promotional offer failed', res?.body.status.errorDesc ?? 'no answer')
+    if (!res.ok) {
+      console.warn('promotional offer failed', res.text || res.why)
       return loadFailure.fail(res)
     }
     loadFailure.clear()
-    const p = o.productOf(res.body.data)
-    offer.value = res.body.data
+    const p = o.productOf(res.data)
+    offer.value = res.data
     product.value = p
     productSku.value = p.skuList.find((s) => s.productSkuUuid === o.skuId()) ?? null
-    productAmount.value = formatMoney(mulMoney(o.priceOf(res.body.data), o.unit()))
+    productAmount.value = formatMoney(mulMoney(o.priceOf(res.data), o.unit()))
     if (p.productType === PRODUCT_TYPE.physical) void inquiryDefaultAddress()
     if (p.productType === PRODUCT_TYPE.virtual) memoPlaceHolder.value = VIRTUAL_MEMO_PLACEHOLDER
   }
 
   async function inquiryDefaultAddress(): Promise<void> {
     const res = await request.userShip({ userDTO: { userUuid: userUuid.value } })
-    if (!res) return
-    if (!isOk(res)) {
-      if (o.showAddressFailure) msg(res.body.status.errorDesc)
-      else console.warn('userShip failed', res.body.status.errorDesc)
+    if (!res.ok) {
+      if (o.showAddressFailure) msg(res.text)
+      else console.warn('userShip failed', res.text)
       return
     }
-    const found = defaultAddress(res.body.data.addresses)
+    const found = defaultAddress(res.data.addresses)
     if (found) addressData.value = found
   }
 
@@ -168,9 +166,8 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
   watch(addressData, async (a) => {
     if (!a.userDeliveryAddressUuid) return
     const res = await freightChoice(() => o.freight(a as AddressRecord))
-    if (!res) return
-    if (!isOk(res)) return msg(res.body.status.errorDesc)
-    freightAmount.value = res.body.data.orderDTO.freightAmount
+    if (!res?.ok) return msg(res?.text)
+    freightAmount.value = res.data.orderDTO.freightAmount
   })
 
   async function chooseLocation(): Promise<void> {
@@ -179,9 +176,8 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
     if (!place) return
     deliveryData.value = { ...deliveryData.value, ...deliveryPlace(place) }
     const res = await deliveryChoice(() => o.delivery(deliveryData.value))
-    if (!res) return
-    if (!isOk(res)) return msg(res.body.status.errorDesc)
-    deliveryAmount.value = res.body.data.orderDTO.deliveryAmount
+    if (!res?.ok) return msg(res?.text)
+    deliveryAmount.value = res.data.orderDTO.deliveryAmount
   }
 
   function setDelivery(field: 'deliveryName' | 'deliveryContactNo', value: string): void {
@@ -219,9 +215,8 @@ export function usePromotionCheckout<Offer>(o: PromotionCheckoutOptions<Offer>) 
       memo: memo.value,
     })
     const res = await o.create({ orderDTO })
-    if (!res) return
-    if (!isOk(res)) return msg(res.body.status.errorDesc)
-    redirectTo(o.payRoute(res.body.data.orderNo))
+    if (!res.ok) return msg(res.text)
+    redirectTo(o.payRoute(res.data.orderNo))
   })
 
   const unitPrice = computed(() => (offer.value ? o.priceOf(offer.value) : 0))

@@ -14,7 +14,8 @@ import {
 } from '../../../tests/harness'
 import { shareAppMessage } from '@/framework'
 import { noLeadingPicture, waitForLeadingPicture } from '@/framework/firstPicture'
-import { startEarly, type Reply } from '@/config/api'
+import { startEarly, type ResultOf } from '@/config/api'
+import { resultOf } from '@/config/api/result'
 import { schemaOf } from '@/config/api/types'
 
 const user = { userUuid: 'me', name: 'Tilvo 会员' }
@@ -192,7 +193,7 @@ describe('product screen: loading', () => {
   it('takes over the details the app asked for as it started on this screen, and asks itself the next time', async () => {
     const data = schemaOf('goodsDetail')?.res.read(plain)
     const early = { header: {}, body: { status: { statusCode: '0' }, data } }
-    startEarly('goodsDetail', () => Promise.resolve(early as unknown as Reply<'goodsDetail'>))
+    startEarly('goodsDetail', () => Promise.resolve(resultOf(early) as ResultOf<'goodsDetail'>))
     const first = await open(plain)
     expect(first.server.bodies('goodsDetail')).toEqual([])
     expect(first.wrapper.find('[data-test="price"]').text()).toBe('¥6.50')

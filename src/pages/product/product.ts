@@ -1,5 +1,5 @@
 import type { Product, ProductSku, SkuFigures } from '@/domain/product'
-import { isOk, type ResponseEnvelope } from '@/config/api/envelope'
+import type { Result } from '@/config/api'
 import { SESSION_EXPIRED_CODES } from '@/config/constants'
 
 // The product screen's own rules: its request bodies and the checkout hand-off.
@@ -63,7 +63,7 @@ export const MSG_PRODUCT_MISSING = '商品不存在或已下架'
  * product) or sent a record without one. A reply that never came, or an ended session (which the request
  * channel sends to the login screen), says nothing about the product.
  */
-export function productMissing(res: ResponseEnvelope<{ productUuid: string }>): boolean {
-  if (isOk(res)) return !res.body.data.productUuid
-  return !SESSION_EXPIRED_CODES.includes(res.body.status.errorCode ?? '')
+export function productMissing(res: Result<{ productUuid: string }>): boolean {
+  if (res.ok) return !res.data.productUuid
+  return res.why === 'refused' && !SESSION_EXPIRED_CODES.includes(res.errorCode)
 }

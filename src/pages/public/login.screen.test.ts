@@ -4,6 +4,7 @@ import { escapeParam } from '@/framework/encoding'
 import type { Runtime } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { STORAGE_KEYS } from '@/config/storageKeys'
+import { userRecord } from '@/config/api/types/account'
 import {
   createFakeServer,
   fail,
@@ -81,8 +82,8 @@ describe('login screen: password', () => {
     ])
     expect(s.platform.storage.get('userToken')).toBe('tok-9')
     expect(s.store.hasLogin).toBe(true)
-    expect(s.store.userInfo).toEqual(user)
-    expect(s.platform.storage.get('userInfo')).toEqual(user)
+    expect(s.store.userInfo).toEqual(userRecord.read(user))
+    expect(s.platform.storage.get('userInfo')).toEqual(userRecord.read(user))
     expect(s.nav.calls).toEqual([{ verb: 'switchTab', url: '/pages/user/user' }])
     expect(server.requests.map((r) => r.name)).toEqual(['login'])
   })

@@ -1,6 +1,5 @@
 import { platform } from '@/platform'
-import { request } from '@/config/api'
-import { isOk, type ResponseEnvelope } from '@/config/api/envelope'
+import { request, type Success } from '@/config/api'
 import type { LoginRequest, UserRecord } from '@/config/api/types/account'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { useSessionStore } from '@/store/session'
@@ -9,16 +8,16 @@ import { text } from '@/utils/read'
 import { submitShareAttribution } from '@/domain/share'
 
 /** The session token of a login reply; '' when the reply carries none. */
-export function replyToken(res: ResponseEnvelope<unknown>): string {
-  return text(res.header?.tokenId)
+export function replyToken(res: Success<unknown>): string {
+  return text(res.reply.header?.tokenId)
 }
 
 /**
  * Keeps the session of a successful login reply: the token under "userToken", the user record in
  * the session store. Then hands in a pending share attribution, which needs both.
  */
-export function keepSession(res: ResponseEnvelope<UserRecord>): UserRecord {
-  const user = res.body.data
+export function keepSession(res: Success<UserRecord>): UserRecord {
+  const user = res.data
   platform.storage.set(STORAGE_KEYS.userToken, replyToken(res))
   useSessionStore().login(user)
   submitShareAttribution()
@@ -31,11 +30,11 @@ export function keepSession(res: ResponseEnvelope<UserRecord>): UserRecord {
  */
 export async function signInWith(body: LoginRequest, next: (user: UserRecord) => void): Promise<boolean> {
   const res = await request.login(body)
-  if (!res) return false
-  if (!isOk(res) || !replyToken(res)) {
-    msg(res.body.status.errorDesc)
+  if (!res.ok) {
+    msg(res.text)
     return false
   }
+  if (!replyToken(res)) return false
   next(keepSession(res))
   return true
 }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { onShow, switchTab, useScreenTimers } from '@/framework'
-import { isOk, request, singleFlight } from '@/config/api'
+import { request, singleFlight } from '@/config/api'
 import { useSessionStore } from '@/store/session'
 import { msg } from '@/utils/msg'
 import { USER_TAB } from '@/domain/user'
@@ -33,9 +33,8 @@ export function useProfileField() {
     const userUuid = session.userInfo.userUuid
     const body = editBody(userUuid, actionType, value)
     const res = await request.editInfo(body)
-    if (!res) return false
-    if (!isOk(res)) {
-      msg(res.body.status.errorDesc)
+    if (!res.ok) {
+      msg(res.text)
       return false
     }
     backToUserTab(savedText)
