@@ -18,10 +18,12 @@ const GLYPH_BELL = '\ue744'
 const GLYPH_GEAR = '\ue60f'
 const GLYPH_COLOR = '#303133'
 
-const HOME_BUTTONS: TitleBarButton[] = [{ glyph: GLYPH_BELL, fontSize: 27, color: GLYPH_COLOR, redDot: true }]
+const HOME_BUTTONS: TitleBarButton[] = [
+  { glyph: GLYPH_BELL, label: '通知', fontSize: 27, color: GLYPH_COLOR, redDot: true },
+]
 const USER_BUTTONS: TitleBarButton[] = [
-  { glyph: GLYPH_GEAR, fontSize: 24, color: GLYPH_COLOR, width: 46 },
-  { glyph: GLYPH_BELL, fontSize: 28, color: GLYPH_COLOR, redDot: true },
+  { glyph: GLYPH_GEAR, label: '设置', fontSize: 24, color: GLYPH_COLOR, width: 46 },
+  { glyph: GLYPH_BELL, label: '通知', fontSize: 28, color: GLYPH_COLOR, redDot: true },
 ]
 
 const TAB: Partial<WindowOptions> = { tab: true }

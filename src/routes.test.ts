@@ -107,11 +107,11 @@ describe('routes table', () => {
         backgroundColor: 'rgba(231, 231, 231,.7)',
         borderRadius: 16,
       },
-      buttons: [{ glyph: '\ue744', fontSize: 27, color: '#303133', redDot: true }],
+      buttons: [{ glyph: '\ue744', label: '通知', fontSize: 27, color: '#303133', redDot: true }],
     })
     expect(win('pages/user/user').buttons).toEqual([
-      { glyph: '\ue60f', fontSize: 24, color: '#303133', width: 46 },
-      { glyph: '\ue744', fontSize: 28, color: '#303133', redDot: true },
+      { glyph: '\ue60f', label: '设置', fontSize: 24, color: '#303133', width: 46 },
+      { glyph: '\ue744', label: '通知', fontSize: 28, color: '#303133', redDot: true },
     ])
     expect(ROUTES.filter((r) => r.window.buttons.length).map((r) => r.route)).toEqual([
       'pages/index/index',

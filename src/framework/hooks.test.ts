@@ -59,8 +59,8 @@ function screen(name: string, extra: (api: { log: (s: string) => void }) => void
 }
 
 const redDotButtons = [
-  { glyph: '\ue60f', fontSize: 24, color: '#303133', width: 46 },
-  { glyph: '\ue744', fontSize: 28, color: '#303133', redDot: true },
+  { glyph: '\ue60f', label: '设置', fontSize: 24, color: '#303133', width: 46 },
+  { glyph: '\ue744', label: '通知', fontSize: 28, color: '#303133', redDot: true },
 ]
 
 let wrapper: VueWrapper

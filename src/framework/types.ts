@@ -10,6 +10,8 @@ export type TitleBarKind = 'default' | 'transparent' | 'none' | 'search'
 export interface TitleBarButton {
   /** One character of the app icon font (class `yticon`). */
   glyph: string
+  /** What the button does, for screen readers (the glyph says nothing to them). */
+  label: string
   /** Glyph size in px. */
   fontSize: number
   color: string
