@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '../src/auth'
 import { memoryLogger } from '../src/log'
-import { CODE_INTERVAL_MS, CODE_TTL_MS, LOGIN_LOCK_MS, LOGIN_MAX_FAILURES, MSG } from '../src/ops/account'
+import { CODE_INTERVAL_MS, CODE_TTL_MS, LOGIN_LOCK_MS, LOGIN_MAX_FAILURES, MSG } from '../src/rules/account'
 import { buildTestApp, call, loginDemo } from './helpers'
 
 // The real check, watched: an unknown number must cost a hash check too.
