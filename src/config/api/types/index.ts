@@ -1,6 +1,5 @@
-// Request and reply types by operation name. Operations with schemas (`opSchemas`, joined from the subject
-// files) get their types from them, and their replies are read through the reply schema; the others are
-// typed by `OperationTypes` until they get a schema. Operations in neither take any body and reply `unknown`.
+// Request and reply types by operation name: every operation's schemas (`opSchemas`, joined from the subject
+// files) give its types, and its replies are read through the reply schema.
 import type { RequestBody } from './common'
 import type { OperationName } from '../catalogue'
 import type { OpSchema, ReqOf, ResOf } from '../op'
@@ -37,16 +36,6 @@ export type * from './promotion'
 export type * from './update'
 export type * from './wallet'
 
-/** Request and reply types of an operation that has no schemas yet. */
-export interface Op<Req, Res> {
-  req: Req
-  res: Res
-}
-
-// Operations typed without schemas (`Op` entries), until they get them.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OperationTypes {}
-
 /** Every operation's schemas, by subject. */
 export const opSchemas = {
   ...accountOps,
@@ -64,20 +53,12 @@ export const opSchemas = {
   ...promotionOps,
   ...walletOps,
   ...pointOps,
-} satisfies Partial<Record<OperationName, OpSchema<unknown, unknown>>>
+} satisfies Record<OperationName, OpSchema<unknown, unknown>>
 
 type Schemas = typeof opSchemas
 
-export type RequestOf<N extends string> = N extends keyof Schemas
-  ? ReqOf<Schemas[N]>
-  : N extends keyof OperationTypes
-    ? OperationTypes[N]['req']
-    : RequestBody
-export type ResponseOf<N extends string> = N extends keyof Schemas
-  ? ResOf<Schemas[N]>
-  : N extends keyof OperationTypes
-    ? OperationTypes[N]['res']
-    : unknown
+export type RequestOf<N extends string> = N extends keyof Schemas ? ReqOf<Schemas[N]> : RequestBody
+export type ResponseOf<N extends string> = N extends keyof Schemas ? ResOf<Schemas[N]> : unknown
 
 /** The operation's schemas, when it has them. */
 export function schemaOf(name: string): OpSchema<unknown, unknown> | undefined {

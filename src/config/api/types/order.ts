@@ -1,6 +1,6 @@
 // Orders: creating one from cart lines, the order record every order screen reads, and paying for it.
 import { op } from '../op'
-import { bool, list, num, obj, objKeep, opt, required, text, type Infer } from '../schema'
+import { bool, list, num, obj, objKeep, opt, required, text, unknown, type Infer } from '../schema'
 import { vipPayBody } from './wallet'
 
 const id = () => text({ max: 64 })
@@ -106,6 +106,8 @@ const wechatWebPay = obj({
 })
 
 export const ordersOps = {
+  /** No screen calls it: the reply is passed on as the server sends it. */
+  searchOrderTotal: op(obj({ userUuid: opt(text({ max: 64 })) }), unknown()),
   /** Also "DELETE" of an order (`delOrder`), which shares the path. */
   createOrder: op(
     obj({

@@ -1,7 +1,7 @@
 // Promotions: flash sales with the purchase qualification, group buys with their groups, and the flash-sale
 // and group-buy checkouts' figures and orders.
 import { op } from '../op'
-import { bool, either, list, num, obj, objKeep, opt, text, type Infer } from '../schema'
+import { bool, either, list, num, obj, objKeep, opt, text, unknown, type Infer } from '../schema'
 import { storeRecord } from './merchant'
 
 const id = () => text({ max: 64 })
@@ -135,8 +135,20 @@ const goodsRefs = {
   productSkuDTO: opt(obj({ productSkuUuid: opt(id()) })),
 }
 
+const secKillList = obj({ secKills: list(secKillOffer) })
+
+// Operations no screen calls: their replies are passed on as the server sends them.
+const userTotals = op(obj({ userUuid: opt(id()) }), unknown())
+
 export const promotionOps = {
-  inquirySecKillCopyGoodsList: op(obj({}), obj({ secKills: list(secKillOffer) })),
+  inquirySecKillCopyGoodsList: op(obj({}), secKillList),
+  /** The path's own answer: the offers without an offer named, else that offer. */
+  secKill: op(
+    obj({ secKillProductUuid: opt(id()) }),
+    either((v) => typeof v === 'object' && v !== null && 'secKills' in v, secKillList, secKillOffer),
+  ),
+  inquirySecKillTimeList: op(obj({}), unknown()),
+  searchGroupBuyTotal: userTotals,
   secKillDetail: op(obj({ secKillProductUuid: opt(id()) }), secKillOffer),
   seckillQuanId: op(
     obj({ userDTO: opt(userRef), secKillProduct: opt(secKillRef) }),

@@ -1,7 +1,7 @@
 // The money side of a customer: balance statement, rewards, team performance, withdrawals, member levels,
 // membership cards and recharge cards. Amounts in yuan.
 import { op } from '../op'
-import { bool, either, int, list, num, nullable, obj, opt, text, type Infer } from '../schema'
+import { bool, either, int, list, num, nullable, obj, opt, text, unknown, type Infer } from '../schema'
 
 const id = () => text({ max: 64 })
 const paging = {
@@ -119,7 +119,13 @@ export const vipPayBody = {
   userId: opt(id()),
 }
 
+// Operations no screen calls: their replies are passed on as the server sends them.
+const welfare = op(obj({ userUuid: opt(id()) }), unknown())
+
 export const walletOps = {
+  getBalanceList: op(obj({ ...paging, userUuid: opt(id()) }), unknown()),
+  inquiryProfitWelfare: welfare,
+  receiveProfitWelfare: welfare,
   getStatementList: op(
     obj({ ...paging, userUuid: opt(id()) }),
     obj({ statements: list(statementSchema), total: num() }),
