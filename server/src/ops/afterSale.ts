@@ -1,5 +1,5 @@
 // After-sale requests from the customer's side: filing, changing, withdrawing, reporting the return
-// parcel, and reading them. The shop answers them from its side (server/src/shop).
+// parcel, and reading them. The shop answers them through the same rules (shop clock, command line).
 import { afterSaleCount } from '../repos/orders'
 import { afterSalesOf } from '../repos/afterSales'
 import {

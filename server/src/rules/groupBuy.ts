@@ -1,6 +1,5 @@
-// Group buys: the offers, their open groups, the freight and delivery fee, ordering to open or join a
-// group, the customer's groups, and the groups' end: formed once enough members paid, failed (paid
-// orders refunded) when the time runs out first.
+// Group buys: the offers and their groups, ordering to open or join a group, and the groups' end: formed
+// once enough members paid, failed (paid orders refunded) when the time runs out first.
 import type { Database } from 'better-sqlite3'
 import { GROUP_BUY_STATUS, ORDER_STATUS } from '../../../src/config/statuses'
 import { ApiError } from '../envelope'

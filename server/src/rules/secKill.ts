@@ -1,5 +1,5 @@
-// Flash sales: the offers, a customer's purchase qualification, the freight and delivery fee, and the
-// order of one unit at the flash price from the offer's own stock.
+// Flash sales: the offers, a customer's purchase qualification, and the order of one unit at the flash
+// price from the offer's own stock.
 import type { Database } from 'better-sqlite3'
 import { ORDER_STATUS } from '../../../src/config/statuses'
 import { ApiError } from '../envelope'
