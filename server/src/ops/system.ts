@@ -1,42 +1,13 @@
 // Application settings and the app update check.
-import type { Database } from 'better-sqlite3'
-import type { ApplicationConfig } from '../../../src/config/api/types/account'
-import type { AppUpdateRecord } from '../../../src/config/api/types/update'
-import { num } from '../../../src/utils/read'
 import { ApiError, BAD_REQUEST } from '../envelope'
-import { APP_SETTING_KEYS, appSettingRows, updateRows } from '../repos/system'
-import { int } from './read'
+import { applicationConfig, newestUpdate } from '../rules/system'
 import type { OpRegistry } from './registry'
-
-const SWITCHES: readonly string[] = [APP_SETTING_KEYS.express, APP_SETTING_KEYS.city, APP_SETTING_KEYS.pick]
-
-export function applicationConfig(db: Database): ApplicationConfig {
-  const config: Record<string, string | boolean> = {}
-  for (const { key, value } of appSettingRows(db))
-    config[key] = SWITCHES.includes(key) ? value === '1' : value
-  return config as ApplicationConfig
-}
-
-/** The newest update published for the platform, by version read as a decimal number. */
-export function newestUpdate(db: Database, upgradeType: number): AppUpdateRecord {
-  const newest = updateRows(db, upgradeType).sort(
-    (a, b) => num(b.version_code) - num(a.version_code) || b.published_at.localeCompare(a.published_at),
-  )[0]
-  if (!newest) return { updateUuid: '', versionCode: '', content: '', upgradeUrl: '', forced: '0' }
-  return {
-    updateUuid: newest.update_uuid,
-    versionCode: newest.version_code,
-    content: newest.content,
-    upgradeUrl: newest.upgrade_url,
-    forced: newest.forced,
-  }
-}
 
 export default function register(r: OpRegistry): void {
   r.handle('applicationConfig', (ctx) => applicationConfig(ctx.db))
 
   r.handle('getMaxSysAppUpdate', (ctx) => {
-    const upgradeType = int(ctx.body.upgradeType, 0)
+    const upgradeType = ctx.body.upgradeType
     if (upgradeType !== 1 && upgradeType !== 2) throw new ApiError('升级类型错误', BAD_REQUEST)
     return newestUpdate(ctx.db, upgradeType)
   })
