@@ -63,6 +63,8 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup: Vue's options API is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   // Older phone web views (WeChat on iOS 12, Android 7 system web views) still visit shops.
   build: { target: ['es2018', 'safari12', 'chrome61'], cssTarget: ['safari12', 'chrome61'] },
   server: { proxy: { '/api': 'http://127.0.0.1:8360', '/files': 'http://127.0.0.1:8360' } },

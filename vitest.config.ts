@@ -12,7 +12,11 @@ export default defineConfig({
     // The server tests' seeded database, made once per run.
     globalSetup: ['server/test/globalSetup.ts'],
     environment: 'node',
-    setupFiles: ['tests/setup/unhandledCalls.ts', 'tests/setup/quietConsole.ts'],
+    setupFiles: [
+      'tests/setup/unhandledCalls.ts',
+      'tests/setup/quietConsole.ts',
+      'tests/setup/replySchemas.ts',
+    ],
     // The first screen of a file pays for loading Vant; under a parallel run that can pass 5 s.
     testTimeout: 20000,
     hookTimeout: 30000,

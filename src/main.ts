@@ -5,7 +5,7 @@ import '@/static/yticon.css'
 import '@/framework/base.css'
 import App from './App.vue'
 import { settings } from '@/config/settings'
-import { request, startEarly } from '@/config/api'
+import { loadReplySchemas, request, startEarly } from '@/config/api'
 import {
   getCurrentPages,
   installRoutes,
@@ -28,7 +28,7 @@ import { followCartOfSession } from './store/cart'
 import { installLoginRedirect } from './loginRedirect'
 import { installPlatformOptions } from './platformOptions'
 import { applyLargeText } from '@/utils/largeText'
-import { APP_ROUTES } from './routes'
+import { APP_ROUTES, loadScreenFiles } from './routes'
 import { productIdFromQuery } from '@/domain/product'
 import { PRODUCT_ROUTE } from './startRoutes'
 
@@ -45,6 +45,10 @@ app.use(createPinia())
 installRoutes(APP_ROUTES)
 installLoginRedirect()
 runLaunch(whenStartedUp()).catch((err: unknown) => console.error('[launch]', err))
+// The other screens' loaders and reply schemas come once the start is over, before the customer moves on.
+void whenStartedUp()
+  .then(() => Promise.all([loadScreenFiles(), loadReplySchemas()]))
+  .catch((err: unknown) => console.warn('[start] screen files or reply schemas not loaded:', err))
 followCartOfSession()
 startNavigator({ browser: true })
 // The first screen's largest picture waits on its main reply (the home's banners, the product's

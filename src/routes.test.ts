@@ -122,7 +122,7 @@ describe('routes table', () => {
   it('should load the stand-in screen for a route without a file', async () => {
     const own = { name: 'Own' }
     const files = { './pages/a/b.vue': async () => ({ default: own }) }
-    await expect(screenLoader(files, 'pages/a/b')()).resolves.toBe(own)
-    await expect(screenLoader(files, 'pages/a/c')()).resolves.toBe(UnavailableScreen)
+    await expect(screenLoader(async () => files, 'pages/a/b')()).resolves.toBe(own)
+    await expect(screenLoader(async () => files, 'pages/a/c')()).resolves.toBe(UnavailableScreen)
   })
 })

@@ -34,11 +34,24 @@ export const TAB_BAR: TabBarOptions = {
 export type Loaders = Record<string, () => Promise<unknown>>
 // The entry screen comes inside the app's own script, so the first screen waits for no other file
 // (on a phone network each file costs a round trip); every other screen is its own chunk.
-const entryScreen = import.meta.glob('./pages/index/index.vue', { eager: true })
-const screenFiles: Loaders = {
-  ...import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']),
-  ...import.meta.glob('./page/**/*.vue'),
-  ...Object.fromEntries(Object.entries(entryScreen).map(([file, m]) => [file, () => Promise.resolve(m)])),
+const entryScreen: Loaders = Object.fromEntries(
+  Object.entries(import.meta.glob('./pages/index/index.vue', { eager: true })).map(([file, m]) => [
+    file,
+    () => Promise.resolve(m),
+  ]),
+)
+let otherScreens: Promise<Loaders> | undefined
+
+/** The loaders of the other screens (their file once; a failed load is tried again next time). */
+export function loadScreenFiles(): Promise<Loaders> {
+  otherScreens ??= import('./screenFiles').then(
+    (m) => m.SCREEN_FILES,
+    (err: unknown) => {
+      otherScreens = undefined
+      throw err
+    },
+  )
+  return otherScreens
 }
 
 /** Stands in for a route whose screen has not been built yet or could not be loaded. */
@@ -46,22 +59,19 @@ const unavailable: RouteDef['load'] = () =>
   import('@/components/common/UnavailableScreen.vue').then((m) => m.default as Component)
 
 /** The loader of `route` among `files` (keys "./<route>.vue"); the stand-in screen when there is none. */
-export function screenLoader(files: Loaders, route: string): RouteDef['load'] {
-  const load = files[`./${route}.vue`]
-  if (!load) return unavailable
-  return () => load().then((m) => (m as { default: Component }).default)
+export function screenLoader(files: () => Promise<Loaders>, route: string): RouteDef['load'] {
+  return async () => {
+    const load = (await files())[`./${route}.vue`]
+    if (!load) return unavailable()
+    return ((await load()) as { default: Component }).default
+  }
 }
 
 export const ROUTES: RouteDef[] = ROUTE_WINDOWS.map(({ route, window }) => ({
   route,
   window,
-  load: screenLoader(screenFiles, route),
+  load: screenLoader(`./${route}.vue` in entryScreen ? async () => entryScreen : loadScreenFiles, route),
 }))
-
-/** Whether `route` has its own screen file yet. */
-export function hasScreenFile(route: string): boolean {
-  return `./${route}.vue` in screenFiles
-}
 
 export const APP_ROUTES: AppRoutes = {
   routes: ROUTES,

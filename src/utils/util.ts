@@ -1,11 +1,10 @@
 // Validators, status translators, date and distance helpers and fixed lists shared by the screens.
-import { navigateTo } from '@/framework'
 import { countdownParts, type CountdownParts } from '@/framework/countdown'
 import { GROUP_BUY_STATUS_TEXT, WITHDRAW_STATUS_TEXT } from '@/config/constants'
 import { translateOrderStatus } from '@/domain/order/status'
 import { parseDateTime } from './date'
-import { safeOpen } from './link'
-import { rec, text } from './read'
+import { openBanner } from './banner'
+import { text } from './read'
 
 const GREY = '#6B6E72'
 
@@ -121,22 +120,6 @@ const bankList: readonly BankEntry[] = [
   { label: '北京银行', value: 'BOB' },
   { label: '上海银行', value: 'BOS' },
 ]
-
-/**
- * Opens what a banner or advert points to: `linkUrl` (in-app route or http(s) page),
- * else the product `productUuid`, else the article `articleUuid`; otherwise nothing.
- */
-function openBanner(record: unknown): void {
-  const r = rec(record)
-  if (safeOpen(r.linkUrl)) return
-  const productUuid = text(r.productUuid) || text(rec(r.productDTO).productUuid)
-  if (productUuid) {
-    navigateTo('/pages/product/product?id=' + productUuid)
-    return
-  }
-  const articleUuid = text(r.articleUuid)
-  if (articleUuid) navigateTo('/pages/content/details?id=' + articleUuid)
-}
 
 /** Running inside WeChat's built-in browser. */
 function isWeiXinBrowser(userAgent?: string): boolean {

@@ -5,7 +5,8 @@ import { TIMEOUTS } from '@/config/constants'
 import { operations, UPLOAD_PATH } from './catalogue'
 import type { OperationName } from './catalogue'
 import type { ResultOf } from './result'
-import { schemaOf, type RequestOf } from './types'
+import type { RequestOf } from './types'
+import { readReply } from './replies'
 import { sendRequest } from './sendRequest'
 
 export {
@@ -20,6 +21,7 @@ export {
   resetRequestChannel,
 } from './sendRequest'
 export { latestWins, singleFlight } from './flow'
+export { loadReplySchemas } from './replies'
 export { startEarly, takeEarly } from './early'
 export { serverReachable, watchServerReachable } from './connection'
 export type { LatestWins, SingleFlight, SingleFlightOptions } from './flow'
@@ -153,14 +155,6 @@ async function uploadImage(count: number, callback: (result: UploadResult) => vo
   await uploadFiles(picked, callback)
 }
 
-/**
- * The reply reader of an operation (its reply schema). The schemas come with the app's own script: the
- * first replies are read as they arrive, without waiting for another file.
- */
-function readerFor(name: string): ((data: unknown) => unknown) | undefined {
-  return schemaOf(name)?.res.read
-}
-
 function buildRequest(): RequestService {
   const service: Record<string, unknown> = {
     apiBaseUrl: settings.apiBaseUrl,
@@ -168,7 +162,7 @@ function buildRequest(): RequestService {
     uploadFiles,
   }
   for (const op of operations) {
-    const read = readerFor(op.name)
+    const read = (data: unknown) => readReply(op.name, data)
     service[op.name] = (body: unknown, options: CallOptions = {}) =>
       sendRequest(op.path, body, { ...options, read })
   }

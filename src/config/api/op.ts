@@ -7,6 +7,7 @@ export interface OpSchema<Req, Res> {
   res: Schema<Res>
 }
 
+/*#__NO_SIDE_EFFECTS__*/
 export function op<Req, Res>(req: Schema<Req>, res: Schema<Res>): OpSchema<Req, Res> {
   return { req, res }
 }

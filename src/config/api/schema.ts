@@ -64,6 +64,7 @@ function describe(v: unknown): string {
 }
 
 /** Text by the reading rules (`reading.ts`): trimmed, or as typed with `keepBlanks`. */
+/*#__NO_SIDE_EFFECTS__*/
 export function text(options: TextOptions = {}): Schema<string> {
   return {
     read: options.keepBlanks ? readTypedText : readText,
@@ -79,6 +80,7 @@ export function text(options: TextOptions = {}): Schema<string> {
 }
 
 /** Number by `requestNumber`'s rule, read and checked alike. */
+/*#__NO_SIDE_EFFECTS__*/
 export function num(): Schema<number> {
   return {
     read: readNumber,
@@ -90,6 +92,7 @@ export function num(): Schema<number> {
 }
 
 /** A whole number within the safe range (counts, paging values). */
+/*#__NO_SIDE_EFFECTS__*/
 export function int(range: { min?: number; max?: number } = {}): Schema<number> {
   const base = num()
   return {
@@ -109,6 +112,7 @@ export function int(range: { min?: number; max?: number } = {}): Schema<number> 
 }
 
 /** Boolean: true by `isTrue`; anything else false. */
+/*#__NO_SIDE_EFFECTS__*/
 export function bool(): Schema<boolean> {
   return {
     read: isTrue,
@@ -120,6 +124,7 @@ export function bool(): Schema<boolean> {
 }
 
 /** One of fixed texts; anything else reads as the first. */
+/*#__NO_SIDE_EFFECTS__*/
 export function oneOf<const L extends readonly [string, ...string[]]>(...values: L): Schema<L[number]> {
   const allowed = new Set<string>(values)
   return {
@@ -136,11 +141,13 @@ export function oneOf<const L extends readonly [string, ...string[]]>(...values:
 }
 
 /** A value passed on as it is (free-form parts of a record). */
+/*#__NO_SIDE_EFFECTS__*/
 export function unknown(): Schema<unknown> {
   return { read: (v) => v, check: () => null }
 }
 
 /** A list; anything else reads as []. */
+/*#__NO_SIDE_EFFECTS__*/
 export function list<T>(item: Schema<T>, options: { max?: number } = {}): Schema<T[]> {
   return {
     read: (v) => (Array.isArray(v) ? v.map((e) => item.read(e)) : []),
@@ -158,6 +165,7 @@ export function list<T>(item: Schema<T>, options: { max?: number } = {}): Schema
 }
 
 /** A record of named fields; unknown fields are dropped by the reader and ignored by the check. */
+/*#__NO_SIDE_EFFECTS__*/
 export function obj<S extends Shape>(shape: S): Schema<InferShape<S>> & { readonly shape: S } {
   return record(shape, false)
 }
@@ -166,12 +174,14 @@ export function obj<S extends Shape>(shape: S): Schema<InferShape<S>> & { readon
  * A record whose other fields are kept as they came, for records the client sends back whole
  * (an address being edited, a cart line handed to the checkout).
  */
+/*#__NO_SIDE_EFFECTS__*/
 export function objKeep<S extends Shape>(
   shape: S,
 ): Schema<InferShape<S> & Record<string, unknown>> & { readonly shape: S } {
   return record(shape, true) as Schema<InferShape<S> & Record<string, unknown>> & { readonly shape: S }
 }
 
+/*#__NO_SIDE_EFFECTS__*/
 function record<S extends Shape>(shape: S, keep: boolean): Schema<InferShape<S>> & { readonly shape: S } {
   const keys = Object.keys(shape)
   return {
@@ -202,16 +212,19 @@ function record<S extends Shape>(shape: S, keep: boolean): Schema<InferShape<S>>
 }
 
 /** A field that may be absent: left out of the read record and of the type's required keys. */
+/*#__NO_SIDE_EFFECTS__*/
 export function opt<T>(s: Schema<T>): Schema<T> & { readonly optional: true } {
   return { ...s, optional: true }
 }
 
 /** A field that a request must carry. */
+/*#__NO_SIDE_EFFECTS__*/
 export function required<T>(s: Schema<T>): Schema<T> & { readonly required: true } {
   return { ...s, required: true }
 }
 
 /** A value that is null on the wire reads as null instead of an empty record (`productGroupForRegister`). */
+/*#__NO_SIDE_EFFECTS__*/
 export function nullable<T>(s: Schema<T>): Schema<T | null> {
   return {
     read: (v) => (v === null || v === undefined ? null : s.read(v)),
@@ -220,6 +233,7 @@ export function nullable<T>(s: Schema<T>): Schema<T | null> {
 }
 
 /** Either of two shapes, told apart by `is` (a body that is a list for one operation, a record for others). */
+/*#__NO_SIDE_EFFECTS__*/
 export function either<A, B>(is: (v: unknown) => boolean, a: Schema<A>, b: Schema<B>): Schema<A | B> {
   return {
     read: (v) => (is(v) ? a.read(v) : b.read(v)),

@@ -147,6 +147,9 @@ export type PosterRequest = Infer<typeof posterRequest>
 export const hotWordsData = obj({ hotWordsList: list(text()) })
 export type HotWordsData = Infer<typeof hotWordsData>
 
+/** The cart's number of units (the tab's badge). */
+export const cartNumData = obj({ unit: int() })
+
 export const productOps = {
   goodsList: op(productSearchRequest, productSearchData),
   goodsDetail: op(productUuidRequest, productRecord),
@@ -155,5 +158,5 @@ export const productOps = {
   goodsComment: op(commentSearchRequest, commentSearchData),
   searchHotWords: op(empty, hotWordsData),
   goodsPoster: op(posterRequest, obj({ posterUrl: text() })),
-  getCartNum: op(obj({ userUuid: opt(id()) }), obj({ unit: int() })),
+  getCartNum: op(obj({ userUuid: opt(id()) }), cartNumData),
 }
