@@ -58,8 +58,9 @@ export default defineConfig({
         ],
       },
     }),
-    // A shared product's address opens the product screen: its files load with the app's script.
-    pageStart({ 'pages/product/product': 'src/pages/product/product.vue' }),
+    // A shared product's address opens the product screen: its files (and the screens' loaders it is
+    // found by) load with the app's script.
+    pageStart({ 'pages/product/product': ['src/screenFiles.ts', 'src/pages/product/product.vue'] }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -53,8 +53,11 @@ export function screenScripts(bundle: Rollup.OutputBundle, source: string): stri
   return [...files]
 }
 
-/** `screens`: the source file of each route whose scripts the page loads with the app's own. */
-export function pageStart(screens: Record<string, string> = {}): Plugin {
+/**
+ * `screens`: the source files of each route whose scripts the page loads with the app's own (the
+ * screen's, and those the app loads before it).
+ */
+export function pageStart(screens: Record<string, string[]> = {}): Plugin {
   let config: ResolvedConfig
   let script: Promise<string> | undefined
   return {
@@ -69,8 +72,9 @@ export function pageStart(screens: Record<string, string> = {}): Plugin {
         // The dev server bundles it anew for each page load, so an edit shows at the next reload; it
         // serves modules, not files, so there is nothing to load early.
         const scripts: ScreenScripts = {}
-        for (const [route, source] of Object.entries(screens))
-          if (bundle) scripts[route] = screenScripts(bundle, source)
+        for (const [route, sources] of Object.entries(screens))
+          if (bundle)
+            scripts[route] = [...new Set(sources.flatMap((source) => screenScripts(bundle, source)))]
         if (config.command === 'serve' || !script) script = bundlePageStart(config.root, config.env, scripts)
         // Ahead of the app's script and stylesheet: a script after a stylesheet waits for it to arrive.
         const inline = `<script>${await script}</script>\n    `
