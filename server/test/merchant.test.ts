@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { MerchantRecord } from '../../src/config/api/types/merchant'
 import { distanceKm } from '../src/repos/merchantDirectory'
-import { NEARBY_RADIUS_KM } from '../src/ops/merchant'
+import { NEARBY_RADIUS_KM } from '../src/rules/merchant'
 import { merchantUuid } from '../src/db/seed/merchants'
 import { MERCHANTS, ONLINE_MERCHANT, STORES, type SeedStore } from '../src/db/seed/data/merchants'
 import { buildTestApp, call, loginAs, loginDemo, DEMO_CUSTOMER } from './helpers'

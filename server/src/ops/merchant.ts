@@ -1,56 +1,20 @@
-// Merchants: the directory (by name, city, sales, rating or distance), stores near the customer, a merchant's
-// record, and following merchants. Positions are GCJ-02 throughout, as the client sends them.
-import type { Database } from 'better-sqlite3'
+// Merchants: the directory, stores nearby, a merchant's record, and following merchants.
 import type { MerchantRecord } from '../../../src/config/api/types/merchant'
-import { ApiError, BAD_REQUEST } from '../envelope'
 import { formatDateTime } from '../time'
+import type { MerchantRow, StoreRow } from '../repos/merchantDirectory'
 import {
-  cardProducts,
-  findMerchant,
-  follow,
   followedMerchants,
+  followMerchant,
   isFollowing,
-  merchantExists,
-  searchMerchants,
-  storesNear,
-  unfollow,
-  type MerchantRow,
-  type MerchantSort,
-  type Position,
-  type StoreRow,
-} from '../repos/merchantDirectory'
+  merchantCard,
+  merchantDirectory,
+  merchantOf,
+  storesAround,
+  unfollowMerchant,
+} from '../rules/merchant'
+import type { Row } from './read'
 import type { OpRegistry, Wire } from './registry'
-import { productSummary } from '../rules/product'
-import { customer, keys, num, paging, rec, str, type Row } from './read'
-
-/** How far the nearby screen looks. */
-export const NEARBY_RADIUS_KM = 30
-const NEARBY_LIMIT = 50
-/** Products shown in a merchant's card. */
-const CARD_PRODUCTS = 6
-
-const SORTS: Readonly<Record<string, MerchantSort>> = {
-  sold_unit: 'sold_unit',
-  score: 'score',
-  distance: 'distance',
-}
-
-function coordinate(v: unknown, limit: number): number | null {
-  const n = num(v, NaN)
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
-}
-
-/** A position the customer could be at; 0, 0 is what a phone reports when it knows nothing. */
-function position(latitude: unknown, longitude: unknown): Position | null {
-  const lat = coordinate(latitude, 90)
-  const lon = coordinate(longitude, 180)
-  if (lat === null || lon === null || (lat === 0 && lon === 0)) return null
-  return { latitude: lat, longitude: lon }
-}
-
-function cardOf(db: Database, merchantUuid: string): Row[] {
-  return cardProducts(db, merchantUuid, CARD_PRODUCTS).map(productSummary)
-}
+import { customer, paging } from './read'
 
 /** Ratings travel with two decimals; a merchant without reviews has none. */
 function rating(score: number | null): number | undefined {
@@ -99,69 +63,44 @@ function storeRecord(s: StoreRow): Wire<MerchantRecord> {
   }
 }
 
-function merchantOf(body: Row): string {
-  return str(rec(body.merchantDTO).merchantUuid)
-}
-
 export default function register(r: OpRegistry): void {
   r.handle('merchantList', ({ db, body, user }) => {
-    const names = keys(body)
-    const sort = SORTS[str(body.sortBy)] ?? 'default'
-    const from = position(body.latitude, body.longitude)
-    if (sort === 'distance' && !from) throw new ApiError('按距离排序需要您的位置', BAD_REQUEST)
-    const { rows, total } = searchMerchants(
-      db,
-      {
-        name: names.has('MERCHANTNAME') ? str(body.merchantName) : '',
-        city: names.has('CITY') ? str(body.city) : '',
-        sort,
-        from: sort === 'distance' && from ? from : undefined,
-        // Whom a customer follows is theirs: told only to the session's own customer, whatever the body names.
-        userUuid: user?.user_uuid ?? '',
-      },
-      paging(body),
-    )
-    return { merchants: rows.map((m) => merchantRecord(m, cardOf(db, m.merchant_uuid))), total }
+    const { rows, total } = merchantDirectory(db, body, paging(body), user?.user_uuid ?? '')
+    return { merchants: rows.map((m) => merchantRecord(m, merchantCard(db, m.merchant_uuid))), total }
   })
 
   // Open to everyone, like the directory: a customer looks for a store before signing in.
-  r.handle('nearbyMerchant', ({ db, body }) => {
-    const from = position(body.userLatitude, body.userLongitude)
-    if (!from) throw new ApiError('未能识别您的位置', BAD_REQUEST)
-    return { merchants: storesNear(db, from, NEARBY_RADIUS_KM, NEARBY_LIMIT).map(storeRecord) }
-  })
+  r.handle('nearbyMerchant', ({ db, body }) => ({
+    merchants: storesAround(db, body.userLatitude, body.userLongitude).map(storeRecord),
+  }))
 
   r.handle('followMerchant', (ctx) => {
-    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
-    const merchantUuid = merchantOf(ctx.body)
-    if (!merchantExists(ctx.db, merchantUuid)) throw new ApiError('商家不存在')
-    follow(ctx.db, userUuid, merchantUuid, formatDateTime(ctx.now()))
+    const userUuid = customer(ctx, ctx.body.userDTO?.userUuid).user_uuid
+    followMerchant(ctx.db, userUuid, ctx.body.merchantDTO.merchantUuid, formatDateTime(ctx.now()))
     return {}
   })
 
   r.handle('cancelFollowMerchant', (ctx) => {
-    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
-    unfollow(ctx.db, userUuid, merchantOf(ctx.body))
+    const userUuid = customer(ctx, ctx.body.userDTO?.userUuid).user_uuid
+    unfollowMerchant(ctx.db, userUuid, ctx.body.merchantDTO.merchantUuid)
     return {}
   })
 
   r.handle('isMerchantFollowed', (ctx) => {
-    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
-    return { followed: isFollowing(ctx.db, userUuid, merchantOf(ctx.body)) }
+    const userUuid = customer(ctx, ctx.body.userDTO?.userUuid).user_uuid
+    return { followed: isFollowing(ctx.db, userUuid, ctx.body.merchantDTO.merchantUuid) }
   })
 
   r.handle('followedMerchant', (ctx) => {
     const userUuid = customer(ctx, ctx.body.userUuid).user_uuid
     return {
       merchants: followedMerchants(ctx.db, userUuid).map((m) =>
-        merchantRecord(m, cardOf(ctx.db, m.merchant_uuid)),
+        merchantRecord(m, merchantCard(ctx.db, m.merchant_uuid)),
       ),
     }
   })
 
-  r.handle('merchantDetail', (ctx) => {
-    const m = findMerchant(ctx.db, str(ctx.body.merchantUuid), ctx.user?.user_uuid ?? '')
-    if (!m) throw new ApiError('商家不存在')
-    return merchantRecord(m)
-  })
+  r.handle('merchantDetail', (ctx) =>
+    merchantRecord(merchantOf(ctx.db, ctx.body.merchantUuid, ctx.user?.user_uuid ?? '')),
+  )
 }

@@ -71,8 +71,8 @@ const statusOnly = obj({})
 export const merchantOps = {
   merchantList: op(
     obj({
-      startIndex: int({ min: 0 }),
-      pageSize: int({ min: 1, max: 100 }),
+      startIndex: opt(int({ min: 0 })),
+      pageSize: opt(int({ min: 1, max: 100 })),
       userUuid: opt(uuid()),
       /** "MERCHANTNAME" with `merchantName`, "CITY" with `city`. */
       keyArray: opt(list(text({ max: 32 }), { max: 10 })),
