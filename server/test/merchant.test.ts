@@ -158,6 +158,15 @@ describe('directory', () => {
     )
   })
 
+  it('should answer a request without paging values with the default page (up to ten)', async () => {
+    const all = await list({})
+    const res = await call<{ merchants: Merchant[]; total: number }>(app, 'merchantList', {})
+    expect(all.total).toBeGreaterThan(1)
+    expect(res.body.data.merchants.map((m) => m.merchantUuid)).toEqual(
+      all.merchants.slice(0, 10).map((m) => m.merchantUuid),
+    )
+  })
+
   it.each(['sold_unit', 'score'] as const)('should sort by %s, highest first', async (sortBy) => {
     const { merchants } = await list({ sortBy })
     const field = sortBy === 'sold_unit' ? 'soldUnit' : 'score'
