@@ -285,7 +285,6 @@ async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Pr
     name: entry.name,
     path: apiPath,
     body: parsed.body,
-    bodyList: parsed.bodyList,
     header: parsed.header,
     db: shop.db,
     user,
@@ -313,7 +312,7 @@ async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Pr
     if (tooLarge) throw new ApiError(`请求参数错误（${tooLarge}）`, BAD_REQUEST)
     const request = readRequest(entry.name, sent)
     if (!request.ok) throw new ApiError(`请求参数错误（${request.error}）`, BAD_REQUEST)
-    if (!Array.isArray(request.value)) ctx.body = request.value as OpContext['body']
+    ctx.body = request.value as OpContext['body']
     const data = await entry.handler(ctx)
     await ticket.succeeded()
     return { envelope: okEnvelope(data, headerToken), user, name, httpStatus: 200 }

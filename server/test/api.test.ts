@@ -23,10 +23,9 @@ afterEach(async () => {
 const OTHER_USER = seedId('user', 'zhang')
 
 /** A handler that reports what it saw. */
-const report = (ctx: { user: { user_uuid: string } | null; body: unknown; bodyList: unknown[] | null }) => ({
+const report = (ctx: { user: { user_uuid: string } | null; body: unknown }) => ({
   user: ctx.user?.user_uuid ?? null,
   body: ctx.body,
-  bodyList: ctx.bodyList,
 })
 /** A token-required operation answered by the probe. */
 const probe = { getCartNum: report }
@@ -127,11 +126,11 @@ describe('envelope', () => {
     expect(res.json().body.status.statusCode).toBe('1')
   })
 
-  it('should hand a list body to the handler as bodyList', async () => {
+  it('should hand a list body to the handler as its body, read by the schema', async () => {
     app = await buildTestApp({ ops: listProbe })
     const { token } = await loginDemo(app)
-    const res = await call(app, 'productByCardIds', ['c1', 'c2'], token)
-    expect(res.body.data).toMatchObject({ bodyList: ['c1', 'c2'], body: {} })
+    const res = await call(app, 'productByCardIds', ['c1', ' c2 ', 3], token)
+    expect(res.body.data).toMatchObject({ body: ['c1', 'c2', '3'] })
   })
 
   it('should put the token a handler sets into header.tokenId', async () => {

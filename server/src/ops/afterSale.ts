@@ -11,7 +11,7 @@ import {
   withdrawRequest,
 } from '../rules/afterSale'
 import type { OpRegistry } from './registry'
-import { codes, customer, keys, paging, str } from './read'
+import { codes, customer, paging } from './read'
 
 export default function register(r: OpRegistry): void {
   r.handle('applyAfterSale', (ctx) => ({
@@ -24,32 +24,32 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('cancelAfterSale', (ctx) => {
-    withdrawRequest(ctx.db, ctx.requireUser(), str(ctx.body.saleNo), ctx.now())
+    withdrawRequest(ctx.db, ctx.requireUser(), ctx.body.saleNo ?? '', ctx.now())
     return {}
   })
 
   r.handle('courierAfterSale', (ctx) => {
     const user = ctx.requireUser()
-    const courier = { courierName: str(ctx.body.courierName), courierNo: str(ctx.body.courierNo) }
-    reportReturnParcel(ctx.db, user, str(ctx.body.saleNo), courier, ctx.now())
+    const courier = { courierName: ctx.body.courierName ?? '', courierNo: ctx.body.courierNo ?? '' }
+    reportReturnParcel(ctx.db, user, ctx.body.saleNo ?? '', courier, ctx.now())
     return {}
   })
 
   r.handle('afterSalesInfo', (ctx) => {
     const user = ctx.requireUser()
-    return afterSaleRecord(ctx.db, ownAfterSale(ctx.db, user, str(ctx.body.saleNo)))
+    return afterSaleRecord(ctx.db, ownAfterSale(ctx.db, user, ctx.body.saleNo ?? ''))
   })
 
   r.handle('searchAfterSale', (ctx) => {
     const user = customer(ctx, ctx.body.userUuid)
-    const statuses = keys(ctx.body).has('STATUS_LIST') ? codes(ctx.body.statusList) : null
+    const statuses = new Set(ctx.body.keyArray).has('STATUS_LIST') ? codes(ctx.body.statusList) : null
     const { rows, total } = afterSalesOf(ctx.db, user.user_uuid, statuses, paging(ctx.body, 50))
     return { afterSaleList: rows.map((a) => afterSaleRecord(ctx.db, a)), total }
   })
 
   r.handle('searchAfterSaleTotal', (ctx) => {
     const user = customer(ctx, ctx.body.userUuid)
-    const filter = keys(ctx.body).has('STATUS_LIST')
+    const filter = new Set(ctx.body.keyArray).has('STATUS_LIST')
     return { total: afterSaleCount(ctx.db, user.user_uuid, filter ? codes(ctx.body.statusList) : undefined) }
   })
 }

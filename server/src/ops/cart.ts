@@ -3,9 +3,14 @@
 import { ApiError } from '../envelope'
 import { formatDateTime } from '../time'
 import { cartLinesOf, cartUnits, clearCartLines } from '../repos/cart'
-import { addToCart, cartIds, cartLineRecord, ownLines, removeCartLine, setCartUnit } from '../rules/cart'
+import { addToCart, cartLineRecord, ownLines, removeCartLine, setCartUnit } from '../rules/cart'
 import type { OpRegistry } from './registry'
-import { customer, int, rec, str } from './read'
+import { customer } from './read'
+
+/** A quantity as the cart rules take it: a whole number, or NaN for the rules to refuse. */
+function wholeUnits(unit: number): number {
+  return Number.isInteger(unit) ? unit : NaN
+}
 
 export default function register(r: OpRegistry): void {
   r.handle('getCartNum', (ctx) => {
@@ -14,12 +19,12 @@ export default function register(r: OpRegistry): void {
   })
 
   r.handle('addCart', (ctx) => {
-    const userUuid = customer(ctx, rec(ctx.body.userDTO).userUuid).user_uuid
-    const productSkuUuid = str(rec(ctx.body.productSkuDTO).productSkuUuid)
-    const productUuid = str(rec(ctx.body.productDTO).productUuid)
+    const userUuid = customer(ctx, ctx.body.userDTO?.userUuid).user_uuid
+    const productSkuUuid = ctx.body.productSkuDTO?.productSkuUuid ?? ''
+    const productUuid = ctx.body.productDTO?.productUuid ?? ''
     if (!productSkuUuid && !productUuid) throw new ApiError('请选择商品')
     const target = productSkuUuid ? { productSkuUuid } : { productUuid }
-    const unit = int(ctx.body.unit, NaN)
+    const unit = wholeUnits(ctx.body.unit)
     return { shoppingCartUuid: addToCart(ctx.db, userUuid, target, unit, formatDateTime(ctx.now())) }
   })
 
@@ -30,18 +35,18 @@ export default function register(r: OpRegistry): void {
 
   r.handle('productByCardIds', (ctx) => {
     const user = ctx.requireUser()
-    const lines = ownLines(ctx.db, user, cartIds(ctx.bodyList))
+    const lines = ownLines(ctx.db, user, ctx.body)
     return { carts: lines.map((row) => cartLineRecord(ctx.db, row)) }
   })
 
   r.handle('setCartNum', (ctx) => {
-    const unit = int(ctx.body.unit, NaN)
-    setCartUnit(ctx.db, ctx.requireUser(), str(ctx.body.shoppingCartUuid), unit, ctx.now())
+    const unit = wholeUnits(ctx.body.unit)
+    setCartUnit(ctx.db, ctx.requireUser(), ctx.body.shoppingCartUuid, unit, ctx.now())
     return { unit }
   })
 
   r.handle('removeCart', (ctx) => {
-    removeCartLine(ctx.db, ctx.requireUser(), str(ctx.body.shoppingCartUuid))
+    removeCartLine(ctx.db, ctx.requireUser(), ctx.body.shoppingCartUuid)
     return {}
   })
 

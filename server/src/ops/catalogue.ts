@@ -4,13 +4,12 @@ import { ApiError, BAD_REQUEST } from '../envelope'
 import { hotWords } from '../repos/marketing'
 import { adverts, categoryTree, cities, home, productGroup, searchProducts } from '../rules/catalogue'
 import type { OpRegistry } from './registry'
-import { str } from './read'
 
 export default function register(r: OpRegistry): void {
   r.handle('home', ({ db, now }) => home(db, now()))
 
   r.handle('advert', ({ db, body }) => {
-    const location = str(body.location)
+    const location = body.location ?? ''
     if (!location) throw new ApiError('请指定广告位', BAD_REQUEST)
     return { ads: adverts(db, location) }
   })
@@ -19,7 +18,7 @@ export default function register(r: OpRegistry): void {
   r.handle('searchHotWords', ({ db }) => ({ hotWordsList: hotWords(db) }))
 
   r.handle('productGroup', ({ db, body }) => {
-    const groupUuid = str(body.groupUuid)
+    const groupUuid = body.groupUuid ?? ''
     if (!groupUuid) throw new ApiError('商品分组不存在')
     return productGroup(db, groupUuid)
   })

@@ -10,6 +10,7 @@ import {
   pricedOwnLines,
   validPosition,
 } from '../rules/checkout'
+import type { RequestOf } from '../../../src/config/api/types'
 import { ApiError, BAD_REQUEST } from '../envelope'
 import { yuan } from '../money'
 import { formatDateTime } from '../time'
@@ -17,35 +18,35 @@ import { searchUserCoupons } from '../repos/userCoupons'
 import { deleteOrder } from '../rules/order'
 import { couponRecord } from '../rules/coupon'
 import type { OpContext, OpRegistry } from './registry'
-import { customer, flag, keys, paging, rec, str, type Row } from './read'
+import { customer, paging } from './read'
 
-function changeOrder(ctx: OpContext) {
-  const action = str(ctx.body.actionType)
+function changeOrder(ctx: OpContext<RequestOf<'createOrder'>>) {
+  const action = ctx.body.actionType ?? ''
   if (action === 'ADD') {
-    const user = customer(ctx, rec(ctx.body.userDTO).userUuid)
+    const user = customer(ctx, ctx.body.userDTO?.userUuid)
     return placeOrders(ctx.db, user, ctx.body, ctx.now(), ctx.settings.orderPayMs)
   }
   if (action === 'DELETE') {
-    deleteOrder(ctx.db, ctx.requireUser(), str(ctx.body.orderNo), ctx.now())
+    deleteOrder(ctx.db, ctx.requireUser(), ctx.body.orderNo ?? '', ctx.now())
     return {}
   }
   throw new ApiError(`暂不支持的操作: ${action || 'changeOrder'}`, BAD_REQUEST)
 }
 
 /** `searchUserCoupon`: the criteria named in `keyArray`, each with its value. */
-function searchCoupons(ctx: OpContext) {
-  const body: Row = ctx.body
+function searchCoupons(ctx: OpContext<RequestOf<'userCoupon'>>) {
+  const body = ctx.body
   const user = customer(ctx, body.userUuid)
-  const k = keys(body)
+  const k = new Set(body.keyArray)
   const { rows, total } = searchUserCoupons(
     ctx.db,
     {
       userUuid: user.user_uuid,
       now: formatDateTime(ctx.now()),
-      expired: k.has('IS_EXPIRED') ? flag(body.expired) : undefined,
-      used: k.has('IS_USED') ? flag(body.used) : undefined,
-      started: k.has('IS_STARTED') ? flag(body.started) : undefined,
-      merchantUuid: k.has('MERCHANT') ? str(body.merchantUuid) : undefined,
+      expired: k.has('IS_EXPIRED') ? body.expired === true : undefined,
+      used: k.has('IS_USED') ? body.used === true : undefined,
+      started: k.has('IS_STARTED') ? body.started === true : undefined,
+      merchantUuid: k.has('MERCHANT') ? (body.merchantUuid ?? '') : undefined,
     },
     paging(body),
   )
@@ -80,7 +81,7 @@ export default function register(r: OpRegistry): void {
 
   r.handle('calculateFreightAmount', (ctx) => {
     const user = ctx.requireUser()
-    const province = str(ctx.body.deliveryProvince)
+    const province = ctx.body.deliveryProvince ?? ''
     if (!province) throw new ApiError('请选择收货地址')
     const groups = byMerchant(pricedOwnLines(ctx.db, user, ctx.body))
     return { freightAmount: yuan(groups.reduce((s, g) => s + freightCents(ctx.db, g, province), 0)) }

@@ -15,11 +15,11 @@ import {
   requireGroupBuyOffer,
 } from '../rules/groupBuy'
 import type { OpRegistry } from './registry'
-import { customer, keys, paging, rec, str } from './read'
+import { customer, paging } from './read'
 
 export default function register(r: OpRegistry): void {
   r.handle('groupBuy', (ctx) => {
-    const uuid = str(ctx.body.groupBuyProductUuid)
+    const uuid = ctx.body.groupBuyProductUuid ?? ''
     if (!uuid) return { groupBuys: groupBuyOffers(ctx.db) }
     return groupBuyOfferRecord(ctx.db, requireGroupBuyOffer(ctx.db, uuid))
   })
@@ -40,27 +40,27 @@ export default function register(r: OpRegistry): void {
 
   r.handle('calculateGroupBuyFreightAmount', (ctx) => {
     ctx.requireUser()
-    const g = requireGroupBuyOffer(ctx.db, rec(ctx.body.groupBuyProduct).groupBuyProductUuid)
-    const unit = promotionUnit(rec(ctx.body.orderDTO).productUnit)
+    const g = requireGroupBuyOffer(ctx.db, ctx.body.groupBuyProduct?.groupBuyProductUuid)
+    const unit = promotionUnit(ctx.body.orderDTO?.productUnit)
     return promotionFreight(ctx.db, g.product_uuid, g.unit_price_cents, unit, ctx.body.orderDTO)
   })
 
   r.handle('calculateGroupBuyDeliveryAmount', (ctx) => {
     ctx.requireUser()
-    const g = requireGroupBuyOffer(ctx.db, rec(ctx.body.groupBuyProduct).groupBuyProductUuid)
+    const g = requireGroupBuyOffer(ctx.db, ctx.body.groupBuyProduct?.groupBuyProductUuid)
     return promotionDeliveryFee(ctx.db, g.product_uuid, ctx.body.orderDTO)
   })
 
   r.handle('createGroupBuyOrder', (ctx) => {
-    const user = customer(ctx, rec(rec(ctx.body.orderDTO).userDTO).userUuid)
+    const user = customer(ctx, ctx.body.orderDTO?.userDTO?.userUuid)
     return orderGroupBuy(ctx.db, user, ctx.body, ctx.now(), ctx.settings.orderPayMs, ctx.log)
   })
 
   r.handle('searchGroupBuy', (ctx) => {
     const user = customer(ctx, ctx.body.userUuid)
     expireGroupBuys(ctx.db, ctx.now(), ctx.log)
-    const k = keys(ctx.body)
-    const status = k.has('GROUP_BUY_STATUS') ? str(ctx.body.groupBuyStatus) : undefined
+    const k = new Set(ctx.body.keyArray)
+    const status = k.has('GROUP_BUY_STATUS') ? (ctx.body.groupBuyStatus ?? '') : undefined
     const { rows, total } = groupsOfUser(ctx.db, { userUuid: user.user_uuid, status }, paging(ctx.body))
     return { groupBuys: rows.map((g) => groupRecord(ctx.db, g, false, user.user_uuid)), total }
   })
@@ -68,7 +68,7 @@ export default function register(r: OpRegistry): void {
   r.handle('groupBuyDetail', (ctx) => {
     const viewer = ctx.requireUser().user_uuid
     expireGroupBuys(ctx.db, ctx.now(), ctx.log)
-    const g = groupRow(ctx.db, str(ctx.body.groupBuyUuid))
+    const g = groupRow(ctx.db, ctx.body.groupBuyUuid ?? '')
     if (!g || g.status === GROUP_BUY_STATUS.awaitingOpener) throw new ApiError(GROUP_BUY_MSG.groupMissing)
     return groupRecord(ctx.db, g, true, viewer)
   })

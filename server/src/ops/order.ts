@@ -1,6 +1,7 @@
 // The customer's side of an order's life: the lists, the detail, cancelling, deleting, confirming receipt,
 // tracking, vouchers and the review, and the user centre's order counters.
 import { ORDER_STATUS } from '../../../src/config/statuses'
+import type { RequestOf } from '../../../src/config/api/types'
 import { orderCountsByStatus, searchOrders } from '../repos/orders'
 import { vouchersOfOrder } from '../repos/vouchers'
 import { voucherQrUrl } from '../vouchers'
@@ -15,27 +16,27 @@ import {
   reviewOrder,
 } from '../rules/order'
 import type { OpContext, OpRegistry } from './registry'
-import { codes, customer, flag, keys, paging, rec, str } from './read'
+import { codes, customer, paging } from './read'
 
 /** `searchOrder`: the criteria named in `keyArray`, each with its value; always the caller's own orders. */
-function searchOrder(ctx: OpContext) {
+function searchOrder(ctx: OpContext<RequestOf<'searchOrder'>>) {
   const body = ctx.body
   const user = customer(ctx, body.userUuid)
   expireOverdueOrders(ctx.db, ctx.now(), ctx.log)
-  const k = keys(body)
+  const k = new Set(body.keyArray)
   let types: string[] | undefined = k.has('ORDER_TYPE_LIST') ? codes(body.orderTypeList) : undefined
   if (k.has('ORDERTYPE')) {
-    const type = str(body.orderType)
+    const type = body.orderType ?? ''
     types = types ? types.filter((t) => t === type) : [type]
   }
   const { rows, total } = searchOrders(
     ctx.db,
     {
       userUuid: user.user_uuid,
-      refunded: k.has('IS_AFTER_SALE') ? flag(body.afterSale) : undefined,
+      refunded: k.has('IS_AFTER_SALE') ? body.afterSale === true : undefined,
       orderTypes: types,
-      orderStatus: k.has('ORDERSTATUS') ? str(body.orderStatus) : undefined,
-      searchKey: k.has('SEARCH_KEY') ? str(body.searchKey) : undefined,
+      orderStatus: k.has('ORDERSTATUS') ? (body.orderStatus ?? '') : undefined,
+      searchKey: k.has('SEARCH_KEY') ? (body.searchKey ?? '') : undefined,
     },
     paging(body, 50),
   )
@@ -46,28 +47,28 @@ export default function register(r: OpRegistry): void {
   r.handle('orderDetail', (ctx) => {
     const user = ctx.requireUser()
     expireOverdueOrders(ctx.db, ctx.now(), ctx.log)
-    return orderRecord(ctx.db, ownOrder(ctx.db, user, str(ctx.body.orderNo)))
+    return orderRecord(ctx.db, ownOrder(ctx.db, user, ctx.body.orderNo ?? ''))
   })
 
   r.handle('searchOrder', searchOrder)
 
   r.handle('cancelOrder', (ctx) => {
-    cancelOrder(ctx.db, ctx.requireUser(), str(ctx.body.orderNo), ctx.now(), ctx.log)
+    cancelOrder(ctx.db, ctx.requireUser(), ctx.body.orderNo ?? '', ctx.now(), ctx.log)
     return {}
   })
 
   r.handle('confirmOrder', (ctx) => {
-    confirmOrder(ctx.db, ctx.requireUser(), str(ctx.body.orderNo), ctx.now())
+    confirmOrder(ctx.db, ctx.requireUser(), ctx.body.orderNo ?? '', ctx.now())
     return {}
   })
 
   r.handle('orderCourier', (ctx) =>
-    courierTracking(ctx.db, ctx.requireUser(), str(ctx.body.number), ctx.now()),
+    courierTracking(ctx.db, ctx.requireUser(), ctx.body.number ?? '', ctx.now()),
   )
 
   r.handle('voucherList', (ctx) => {
     const user = ctx.requireUser()
-    const o = ownOrder(ctx.db, user, str(rec(ctx.body.orderDTO).orderNo))
+    const o = ownOrder(ctx.db, user, ctx.body.orderDTO?.orderNo ?? '')
     return {
       vouchers: vouchersOfOrder(ctx.db, o.order_no).map((v) => ({
         voucherUuid: v.voucher_uuid,
@@ -85,7 +86,7 @@ export default function register(r: OpRegistry): void {
 
   r.handle('commentOrder', (ctx) => {
     const user = ctx.requireUser()
-    if (str(ctx.body.actionType) !== 'ADD') throw new ApiError('暂不支持的操作')
+    if ((ctx.body.actionType ?? '') !== 'ADD') throw new ApiError('暂不支持的操作')
     reviewOrder(ctx.db, user, ctx.body.commentList, ctx.now())
     return {}
   })

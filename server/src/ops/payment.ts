@@ -14,7 +14,6 @@ import {
   wechatWebParams,
 } from '../rules/payment'
 import type { OpContext, OpRegistry } from './registry'
-import { str } from './read'
 
 /** Subscription-message templates of the sandbox (order paid, shipped, delivered). */
 const SUBSCRIBE_TEMPLATES = [
@@ -61,7 +60,7 @@ export default function register(r: OpRegistry): void {
       appId: SANDBOX_ACCOUNTS.wechatAppId,
       nonceStr: nonce(),
       timestamp: String(Math.floor(ctx.now() / 1000)),
-      url: str(ctx.body.url).split('#')[0],
+      url: (ctx.body.url ?? '').split('#')[0],
     }
     return {
       appId: fields.appId,

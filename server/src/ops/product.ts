@@ -8,14 +8,13 @@ import {
   skuRecord,
 } from '../rules/product'
 import type { OpRegistry } from './registry'
-import { str } from './read'
 
 export default function register(r: OpRegistry): void {
-  r.handle('goodsDetail', (ctx) => productDetail(ctx.db, requireProduct(ctx.db, str(ctx.body.productUuid))))
+  r.handle('goodsDetail', (ctx) => productDetail(ctx.db, requireProduct(ctx.db, ctx.body.productUuid ?? '')))
 
   r.handle('inquiryProductSkuDetail', (ctx) => {
-    const p = requireProduct(ctx.db, str(ctx.body.productUuid))
-    const sku = findSkuByValidType(ctx.db, p.product_uuid, str(ctx.body.validType))
+    const p = requireProduct(ctx.db, ctx.body.productUuid ?? '')
+    const sku = findSkuByValidType(ctx.db, p.product_uuid, ctx.body.validType ?? '')
     if (!sku) throw new ApiError('该规格暂时无货')
     const record = skuRecord(ctx.db, sku)
     return {

@@ -18,8 +18,6 @@ export interface OpContext<B = UnparsedBody> {
   path: string
   /** The request as the operation's schema reads it (every field it names, of its type). */
   body: B
-  /** The request body when it is a list (`productByCardIds`), else null. */
-  bodyList: unknown[] | null
   header: Record<string, unknown>
   db: Database
   /** The token's user, or null when the request carries no valid token. */
