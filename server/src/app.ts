@@ -274,7 +274,11 @@ async function answer(shop: ShopState, req: FastifyRequest, apiPath: string): Pr
     return { envelope: failEnvelope('请求参数错误', BAD_REQUEST), user: null, name, httpStatus: 400 }
   }
   if (!entry) {
-    const envelope = failEnvelope(`暂不支持的操作: ${name}`, UNSUPPORTED)
+    // A request the demo does not answer is still read by its schema: a malformed one is told so.
+    const request = readRequest(name, parsed.bodyList ?? parsed.body)
+    const envelope = request.ok
+      ? failEnvelope(`暂不支持的操作: ${name}`, UNSUPPORTED)
+      : failEnvelope(`请求参数错误（${request.error}）`, BAD_REQUEST)
     return { envelope, user: null, name, httpStatus: 200 }
   }
   const tokenRequired = ops.some((o) => o.token)
