@@ -14,6 +14,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: [
       'tests/setup/unhandledCalls.ts',
+      'tests/setup/driftedReplies.ts',
       'tests/setup/quietConsole.ts',
       'tests/setup/replySchemas.ts',
     ],

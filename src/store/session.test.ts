@@ -6,7 +6,7 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 import { configureRequestChannel } from '@/config/api'
 import { installFakes } from '../../tests/unit/support/setup'
 import type { FakePlatform } from '@/platform/fake'
-import { fail, httpError, networkError, ok } from '../../tests/harness/fakeServer'
+import { fail, httpError, networkError, ok, okOffContract } from '../../tests/harness/fakeServer'
 import type { FakeServer } from '../../tests/harness/fakeServer'
 import { request } from '@/config/api'
 import { userRecord } from '@/config/api/types/account'
@@ -110,7 +110,7 @@ describe('session store', () => {
     ['an HTTP error', httpError(500), true, stored, true, true],
     [
       'a record without a customer',
-      ok({ userUuid: { x: 1 }, availableBalance: 'lots' }),
+      okOffContract({ userUuid: { x: 1 }, availableBalance: 'lots' }),
       true,
       stored,
       true,

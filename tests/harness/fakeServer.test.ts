@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { createFakeServer, fail, hold, httpError, malformed, ok, takeUnhandledCalls } from './fakeServer'
+import {
+  createFakeServer,
+  fail,
+  hold,
+  httpError,
+  malformed,
+  ok,
+  okOffContract,
+  raw,
+  takeDriftedReplies,
+  takeUnhandledCalls,
+  type Handler,
+  type Reply,
+} from './fakeServer'
 
 const url = (path: string) => settings.apiBaseUrl + path
 const envelope = (body: unknown) => ({
@@ -63,8 +76,8 @@ describe('fake server', () => {
 
   it('should hold replies until released, by name', async () => {
     const server = createFakeServer()
-      .on('home', hold(ok('h')))
-      .on('advert', hold(ok('a')))
+      .on('home', hold(ok({})))
+      .on('advert', hold(ok({})))
     const answered: string[] = []
     void server.postJson(url('public/home'), envelope({}), 1).then(() => answered.push('home'))
     void server.postJson(url('inquiryAd'), envelope({}), 1).then(() => answered.push('advert'))
@@ -84,5 +97,31 @@ describe('fake server', () => {
     await server.postJson(url('public/home'), envelope(body), 1)
     body.list.push(2)
     expect(server.bodies('home')).toEqual([{ list: [1] }])
+  })
+
+  it.each<[string, Handler | Reply, string[]]>([
+    ['a reply that fits the schema', ok({ swipers: [{ url: '/b.png' }] }), []],
+    ['a reply leaving fields out', ok({}), []],
+    ['a wrongly typed field', ok({ swipers: 'none' }), ['home: 字段 data.swipers 应为列表，不能是文本']],
+    [
+      'a wrongly typed nested field',
+      ok({ swipers: [{ url: 5 }, { url: {} }] }),
+      ['home: 字段 data.swipers[1].url 应为文本，不能是记录'],
+    ],
+    [
+      'a handler returning a drifted value',
+      () => ({ secKills: 'x' }),
+      ['home: 字段 data.secKills 应为列表，不能是文本'],
+    ],
+    ['a held drifted reply', hold(ok({ swipers: 1 })), ['home: 字段 data.swipers 应为列表，不能是数字']],
+    ['a reply sent off the contract on purpose', okOffContract({ swipers: 'none' }), []],
+    ['a raw reply', raw({ body: { status: { statusCode: '0' }, data: 'x' } }), []],
+    ['a refusal', fail('维护中'), []],
+  ])('should report a successful reply that does not fit its schema: %s', async (_, reply, drifts) => {
+    const server = createFakeServer().on('home', reply)
+    const answered = server.postJson(url('public/home'), envelope({}), 1)
+    server.release()
+    await answered
+    expect(takeDriftedReplies()).toEqual(drifts)
   })
 })

@@ -1,15 +1,18 @@
 // A scripted shop server for screen and unit tests: answers operations by name and records every
-// envelope. Plug `server.postJson` in as the platform's `http.postJson`.
+// envelope. Plug `server.postJson` in as the platform's `http.postJson`. The data of every successful
+// reply it is given is checked against the operation's reply schema, so a fixture that drifts from what
+// the shop server sends fails its test; `raw` sends a reply unchecked (for replies that bend the contract).
 import { settings } from '@/config/settings'
 import { operationsForPath } from '@/config/api/catalogue'
 import type { OperationName } from '@/config/api/catalogue'
+import { schemaOf } from '@/config/api/types'
 import type { RequestEnvelope } from '@/config/api/envelope'
 import type { HttpFailure, HttpReply } from '@/platform/types'
 
 const REPLY = Symbol('fake-server-reply')
 
 type ReplyKind =
-  | { kind: 'envelope'; json: unknown }
+  | { kind: 'envelope'; json: unknown; unchecked?: true }
   | { kind: 'httpError'; status: number }
   | { kind: 'networkError'; message: string; timedOut?: boolean }
   | { kind: 'malformed'; status: number }
@@ -30,6 +33,18 @@ export function ok(data: unknown = {}, header: Record<string, unknown> = {}): Re
   return make({ kind: 'envelope', json: { header, body: { status: { statusCode: '0' }, data } } })
 }
 
+/**
+ * A successful reply whose data need not fit the operation's reply schema, for tests of a screen reading a
+ * reply with missing or wrongly typed fields.
+ */
+export function okOffContract(data: unknown, header: Record<string, unknown> = {}): Reply {
+  return make({
+    kind: 'envelope',
+    json: { header, body: { status: { statusCode: '0' }, data } },
+    unchecked: true,
+  })
+}
+
 /** A failed status with the customer's text and an optional error code. */
 export function fail(errorDesc: string, errorCode = 'ErrorCode.test.0001', statusCode = '1'): Reply {
   return make({
@@ -46,9 +61,9 @@ export function failWithMessage(message: string, errorDesc = '参数错误'): Re
   })
 }
 
-/** Any decoded JSON, sent as it is (for replies that bend the envelope). */
+/** Any decoded JSON, sent as it is and unchecked (for replies that bend the envelope or the contract). */
 export function raw(json: unknown): Reply {
-  return make({ kind: 'envelope', json })
+  return make({ kind: 'envelope', json, unchecked: true })
 }
 
 /** The exchange fails with this HTTP status. */
@@ -121,7 +136,7 @@ function pathOf(url: string): string {
   return i >= 0 ? url.slice(i + 5) : url
 }
 
-const servers = new Set<{ unhandled: string[] }>()
+const servers = new Set<{ unhandled: string[]; drifted: string[] }>()
 
 /**
  * The operations that screens called on any fake server without its test having told it about them, since
@@ -133,11 +148,26 @@ export function takeUnhandledCalls(): string[] {
   return calls
 }
 
+/** What the successful replies given since the last call got wrong against their reply schemas. */
+export function takeDriftedReplies(): string[] {
+  return [...servers].flatMap((s) => s.drifted.splice(0))
+}
+
+/** What is wrong with the data of a successful reply to `name`, by its reply schema; null when it fits. */
+export function replyDrift(name: string, json: unknown): string | null {
+  const schema = schemaOf(name)
+  const body = (json as { body?: { status?: { statusCode?: unknown }; data?: unknown } } | null)?.body
+  if (!schema || String(body?.status?.statusCode) !== '0') return null
+  const wrong = schema.res.check(body?.data, 'data')
+  return wrong && `${name}: ${wrong}`
+}
+
 export function createFakeServer(): FakeServer {
   const handlers = new Map<string, Handler | Reply>()
   const requests: RecordedRequest[] = []
   const unhandled: string[] = []
-  servers.add({ unhandled })
+  const drifted: string[] = []
+  servers.add({ unhandled, drifted })
   let held: Held[] = []
 
   function settle(reply: Reply, url: string, resolve: Held['resolve'], reject: Held['reject'], name: string) {
@@ -211,12 +241,18 @@ export function createFakeServer(): FakeServer {
           reply = httpError(500)
         }
       }
+      const given = reply.kind === 'hold' ? reply.then : reply
+      if (given.kind === 'envelope' && !given.unchecked && handler !== undefined) {
+        const wrong = replyDrift(name, given.json)
+        if (wrong) drifted.push(wrong)
+      }
       return new Promise<HttpReply>((resolve, reject) => settle(reply, url, resolve, reject, name))
     },
     reset() {
       handlers.clear()
       requests.length = 0
       unhandled.length = 0
+      drifted.length = 0
       held = []
     },
   }

@@ -10,6 +10,7 @@ import {
   mountScreen,
   networkError,
   ok,
+  okOffContract,
   unmountScreen,
 } from '../../../tests/harness'
 import { leadData } from '@/config/api/types/home'
@@ -68,7 +69,7 @@ describe('guide screen', () => {
     ['a malformed reply', malformed()],
     ['an HTTP failure', httpError(502)],
     ['no connection', networkError()],
-    ['slides of the wrong type', ok({ swipers: 'none' })],
+    ['slides of the wrong type', okOffContract({ swipers: 'none' })],
   ])('should still offer the way into the shop after %s', async (_, reply) => {
     const g = await openGuide(reply)
     expect(g.wrapper.find('.guide__img').exists()).toBe(false)

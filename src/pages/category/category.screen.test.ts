@@ -6,7 +6,7 @@ import {
   httpError,
   malformed,
   mountScreen,
-  ok,
+  okOffContract,
   timeout,
   unmountScreen,
 } from '../../../tests/harness'
@@ -24,7 +24,8 @@ const CATES = [
   { productCateUuid: 'grain', cateName: '粮油杂货', childList: 'none' },
 ]
 
-async function openCategory(reply = ok({ cates: CATES })) {
+// The categories bend the contract on purpose (a sub-category list that is no list).
+async function openCategory(reply = okOffContract({ cates: CATES })) {
   const server = createFakeServer()
   server.on('productCate', reply)
   return mountScreen('pages/category/category', { server })
@@ -75,7 +76,7 @@ describe('category tab', () => {
     const { wrapper, platform, server, flush } = await openCategory(reply)
     expect(wrapper.find('.cate-failure .empty-state__text').text()).toBe(text)
     expect(platform.toastTexts()).toEqual(toasts)
-    server.on('productCate', ok({ cates: CATES }))
+    server.on('productCate', okOffContract({ cates: CATES }))
     await wrapper.find('[data-test="retry"]').trigger('click')
     await flush()
     expect(wrapper.find('.cate-failure').exists()).toBe(false)
@@ -86,14 +87,14 @@ describe('category tab', () => {
     ['no categories', { cates: [] }],
     ['categories of the wrong type', { cates: 'fruit' }],
   ])('should say so when the shop answers %s', async (_, data) => {
-    const { wrapper } = await openCategory(ok(data))
+    const { wrapper } = await openCategory(okOffContract(data))
     expect(wrapper.find('.cate-failure .empty-state__text').text()).toBe('暂无分类')
     expect(wrapper.find('[data-test="retry"]').exists()).toBe(false)
   })
 
   it('should try again when the customer comes back to a tab that failed, and not after it loaded', async () => {
     const { wrapper, server, hook } = await openCategory(httpError(500))
-    server.on('productCate', ok({ cates: CATES }))
+    server.on('productCate', okOffContract({ cates: CATES }))
     await hook('hide')
     await hook('show')
     expect(server.bodies('productCate')).toHaveLength(2)

@@ -8,6 +8,7 @@ import {
   mountScreen,
   networkError,
   ok,
+  okOffContract,
   unmountScreen,
 } from '../../../tests/harness'
 import { navigateBack, navigateTo } from '@/framework'
@@ -179,7 +180,7 @@ describe('home screen', () => {
     const server = createFakeServer()
     server.on('home', fail('维护中'))
     server.on('goodsList', (body: { keyArray: string[] }) =>
-      body.keyArray[0] === 'NEW' ? fail('维护中') : ok({ products: 'broken' }),
+      body.keyArray[0] === 'NEW' ? fail('维护中') : okOffContract({ products: 'broken' }),
     )
     const { wrapper, platform } = await openHome({ server })
     expect(wrapper.findAll('.home__block')).toHaveLength(0)
@@ -195,9 +196,9 @@ describe('home screen', () => {
     'should say the shop has no products only when both blocks are answered %s',
     async (_, newest, hot, said) => {
       const server = createFakeServer()
-      server.on('home', ok({ swipers: 'none' }))
+      server.on('home', okOffContract({ swipers: 'none' }))
       server.on('goodsList', (body: { keyArray: string[] }) =>
-        ok({ products: body.keyArray[0] === 'NEW' ? newest : hot, total: 'lots' }),
+        okOffContract({ products: body.keyArray[0] === 'NEW' ? newest : hot, total: 'lots' }),
       )
       const { wrapper } = await openHome({ server })
       expect(wrapper.text().includes('暂无商品')).toBe(said)

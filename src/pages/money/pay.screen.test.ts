@@ -10,6 +10,7 @@ import {
   malformed,
   mountScreen,
   ok,
+  okOffContract,
   timeout,
   unmountScreen,
   type MountScreenOptions,
@@ -218,7 +219,7 @@ describe('payment screen', () => {
       ['a refusal', fail('订单不存在'), '订单不存在'],
       [
         'a record naming no order',
-        ok({ orderNo: { no: 1 }, pOrderNo: ['P'], actualAmount: 'lots' }),
+        okOffContract({ orderNo: { no: 1 }, pOrderNo: ['P'], actualAmount: 'lots' }),
         '加载失败',
       ],
     ] as [string, Reply, string][])(

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createFakeServer, fail, hold, mountScreen, ok, unmountScreen } from '../../../tests/harness'
+import {
+  createFakeServer,
+  fail,
+  hold,
+  mountScreen,
+  ok,
+  okOffContract,
+  unmountScreen,
+} from '../../../tests/harness'
 
 const GROUP = {
   groupName: '新人专享',
@@ -64,7 +72,7 @@ describe('product group', () => {
   })
 
   it('should show a group without products under its header', async () => {
-    const { wrapper } = await openGroup(ok({ ...GROUP, productList: 'none' }))
+    const { wrapper } = await openGroup(okOffContract({ ...GROUP, productList: 'none' }))
     expect(wrapper.find('.pgroup__name').text()).toBe('新人专享')
     expect(wrapper.find('.empty-state__text').text()).toBe('暂无商品')
   })

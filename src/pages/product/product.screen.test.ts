@@ -10,7 +10,9 @@ import {
   mountScreen,
   networkError,
   ok,
+  okOffContract,
   timeout,
+  type Reply,
 } from '../../../tests/harness'
 import { shareAppMessage } from '@/framework'
 import { noLeadingPicture, waitForLeadingPicture } from '@/framework/firstPicture'
@@ -91,9 +93,9 @@ function coupon(id: string, fields: Record<string, unknown>) {
   return { couponUuid: id, benefitType: '0', validType: 2, validDays: 7, ...fields }
 }
 
-function serverFor(product: Record<string, unknown>) {
+function serverFor(product: Record<string, unknown>, answer: (data: unknown) => Reply = ok) {
   const server = createFakeServer()
-  server.on('goodsDetail', () => ok(product))
+  server.on('goodsDetail', () => answer(product))
   server.on('goodsComment', () =>
     ok({
       total: 8,
@@ -119,8 +121,9 @@ async function open(
   product: Record<string, unknown>,
   options: Record<string, unknown> = signedIn,
   query = { id: String(product.productUuid) },
+  answer?: (data: unknown) => Reply,
 ) {
-  const server = serverFor(product)
+  const server = serverFor(product, answer)
   const screen = await mountScreen('pages/product/product', { query, server, ...options })
   await screen.flush()
   vi.advanceTimersByTime(20)
@@ -253,7 +256,7 @@ describe('product screen: loading', () => {
     ['a video without an address', [{ url: '' }]],
     ['videos of the wrong type', 'none'],
   ])('shows no player for %s', async (_name, productVideos) => {
-    const { wrapper } = await open({ ...plain, productVideos })
+    const { wrapper } = await open({ ...plain, productVideos }, signedIn, undefined, okOffContract)
     expect(wrapper.find('video').exists()).toBe(false)
     expect(wrapper.text()).toContain('商品详情')
   })
@@ -264,14 +267,19 @@ describe('product screen: loading', () => {
   })
 
   it('stays usable on a reply with wrongly typed fields', async () => {
-    const screen = await open({
-      productUuid: 'p9',
-      productName: 5,
-      skuEnabled: 'no',
-      skuList: 'x',
-      unitPrice: 'abc',
-      attrList: [null, 3],
-    })
+    const screen = await open(
+      {
+        productUuid: 'p9',
+        productName: 5,
+        skuEnabled: 'no',
+        skuList: 'x',
+        unitPrice: 'abc',
+        attrList: [null, 3],
+      },
+      signedIn,
+      undefined,
+      okOffContract,
+    )
     expect(screen.wrapper.find('.product__name').text()).toContain('5')
     expect(screen.wrapper.find('[data-test="price"]').text()).toBe('¥0.00')
     screen.server.on('addCart', () => ok({ shoppingCartUuid: 7 }))

@@ -9,6 +9,7 @@ import {
   mountScreen,
   networkError,
   ok,
+  okOffContract,
   unmountScreen,
 } from '../../../tests/harness'
 import type { FakeServer } from '../../../tests/harness'
@@ -162,8 +163,8 @@ describe('user centre signed in', () => {
     const server = shop()
       .on('userInfo', fail('服务繁忙'))
       .on('searchOrderTotalGroup', fail('服务繁忙'))
-      .on('searchAfterSaleTotal', ok({ total: 'many' }))
-      .on('advert', ok({ ads: 'none' }))
+      .on('searchAfterSaleTotal', okOffContract({ total: 'many' }))
+      .on('advert', okOffContract({ ads: 'none' }))
     const s = await open(server)
     expect(s.platform.toastTexts()).toEqual([])
     expect(s.store.userInfo).toEqual(userRecord.read(member))
@@ -176,7 +177,11 @@ describe('user centre signed in', () => {
     ['a server error', fail('服务繁忙'), '服务繁忙'],
     ['no answer', networkError(), '账户信息加载失败'],
     ['a reply that is not an envelope', malformed(), '账户信息加载失败'],
-    ['a record without a customer', ok({ userUuid: { x: 1 }, availableBalance: 'lots' }), '账户信息加载失败'],
+    [
+      'a record without a customer',
+      okOffContract({ userUuid: { x: 1 }, availableBalance: 'lots' }),
+      '账户信息加载失败',
+    ],
   ])(
     'should say when the customer cannot be refreshed (%s) and load them on 重新加载',
     async (_, reply, said) => {
