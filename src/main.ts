@@ -23,7 +23,6 @@ import { noLeadingPicture, waitForLeadingPicture } from '@/framework/firstPictur
 import { installErrorHandlers } from '@/framework/errors'
 import { installKeyActivation } from '@/framework/keyActivation'
 import { runLaunch } from './launch'
-import { linkManifestAfterLoad, startServiceWorker } from './serviceWorker'
 import { followCartOfSession } from './store/cart'
 import { installLoginRedirect } from './loginRedirect'
 import { installPlatformOptions } from './platformOptions'
@@ -69,9 +68,15 @@ if (firstPage?.route === APP_ROUTES.entry) startEarly('home', () => request.home
 if (firstProduct)
   startEarly('goodsDetail', () => request.goodsDetail({ productUuid: firstProduct }, { quiet: true }))
 // Builds carry a service worker and a web manifest (vite.config.ts); the dev server has neither.
+// Their code is a file of its own: the first screen does not wait for it.
 if (import.meta.env.PROD) {
-  startServiceWorker(getCurrentPages().map((p) => p.route))
-  linkManifestAfterLoad(window)
+  const startRoutes = getCurrentPages().map((p) => p.route)
+  void import('./serviceWorker')
+    .then((sw) => {
+      sw.startServiceWorker(startRoutes)
+      sw.linkManifestAfterLoad(window)
+    })
+    .catch((err: unknown) => console.warn('[sw] not started:', err))
 }
 // Demo builds let browser journeys drive the verbs that no built screen offers a button for yet.
 if (settings.sandbox)

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { isSessionEnded, request, type ResultOf } from '@/config/api'
 import type { ApplicationConfig, ProductRecord, UserRecord } from '@/config/api/types'
-import { userRecord } from '@/config/api/types/account'
+import { userRecord } from '@/config/api/types/user'
 import { rec, text } from '@/utils/read'
 
 /** Most products kept in the browsing footprint. */

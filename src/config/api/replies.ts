@@ -4,9 +4,9 @@
 import type { OperationName } from './catalogue'
 import type { Schema } from './schema'
 import { appUpdateRecord } from './types/update'
-import { applicationConfigRecord, userRecord } from './types/account'
+import { applicationConfigRecord, userRecord } from './types/user'
 import { homeData } from './types/home'
-import { cartNumData, productSearchData } from './types/product'
+import { cartNumData, productSearchData } from './types/productSummary'
 
 type Readers = Partial<Record<string, Schema<unknown>>>
 

@@ -1,6 +1,5 @@
 import type { ChosenLocation, CoordinateSystem, DeviceFacility, PickedImage, Position } from '../types'
 import { platformOptions, type PlatformOptions } from '../options'
-import { wgs84ToGcj02 } from './coords'
 
 const POSITION_TIMEOUT_MS = 10000
 // A browser may leave its permission question unanswered for ever; the screen goes on without the position.
@@ -29,7 +28,9 @@ export function browserPosition(system: CoordinateSystem = 'wgs84'): Promise<Pos
       (p) => {
         clearTimeout(giveUp)
         const wgs = { latitude: p.coords.latitude, longitude: p.coords.longitude }
-        resolve(system === 'gcj02' ? wgs84ToGcj02(wgs) : wgs)
+        if (system !== 'gcj02') return resolve(wgs)
+        // The conversion comes with the first position asked for in it, not with the app's script.
+        import('./coords').then((m) => resolve(m.wgs84ToGcj02(wgs)), reject)
       },
       (err) => {
         clearTimeout(giveUp)

@@ -3,8 +3,8 @@ import { list, obj, objKeep, opt, text, unknown, type Infer } from '../schema'
 import { op } from '../op'
 import { empty } from './common'
 import { categoryRecord } from './category'
-import { productGroupRecord } from './product'
-import { secKillOffer } from './promotion'
+import { productGroupRecord } from './productSummary'
+import { secKillOffer } from './offer'
 
 /**
  * A banner (`home` swipers) or an advert (`advert` ads). Where a tap leads: `linkUrl` (an in-app route

@@ -1,29 +1,15 @@
 // Merchants: the directory with its searches, nearby stores, the merchant's own record and follows.
 import { op, type Infer } from '../op'
 import { bool, int, list, num, obj, oneOf, opt, required, text } from '../schema'
-import { productSummary } from './product'
+import { productSummary } from './productSummary'
+
+export { storeRecord } from './store'
+export type { StoreRecord } from './store'
 
 const uuid = () => text({ max: 64 })
 
 /** Longest merchant name a search asks for (the merchant search box holds no more). */
 export const MERCHANT_NAME_MAX = 50
-
-/**
- * The store behind a checkout's goods: where it is (for pickup) and how far it delivers same-city
- * (`deliveryRadius`, metres; 0 when the server does not say).
- */
-export const storeRecord = obj({
-  merchantUuid: text(),
-  merchantName: text(),
-  province: text(),
-  city: text(),
-  district: text(),
-  merchantAddress: text(),
-  latitude: num(),
-  longitude: num(),
-  deliveryRadius: num(),
-})
-export type StoreRecord = Infer<typeof storeRecord>
 
 /**
  * A merchant (a card of the directory, the detail's header) or, in `nearbyMerchant`, one of its stores.

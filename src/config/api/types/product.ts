@@ -1,24 +1,12 @@
 // Products: summaries, the detail record with its SKUs, reviews, groups, hot words, the poster and the
 // cart badge's count.
-import { bool, int, list, nullable, num, obj, opt, text, type Infer } from '../schema'
+import { bool, int, list, num, obj, opt, text, type Infer } from '../schema'
 import { op } from '../op'
 import { empty, id, search, urlRecord } from './common'
+import { cartNumData, productGroupRecord, productSearchData } from './productSummary'
 
-/** Element of every product list (`goodsList` products, `productGroup` productList). */
-export const productSummary = obj({
-  productUuid: text(),
-  productName: text(),
-  /** Yuan. */
-  unitPrice: num(),
-  /** Member price, yuan; 0 when the reply has none. */
-  unitPriceStandard: num(),
-  soldUnit: num(),
-  /** Sold in SKUs. */
-  skuEnabled: bool(),
-  /** null when the product has no picture (no picture is drawn). */
-  productMainImage: nullable(urlRecord),
-})
-export type ProductSummary = Infer<typeof productSummary>
+export { cartNumData, productGroupRecord, productSearchData, productSummary } from './productSummary'
+export type { ProductGroupRecord, ProductSearchData, ProductSummary } from './productSummary'
 
 /** One value of a SKU attribute. */
 export const skuValueRecord = obj({ productSkuAttrValueUuid: text(), skuAttrValue: text() })
@@ -111,17 +99,6 @@ const productSearchRequest = obj({
 })
 export type ProductSearchRequest = Infer<typeof productSearchRequest>
 
-export const productSearchData = obj({ products: list(productSummary), total: int() })
-export type ProductSearchData = Infer<typeof productSearchData>
-
-export const productGroupRecord = obj({
-  groupName: text(),
-  iconUrl: text(),
-  backgroundUrl: text(),
-  productList: list(productSummary),
-})
-export type ProductGroupRecord = Infer<typeof productGroupRecord>
-
 /** A customer review (`goodsComment` commentList). */
 export const commentRecord = obj({
   userDTO: obj({ name: text(), photoUrl: text() }),
@@ -146,9 +123,6 @@ export type PosterRequest = Infer<typeof posterRequest>
 
 export const hotWordsData = obj({ hotWordsList: list(text()) })
 export type HotWordsData = Infer<typeof hotWordsData>
-
-/** The cart's number of units (the tab's badge). */
-export const cartNumData = obj({ unit: int() })
 
 export const productOps = {
   goodsList: op(productSearchRequest, productSearchData),
