@@ -18,7 +18,8 @@ import {
 import { cityRows } from '../repos/system'
 import { dataMark } from '../repos/statements'
 import { formatDateTime } from '../time'
-import { flag, keys, paging, str, type Row } from '../ops/read'
+import { paging, type Row } from '../ops/read'
+import type { RequestOf } from '../../../src/config/api/types'
 import { secKillOffers } from './secKill'
 import { productSummary } from './product'
 import { groupBuyOffers } from './groupBuy'
@@ -51,28 +52,28 @@ export interface ProductSearch {
  * `searchProduct`: a criterion applies when its name is in `keyArray` and its value is given; a named
  * criterion with an empty value selects nothing more.
  */
-export function searchProducts(db: Database, body: Row): ProductSearch {
-  const names = keys(body)
+export function searchProducts(db: Database, body: RequestOf<'goodsList'>): ProductSearch {
+  const names = new Set(body.keyArray)
   // A public search never lists products taken off sale, whatever ON_SALE says.
   const filter: ProductFilter = {}
-  if (names.has('RECOMMEND')) filter.recommend = flag(body.recommend)
-  if (names.has('NEW')) filter.new = flag(body.new)
-  if (names.has('HOT')) filter.hot = flag(body.hot)
-  const cate = str(body.productCateUuid)
+  if (names.has('RECOMMEND')) filter.recommend = body.recommend === true
+  if (names.has('NEW')) filter.new = body.new === true
+  if (names.has('HOT')) filter.hot = body.hot === true
+  const cate = body.productCateUuid ?? ''
   if (names.has('PRODUCT_CATE') && cate) filter.cateUuid = cate
   // A word may name the product (or spell it in pinyin: "pg", "pingguo"), its subtitle, or its category
   // ("水果" finds every fruit); name matches are listed first.
-  const keyword = str(body.productName)
+  const keyword = body.productName ?? ''
   if (names.has('PRODUCT_NAME') && keyword) filter.words = nameWords(keyword)
-  const merchant = str(body.merchantUuid)
+  const merchant = body.merchantUuid ?? ''
   if (names.has('MERCHANT') && merchant) filter.merchantUuid = merchant
-  const city = str(body.city)
+  const city = body.city ?? ''
   if (names.has('CITY') && city) filter.cities = cityNames(city)
 
   // Only the known sorts: "constructor" or "__proto__" never reach the SQL.
-  const sortBy = str(body.sortBy)
+  const sortBy = body.sortBy ?? ''
   const by = SORTS.find((s) => s === sortBy) ?? 'updateDate'
-  const ascending = str(body.sort).toLowerCase() === 'asc'
+  const ascending = (body.sort ?? '').toLowerCase() === 'asc'
   // The list asks for the latest changed first until the shopper picks a sort; a keyword's best matches
   // serve that shopper better.
   const order: ProductOrder =

@@ -21,7 +21,8 @@ import {
 import { reviewPage } from '../repos/reviews'
 import { findUser } from '../repos/users'
 import { productTrace } from './guide'
-import { keys, paging, str, type Row } from '../ops/read'
+import { paging, type Row } from '../ops/read'
+import type { RequestOf } from '../../../src/config/api/types'
 
 type Db = Database
 
@@ -129,11 +130,11 @@ function userCard(db: Db, userUuid: string): { name: string; photoUrl: string } 
   return { name: user?.name ?? '', photoUrl: user?.photo_url ?? '' }
 }
 
-export function searchComments(db: Db, body: Row) {
-  const k = keys(body)
+export function searchComments(db: Db, body: RequestOf<'goodsComment'>) {
+  const k = new Set(body.keyArray)
   const filter: { productUuid?: string; merchantUuid?: string } = {}
-  if (k.has('PRODUCTUUID')) filter.productUuid = str(body.productUuid)
-  if (k.has('MERCHANT')) filter.merchantUuid = str(body.merchantUuid)
+  if (k.has('PRODUCTUUID')) filter.productUuid = body.productUuid ?? ''
+  if (k.has('MERCHANT')) filter.merchantUuid = body.merchantUuid ?? ''
   const { rows, total } = reviewPage(db, filter, paging(body))
   return {
     total,
