@@ -35,7 +35,7 @@ import {
   type AfterSaleRow,
 } from '../repos/afterSales'
 import type { UserRow } from '../repos/users'
-import { rec, str, type Row } from '../ops/read'
+import type { RequestOf } from '../../../src/config/api/types'
 import { existingOrder, orderRecord, ownOrder, ShopError, uploadedPictures } from './order'
 
 export const AFTER_SALE_MSG = {
@@ -99,12 +99,15 @@ interface Request {
   images: string[]
 }
 
+/** What a filing or a change of a request carries. */
+type AfterSaleFields = RequestOf<'updateAfterSale'>
+
 /**
  * What the customer asks, checked against the order in the order of the filing screen; a change of a
  * request is bounded by the goods.
  */
-function readRequest(db: Database, body: Row, o: OrderRow, changing: boolean): Request {
-  const type = str(body.afterSaleType)
+function readRequest(db: Database, body: AfterSaleFields, o: OrderRow, changing: boolean): Request {
+  const type = body.afterSaleType ?? ''
   if (type !== '1' && type !== '2') throw new ApiError(AFTER_SALE_MSG.badType)
   if (type === '2' && o.order_status === ORDER_STATUS.toDeliver) throw new ApiError(AFTER_SALE_MSG.noReturn)
   const order = {
@@ -121,7 +124,7 @@ function readRequest(db: Database, body: Row, o: OrderRow, changing: boolean): R
   }
   const images = uploadedPictures(db, body.imageUrlList, AFTER_SALE_MAX_IMAGES)
   if (!images.length) throw new ApiError(AFTER_SALE_MSG.noPicture)
-  const description = typeof body.afterSaleDescription === 'string' ? body.afterSaleDescription.trim() : ''
+  const description = body.afterSaleDescription ?? ''
   if ([...description].length > AFTER_SALE_DESCRIPTION_MAX) throw new ApiError(AFTER_SALE_MSG.tooLong)
   return { type, amountCents, description, images }
 }
@@ -137,10 +140,15 @@ function checkRefundable(db: Database, o: OrderRow): void {
 }
 
 /** Files a request for a paid order, in one transaction; an order has one request at most. */
-export function fileAfterSale(db: Database, user: UserRow, body: Row, nowMs: number): string {
+export function fileAfterSale(
+  db: Database,
+  user: UserRow,
+  body: RequestOf<'applyAfterSale'>,
+  nowMs: number,
+): string {
   return db
     .transaction(() => {
-      const o = ownOrder(db, user, str(rec(body.orderDTO).orderNo))
+      const o = ownOrder(db, user, body.orderDTO?.orderNo ?? '')
       checkRefundable(db, o)
       if (orderHasAfterSale(db, o.order_no)) throw new ApiError(AFTER_SALE_MSG.exists)
       const req = readRequest(db, body, o, false)
@@ -163,9 +171,14 @@ export function fileAfterSale(db: Database, user: UserRow, body: Row, nowMs: num
 }
 
 /** Changes a request refunding or refused; it goes back to the shop. */
-export function changeRequest(db: Database, user: UserRow, body: Row, nowMs: number): void {
+export function changeRequest(
+  db: Database,
+  user: UserRow,
+  body: RequestOf<'updateAfterSale'>,
+  nowMs: number,
+): void {
   db.transaction(() => {
-    const a = ownAfterSale(db, user, str(body.saleNo))
+    const a = ownAfterSale(db, user, body.saleNo ?? '')
     if (a.status !== AFTER_SALE_STATUS.refunding && a.status !== AFTER_SALE_STATUS.refused)
       throw new ApiError(AFTER_SALE_MSG.notChangeable)
     const o = orderByNo(db, a.order_no)
