@@ -13,7 +13,6 @@ import { countSold, markOrderPaid, newOrderNo, ordersOfParent, type OrderRow } f
 import { insertPayment, linkPaidOrder, markPaymentPaid } from '../repos/payments'
 import { MOVE, moveBalance } from '../repos/wallet'
 import { issueVouchers } from '../vouchers'
-import { str } from '../ops/read'
 import { groupBuyPaid } from './groupBuy'
 import { expireOverdueOrders, ownOrder } from './order'
 
@@ -34,10 +33,16 @@ export interface PayTarget {
   amountCents: number
 }
 
+/** What a payment request names: one order, or a checkout's orders. */
+export interface PayTargetRef {
+  orderNo?: string
+  pOrderNo?: string
+}
+
 /** The caller's unpaid orders named by `orderNo`, or those of the checkout `pOrderNo`. */
-export function payTarget(db: Database, user: UserRow, body: Record<string, unknown>): PayTarget {
-  const orderNo = str(body.orderNo)
-  const pOrderNo = orderNo ? '' : str(body.pOrderNo)
+export function payTarget(db: Database, user: UserRow, body: PayTargetRef): PayTarget {
+  const orderNo = body.orderNo ?? ''
+  const pOrderNo = orderNo ? '' : (body.pOrderNo ?? '')
   let orders: OrderRow[]
   if (orderNo) {
     orders = [ownOrder(db, user, orderNo)]
@@ -90,7 +95,7 @@ export function payOrders(
 export function dueTarget(
   db: Database,
   user: UserRow,
-  body: Record<string, unknown>,
+  body: PayTargetRef,
   nowMs: number,
   log?: Logger,
 ): PayTarget {
@@ -103,7 +108,7 @@ export function openPayment(
   db: Database,
   settings: Settings,
   user: UserRow,
-  body: Record<string, unknown>,
+  body: PayTargetRef,
   method: number,
   nowMs: number,
   log?: Logger,
@@ -219,7 +224,7 @@ export function alipayOrderString(fields: Record<string, string>): string {
 export function payFromBalance(
   db: Database,
   user: UserRow,
-  body: Record<string, unknown>,
+  body: PayTargetRef,
   nowMs: number,
   log?: Logger,
 ): number {
