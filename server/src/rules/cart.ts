@@ -18,7 +18,6 @@ import {
 } from '../repos/cart'
 import { skuRow, type ProductRow } from '../repos/products'
 import { requireProduct } from './product'
-import { str } from '../ops/read'
 
 /** Adds `unit` to the customer's line of this product or SKU, within the stock. */
 export function addToCart(
@@ -136,11 +135,6 @@ export function ownLines(db: Database, user: UserRow, ids: readonly string[]): C
     if (!row || row.user_uuid !== user.user_uuid) throw new ApiError('购物车商品不存在或已下单')
     return row
   })
-}
-
-/** Cart line identifiers of a request: texts, without blanks. */
-export function cartIds(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(str) : []
 }
 
 export function ownLine(db: Database, user: UserRow, id: string): CartLineDetail {

@@ -31,9 +31,10 @@ import {
 } from '../repos/orders'
 import { APP_SETTING_KEYS, appSetting } from '../repos/system'
 import { useCoupon } from '../repos/userCoupons'
-import { isMobileNo, rec, str, type Row } from '../ops/read'
+import { isMobileNo } from '../ops/read'
+import type { RequestOf } from '../../../src/config/api/types'
 import { DELIVERY_TYPE_TEXT } from './order'
-import { cartIds, linePriceCents, ownLines } from './cart'
+import { linePriceCents, ownLines } from './cart'
 
 export interface PricedLine {
   row: CartLineDetail
@@ -215,14 +216,23 @@ function shareDeduction(lines: PricedLine[], deduct: number, base: number): void
   })
 }
 
-export function couponRef(v: unknown): CouponRef {
-  const dto = rec(v)
-  return { userCouponUuid: str(dto.userCouponUuid), couponUuid: str(rec(dto.couponDTO).couponUuid) }
+/** A coupon as a request names it: the customer's copy, or the coupon itself. */
+export interface CouponChoice {
+  userCouponUuid?: string
+  couponDTO?: { couponUuid?: string }
+}
+
+export function couponRef(dto: CouponChoice = {}): CouponRef {
+  return { userCouponUuid: dto.userCouponUuid ?? '', couponUuid: dto.couponDTO?.couponUuid ?? '' }
 }
 
 /** The caller's cart lines a request names, priced for the caller. */
-export function pricedOwnLines(db: Database, user: UserRow, body: Row): PricedLine[] {
-  return priceLines(ownLines(db, user, cartIds(body.shoppingCartUuidList)), user)
+export function pricedOwnLines(
+  db: Database,
+  user: UserRow,
+  body: { shoppingCartUuidList?: string[] },
+): PricedLine[] {
+  return priceLines(ownLines(db, user, body.shoppingCartUuidList ?? []), user)
 }
 
 type DeliveryFacts = Pick<
@@ -261,12 +271,22 @@ export interface Destination {
   lng: number | null
 }
 
-/** Where the goods go, from the body: an own address, a chosen place, or the picker's name and phone. */
-export function destination(db: Database, user: UserRow, type: string, body: Row): Destination {
-  const name = str(body.deliveryName)
-  const contactNo = str(body.deliveryContactNo)
+/** The delivery fields of an order request. */
+export interface DeliveryFields {
+  deliveryName?: string
+  deliveryContactNo?: string
+  deliveryAddressDTO?: { userDeliveryAddressUuid?: string }
+  deliveryStreet?: string
+  deliveryLatitude?: number
+  deliveryLongitude?: number
+}
+
+/** Where the goods go, from the request: an own address, a chosen place, or the picker's name and phone. */
+export function destination(db: Database, user: UserRow, type: string, body: DeliveryFields): Destination {
+  const name = body.deliveryName ?? ''
+  const contactNo = body.deliveryContactNo ?? ''
   if (type === '1') {
-    const id = str(rec(body.deliveryAddressDTO).userDeliveryAddressUuid)
+    const id = body.deliveryAddressDTO?.userDeliveryAddressUuid ?? ''
     if (!id) throw new ApiError('未选择快递收货地址')
     const a = addressById(db, id)
     if (!a || a.user_uuid !== user.user_uuid) throw new ApiError('收货地址不存在')
@@ -283,7 +303,7 @@ export function destination(db: Database, user: UserRow, type: string, body: Row
     }
   }
   if (type === '2') {
-    const street = str(body.deliveryStreet)
+    const street = body.deliveryStreet ?? ''
     const place = validPosition(body.deliveryLatitude, body.deliveryLongitude)
     if (!street || !name || !contactNo || !place) throw new ApiError('配送地址未填写完整')
     if (!isMobileNo(contactNo)) throw new ApiError(MOBILE_INVALID)
@@ -355,8 +375,14 @@ function checkLines(rows: readonly CartLineDetail[]): void {
 }
 
 /** Creates the checkout's orders in one transaction; the same cart lines again answer the same orders. */
-export function placeOrders(db: Database, user: UserRow, body: Row, nowMs: number, payMs: number) {
-  const ids = cartIds(body.shoppingCartUuidList)
+export function placeOrders(
+  db: Database,
+  user: UserRow,
+  body: RequestOf<'createOrder'>,
+  nowMs: number,
+  payMs: number,
+) {
+  const ids = body.shoppingCartUuidList ?? []
   const time = formatDateTime(nowMs)
   return db
     .transaction(() => {
@@ -367,14 +393,14 @@ export function placeOrders(db: Database, user: UserRow, body: Row, nowMs: numbe
       }
       const rows = ownLines(db, user, ids)
       checkLines(rows)
-      const type = str(body.deliveryType)
+      const type = body.deliveryType ?? ''
       checkDeliveryType(db, type, rows)
       const to = destination(db, user, type, body)
       const lines = priceLines(rows, user)
       const ref = couponRef(body.userCouponDTO)
       const coupon = ref.userCouponUuid || ref.couponUuid ? applyCoupon(db, user, lines, ref, time) : null
       const children = childOrders(db, type, byMerchant(lines), to)
-      const memo = str(body.memo).slice(0, 200)
+      const memo = (body.memo ?? '').slice(0, 200)
       const pOrderNo = newOrderNo(db, nowMs)
       const orderNoList: string[] = []
       for (const child of children) {

@@ -30,7 +30,7 @@ import { cancelUnpaidOrder, cancelUnshippedOrder } from '../repos/orders'
 import { expireOverdueOrders } from './order'
 import { insertPromotionOrder, promotionProduct, promotionUnit, type OfferProduct } from './promotion'
 import type { UserRow } from '../repos/users'
-import { rec, str, type Row } from '../ops/read'
+import type { RequestOf } from '../../../src/config/api/types'
 
 export const GROUP_BUY_MSG = {
   missing: '团购活动不存在',
@@ -60,8 +60,8 @@ export function groupBuyOffers(db: Database, product: OfferProduct = promotionPr
   return groupBuyOfferRows(db).map((g) => groupBuyOfferRecord(db, g, product))
 }
 
-export function requireGroupBuyOffer(db: Database, uuid: unknown): GroupBuyOfferRow {
-  const g = groupBuyOfferRow(db, str(uuid))
+export function requireGroupBuyOffer(db: Database, uuid = ''): GroupBuyOfferRow {
+  const g = groupBuyOfferRow(db, uuid)
   if (!g) throw new ApiError(GROUP_BUY_MSG.missing)
   return g
 }
@@ -172,7 +172,7 @@ export function groupBuyPaid(db: Database, orderNo: string): void {
 export function orderGroupBuy(
   db: Database,
   user: UserRow,
-  body: Row,
+  body: RequestOf<'createGroupBuyOrder'>,
   nowMs: number,
   payMs: number,
   log?: Logger,
@@ -180,13 +180,13 @@ export function orderGroupBuy(
   const time = formatDateTime(nowMs)
   expireOverdueOrders(db, nowMs, log)
   expireGroupBuys(db, nowMs, log)
-  const unit = promotionUnit(rec(body.orderDTO).productUnit)
-  const named = str(body.groupBuyUuid)
+  const unit = promotionUnit(body.orderDTO?.productUnit)
+  const named = body.groupBuyUuid ?? ''
   const opens = body.owner === true || !named || named === 'undefined'
   return db
     .transaction(() => {
-      const offer = requireGroupBuyOffer(db, rec(body.groupBuyProduct).groupBuyProductUuid)
-      const productNamed = str(rec(body.productDTO).productUuid)
+      const offer = requireGroupBuyOffer(db, body.groupBuyProduct?.groupBuyProductUuid)
+      const productNamed = body.productDTO?.productUuid ?? ''
       if (productNamed && productNamed !== offer.product_uuid) throw new ApiError(GROUP_BUY_MSG.missing)
       let groupUuid: string
       if (opens) {

@@ -19,7 +19,8 @@ import {
   validPosition,
 } from './checkout'
 import { productDetail, requireProduct } from './product'
-import { int, rec, str, type Row } from '../ops/read'
+import { int } from '../ops/read'
+import type { RequestOf } from '../../../src/config/api/types'
 
 /** How an offer carries its product (the whole detail, or only what a card of it shows). */
 export type OfferProduct = (db: Database, productUuid: string) => Record<string, unknown>
@@ -63,10 +64,9 @@ export function promotionFreight(
   productUuid: string,
   priceCents: number,
   unit: number,
-  orderDTO: unknown,
+  orderDTO: { deliveryProvince?: string } = {},
 ) {
-  const o = rec(orderDTO)
-  const province = str(o.deliveryProvince)
+  const province = orderDTO.deliveryProvince ?? ''
   if (!province) throw new ApiError('请选择收货地址')
   const f = promotionProductFacts(db, productUuid)
   if (!f) throw new ApiError('商品不存在')
@@ -75,9 +75,12 @@ export function promotionFreight(
   return { orderDTO: { freightAmount: yuan(cents) } }
 }
 
-export function promotionDeliveryFee(db: Database, productUuid: string, orderDTO: unknown) {
-  const o = rec(orderDTO)
-  const place = validPosition(o.deliveryLatitude, o.deliveryLongitude)
+export function promotionDeliveryFee(
+  db: Database,
+  productUuid: string,
+  orderDTO: { deliveryLatitude?: number; deliveryLongitude?: number } = {},
+) {
+  const place = validPosition(orderDTO.deliveryLatitude, orderDTO.deliveryLongitude)
   if (!place) throw new ApiError('请选择收件地址')
   const f = promotionProductFacts(db, productUuid)
   if (!f) throw new ApiError('商品不存在')
@@ -87,9 +90,9 @@ export function promotionDeliveryFee(db: Database, productUuid: string, orderDTO
 }
 
 /** The SKU bought: the one named for a product with SKUs ("undefined" or empty names none). */
-function boughtSku(db: Database, p: ProductRow, named: unknown): string {
+function boughtSku(db: Database, p: ProductRow, named: { productSkuUuid?: string } = {}): string {
   if (p.sku_enabled !== 1) return ''
-  const id = str(rec(named).productSkuUuid)
+  const id = named.productSkuUuid ?? ''
   const sku = id && id !== 'undefined' ? skuRow(db, id) : undefined
   if (!sku || sku.product_uuid !== p.product_uuid) throw new ApiError('请选择商品规格')
   return sku.product_sku_uuid
@@ -111,14 +114,17 @@ export interface PromotionOrder {
 }
 
 /** Makes the order of one product at the offer's price; the caller's transaction takes the offer's stock. */
-export function insertPromotionOrder(db: Database, body: Row, o: PromotionOrder): string {
+/** What a flash-sale or group-buy order request carries for the order itself. */
+export type PromotionOrderRequest = Pick<RequestOf<'createSecKillOrder'>, 'orderDTO' | 'productSkuDTO'>
+
+export function insertPromotionOrder(db: Database, body: PromotionOrderRequest, o: PromotionOrder): string {
   const p = requireProduct(db, o.productUuid)
   if (p.on_sale !== 1) throw new ApiError(`「${p.product_name}」已下架`)
   const f = promotionProductFacts(db, p.product_uuid)
   if (!f) throw new ApiError('商品不存在')
   const skuUuid = boughtSku(db, p, body.productSkuDTO)
-  const orderDTO = rec(body.orderDTO)
-  const type = str(orderDTO.deliveryType)
+  const orderDTO = body.orderDTO ?? {}
+  const type = orderDTO.deliveryType ?? ''
   checkDeliveryType(db, type, [{ product_name: p.product_name, ...f }])
   const to = destination(db, o.user, type, orderDTO)
   const goods = o.priceCents * o.unit
@@ -163,7 +169,7 @@ export function insertPromotionOrder(db: Database, body: Row, o: PromotionOrder)
     deduct_amount_cents: 0,
     actual_amount_cents: goods + freight + delivery,
     user_coupon_uuid: '',
-    memo: str(orderDTO.memo).slice(0, 200),
+    memo: (orderDTO.memo ?? '').slice(0, 200),
     pay_deadline_ms: o.nowMs + o.payMs,
     promotion_uuid: o.promotionUuid,
     created_at: o.time,

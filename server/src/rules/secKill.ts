@@ -23,7 +23,7 @@ import { expireOverdueOrders } from './order'
 import { insertPromotionOrder, promotionProduct, type OfferProduct } from './promotion'
 import type { Logger } from '../log'
 import type { UserRow } from '../repos/users'
-import { rec, str, type Row } from '../ops/read'
+import type { RequestOf } from '../../../src/config/api/types'
 
 /** The checkout asks for the order within 15 s; a qualification lasts a minute so a slow line keeps it. */
 export const QUALIFICATION_MS = 60_000
@@ -66,8 +66,8 @@ export function secKillOffers(db: Database, nowMs: number, product: OfferProduct
   )
 }
 
-export function requireSecKillOffer(db: Database, uuid: unknown): SecKillRow {
-  const s = secKillRow(db, str(uuid))
+export function requireSecKillOffer(db: Database, uuid = ''): SecKillRow {
+  const s = secKillRow(db, uuid)
   if (!s) throw new ApiError(SEC_KILL_MSG.missing)
   return s
 }
@@ -80,11 +80,17 @@ function checkWindow(s: SecKillRow, nowMs: number): void {
 }
 
 /** One qualification per customer and offer, only while the sale runs and units are left. */
-export function qualify(db: Database, user: UserRow, body: Row, nowMs: number, log?: Logger): string {
+export function qualify(
+  db: Database,
+  user: UserRow,
+  body: RequestOf<'seckillQuanId'>,
+  nowMs: number,
+  log?: Logger,
+): string {
   expireOverdueOrders(db, nowMs, log)
   return db
     .transaction(() => {
-      const s = requireSecKillOffer(db, rec(body.secKillProduct).secKillProductUuid)
+      const s = requireSecKillOffer(db, body.secKillProduct?.secKillProductUuid)
       checkWindow(s, nowMs)
       if (s.stock <= 0) throw new ApiError(SEC_KILL_MSG.soldOut)
       const held = qualificationOf(db, s.sec_kill_product_uuid, user.user_uuid)
@@ -107,13 +113,19 @@ export function qualify(db: Database, user: UserRow, body: Row, nowMs: number, l
 }
 
 /** The flash-sale order of a qualification, once; the same submission again answers the same order. */
-export function orderSecKill(db: Database, user: UserRow, body: Row, nowMs: number, log?: Logger) {
+export function orderSecKill(
+  db: Database,
+  user: UserRow,
+  body: RequestOf<'createSecKillOrder'>,
+  nowMs: number,
+  log?: Logger,
+) {
   const time = formatDateTime(nowMs)
   expireOverdueOrders(db, nowMs, log)
   return db
     .transaction(() => {
-      const s = requireSecKillOffer(db, rec(body.secKillProduct).secKillProductUuid)
-      const q = qualificationById(db, str(body.quanlificationId))
+      const s = requireSecKillOffer(db, body.secKillProduct?.secKillProductUuid)
+      const q = qualificationById(db, body.quanlificationId ?? '')
       if (!q || q.user_uuid !== user.user_uuid || q.sec_kill_product_uuid !== s.sec_kill_product_uuid) {
         throw new ApiError(SEC_KILL_MSG.noQualification)
       }
@@ -125,7 +137,7 @@ export function orderSecKill(db: Database, user: UserRow, body: Row, nowMs: numb
       }
       if (nowMs - q.issued_ms > QUALIFICATION_MS) throw new ApiError(SEC_KILL_MSG.expired)
       checkWindow(s, nowMs)
-      const named = str(rec(body.productDTO).productUuid)
+      const named = body.productDTO?.productUuid ?? ''
       if (named && named !== s.product_uuid) throw new ApiError(SEC_KILL_MSG.missing)
       if (!takeSecKillStock(db, s.sec_kill_product_uuid, 1)) throw new ApiError(SEC_KILL_MSG.soldOut)
       const orderNo = insertPromotionOrder(db, body, {
