@@ -4,7 +4,7 @@ import { LOGIN_ROUTE } from '@/config/constants'
 import { navigateTo, topScreen } from '@/framework/navigator'
 
 /** Opens the login screen unless it is already on top (several requests may ask for it together). */
-export function openLoginScreen(): void {
+function openLoginScreen(): void {
   if (topScreen()?.entry.route === LOGIN_ROUTE) return
   navigateTo('/' + LOGIN_ROUTE)
 }

@@ -4,7 +4,7 @@ import { APP_VERSION_CODE, APP_VERSION_NAME, SANDBOX_WECHAT_AVATAR } from '@/con
 import { configurePlatform, type PlatformOptions } from '@/platform'
 import { request } from '@/config/api'
 
-export function appPlatformOptions(): PlatformOptions {
+function appPlatformOptions(): PlatformOptions {
   return {
     sandbox: settings.sandbox,
     mapTiles: settings.mapTiles,

@@ -31,7 +31,7 @@ export const TAB_BAR: TabBarOptions = {
   ],
 }
 
-export type Loaders = Record<string, () => Promise<unknown>>
+type Loaders = Record<string, () => Promise<unknown>>
 // The entry screen comes inside the app's own script, so the first screen waits for no other file
 // (on a phone network each file costs a round trip); every other screen is its own chunk.
 const entryScreen: Loaders = Object.fromEntries(

@@ -3,7 +3,7 @@
 // checkout or payment keeps the running version, so a purchase never changes version half-way.
 
 /** Screens of a purchase under way: a start on one of them keeps the version it runs. */
-export const PURCHASE_ROUTES = [
+const PURCHASE_ROUTES = [
   'pages/order/createOrder',
   'pages/order/createSecKillOrder',
   'pages/order/createGroupBuyOrder',
@@ -15,7 +15,7 @@ export const PURCHASE_ROUTES = [
 ]
 
 /** The worker's file, beside the page. */
-export const SERVICE_WORKER_URL = './sw.js'
+const SERVICE_WORKER_URL = './sw.js'
 
 /** Registered once the page has loaded and a moment more, so its downloads never slow the first screen. */
 export const REGISTER_DELAY_MS = 3000

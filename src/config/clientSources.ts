@@ -18,12 +18,12 @@ export interface ClientSources {
 }
 
 /** Alipay's payment page, the target of its web form (README: VITE_ALIPAY_PAGE). */
-export const DEFAULT_ALIPAY_PAGE = 'https://openapi.alipay.com/gateway.do'
+const DEFAULT_ALIPAY_PAGE = 'https://openapi.alipay.com/gateway.do'
 
 export const CLIENT_SOURCES_FILE = 'client-sources.json'
 
 /** The default map tiles of the build (README: VITE_MAP_TILES). */
-export const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
+const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
 
 /**
  * The origin of an absolute http(s) address or template ("https://{s}.tile.example.org/{z}/…" reads as

@@ -7,7 +7,6 @@ export const APP_VERSION_CODE = 34
 
 export const TIMEOUTS = { request: 20000, upload: 60000, download: 60000 } as const
 
-export const SUCCESS_CODE = '0'
 export const SESSION_EXPIRED_CODES: readonly string[] = [
   'ErrorCode.common.0002',
   'ErrorCode.common.0003',
@@ -42,8 +41,6 @@ export const GROUP_BUY_STATUS_TEXT: Readonly<Record<string, string>> = {
   '3': '拼团成功',
 }
 
-export const WITHDRAW_STATUS = { pending: '0', approved: '1', rejected: '2', paid: '3' } as const
-
 export const WITHDRAW_STATUS_TEXT: Readonly<Record<string, string>> = {
   '0': '待审核',
   '1': '审核通过',
@@ -54,10 +51,6 @@ export const WITHDRAW_STATUS_TEXT: Readonly<Record<string, string>> = {
 export const PAYMENT_METHOD = { bank: 'BANK', alipay: 'ALIPAY' } as const
 
 export const AFTER_SALE_TYPE = { refundOnly: '1', refundAndReturn: '2' } as const
-
-export const COUPON_TYPE = { cash: 'CASH', cash2: 'CASH2', discount: 'DISCOUNT' } as const
-
-export const COUPON_BENEFIT_TYPE = { wholeShop: '0', products: '1', category: '2' } as const
 
 export const UPGRADE_TYPE = { ios: 1, android: 2 } as const
 

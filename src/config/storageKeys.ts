@@ -17,5 +17,3 @@ export const STORAGE_KEYS = {
   /** The 大字模式 switch of 设置: larger text and tap areas throughout. */
   largeText: 'largeText',
 } as const
-
-export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -21,7 +21,7 @@ export interface HistorySync {
 }
 
 /** Called for history moves the app did not make itself (back/forward buttons, typed hashes). */
-export type PopListener = (target: HistoryTarget | null, hashUrl: string) => void
+type PopListener = (target: HistoryTarget | null, hashUrl: string) => void
 
 const STATE_KEY = 'vmScreen'
 // A history.go() whose popstate never comes (nothing to go to) must not block later moves.
@@ -45,7 +45,7 @@ const FRAGMENT_ENCODED = /%(?:20|22|3C|3E|60)|(?:%[C-F][0-9A-F])(?:%[89AB][0-9A-
  * back quotes and non-ASCII text arrive as the screen that made the target wrote them. Encodings the
  * app made itself still decode to the same text at the target.
  */
-export function undoFragmentEncoding(fragment: string): string {
+function undoFragmentEncoding(fragment: string): string {
   return fragment.replace(FRAGMENT_ENCODED, (seq) => {
     try {
       return decodeURIComponent(seq)

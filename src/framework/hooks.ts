@@ -11,7 +11,7 @@ export function injectedScreen(): ScreenContext | null {
 }
 
 /** The screen a call acts on: the one being set up, else the one whose hook is running, else the top one. */
-export function currentScreen(): ScreenContext | null {
+function currentScreen(): ScreenContext | null {
   return injectedScreen() ?? runningScreen() ?? topScreen() ?? null
 }
 

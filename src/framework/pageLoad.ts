@@ -3,7 +3,7 @@
 // connection or bandwidth from them; a few seconds at most.
 import { whenLeadingPictureDrawn } from './firstPicture'
 
-export const PAGE_LOAD_WAIT_MS = 3000
+const PAGE_LOAD_WAIT_MS = 3000
 
 /** Settles at the page's load (at once when it has loaded, or outside a browser), or after `maxMs`. */
 export function whenPageLoaded(maxMs = PAGE_LOAD_WAIT_MS): Promise<void> {

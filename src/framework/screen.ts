@@ -18,7 +18,7 @@ export type HookName =
 type Handler = (...args: never[]) => unknown
 
 /** What the screen frame lends the context once it has rendered. */
-export interface ScreenView {
+interface ScreenView {
   scrollTo(options: PageScrollOptions): void
 }
 

@@ -4,7 +4,7 @@ import type { AppRoutes, RouteDef, ScreenLoader, WindowOptions } from './types'
 
 const blank = defineComponent({ name: 'BlankScreen', setup: () => () => h('div') })
 
-export function testWindow(options: Partial<WindowOptions> = {}): WindowOptions {
+function testWindow(options: Partial<WindowOptions> = {}): WindowOptions {
   return {
     title: 'Verdimart',
     titleColor: '#ffffff',

@@ -22,7 +22,7 @@ export interface TitleBarButton {
 }
 
 /** The non-typeable search box that replaces the title. */
-export interface SearchInputOptions {
+interface SearchInputOptions {
   placeholder: string
   placeholderColor: string
   backgroundColor: string

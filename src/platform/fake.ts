@@ -17,13 +17,13 @@ import type {
 } from './types'
 import { PAY_CANCELLED } from './payVerdict'
 
-export interface FakeCall {
+interface FakeCall {
   /** "device.call", "payment.pay", "share.share", "runtime.install", ... */
   name: string
   args: unknown[]
 }
 
-export interface FakeDownload {
+interface FakeDownload {
   status: number
   filePath?: string
   /** Progress reports sent before the end, as [received, total]. */
@@ -32,7 +32,7 @@ export interface FakeDownload {
   fail?: boolean
 }
 
-export type PostJsonHandler = (url: string, body: unknown, timeoutMs: number) => Promise<HttpReply>
+type PostJsonHandler = (url: string, body: unknown, timeoutMs: number) => Promise<HttpReply>
 
 export interface FakePlatform extends Platform {
   toasts: ToastOptions[]

@@ -5,7 +5,7 @@ import type { Platform, ShareContent, WechatProfile } from './types'
 import { platformOptions, type PlatformOptions } from './options'
 import { createWebPlatform } from './web'
 
-export const SANDBOX_WECHAT_PROFILE: Readonly<WechatProfile> = {
+const SANDBOX_WECHAT_PROFILE: Readonly<WechatProfile> = {
   openId: 'sandbox-openid-0001',
   unionId: 'sandbox-unionid-0001',
   nickName: '沙盒微信用户',

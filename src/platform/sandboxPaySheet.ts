@@ -5,13 +5,13 @@ import { createApp, h, ref } from 'vue'
 import { PAY_CANCELLED } from './payVerdict'
 import type { HttpFacility, PaymentProvider, PayVerdict } from './types'
 
-export interface SheetInfo {
+interface SheetInfo {
   shopName: string
   channel: string
   amount: string
 }
 
-export interface GatewayOptions {
+interface GatewayOptions {
   http: HttpFacility
   /** The API base URL, ending in "/api/". */
   apiBaseUrl: string
@@ -41,7 +41,7 @@ async function ask(
   }
 }
 
-export const GATEWAY_PATHS = { query: 'sandbox/pay/query', notify: 'sandbox/pay/notify' } as const
+const GATEWAY_PATHS = { query: 'sandbox/pay/query', notify: 'sandbox/pay/notify' } as const
 
 /**
  * Shows the sheet for the order information and resolves with the SDK's verdict. An abort of `signal`

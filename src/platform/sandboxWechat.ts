@@ -7,12 +7,12 @@ import { PAY_CANCELLED } from './payVerdict'
 import { createWebHttp } from './web/http'
 import type { WechatBridge, WechatSdk, WechatShareCard } from './web/wechat'
 
-export const SANDBOX_WECHAT_CONFIG = 'sandbox/wechat/config'
+const SANDBOX_WECHAT_CONFIG = 'sandbox/wechat/config'
 
 /** Share cards the page set, newest last. */
 export const sandboxWechatCards: Array<WechatShareCard & { kind: 'chat' | 'timeline' }> = []
 
-export function sandboxBridge(options: Pick<PlatformOptions, 'apiBaseUrl'>): WechatBridge {
+function sandboxBridge(options: Pick<PlatformOptions, 'apiBaseUrl'>): WechatBridge {
   const http = createWebHttp()
   return {
     invoke(name, params, callback) {
@@ -32,7 +32,7 @@ export function sandboxBridge(options: Pick<PlatformOptions, 'apiBaseUrl'>): Wec
   }
 }
 
-export function sandboxSdk(options: Pick<PlatformOptions, 'apiBaseUrl'>): WechatSdk {
+function sandboxSdk(options: Pick<PlatformOptions, 'apiBaseUrl'>): WechatSdk {
   const http = createWebHttp()
   // As WeChat's SDK: `ready` and `error` hear the verdict on the latest `config`, whenever they are given.
   let verdict: boolean | null = null

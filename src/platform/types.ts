@@ -168,7 +168,7 @@ export interface OauthFacility {
   requestSubscribeMessage(templateIds: string[]): Promise<void>
 }
 
-export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
+type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
 
 export interface ShareContent {
   scene: ShareScene

@@ -5,8 +5,8 @@
 import type { Runtime } from './types'
 
 /** The global the phone shell's bridge sets on the page. */
-export const SHELL_BRIDGE = 'verdimartShell'
-export const SANDBOX_MARKER = { param: 'sandbox', key: 'sandboxRuntime' } as const
+const SHELL_BRIDGE = 'verdimartShell'
+const SANDBOX_MARKER = { param: 'sandbox', key: 'sandboxRuntime' } as const
 
 export interface PageSigns {
   userAgent: string

@@ -6,7 +6,7 @@ import { setTabBarBadge } from '@/framework'
 import { latestWins, request } from '@/config/api'
 import { useSessionStore } from '@/store/session'
 
-export const CART_ROUTE = 'pages/cart/cart'
+const CART_ROUTE = 'pages/cart/cart'
 
 /** The badge's text: nothing for an empty cart, "99+" above 99. */
 export function cartBadgeText(count: number): string {

@@ -9,7 +9,7 @@ import { APP_VERSION_NAME, UPGRADE_TYPE } from '@/config/constants'
 import { text } from './read'
 
 /** A version text read as a decimal number ("3.10" is 3.1); NaN when it holds none. */
-export function versionNumber(v: unknown): number {
+function versionNumber(v: unknown): number {
   return parseFloat(text(v))
 }
 
@@ -80,5 +80,3 @@ export function useAppUpdate() {
 
   return { isMask, version, desc, Download, forced, appUpdateNew, CheckUpdate, closeMask, run }
 }
-
-export type AppUpdate = ReturnType<typeof useAppUpdate>

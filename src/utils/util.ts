@@ -52,7 +52,7 @@ function translateWithdrawStatus(code: unknown): { withdrawStatusDesc: string; w
   }
 }
 
-export type CountDown = CountdownParts
+type CountDown = CountdownParts
 
 /** Days, hours, minutes and seconds from `now` until a "yyyy-MM-dd hh:mm:ss" time; zeros once past. */
 function getCountDownTimes(endTime: unknown, now: number = Date.now()): CountDown {
@@ -92,7 +92,7 @@ const courierList: readonly string[] = [
   '百世快递',
 ]
 
-export interface BankEntry {
+interface BankEntry {
   label: string
   value: string
 }

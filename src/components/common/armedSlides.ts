@@ -3,7 +3,7 @@
 // slide's picture does not share the network with pictures nobody sees yet.
 import { shallowRef, type ShallowRef } from 'vue'
 
-export interface ArmedSlides {
+interface ArmedSlides {
   armed: ShallowRef<ReadonlySet<number>>
   /** The slide shown now: it and its neighbours (both ways round a loop) may load. */
   show(index: number): void

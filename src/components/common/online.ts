@@ -30,7 +30,7 @@ export function onBackOnline(task: () => void): void {
 }
 
 /** Waits between the questions to a server that does not answer, the last one repeated. */
-export const PROBE_DELAYS_MS = [3000, 5000, 10000, 15000]
+const PROBE_DELAYS_MS = [3000, 5000, 10000, 15000]
 
 /**
  * While the server does not answer, asks it for the application settings now and then (and at once

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import type { Failure } from '@/config/api'
 
-export interface LoadFailure {
+interface LoadFailure {
   /** The error state's text while the main data has failed ('' for the default); null while it has not. */
   failure: Ref<string | null>
   /** A retry is under way. */

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { msg } from '@/utils/msg'
 import { ORDER_ACTION_DONE, ORDER_ACTION_QUESTION, type OrderAction } from '@/domain/order'
 
-export interface OrderActionOptions {
+interface OrderActionOptions {
   /** Loads the list again from page 1. */
   reload(): void
   /** After a confirmed receipt: reload this many ms later, or null to leave the list as it is. */

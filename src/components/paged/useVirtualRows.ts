@@ -5,7 +5,7 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { rowTops, rowsBetween } from './virtualRows'
 
-export interface VirtualRowsOptions {
+interface VirtualRowsOptions {
   /** The rows' keys, one a row: a measured height stays with its row when rows come before it. */
   keys: Readonly<Ref<readonly (string | number)[]>>
   /** Height in px of a row not drawn yet. */

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { useScreenTimers } from '@/framework'
 import type { SpecClass } from '@/domain/sku'
 
-export const SPEC_CLOSE_MS = 250
+const SPEC_CLOSE_MS = 250
 
 /** The SKU sheet: "none" → "show" → "hide" (closing) → "none" after 250 ms. Call during setup. */
 export function useSpecSheet() {

@@ -19,9 +19,9 @@ export const WECHAT_ENTRY: ShareEntry = {
 }
 
 /** The browser's own share sheet (Web Share API). */
-export const SYSTEM_ENTRY: ShareEntry = { name: '分享', cate: 'share', id: 'system', img: '', sort: 0 }
+const SYSTEM_ENTRY: ShareEntry = { name: '分享', cate: 'share', id: 'system', img: '', sort: 0 }
 
-export const POSTER_ENTRY: ShareEntry = { name: '生成海报', cate: 'poster', id: 'poster', img: '', sort: 10 }
+const POSTER_ENTRY: ShareEntry = { name: '生成海报', cate: 'poster', id: 'poster', img: '', sort: 10 }
 
 /** WeChat for every "weixin" provider, the poster entry when there is a product, smallest `sort` first. */
 export function buildProviderList(providers: readonly string[], goodsId: string): ShareEntry[] {
@@ -67,20 +67,20 @@ export const SHARE_TEXT = {
 /** A share the customer cancelled says nothing. */
 export const SHARE_QUIET_FAILURES: readonly string[] = ['share:fail cancel']
 
-export interface ShareInputs {
+interface ShareInputs {
   goodsId: string
   shareImg: string
   shareTitle: string
   shareHref: string
 }
 
-export interface MiniProgramSettings {
+interface MiniProgramSettings {
   miniProgramId: string
   miniProgramFallbackUrl: string
 }
 
 /** A mini-program card to a WeChat chat; `href` repeats the card's path for shells that only read it. */
-export interface MiniProgramShare extends ShareContent {
+interface MiniProgramShare extends ShareContent {
   provider: string
   scene: 'WXSceneSession'
   type: 5

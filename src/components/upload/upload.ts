@@ -1,6 +1,6 @@
 // Rules of the picture upload control: how many more pictures fit, which are too large, the texts.
 
-export type PictureStatus = 'uploading' | 'done' | 'failed'
+type PictureStatus = 'uploading' | 'done' | 'failed'
 
 export interface PictureItem {
   key: number

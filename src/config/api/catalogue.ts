@@ -250,7 +250,7 @@ const table = [
   ['searchOrderTotalGroup', 'consumer/searchOrderTotalGroup'],
 ] as const
 
-export type TableOperationName = (typeof table)[number][0]
+type TableOperationName = (typeof table)[number][0]
 export type OperationName = TableOperationName | 'logout' | 'applicationConfig'
 
 export interface Operation {
@@ -268,7 +268,7 @@ export interface Operation {
 export const LOGOUT: Operation = { name: 'logout', path: 'consumer/logout', token: true }
 
 /** Start-up settings; called before any sign-in, so never token-required. */
-export const APPLICATION_CONFIG: Operation = {
+const APPLICATION_CONFIG: Operation = {
   name: 'applicationConfig',
   path: 'public/applicationConfig',
   token: false,

@@ -1,9 +1,9 @@
 // The JSON envelope spoken with the shop server. Pure types and helpers: the server imports this file.
 
-export const APPLICATION_ID = 'b2b2c-mobile'
-export const CLIENT_IP = '0.0.0.0'
+const APPLICATION_ID = 'b2b2c-mobile'
+const CLIENT_IP = '0.0.0.0'
 
-export interface RequestHeader {
+interface RequestHeader {
   /** 32 lower-case hexadecimal digits, new for every request. */
   requestId: string
   /** Milliseconds since the Unix epoch when the request was built. */
@@ -33,7 +33,7 @@ export interface RequestEnvelope<B = unknown> {
   body: B
 }
 
-export interface ResponseStatus {
+interface ResponseStatus {
   /** "0" on success; anything else is a failure. */
   statusCode: string
   errorCode?: string

@@ -37,14 +37,14 @@ export interface UploadResult {
   data: string[]
 }
 
-export interface UploadOptions {
+interface UploadOptions {
   /** No loading indicator (the caller shows its own progress). */
   quiet?: boolean
   /** Bytes of the current file sent so far, with the index of that file. */
   onProgress?: (sent: number, total: number, fileIndex: number) => void
 }
 
-export interface CallOptions {
+interface CallOptions {
   /** No loading indicator. */
   quiet?: boolean
   /** The channel says nothing of a failure: no toast, no ended session (the reply does not matter). */
@@ -55,12 +55,12 @@ export interface CallOptions {
  * One operation: resolves with its result, never rejects. Data of operations with a schema arrives read
  * through it: every field present with its type.
  */
-export type OperationCall<N extends OperationName> = (
+type OperationCall<N extends OperationName> = (
   body: RequestOf<N>,
   options?: CallOptions,
 ) => Promise<ResultOf<N>>
 
-export type RequestService = { [N in OperationName]: OperationCall<N> } & {
+type RequestService = { [N in OperationName]: OperationCall<N> } & {
   /** The API base URL, ending in "/api/". */
   apiBaseUrl: string
   uploadImage(count: number, callback: (result: UploadResult) => void): Promise<void>

@@ -26,7 +26,7 @@ export interface Refusal<T = unknown> {
  * No reply to read: no answer (time-out, no connection), an HTTP error, a reply that is no envelope, or no
  * token for an operation that needs one (the login screen opens). The channel has told the customer.
  */
-export interface NoReply {
+interface NoReply {
   ok: false
   why: 'no-answer' | 'http-error' | 'broken-reply' | 'no-token'
   text: ''

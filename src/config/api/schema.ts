@@ -25,11 +25,11 @@ export type Infer<S> = S extends Schema<infer T> ? T : never
 type Shape = Record<string, Schema<unknown>>
 type OptionalKeys<S extends Shape> = { [K in keyof S]: S[K]['optional'] extends true ? K : never }[keyof S]
 type Simplify<T> = { [K in keyof T]: T[K] } & {}
-export type InferShape<S extends Shape> = Simplify<
+type InferShape<S extends Shape> = Simplify<
   { [K in Exclude<keyof S, OptionalKeys<S>>]: Infer<S[K]> } & { [K in OptionalKeys<S>]?: Infer<S[K]> }
 >
 
-export interface TextOptions {
+interface TextOptions {
   /** Longest text the check accepts, in characters. */
   max?: number
   /** Read as typed, surrounding blanks kept: passwords, and numbers sent as text that the number rule reads. */

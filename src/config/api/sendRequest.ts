@@ -58,7 +58,7 @@ export function showHttpError(failure: HttpFailure): void {
   if (title) toastFailure(title)
 }
 
-export interface RequestChannelOptions {
+interface RequestChannelOptions {
   /** Opens the login screen (a request needs a token and there is none, or the session ended). */
   openLogin(): void
 }
@@ -131,7 +131,7 @@ export function resetRequestChannel(): void {
   failureToastShownAt.clear()
 }
 
-export interface SendOptions<T> {
+interface SendOptions<T> {
   /** No loading indicator. */
   quiet?: boolean
   /** The channel says nothing of a failure: no toast, no ended session (the reply does not matter). */

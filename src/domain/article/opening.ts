@@ -4,9 +4,9 @@ import { escapeParam, unescapeParam } from '@/framework/encoding'
 import { isWebAddress } from '@/domain/web'
 
 export const ARTICLE_TYPE = { article: '1', video: '2', video3: '3', news: '4', activity: '5' } as const
-export const LINK_TYPE = { custom: '自定义内容', external: '外部链接' } as const
+const LINK_TYPE = { custom: '自定义内容', external: '外部链接' } as const
 
-export const CONTENT_ROUTES = {
+const CONTENT_ROUTES = {
   details: '/pages/content/details',
   videoDetails: '/pages/content/videoDetails',
   webView: '/pages/content/webView',

@@ -4,15 +4,7 @@ import { sanitizeHtml } from '@/utils/html'
 import { imageUrl } from '@/utils/image'
 
 /** The wrapper of a whole HTML document; what stood inside the head is kept and shown. */
-export const DOCUMENT_TAGS = [
-  '<!DOCTYPE html>',
-  '<html>',
-  '</html>',
-  '<head>',
-  '</head>',
-  '<body>',
-  '</body>',
-]
+const DOCUMENT_TAGS = ['<!DOCTYPE html>', '<html>', '</html>', '<head>', '</head>', '<body>', '</body>']
 
 export function stripDocumentTags(content: string): string {
   return DOCUMENT_TAGS.reduce((html, tag) => html.split(tag).join(''), content)

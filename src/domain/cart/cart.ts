@@ -36,7 +36,7 @@ export interface Selectable extends CartLine {
   checked?: boolean
 }
 
-export interface CartTotals {
+interface CartTotals {
   /** Two decimals. */
   total: string
   allChecked: boolean

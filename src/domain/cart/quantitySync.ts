@@ -2,7 +2,7 @@
 // time, and a choice made while one is under way goes out when it ends (only the last of several). So the
 // server ends with the last quantity chosen, however fast the taps and in whatever order replies come.
 
-export interface QuantitySync {
+interface QuantitySync {
   /** The customer chose `unit` for the line. */
   set(lineId: string, unit: number): void
   /** The line is gone: nothing more is sent for it. */

@@ -13,7 +13,7 @@ function isCash(c: Coupon): boolean {
 }
 
 /** `benefitDiscount` / 10 as a "折" rate: 85 → "8.5", 90 → "9". */
-export function discountRate(benefitDiscount: number): string {
+function discountRate(benefitDiscount: number): string {
   return String(Math.round(benefitDiscount * 10) / 100)
 }
 

@@ -6,7 +6,7 @@ import { ORDER_STATUS } from '@/config/statuses'
 import { text } from '@/utils/read'
 import { isPointOrder } from './status'
 
-export type OrderActionKind =
+type OrderActionKind =
   | 'cancel'
   | 'pay'
   | 'confirm'
@@ -28,7 +28,7 @@ export interface OrderAction {
 }
 
 /** The fields of an order the buttons depend on (the order record of the lists and the detail). */
-export interface OrderFacts {
+interface OrderFacts {
   orderNo: string
   orderStatus: string
   orderType?: string
@@ -42,7 +42,7 @@ export interface OrderFacts {
   orderProductDTOList?: readonly { productDTO?: { productType?: string } }[]
 }
 
-export const ORDER_ACTION_TEXT: Readonly<Record<OrderActionKind, string>> = {
+const ORDER_ACTION_TEXT: Readonly<Record<OrderActionKind, string>> = {
   cancel: '取消订单',
   pay: '立即支付',
   confirm: '确认收货',
@@ -80,15 +80,15 @@ function tracked(o: OrderFacts): boolean {
 }
 
 /** An order without a sub-type counts as one courier number per line. */
-export function hasOneCourierNo(o: Pick<OrderFacts, 'deliverySubType'>): boolean {
+function hasOneCourierNo(o: Pick<OrderFacts, 'deliverySubType'>): boolean {
   return text(o.deliverySubType) === DELIVERY_SUB_TYPE.wholeOrder
 }
 
-export function isVoucherOrder(o: OrderFacts): boolean {
+function isVoucherOrder(o: OrderFacts): boolean {
   return firstLineType(o) === PRODUCT_TYPE.voucher
 }
 
-export function orderDetailUrl(o: Pick<OrderFacts, 'orderNo' | 'orderType'>): string {
+function orderDetailUrl(o: Pick<OrderFacts, 'orderNo' | 'orderType'>): string {
   return (
     (isPointOrder(o) ? '/page/point/point-order-detail' : '/pages/order/detail') + '?orderNo=' + o.orderNo
   )

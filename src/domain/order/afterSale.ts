@@ -16,7 +16,7 @@ const STATUS_VIEW: Readonly<Record<string, { label: string; color: string }>> = 
   [AFTER_SALE_STATUS.refunded]: { label: '退款成功', color: '#11864B' },
 }
 
-export interface TranslatedAfterSaleStatus {
+interface TranslatedAfterSaleStatus {
   statusDesc: string
   statusColor: string
 }
@@ -27,7 +27,7 @@ export function translateAfterSaleStatus(code: unknown): TranslatedAfterSaleStat
   return { statusDesc: view?.label ?? '', statusColor: view?.color ?? DARK }
 }
 
-export const AFTER_SALE_TYPE_TEXT: Readonly<Record<string, string>> = {
+const AFTER_SALE_TYPE_TEXT: Readonly<Record<string, string>> = {
   [AFTER_SALE_TYPE.refundOnly]: '仅退款',
   [AFTER_SALE_TYPE.refundAndReturn]: '退款退货',
 }
@@ -43,7 +43,7 @@ export function afterSaleTypesFor(orderStatus: unknown): { value: string; text: 
   return types.map((value) => ({ value, text: AFTER_SALE_TYPE_TEXT[value] }))
 }
 
-export type AfterSaleActionKind = 'withdraw' | 'change' | 'reapply' | 'shipped' | 'detail'
+type AfterSaleActionKind = 'withdraw' | 'change' | 'reapply' | 'shipped' | 'detail'
 
 export interface AfterSaleAction {
   kind: AfterSaleActionKind
@@ -74,7 +74,7 @@ function actionUrl(kind: AfterSaleActionKind, saleNo: string): string {
   }
 }
 
-export function afterSaleDetailUrl(saleNo: string): string {
+function afterSaleDetailUrl(saleNo: string): string {
   return '/page/aftersale/detail?id=' + saleNo
 }
 

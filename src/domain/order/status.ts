@@ -23,12 +23,12 @@ const STATUS_VIEW: Readonly<Record<OrderStatus, StatusView>> = {
   '5': { label: '已完成', color: GREY },
 }
 
-export function isOrderStatus(code: unknown): code is OrderStatus {
+function isOrderStatus(code: unknown): code is OrderStatus {
   return typeof code === 'string' && Object.hasOwn(STATUS_VIEW, code)
 }
 
 /** The label of a status code; '' for a code the shop does not use. */
-export function orderStatusLabel(code: unknown): string {
+function orderStatusLabel(code: unknown): string {
   const c = text(code)
   return isOrderStatus(c) ? STATUS_VIEW[c].label : ''
 }
@@ -38,7 +38,7 @@ export function orderStatusColor(code: unknown): string {
   return isOrderStatus(c) ? STATUS_VIEW[c].color : GREY
 }
 
-export interface TranslatedStatus {
+interface TranslatedStatus {
   orderStatusDesc: string
   orderStatusColor: string
 }
@@ -48,7 +48,7 @@ export function translateOrderStatus(code: unknown): TranslatedStatus {
   return { orderStatusDesc: orderStatusLabel(code), orderStatusColor: orderStatusColor(code) }
 }
 
-export interface OrderTab {
+interface OrderTab {
   /** The status the tab filters by; '' for every order. */
   state: '' | OrderStatus
   text: string

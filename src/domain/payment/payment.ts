@@ -5,7 +5,7 @@ import { OPEN_IN_WECHAT } from '@/platform'
 
 export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
 
-export interface PayChannel {
+interface PayChannel {
   payType: PayType
   label: string
   /** The SDK's provider; none for the balance. */
@@ -33,7 +33,7 @@ export function payTargetBody(orderNo: string, pOrderNo: string): { orderNo?: st
   return body
 }
 
-export interface WechatAppPayment {
+interface WechatAppPayment {
   appId: string
   nonceStr: string
   packageStr: string
@@ -72,7 +72,7 @@ export function wechatCodePayment(p: {
   }
 }
 
-export const PAY_TEXT = { cancelled: '支付已取消', failed: '支付失败，请稍后重试' } as const
+const PAY_TEXT = { cancelled: '支付已取消', failed: '支付失败，请稍后重试' } as const
 
 /** A payment's end as the shopper reads it: never the SDK's own text. */
 export interface PayOutcome {

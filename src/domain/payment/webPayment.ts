@@ -86,7 +86,7 @@ export async function askPaymentState(p: PendingPayment, userUuid: string): Prom
   return checkoutPaid(res.data.orders.filter((o) => o.pOrderNo === p.pOrderNo).map((o) => o.orderStatus))
 }
 
-export interface SettleOptions {
+interface SettleOptions {
   tries: number
   gapMs: number
   wait: (ms: number) => Promise<void>
@@ -122,11 +122,11 @@ export async function submitAlipayForm(p: PendingPayment, form: string): Promise
 }
 
 /** The customer's WeChat openId kept with the session ('' when none). */
-export function keptOpenId(): string {
+function keptOpenId(): string {
   return text(platform.storage.get(STORAGE_KEYS.wechatOpenId))
 }
 
-export function keepOpenId(openId: string): void {
+function keepOpenId(openId: string): void {
   if (openId) platform.storage.set(STORAGE_KEYS.wechatOpenId, openId)
 }
 

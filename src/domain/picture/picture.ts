@@ -5,13 +5,13 @@
 // Shared by the client and the demo server; imports nothing.
 
 /** Widths of the copies (pixels); a picture narrower than one of them has copies only below it. */
-export const PICTURE_WIDTHS = [160, 320, 640, 960, 1280] as const
+const PICTURE_WIDTHS = [160, 320, 640, 960, 1280] as const
 
 /** Formats of the copies, best first. */
 export const PICTURE_FORMATS = ['avif', 'webp'] as const
 export type PictureFormat = (typeof PICTURE_FORMATS)[number]
 
-export const PICTURE_TYPES: Record<PictureFormat, string> = { avif: 'image/avif', webp: 'image/webp' }
+const PICTURE_TYPES: Record<PictureFormat, string> = { avif: 'image/avif', webp: 'image/webp' }
 
 /** Pictures the demo server keeps copies of: its seeded and uploaded PNG, JPEG and WebP files. */
 const WITH_COPIES = /^(https?:\/\/[^/?#]+)?\/files\/(seed|uploads)\/[^?#]+\.(png|jpe?g|webp)$/i
@@ -20,7 +20,7 @@ export function hasCopies(address: string): boolean {
   return WITH_COPIES.test(address)
 }
 
-export function copyAddress(address: string, width: number, format: PictureFormat): string {
+function copyAddress(address: string, width: number, format: PictureFormat): string {
   return `${address}?w=${width}&fm=${format}`
 }
 

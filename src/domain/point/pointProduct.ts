@@ -18,7 +18,7 @@ export function pointSkuText(sku: PointSku | null): string {
   return sku?.skuAttrValueList.map((v) => v.skuAttrValue).join(' ') || '-'
 }
 
-export interface PointFigures {
+interface PointFigures {
   unitPoint: number
   unitPointStandard: number
   totalUnit: number
@@ -40,7 +40,7 @@ export function pointFigures(product: PointProduct, sku: PointSku | null): Point
   }
 }
 
-export const POINT_CHECKOUT = '/pages/point/point-create-order'
+const POINT_CHECKOUT = '/pages/point/point-create-order'
 
 /** The points checkout with the product, the SKU (empty without one) and the quantity. */
 export function pointCheckoutRoute(productId: string, sku: PointSku | null, unit: number): string {

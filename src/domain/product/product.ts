@@ -2,8 +2,6 @@ import type {
   ProductRecord,
   ProductSkuFigures,
   ProductSkuRecord,
-  SkuAttrRecord,
-  SkuNameRecord,
   SkuValueRecord,
   UrlRecord,
 } from '@/config/api/types'
@@ -15,9 +13,6 @@ export type Product = ProductRecord
 export type ProductSku = ProductSkuRecord
 export type SkuFigures = ProductSkuFigures
 export type AttrValue = SkuValueRecord
-export type SkuAttr = SkuAttrRecord
-/** A value of a SKU as `inquiryProductSkuDetail` names it. */
-export type NamedValue = SkuNameRecord
 export type Picture = UrlRecord
 
 /** The shown addresses of pictures, leaving out those that cannot be shown. */

@@ -33,11 +33,6 @@ export function soldUnits(product: PromotionProduct, sku: PromotionSku | null): 
   return product.skuEnabled ? (sku?.skuSoldUnit ?? 0) : product.soldUnit
 }
 
-/** The checkout's SKU: the one the route names (none when it matches none). */
-export function skuById(product: PromotionProduct, id: string | undefined): PromotionSku | null {
-  return product.skuList.find((s) => s.productSkuUuid === id) ?? null
-}
-
 /** The SKU's values, or "-" for none. */
 export function skuText(sku: PromotionSku | null): string {
   return sku?.skuAttrValueList.map((v) => v.skuAttrValue).join(' ') || '-'

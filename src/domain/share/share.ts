@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { Product } from '@/domain/product'
 import { text, rec } from '@/utils/read'
 
-export interface ProductShare {
+interface ProductShare {
   title: string
   imageUrl: string
   /** For a chat: the path; for a timeline: the query text. */

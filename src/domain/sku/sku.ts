@@ -15,7 +15,7 @@ function emptyFigures(): SkuFigures {
 }
 
 /** The chosen values: `nameList` when the SKU has one, else `skuAttrValueList`. */
-export function chosenValues(sku: ProductSku): { id: string; text: string }[] {
+function chosenValues(sku: ProductSku): { id: string; text: string }[] {
   if (sku.nameList) return sku.nameList.map((n) => ({ id: n.productSkuAttrUuid, text: n.skuAttrValue }))
   return sku.skuAttrValueList.map((v) => ({ id: v.productSkuAttrValueUuid, text: v.skuAttrValue }))
 }
@@ -40,11 +40,7 @@ export function isValueChosen(sku: ProductSku, attrIndex: number, valueUuid: str
 type FigureField = 'productSkuUuid' | 'skuUnitPrice' | 'skuUnitPriceStandard' | 'skuTotalUnit'
 
 /** A figure of the chosen SKU: `productSku`'s when set and not zero or empty, else the fallback's. */
-export function skuFigure<F extends FigureField>(
-  sku: ProductSku,
-  fallback: SkuFigures,
-  field: F,
-): SkuFigures[F] {
+function skuFigure<F extends FigureField>(sku: ProductSku, fallback: SkuFigures, field: F): SkuFigures[F] {
   const own = sku[field]
   return own ? own : fallback[field]
 }

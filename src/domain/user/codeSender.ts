@@ -5,9 +5,9 @@ import { useResendCountdown } from './resendCountdown'
 import { MSG_CODE_SENT, MSG_MOBILE_INVALID, smsBody } from './account'
 
 /** Seconds before "发送验证码" comes back on the reset and binding screens. */
-export const RESEND_SECONDS = 5
+const RESEND_SECONDS = 5
 
-export interface CodeSenderOptions {
+interface CodeSenderOptions {
   /** First number of the resend countdown. */
   seconds: number
   /** Last number shown before the send action comes back. */

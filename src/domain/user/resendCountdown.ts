@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { useScreenTimers, type TimerId } from '@/framework'
 
-export interface ResendCountdownOptions {
+interface ResendCountdownOptions {
   /** First number shown when the countdown starts. */
   seconds: number
   /** Last number shown; one second after it the countdown ends. */

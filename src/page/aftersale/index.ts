@@ -16,7 +16,7 @@ export const AFTER_SALE_TEXT = {
 /** The request list opens this long after a filing, a change or a shipment report. */
 export const OPEN_LIST_AFTER_MS = 1000
 
-export interface FilingState {
+interface FilingState {
   editModel: boolean
   saleNo: string
   orderNo: string

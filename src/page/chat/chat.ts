@@ -5,7 +5,7 @@ import type { StorageFacility } from '@/platform/types'
 import { text } from '@/utils/read'
 
 /** 0: the chat's start page; 1: the conversation itself. */
-export type ChatMode = 0 | 1
+type ChatMode = 0 | 1
 
 export const CHAT_LOADING_MS = 2000
 export const CHAT_UNAVAILABLE = '在线客服暂未开通，请稍后再试'

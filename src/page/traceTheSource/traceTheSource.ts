@@ -5,9 +5,9 @@ import { prepareRichText, stripDocumentTags } from '@/domain/article'
 
 export { productIdFromQuery as traceProductId } from '@/domain/product'
 
-export const TRACE_ROUTE = '/page/traceTheSource/traceTheSource'
+const TRACE_ROUTE = '/page/traceTheSource/traceTheSource'
 
-export interface Trace {
+interface Trace {
   productUuid: string
   productName: string
   mainImage: string

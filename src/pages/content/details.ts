@@ -1,5 +1,5 @@
 // The article and video screens: the related articles of the same tag and the favourite requests.
-export const RELATED_COUNT = 5
+const RELATED_COUNT = 5
 
 export function relatedBody(tagName: string) {
   return { tagDTO: { tagName }, startIndex: 0, pageSize: RELATED_COUNT }

@@ -43,7 +43,7 @@ export function hotGoodsBody(city: string, pageNo = 1, pageSize = HOME_PAGE_SIZE
   }
 }
 
-export interface HomeBlocks {
+interface HomeBlocks {
   carouselList: BannerRecord[]
   /** Main picture of the first flash-sale product; '' stands for the empty picture. */
   secKillPicture: string
@@ -61,7 +61,7 @@ export function homeBlocks(home: HomeData): HomeBlocks {
  * What the stored "launchFlag" means: none yet sends the customer to the guide once ('guide'); an
  * unreadable key is marked but the customer stays ('mark'); any value stays ('stay').
  */
-export type FirstStart = 'guide' | 'mark' | 'stay'
+type FirstStart = 'guide' | 'mark' | 'stay'
 
 export function firstStart(read: () => unknown): FirstStart {
   let flag: unknown
@@ -73,7 +73,7 @@ export function firstStart(read: () => unknown): FirstStart {
   return flag === '' || flag === undefined || flag === null ? 'guide' : 'stay'
 }
 
-export type CartAction = { kind: 'detail'; url: string } | { kind: 'add'; body: AddCartRequest }
+type CartAction = { kind: 'detail'; url: string } | { kind: 'add'; body: AddCartRequest }
 
 /** A product sold in SKUs needs its detail screen first; the rest goes straight to the cart. */
 export function cartAction(goods: GoodsItem, userUuid: string): CartAction {

@@ -11,7 +11,7 @@ export interface KeyValueStore {
   remove(key: string): void
 }
 
-export const PRODUCT_LIST_ROUTE = '/pages/product/list'
+const PRODUCT_LIST_ROUTE = '/pages/product/list'
 
 /** The stored history; anything that is not a list of texts reads as the texts it holds, each once. */
 export function readHistory(store: KeyValueStore): string[] {

@@ -3,7 +3,7 @@ import type { LiveRoomRecord } from '@/config/api/types'
 
 export const ROOM_PAGE_SIZE = 10
 
-export const LIVE_STATUS = { live: 101, coming: 102, ended: 103, paused: 105, expired: 107 } as const
+const LIVE_STATUS = { live: 101, coming: 102, ended: 103, paused: 105, expired: 107 } as const
 
 export function roomState(status: number): { label: string; tone: 'live' | 'coming' | 'ended' | '' } {
   switch (status) {
@@ -32,7 +32,7 @@ export function stateText(room: LiveRoomRecord): string {
 }
 
 /** "05-01 20:00" of a start time in seconds since the epoch; '' for none. */
-export function startText(seconds: number): string {
+function startText(seconds: number): string {
   if (!seconds) return ''
   const d = new Date(seconds * 1000)
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -40,7 +40,7 @@ export function startText(seconds: number): string {
 }
 
 /** Live rooms play in the phone app's live player; a browser has none. */
-export const IN_APP_ONLY = '直播间请在 TilvoVerdimart App 中观看'
+const IN_APP_ONLY = '直播间请在 TilvoVerdimart App 中观看'
 
 /** An ended room with a recording plays it; every other room opens only in the app. */
 export function roomOpening(

@@ -41,7 +41,7 @@ export function couponsBody(merchantUuid: string) {
 }
 
 /** The sheet's scope: the whole shop or listed products; nothing for a category. */
-export function sheetScope(c: Coupon): string {
+function sheetScope(c: Coupon): string {
   return c.benefitType === '0' ? '全场通用' : c.benefitType === '1' ? '指定商品' : ''
 }
 

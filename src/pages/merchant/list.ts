@@ -20,7 +20,7 @@ export interface MerchantSearch {
   userUuid: string
 }
 
-export type MerchantListRequest = RequestOf<'merchantList'>
+type MerchantListRequest = RequestOf<'merchantList'>
 
 /** `searchMerchant`: "MERCHANTNAME" then "CITY", each only when set; the distance sort sends the position. */
 export function searchBody(

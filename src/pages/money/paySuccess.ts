@@ -14,12 +14,12 @@ export const RETURN_TEXT = {
 export const RETURN_TRIES = 4
 export const RETURN_GAP_MS = 1000
 
-export const ORDERS_ROUTE = '/pages/order/order'
-export const POINT_ORDERS_ROUTE = '/page/point/point-order-list'
-export const POINT_PAID_ROUTE = '/page/point/point-pay-success'
+const ORDERS_ROUTE = '/pages/order/order'
+const POINT_ORDERS_ROUTE = '/page/point/point-order-list'
+const POINT_PAID_ROUTE = '/page/point/point-pay-success'
 export const USER_TAB = '/pages/user/user'
 
-export type ReturnStep = { show: true } | { show: false; route: string; tab: boolean; text: string }
+type ReturnStep = { show: true } | { show: false; route: string; tab: boolean; text: string }
 
 /** What the return shows: 支付成功 here only for a paid order; anything else moves on with its text. */
 export function returnStep(kind: PendingPayment['kind'] | null, state: PaymentState): ReturnStep {

@@ -7,9 +7,9 @@ import { firstFailure, type Rule } from '@/components/form/validate'
 import { addMoney, subMoney } from '@/domain/money'
 import { util } from '@/utils/util'
 
-export type DeliveryType = '1' | '2' | '3'
+type DeliveryType = '1' | '2' | '3'
 
-export interface DeliveryTab {
+interface DeliveryTab {
   state: DeliveryType
   text: string
 }
@@ -190,7 +190,7 @@ export function submitProblem(f: CheckoutForm): string {
   return firstFailure(f, SUBMIT_RULES)
 }
 
-export interface OrderInput extends CheckoutForm {
+interface OrderInput extends CheckoutForm {
   userUuid: string
   memo: string
   cartIds: readonly string[]

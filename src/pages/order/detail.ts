@@ -7,7 +7,7 @@ import type { DetailRow } from '@/domain/order'
 import { text } from '@/utils/read'
 
 /** A courier order's lines each travel under a number of their own. */
-export function isPerLine(order: Pick<OrderRecord, 'deliverySubType'>): boolean {
+function isPerLine(order: Pick<OrderRecord, 'deliverySubType'>): boolean {
   return text(order.deliverySubType) === DELIVERY_SUB_TYPE.perLine
 }
 

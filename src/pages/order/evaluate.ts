@@ -2,13 +2,13 @@
 // the star tapped, and one request with every line in line order.
 import type { OrderLine, OrderRecord, RequestOf } from '@/config/api/types'
 
-export const STAR_COUNT = 5
+const STAR_COUNT = 5
 export const REVIEW_DONE = '订单评价成功'
 /** The order list on its "待评价" tab opens this long after the review was taken. */
 export const OPEN_LIST_AFTER_MS = 1000
 export const REVIEWED_LIST_URL = '/pages/order/order?state=4'
 /** A picture picked but not uploaded would be lost without a word: the review waits for it. */
-export const PICTURES_PENDING = '还有图片未上传成功，请稍候，或重试、删除上传失败的图片'
+const PICTURES_PENDING = '还有图片未上传成功，请稍候，或重试、删除上传失败的图片'
 
 export interface ReviewLine {
   line: OrderLine

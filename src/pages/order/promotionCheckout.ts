@@ -32,12 +32,12 @@ import { useLoadFailure } from '@/components/error/loadFailure'
 export const SEC_KILL_DIALOG = '请在15秒内完成提交订单，否则会失去秒杀资格'
 
 /** The checks of the regular checkout but the first: these screens may go on without a delivery type. */
-export function promotionSubmitProblem(f: CheckoutForm): string {
+function promotionSubmitProblem(f: CheckoutForm): string {
   return firstFailure(f, SUBMIT_RULES.slice(1))
 }
 
 /** The product's own switches turn its types off as well. */
-export function flagsOfProduct(flags: DeliveryFlags, p: PromotionProduct): DeliveryFlags {
+function flagsOfProduct(flags: DeliveryFlags, p: PromotionProduct): DeliveryFlags {
   return {
     isDeliveryExpressEnabled: flags.isDeliveryExpressEnabled && p.deliveryExpressEnabled,
     isDeliveryCityEnabled: flags.isDeliveryCityEnabled && p.deliveryCityEnabled,
@@ -46,19 +46,14 @@ export function flagsOfProduct(flags: DeliveryFlags, p: PromotionProduct): Deliv
 }
 
 /** Payable amount with two decimals: goods plus the freight or delivery fee of the type, no coupon. */
-export function promotionActualAmount(
-  type: string,
-  productAmount: unknown,
-  freight: unknown,
-  delivery: unknown,
-) {
+function promotionActualAmount(type: string, productAmount: unknown, freight: unknown, delivery: unknown) {
   return formatMoney(
     payable(type, { productAmount, deductAmount: 0, freightAmount: freight, deliveryAmount: delivery }),
   )
 }
 
 /** The delivery part of a promotional order, in the regular checkout's key order; keys without value left out. */
-export function promotionOrderDTO(o: {
+function promotionOrderDTO(o: {
   userUuid: string
   form: CheckoutForm
   productUnit: number | string
@@ -86,7 +81,7 @@ export function promotionOrderDTO(o: {
   return dto
 }
 
-export interface PromotionCheckoutOptions<Offer> {
+interface PromotionCheckoutOptions<Offer> {
   /** Asks for the offer; its product and promotional unit price. */
   loadOffer(): Promise<Result<Offer>>
   productOf(offer: Offer): PromotionProduct

@@ -6,8 +6,8 @@ import { pointFigures } from '@/domain/point'
 export const NO_ADDRESS_TEXT = '未选择收货地址'
 /** Said before sending when the customer has fewer points than the order takes (the server's own words). */
 export const SHORT_OF_POINTS_TEXT = '积分不足，无法兑换'
-export const POINT_PAY_ROUTE = '/pages/point/point-pay'
-export const POINT_PAY_SUCCESS_ROUTE = '/page/point/point-pay-success'
+const POINT_PAY_ROUTE = '/pages/point/point-pay'
+const POINT_PAY_SUCCESS_ROUTE = '/page/point/point-pay-success'
 
 /** Points per unit × the units of the route (which came as text); 0 for a unit that is no number. */
 export function productPoint(product: PointProduct, sku: PointSku | null, unit: string): number {

@@ -3,9 +3,9 @@ import type { PointStatement } from '@/config/api/types/point'
 import { movementPicture } from '@/components/statement/movementPicture'
 
 export const STATEMENT_PAGE_SIZE = 20
-export const STATEMENT_KEYS = ['USER']
+const STATEMENT_KEYS = ['USER']
 
-export interface StatementLine {
+interface StatementLine {
   /** Picture of the movement; '' when the balance did not move. */
   picture: string
   /** The points moved as shown: "+" for a gain, the server's (negative) figure for a spend. */

@@ -1,9 +1,9 @@
 // The points products list: the three sort tabs and the exact search body, 5 products a page.
 export const POINT_LIST_PAGE_SIZE = 5
 
-export type PointSortBy = 'updateDate' | 'soldUnit' | 'unitPoint'
+type PointSortBy = 'updateDate' | 'soldUnit' | 'unitPoint'
 /** 0 none, 1 ascending, 2 descending. */
-export type PriceOrder = 0 | 1 | 2
+type PriceOrder = 0 | 1 | 2
 export type SortTab = 0 | 1 | 2
 
 export const SORT_TABS = [
@@ -12,7 +12,7 @@ export const SORT_TABS = [
   { index: 2, text: '价格' },
 ] as const satisfies readonly { index: SortTab; text: string }[]
 
-export interface PointSort {
+interface PointSort {
   filterIndex: SortTab
   priceOrder: PriceOrder
   sortBy: PointSortBy
@@ -85,7 +85,7 @@ export function pointListBody(f: PointListFilter, s: PointSort, startIndex: numb
   return body
 }
 
-export const POINT_DETAIL = '/pages/point/product-detail'
+const POINT_DETAIL = '/pages/point/product-detail'
 
 export function pointDetailRoute(productUuid: string): string {
   return POINT_DETAIL + '?id=' + encodeURIComponent(productUuid)

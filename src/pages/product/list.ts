@@ -6,10 +6,10 @@ export const LIST_PAGE_SIZE = 5
 /** Shown instead of the footer when nothing matches. */
 export const EMPTY_TEXT = '没有找到相关商品'
 
-export type SortField = 'updateDate' | 'unitPrice' | 'soldUnit' | 'createDate'
-export type SortDirection = 'asc' | 'desc'
+type SortField = 'updateDate' | 'unitPrice' | 'soldUnit' | 'createDate'
+type SortDirection = 'asc' | 'desc'
 /** 0 not in use, 1 ascending, 2 descending. */
-export type ItemOrder = 0 | 1 | 2
+type ItemOrder = 0 | 1 | 2
 
 /** The sorting items in bar order: 1 price, 2 sales, 3 listing time (0: none yet). */
 export const SORT_ITEMS = [
@@ -54,7 +54,7 @@ export function tapSort(state: SortState, index: SortIndex): SortState {
   }
 }
 
-export interface ListFilter {
+interface ListFilter {
   cateId: string
   searchKey: string
   city: string

@@ -4,7 +4,7 @@ import { SESSION_EXPIRED_CODES } from '@/config/constants'
 
 // The product screen's own rules: its request bodies and the checkout hand-off.
 
-export type AddCartBody =
+type AddCartBody =
   | { unit: number; userDTO: { userUuid: string }; productSkuDTO: { productSkuUuid: string } }
   | { unit: number; userDTO: { userUuid: string }; productDTO: { productUuid: string } }
 
@@ -35,7 +35,7 @@ export function collectBody(productUuid: string, userUuid: string) {
 }
 
 /** What the coupon row's request needs of the product. */
-export interface CouponListKeys {
+interface CouponListKeys {
   merchantDTO: { merchantUuid: string }
   productCateDTO: { productCateUuid: string }
 }

@@ -13,7 +13,7 @@ export const DONE_DELAY_MS = 2000
 export const MSG_PASSWORD_RESET = '密码已重置'
 export const MSG_BOUND = '绑定成功'
 
-export interface ResetForm {
+interface ResetForm {
   mobileNo: string
   verificationCode: string
   password: string

@@ -4,12 +4,12 @@ import { MISSING_FACE } from '@/components/user/missingFace'
 import { util } from '@/utils/util'
 import type { EditInfoRequest } from '@/config/api/types'
 
-export const UNSET = '未设置'
+const UNSET = '未设置'
 export const MSG_SAVED = '信息已保存'
 export const MSG_AVATAR_CHANGED = '头像已更改'
 export const MSG_AVATAR_FAILED = '头像上传失败'
 export const MSG_PASSWORD_INVALID = '密码为8-20位字母数字下划线组合'
-export const MSG_NEW_PASSWORDS_DIFFER = '两次新密码密码输入不一致'
+const MSG_NEW_PASSWORDS_DIFFER = '两次新密码密码输入不一致'
 export const MSG_PASSWORD_CHANGED = '密码修改成功'
 /** Delay between a saved change's toast and the user tab. */
 export const SAVED_DELAY_MS = 1000
@@ -30,7 +30,7 @@ export function editBody(userUuid: string, actionType: ProfileAction, value: str
   return { userUuid, actionType, [BODY_KEY[actionType]]: value }
 }
 
-export interface ProfileRow {
+interface ProfileRow {
   label: string
   value: string
   /** Editor screen, '' when the row is not edited on a screen of its own. */

@@ -23,7 +23,7 @@ const KIND_TEXT: Readonly<Record<number, string>> = {
   9: '期初余额',
 }
 
-export interface MovementView {
+interface MovementView {
   kind: string
   /** The picture beside the line; '' when the balance did not change. */
   picture: string

@@ -49,7 +49,7 @@ export function orderEntries(totals: OrderTotals, afterSaleCount: number): Order
   ]
 }
 
-export interface GridEntry {
+interface GridEntry {
   label: string
   icon: string
   /** '' for the share sheet, which opens signed in or not. */

@@ -7,7 +7,7 @@ const A = 6378245.0
 const EE = 0.006693421622965943
 
 /** Outside this box the offset is not applied (the published rule's own approximation of China). */
-export function outOfChina(p: Position): boolean {
+function outOfChina(p: Position): boolean {
   return p.longitude < 72.004 || p.longitude > 137.8347 || p.latitude < 0.8293 || p.latitude > 55.8271
 }
 

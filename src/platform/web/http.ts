@@ -1,7 +1,7 @@
 import type { DownloadTask, HttpFacility, HttpFailure, HttpReply } from '../types'
 import { takeStarted, type StartedExchange } from './pageStart'
 
-export const DOWNLOAD_IDLE_TIMEOUT_MS = 60000
+const DOWNLOAD_IDLE_TIMEOUT_MS = 60000
 
 function failure(url: string, message: string, status?: number): HttpFailure {
   return status === undefined ? { message, url } : { status, message, url }

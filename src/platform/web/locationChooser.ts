@@ -7,7 +7,7 @@ import type { ChosenLocation, DeliveryArea, Position } from '../types'
 import { createMapView, tileAttribution, type MapView } from './map'
 
 /** Where the map opens when no place is known. */
-export const DEFAULT_CENTER: Position = { latitude: 31.2304, longitude: 121.4737 }
+const DEFAULT_CENTER: Position = { latitude: 31.2304, longitude: 121.4737 }
 const ZOOM = 16
 
 /** The place the customer confirmed: the map centre with the texts typed (one stands in for the other). */

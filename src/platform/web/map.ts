@@ -7,7 +7,7 @@ import './map.css'
 import type { CoordinateSystem, DeliveryArea, Position } from '../types'
 import { gcj02ToWgs84, wgs84ToGcj02 } from './coords'
 
-export interface MapCallout {
+interface MapCallout {
   text: string
   color?: string
   bgColor?: string
@@ -29,7 +29,7 @@ export interface MapMarker {
   callout?: MapCallout
 }
 
-export interface MapViewOptions {
+interface MapViewOptions {
   center: Position
   zoom: number
   /** Tile address with {z}, {x}, {y} (and optionally {s}); '' draws the plain grid. */

@@ -20,7 +20,7 @@ function browserAddressBar(): AddressBar {
 }
 
 /** The code of a return from the sign-in this tab started, or ''. */
-export function returnedCode(href: string, sentState: string | null): string {
+function returnedCode(href: string, sentState: string | null): string {
   const q = new URL(href).searchParams
   const code = q.get('code') ?? ''
   return code && sentState && q.get('state') === sentState ? code : ''

@@ -14,7 +14,7 @@ export interface AddressBar {
 }
 
 /** The address without the sign-in's code and state. */
-export function withoutSignIn(href: string): string {
+function withoutSignIn(href: string): string {
   const url = new URL(href)
   url.searchParams.delete('code')
   url.searchParams.delete('state')

@@ -5,7 +5,7 @@
 // once, so a reply already in reaches the screen within the app's first task. The page also loads the
 // leading picture a reply names, so the screen draws it without another round trip.
 
-export interface StartedReply {
+interface StartedReply {
   status: number
   text: string
 }

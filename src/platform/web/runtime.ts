@@ -1,7 +1,7 @@
 import type { RuntimeFacility } from '../types'
 import type { PlatformOptions } from '../options'
 
-export function isHttpUrl(url: string): boolean {
+function isHttpUrl(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
 

@@ -7,7 +7,7 @@ import type { ModalOptions, ToastOptions, UiFacility } from '../types'
 import { toastHost } from './announce'
 
 /** The shell's default toast time. */
-export const DEFAULT_TOAST_MS = 1500
+const DEFAULT_TOAST_MS = 1500
 
 type Dialogs = typeof import('./dialogs')
 let dialogs: Promise<Dialogs> | null = null

@@ -83,12 +83,8 @@ const changePasswordRequest = obj({
   password: password(),
   newPassword: password(),
 })
-export type ChangePasswordRequest = Infer<typeof changePasswordRequest>
-
-export type UserUuidRequest = Infer<typeof userRef>
 
 const clickShareLinkRequest = obj({ shareUuid: id(), productUuid: id() })
-export type ClickShareLinkRequest = Infer<typeof clickShareLinkRequest>
 
 const orderTotalGroupRequest = obj({
   /** ["USER"]. */

@@ -9,7 +9,7 @@ const id = () => text({ max: 64 })
 const userRef = obj({ userUuid: opt(text({ max: 64 })) })
 
 /** The product of a cart line, with the figures the cart and the checkout read. */
-export const cartProduct = objKeep({
+const cartProduct = objKeep({
   productUuid: text(),
   productName: text(),
   productMainImage: obj({ url: text() }),
@@ -26,7 +26,7 @@ export const cartProduct = objKeep({
   deliveryPickEnabled: bool(),
 })
 
-export const cartSku = objKeep({
+const cartSku = objKeep({
   productSkuUuid: text(),
   skuUnitPrice: num(),
   skuUnitPriceStandard: num(),
@@ -42,10 +42,8 @@ export const cartLine = objKeep({
   productSkuDTO: cartSku,
 })
 export type CartLine = Infer<typeof cartLine>
-export type CartProduct = Infer<typeof cartProduct>
 
 const cartsReply = obj({ carts: list(cartLine) })
-export type CartListData = Infer<typeof cartsReply>
 
 /** Cart line identifiers as the checkout sends them. */
 const cartIdList = list(id(), { max: 100 })
@@ -65,7 +63,6 @@ export const addressRecord = objKeep({
 export type AddressRecord = Infer<typeof addressRecord>
 
 const addressListReply = obj({ addresses: list(addressRecord) })
-export type AddressListData = Infer<typeof addressListReply>
 
 /** The fields of a saved address; "ADD" names the customer, "MODIFY" the address. */
 const addressChange = objKeep({
@@ -83,7 +80,7 @@ const addressChange = objKeep({
 })
 
 /** The customer's copy of a coupon (`userCoupon` userCoupons). */
-export const userCouponRecord = objKeep({
+const userCouponRecord = objKeep({
   userCouponUuid: text(),
   startDate: text(),
   endDate: text(),
@@ -91,7 +88,6 @@ export const userCouponRecord = objKeep({
   couponDTO: couponRecord,
 })
 export type UserCouponRecord = Infer<typeof userCouponRecord>
-export type CouponDefinition = Infer<typeof couponRecord>
 
 export const cartOps = {
   addCart: op(
@@ -157,4 +153,3 @@ export const cartOps = {
 }
 
 export type AddCartRequest = Infer<(typeof cartOps)['addCart']['req']>
-export type SetCartNumRequest = Infer<(typeof cartOps)['setCartNum']['req']>

@@ -6,13 +6,13 @@ import { empty } from './common'
 const cateFields = { productCateUuid: text(), cateName: text(), catePicUrl: text() }
 
 /** A sub-category: two levels are shown, deeper ones are not read. */
-export const subCategoryRecord = obj(cateFields)
+const subCategoryRecord = obj(cateFields)
 export type SubCategoryRecord = Infer<typeof subCategoryRecord>
 
 export const categoryRecord = obj({ ...cateFields, childList: list(subCategoryRecord) })
 export type CategoryRecord = Infer<typeof categoryRecord>
 
-export const cityRecord = obj({
+const cityRecord = obj({
   areaId: text(),
   name: text(),
   /** Capital letter A to Z under which the city is listed. */

@@ -30,9 +30,6 @@ export const paging = { startIndex: pagingValue(), pageSize: pagingValue() }
 export const search = { keyArray: list(text({ max: 40 }), { max: 20 }), ...paging }
 
 export const userRef = obj({ userUuid: id() })
-export type UserRef = Infer<typeof userRef>
 
 export const pageRequest = obj(paging)
-export type PageRequest = Infer<typeof pageRequest>
 export const searchRequest = obj(search)
-export type SearchRequest = Infer<typeof searchRequest>

@@ -6,7 +6,7 @@ const id = () => text({ max: 64 })
 const paging = { startIndex: opt(int({ min: 0 })), pageSize: opt(int({ min: 1, max: 100 })) }
 
 /** A tag of the content feed or of the help centre. */
-export const tagSchema = obj({ tagUuid: text(), tagName: text() })
+const tagSchema = obj({ tagUuid: text(), tagName: text() })
 export type TagRecord = Infer<typeof tagSchema>
 
 /**
@@ -37,14 +37,14 @@ export const noteSchema = obj({ noteUuid: text(), noteStatus: text(), sendTime: 
 export type NoteRecord = Infer<typeof noteSchema>
 
 /** A help question; `content` is the answer as HTML, `previewUrl` an external page holding it. */
-export const questionSchema = obj({ title: text(), content: text(), previewUrl: text() })
+const questionSchema = obj({ title: text(), content: text(), previewUrl: text() })
 export type QuestionRecord = Infer<typeof questionSchema>
 
 /**
  * A live room. `live_status` 101 live, 102 not started, 103 ended, 105 paused (the live-player's codes);
  * `start_time` and `end_time` in seconds since the epoch; `replay_url` the recording of an ended room.
  */
-export const liveRoomSchema = obj({
+const liveRoomSchema = obj({
   roomid: num(),
   name: text(),
   cover_img: text(),
@@ -60,7 +60,7 @@ export const FEED_MAX_LENGTH = 500
 export const FEED_MAX_IMAGES = 3
 
 /** A feedback with the shop's reply (empty until it answers). The identifier is spelt `feedUUid`. */
-export const feedSchema = obj({
+const feedSchema = obj({
   feedUUid: text(),
   content: text(),
   validStartDate: text(),

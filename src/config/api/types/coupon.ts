@@ -33,7 +33,6 @@ const couponSearchRequest = obj({
   merchantUuid: opt(id()),
   productCateUuid: opt(id()),
 })
-export type CouponSearchRequest = Infer<typeof couponSearchRequest>
 
 const getCouponRequest = obj({
   /** "RECEIVE". */

@@ -1,11 +1,10 @@
 // Favourite products (favourite articles belong to the content's operations).
-import { bool, list, obj, type Infer } from '../schema'
+import { bool, list, obj } from '../schema'
 import { op } from '../op'
 import { id, none, userRef } from './common'
 import { productSummary } from './product'
 
 const productCollectRequest = obj({ productDTO: obj({ productUuid: id() }), userDTO: userRef })
-export type ProductCollectRequest = Infer<typeof productCollectRequest>
 
 export const favouriteOps = {
   isProductCollected: op(productCollectRequest, obj({ productCollected: bool() })),

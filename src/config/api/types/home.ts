@@ -11,7 +11,7 @@ import { secKillOffer } from './offer'
  * such as "/pages/..." or an http(s) page), else `productUuid` (the product detail), else `articleUuid`
  * (the article screen), else nowhere. Kept whole: the tap reads the fields it finds.
  */
-export const bannerRecord = objKeep({
+const bannerRecord = objKeep({
   /** Picture address. */
   url: text(),
   linkUrl: opt(text()),
@@ -31,8 +31,7 @@ export const homeData = obj({
 })
 export type HomeData = Infer<typeof homeData>
 
-export const advertData = obj({ ads: list(bannerRecord) })
-export type AdvertData = Infer<typeof advertData>
+const advertData = obj({ ads: list(bannerRecord) })
 
 /** The slides of the first-start guide. */
 export const leadData = obj({ swipers: list(obj({ url: text() })) })

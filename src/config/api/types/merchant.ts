@@ -50,8 +50,6 @@ const followBody = obj({
   userDTO: opt(obj({ userUuid: opt(uuid()) })),
 })
 
-export type FollowMerchantRequest = Infer<typeof followBody>
-
 const statusOnly = obj({})
 
 export const merchantOps = {

@@ -10,7 +10,7 @@ const orderNumber = () => text({ max: 40 })
 export const CHECKOUT_LIMITS = { deliveryName: 20, deliveryContactNo: 20, memo: 200 } as const
 
 /** A line of an order (`orderProductDTOList`). */
-export const orderLine = objKeep({
+const orderLine = objKeep({
   orderProductUuid: text(),
   productName: text(),
   productImageUrl: text(),

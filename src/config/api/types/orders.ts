@@ -27,7 +27,6 @@ export const COMMENT_MAX_LENGTH = 500
 const pictures = (max: number) => list(text({ max: 300 }), { max })
 
 const orderPage = obj({ orders: list(orderRecord), total: num() })
-export type OrderSearchData = Infer<typeof orderPage>
 
 /** One event of a parcel's journey. */
 const courierEvent = objKeep({ status: text(), time: text() })
@@ -45,10 +44,9 @@ const courierRecord = objKeep({
   }),
 })
 export type CourierRecord = Infer<typeof courierRecord>
-export type CourierEvent = Infer<typeof courierEvent>
 
 /** A redemption code of an electronic-voucher order. */
-export const voucherRecord = objKeep({
+const voucherRecord = objKeep({
   voucherUuid: text(),
   name: text(),
   merchantDTO: obj({ merchantName: text() }),
@@ -69,7 +67,6 @@ const commentElement = obj({
   productUuid: opt(id()),
   imageUrlList: opt(pictures(COMMENT_MAX_IMAGES)),
 })
-export type CommentElement = Infer<typeof commentElement>
 
 /** "1" refund only, "2" refund and return of the goods. */
 const afterSaleFields = {

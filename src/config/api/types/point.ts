@@ -7,7 +7,7 @@ const paging = { startIndex: opt(int({ min: 0 })), pageSize: opt(int({ min: 1, m
 const keyArray = opt(list(text({ max: 40 }), { max: 10 }))
 
 /** Points for the first to the seventh consecutive day of a run, and the rules picture. */
-export const signSettingSchema = obj({
+const signSettingSchema = obj({
   day1Point: num(),
   day2Point: num(),
   day3Point: num(),
@@ -20,7 +20,7 @@ export const signSettingSchema = obj({
 export type SignSetting = Infer<typeof signSettingSchema>
 
 /** A movement of points; `transactionPoint` is negative for points spent. */
-export const pointStatementSchema = obj({
+const pointStatementSchema = obj({
   transactionType: text(),
   transactionTime: text(),
   transactionPoint: num(),
@@ -31,7 +31,7 @@ export type PointStatement = Infer<typeof pointStatementSchema>
 
 const pictureSchema = obj({ url: text() })
 
-export const pointSkuSchema = obj({
+const pointSkuSchema = obj({
   productSkuUuid: text(),
   skuUnitPoint: num(),
   skuUnitPointStandard: num(),
@@ -40,7 +40,7 @@ export const pointSkuSchema = obj({
 })
 export type PointSku = Infer<typeof pointSkuSchema>
 
-export const pointProductSchema = obj({
+const pointProductSchema = obj({
   productUuid: text(),
   productName: text(),
   unitPoint: num(),

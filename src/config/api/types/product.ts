@@ -9,14 +9,14 @@ export { cartNumData, productGroupRecord, productSearchData, productSummary } fr
 export type { ProductGroupRecord, ProductSearchData, ProductSummary } from './productSummary'
 
 /** One value of a SKU attribute. */
-export const skuValueRecord = obj({ productSkuAttrValueUuid: text(), skuAttrValue: text() })
+const skuValueRecord = obj({ productSkuAttrValueUuid: text(), skuAttrValue: text() })
 export type SkuValueRecord = Infer<typeof skuValueRecord>
 
 /** Element of `nameList` of an `inquiryProductSkuDetail` reply. */
-export const skuNameRecord = obj({ productSkuAttrUuid: text(), skuAttrValue: text() })
+const skuNameRecord = obj({ productSkuAttrUuid: text(), skuAttrValue: text() })
 export type SkuNameRecord = Infer<typeof skuNameRecord>
 
-export const skuAttrRecord = obj({ skuAttrName: text(), productAttrValueList: list(skuValueRecord) })
+const skuAttrRecord = obj({ skuAttrName: text(), productAttrValueList: list(skuValueRecord) })
 export type SkuAttrRecord = Infer<typeof skuAttrRecord>
 
 export const productSkuFigures = obj({
@@ -38,8 +38,7 @@ export const productSkuRecord = obj({
 })
 export type ProductSkuRecord = Infer<typeof productSkuRecord>
 
-export const productAttrRecord = obj({ productAttrName: text(), productAttrValue: text() })
-export type ProductAttrRecord = Infer<typeof productAttrRecord>
+const productAttrRecord = obj({ productAttrName: text(), productAttrValue: text() })
 
 /** `body.data` of `goodsDetail`, with the traceability part its trace page shows. */
 export const productRecord = obj({
@@ -69,14 +68,12 @@ export const productRecord = obj({
 export type ProductRecord = Infer<typeof productRecord>
 
 const productUuidRequest = obj({ productUuid: id() })
-export type ProductUuidRequest = Infer<typeof productUuidRequest>
 
 const skuDetailRequest = obj({
   productUuid: id(),
   /** A comma before each chosen value identifier, one per attribute. */
   validType: text({ max: 2048 }),
 })
-export type SkuDetailRequest = Infer<typeof skuDetailRequest>
 
 /** Longest product name a search asks for (the search boxes hold no more). */
 export const PRODUCT_NAME_MAX = 100
@@ -100,7 +97,7 @@ const productSearchRequest = obj({
 export type ProductSearchRequest = Infer<typeof productSearchRequest>
 
 /** A customer review (`goodsComment` commentList). */
-export const commentRecord = obj({
+const commentRecord = obj({
   userDTO: obj({ name: text(), photoUrl: text() }),
   evaluateTime: text(),
   /** Stars, 0 to 5. */
@@ -113,13 +110,10 @@ export const commentRecord = obj({
 export type CommentRecord = Infer<typeof commentRecord>
 
 const commentSearchRequest = obj({ ...search, productUuid: opt(id()), merchantUuid: opt(id()) })
-export type CommentSearchRequest = Infer<typeof commentSearchRequest>
 
-export const commentSearchData = obj({ commentList: list(commentRecord), total: int() })
-export type CommentSearchData = Infer<typeof commentSearchData>
+const commentSearchData = obj({ commentList: list(commentRecord), total: int() })
 
 const posterRequest = obj({ productUuid: id(), productQrCodeUrl: text({ max: 2048 }) })
-export type PosterRequest = Infer<typeof posterRequest>
 
 export const hotWordsData = obj({ hotWordsList: list(text()) })
 export type HotWordsData = Infer<typeof hotWordsData>

@@ -14,7 +14,7 @@ const userRef = obj({ userUuid: opt(id()) })
 const units = () => either((v) => typeof v === 'number', num(), text({ max: 4, keepBlanks: true }))
 
 /** A group-buy offer (an element of `groupBuys`, or one offer). */
-export const groupBuyOffer = objKeep({
+const groupBuyOffer = objKeep({
   groupBuyProductUuid: text(),
   /** Group price, yuan. */
   unitPrice: num(),

@@ -20,7 +20,7 @@ export const RECHARGE_CARD_LIMITS = { cardAccount: 40, cardPassword: 40 } as con
  * 4 recharge card, 5 adjustment by the platform, 7 order refund, 8 share reward paid, 9 opening balance.
  */
 
-export const statementSchema = obj({
+const statementSchema = obj({
   transactionType: num(),
   transactionTime: text(),
   transactionAmount: num(),
@@ -30,7 +30,7 @@ export const statementSchema = obj({
 export type StatementRecord = Infer<typeof statementSchema>
 
 /** A reward of the customer as sharer; `settleStatus` 0 not settled, 1 settled; `buyAmount` units. */
-export const rewardSchema = obj({
+const rewardSchema = obj({
   productName: text(),
   chargeAward: num(),
   settleStatus: num(),
@@ -38,11 +38,11 @@ export const rewardSchema = obj({
 })
 export type RewardRecord = Infer<typeof rewardSchema>
 
-export const performanceSchema = obj({ performanceDate: text(), performanceAmount: num() })
+const performanceSchema = obj({ performanceDate: text(), performanceAmount: num() })
 export type PerformanceRecord = Infer<typeof performanceSchema>
 
 /** A withdrawal. `withdrawStatus` "0" waiting, "1" approved, "2" refused, "3" paid out. */
-export const withdrawSchema = obj({
+const withdrawSchema = obj({
   userWithdrawUuid: text(),
   withdrawNo: text(),
   withdrawAmount: num(),
@@ -66,7 +66,7 @@ export const withdrawSchema = obj({
 export type WithdrawRecord = Infer<typeof withdrawSchema>
 
 /** What the next level asks for: member counts (`requiredByUser`), sales in yuan (`requiredByAmount`), both or neither. */
-export const levelRuleSchema = obj({
+const levelRuleSchema = obj({
   userLevelUuid: text(),
   name: text(),
   requiredByUser: bool(),
@@ -78,7 +78,7 @@ export const levelRuleSchema = obj({
 })
 export type LevelRule = Infer<typeof levelRuleSchema>
 
-export const nextLevelSchema = obj({
+const nextLevelSchema = obj({
   directUserCount: num(),
   teamUserCount: num(),
   directSaleAmount: num(),
@@ -88,7 +88,7 @@ export const nextLevelSchema = obj({
 })
 export type NextLevelData = Infer<typeof nextLevelSchema>
 
-export const invitedSchema = obj({
+const invitedSchema = obj({
   name: text(),
   personalPhone: text(),
   registerDate: text(),
@@ -100,7 +100,7 @@ export type InvitedRecord = Infer<typeof invitedSchema>
 export const cardLimit = () => either((v) => typeof v === 'number', num(), text({ max: 20 }))
 
 /** A level whose card can be bought; price 0: not offered. */
-export const vipLevelSchema = obj({
+const vipLevelSchema = obj({
   userLevelUuid: text(),
   name: text(),
   cardPrice: num(),
@@ -109,8 +109,7 @@ export const vipLevelSchema = obj({
 export type VipLevelRecord = Infer<typeof vipLevelSchema>
 
 /** A recharge card; `cardState` "0" unused, "1" used, "2" locked. */
-export const rechargeCardSchema = obj({ cardRechargeUuid: text(), cardPrice: num(), cardState: text() })
-export type RechargeCardRecord = Infer<typeof rechargeCardSchema>
+const rechargeCardSchema = obj({ cardRechargeUuid: text(), cardPrice: num(), cardState: text() })
 
 export const vipPayBody = {
   cardPrice: opt(num()),
