@@ -87,7 +87,7 @@ export default function register(r: OpRegistry): void {
   r.handle('commentOrder', (ctx) => {
     const user = ctx.requireUser()
     if ((ctx.body.actionType ?? '') !== 'ADD') throw new ApiError('暂不支持的操作')
-    reviewOrder(ctx.db, user, ctx.body.commentList, ctx.now())
+    reviewOrder(ctx.db, user, ctx.body.commentList ?? [], ctx.now())
     return {}
   })
 

@@ -43,7 +43,7 @@ import { isStoredUpload } from '../repos/feedback'
 import { orderPointsOf, pointLinesOf, type PointLineRow } from '../repos/pointOrders'
 import { insertReview } from '../repos/reviews'
 import type { UserRow } from '../repos/users'
-import { int, rec, str } from '../ops/read'
+import type { CommentElement } from '../../../src/config/api/types'
 
 export const DELIVERY_TYPE_TEXT: Readonly<Record<string, string>> = {
   '1': '快递配送',
@@ -191,8 +191,8 @@ export const ORDER_MSG = {
 const UPLOAD_URL = /^\/files\/uploads\/[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/
 
 /** Pictures a customer sends with a review or an after-sale request: uploads stored here, at most `max`. */
-export function uploadedPictures(db: Database, v: unknown, max: number): string[] {
-  const urls = (Array.isArray(v) ? v : []).map(str)
+export function uploadedPictures(db: Database, sent: string[] | undefined, max: number): string[] {
+  const urls = sent ?? []
   if (urls.length > max || urls.some((url) => !UPLOAD_URL.test(url) || !isStoredUpload(db, url)))
     throw new ApiError(ORDER_MSG.badImage)
   return urls
@@ -206,19 +206,24 @@ interface CommentInput {
 }
 
 /** Reviews every line of an order awaiting review, once per line; then the order is completed. */
-export function reviewOrder(db: Database, user: UserRow, commentList: unknown, nowMs: number): void {
-  const raw = Array.isArray(commentList) ? commentList.map(rec) : []
+export function reviewOrder(db: Database, user: UserRow, commentList: CommentElement[], nowMs: number): void {
+  const raw = commentList
   if (!raw.length) throw new ApiError(ORDER_MSG.noComment)
-  const orderUuids = new Set(raw.map((c) => str(c.orderUuid)))
+  const orderUuids = new Set(raw.map((c) => c.orderUuid ?? ''))
   if (orderUuids.size !== 1) throw new ApiError('订单不存在')
   const o = orderByUuid(db, [...orderUuids][0])
   if (!o || o.user_uuid !== user.user_uuid || o.deleted === 1) throw new ApiError('订单不存在')
   const inputs: CommentInput[] = raw.map((c) => {
-    const rank = int(c.commentRank, NaN)
+    const rank = c.commentRank ?? NaN
     if (!Number.isInteger(rank) || rank < 1 || rank > 5) throw new ApiError(ORDER_MSG.badRank)
-    const content = typeof c.commentContent === 'string' ? c.commentContent.trim() : ''
+    const content = c.commentContent ?? ''
     if ([...content].length > 500) throw new ApiError(ORDER_MSG.tooLong)
-    return { rank, content, productUuid: str(c.productUuid), images: uploadedPictures(db, c.imageUrlList, 6) }
+    return {
+      rank,
+      content,
+      productUuid: c.productUuid ?? '',
+      images: uploadedPictures(db, c.imageUrlList, 6),
+    }
   })
   const time = formatDateTime(nowMs)
   db.transaction(() => {
