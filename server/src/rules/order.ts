@@ -43,7 +43,7 @@ import { isStoredUpload } from '../repos/feedback'
 import { orderPointsOf, pointLinesOf, type PointLineRow } from '../repos/pointOrders'
 import { insertReview } from '../repos/reviews'
 import type { UserRow } from '../repos/users'
-import type { CommentElement } from '../../../src/config/api/types'
+import type { RequestOf } from '../../../src/config/api/types'
 
 export const DELIVERY_TYPE_TEXT: Readonly<Record<string, string>> = {
   '1': '快递配送',
@@ -197,6 +197,9 @@ export function uploadedPictures(db: Database, sent: string[] | undefined, max: 
     throw new ApiError(ORDER_MSG.badImage)
   return urls
 }
+
+/** One element of a review request: a line's stars, text and pictures. */
+type CommentElement = NonNullable<RequestOf<'commentOrder'>['commentList']>[number]
 
 interface CommentInput {
   rank: number
