@@ -1,33 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError, BAD_REQUEST, SESSION_EXPIRED, USER_MISMATCH } from '../src/envelope'
-import { PAGING_OUT_OF_RANGE, customer, flag, int, keys, num, paging, raw, rec, str } from '../src/ops/read'
+import { PAGING_OUT_OF_RANGE, customer, int, paging } from '../src/ops/read'
 import type { OpContext } from '../src/ops/registry'
 import type { UserRow } from '../src/repos/users'
 
 describe('body readers', () => {
-  it.each([
-    ['  13800138000 ', '13800138000'],
-    [42, '42'],
-    [1.5, '1.5'],
-    [NaN, ''],
-    [Infinity, ''],
-    [null, ''],
-    [undefined, ''],
-    [true, ''],
-    [{ a: 1 }, ''],
-    [['x'], ''],
-  ])('str(%j) reads %j', (v, expected) => {
-    expect(str(v)).toBe(expected)
-  })
-
-  it.each([
-    [' pass word ', ' pass word '],
-    [12345678, ''],
-    [null, ''],
-  ])('raw(%j) keeps text as typed: %j', (v, expected) => {
-    expect(raw(v)).toBe(expected)
-  })
-
   it.each([
     [3, 3],
     ['12', 12],
@@ -48,51 +25,6 @@ describe('body readers', () => {
     [NaN, 9],
   ])('int(%j, 9) reads %j', (v, expected) => {
     expect(int(v, 9)).toBe(expected)
-  })
-
-  it.each([
-    [30.657, 30.657],
-    ['30.657', 30.657],
-    ['-104', -104],
-    [' 30.657', 9],
-    ['0x1E', 9],
-    ['3e1', 9],
-    ['', 9],
-    [Infinity, 9],
-    [[1], 9],
-  ])('num(%j, 9) reads %j', (v, expected) => {
-    expect(num(v, 9)).toBe(expected)
-  })
-
-  it.each([
-    [true, true],
-    ['true', true],
-    // true as every reader takes it: not 1 or '1'
-    [1, false],
-    ['1', false],
-    [false, false],
-    ['false', false],
-    [0, false],
-    ['yes', false],
-    [undefined, false],
-  ])('flag(%j) reads %j', (v, expected) => {
-    expect(flag(v)).toBe(expected)
-  })
-
-  it.each([
-    [{ a: 1 }, { a: 1 }],
-    [[1, 2], {}],
-    [null, {}],
-    ['text', {}],
-    [undefined, {}],
-  ])('rec(%j) reads %j', (v, expected) => {
-    expect(rec(v)).toEqual(expected)
-  })
-
-  it('keys keeps only the texts of keyArray', () => {
-    expect([...keys({ keyArray: ['NEW', 3, null, 'CITY'] })]).toEqual(['NEW', 'CITY'])
-    expect(keys({ keyArray: 'NEW' }).size).toBe(0)
-    expect(keys({}).size).toBe(0)
   })
 
   it.each([

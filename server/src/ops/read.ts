@@ -1,5 +1,6 @@
-// Reading request bodies: whatever a client sends, a field reads as a value of the expected type.
-import { isTrue, readText, readTypedText, requestNumber } from '../../../src/config/api/reading'
+// What handlers share beyond the parsed request: the signed-in customer a body names, paging values
+// within bounds, and the mobile-number and code rules of several forms.
+import { readText, requestNumber } from '../../../src/config/api/reading'
 import { ApiError, BAD_REQUEST, USER_MISMATCH } from '../envelope'
 import type { Paging } from '../repos/page'
 import type { UserRow } from '../repos/users'
@@ -7,40 +8,15 @@ import type { OpContext } from './registry'
 
 export type Row = Record<string, unknown>
 
-/** Text without surrounding blanks; a finite number as its digits; anything else ''. */
-export const str = readText
-
 /** A mobile number as every form checks it: 11 digits starting with 1. */
 export function isMobileNo(v: string): boolean {
   return /^1\d{10}$/.test(v)
 }
 
-/** Text as typed (passwords keep their blanks). */
-export const raw = readTypedText
-
 /** A whole number, given as a JSON number or as its decimal digits; otherwise `fallback`. */
 export function int(v: unknown, fallback: number): number {
   const n = requestNumber(v, 0)
   return Number.isInteger(n) ? n : fallback
-}
-
-/** A number, given as a JSON number or as its decimal digits ("30.657"); otherwise `fallback`. */
-export function num(v: unknown, fallback: number): number {
-  const n = requestNumber(v)
-  return Number.isFinite(n) ? n : fallback
-}
-
-export const flag = isTrue
-
-export function rec(v: unknown): Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Row) : {}
-}
-
-/** The criteria a search names in `keyArray`. */
-export function keys(body: Row): Set<string> {
-  return new Set(
-    Array.isArray(body.keyArray) ? body.keyArray.filter((k): k is string => typeof k === 'string') : [],
-  )
 }
 
 export type { Paging }
@@ -69,12 +45,12 @@ export const OTHER_USER = '无权操作其他用户的数据'
 /** The signed-in customer; a user named in the body must be that same customer. */
 export function customer(ctx: OpContext, claimed: unknown): UserRow {
   const user = ctx.requireUser()
-  const named = str(claimed)
+  const named = readText(claimed)
   if (named && named !== user.user_uuid) throw new ApiError(OTHER_USER, USER_MISMATCH)
   return user
 }
 
 /** One-digit codes of a list (statuses, types); anything else is left out. */
 export function codes(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(str).filter((c) => /^\d$/.test(c)) : []
+  return Array.isArray(v) ? v.map(readText).filter((c) => /^\d$/.test(c)) : []
 }
