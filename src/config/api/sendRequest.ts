@@ -199,10 +199,10 @@ async function exchange<T>(path: string, body: unknown, options: SendOptions<T>)
   noteExchange(res || failure?.status !== undefined ? true : reachedBy(failure?.message ?? ''))
 
   if (res) {
+    // The ended session is handled before the data is read: a reader still loading does not delay it.
+    if (!silent) handleExpiry(resultOf(res))
     const data = read ? await read(res.body.data) : (res.body.data as T)
-    const result = resultOf({ ...res, body: { ...res.body, data } })
-    if (!silent) handleExpiry(result)
-    return result
+    return resultOf({ ...res, body: { ...res.body, data } })
   }
   // A failure the HTTP client did not describe is a fault of this app, not of the network: logged only.
   if (failure && !silent && (failure.status !== undefined || described)) {
