@@ -4,7 +4,8 @@ import { DEMO_CUSTOMER, buildTestApp, call, loginAs, loginDemo } from './helpers
 import { expireToken, revokeUserTokens } from '../src/auth'
 import { seedId } from '../src/ids'
 import { runShop } from '../src/shop/cli'
-import { greeting, POLL_MS } from '../src/chat/hub'
+import { POLL_MS } from '../src/chat/hub'
+import { greeting } from '../src/rules/chat'
 import { chatPageCsp } from '../src/csp'
 import { clientSources } from '../../src/config/clientSources'
 

@@ -3,7 +3,8 @@
 // so delivery reads the table for rows it has not sent yet. A socket lives only as long as the session it
 // signed in with: one signed out, expired or revoked is closed at the next round.
 import type { Database } from 'better-sqlite3'
-import { addMessage, hasMessages, lastMessageId, messagesAfter, type ChatMessageRow } from '../repos/chat'
+import type { ChatMessageRow } from '../repos/chat'
+import { greetOnFirstVisit, lastMessageId, messagesAfter, postMessage } from '../rules/chat'
 import { formatDateTime } from '../time'
 
 export interface ChatSocket {
@@ -18,7 +19,6 @@ export interface WireMessage {
   sentAt: string
 }
 
-export const CHAT_TEXT_MAX = 500
 export const POLL_MS = 1000
 
 /** The close code of a socket whose session is missing or has ended; the page does not reconnect. */
@@ -38,10 +38,6 @@ export function wireMessage(m: ChatMessageRow): WireMessage {
   return { id: m.id, sender: m.sender, text: m.text, sentAt: m.sent_at }
 }
 
-export function greeting(name: string): string {
-  return `您好，${name || '顾客'}！欢迎来到 TilvoVerdimart 在线客服，请问有什么可以帮您？`
-}
-
 export class ChatHub {
   /** Each customer's sockets, with the token each signed in with. */
   private readonly sockets = new Map<string, Map<ChatSocket, string>>()
@@ -59,7 +55,9 @@ export class ChatHub {
 
   /** Adds a signed-in customer's socket; a first visit is greeted by the shop. */
   join(userUuid: string, name: string, socket: ChatSocket, token: string): void {
-    if (!hasMessages(this.db, userUuid)) this.write(userUuid, 'shop', greeting(name))
+    greetOnFirstVisit(this.db, userUuid, name, formatDateTime(this.now()))
+    // Sent before the socket joins: the conversation it is handed holds the greeting already.
+    this.deliver()
     let mine = this.sockets.get(userUuid)
     if (!mine) this.sockets.set(userUuid, (mine = new Map()))
     mine.set(socket, token)
@@ -95,7 +93,7 @@ export class ChatHub {
 
   /** Stores a message and sends what is new at once. */
   write(userUuid: string, sender: 'customer' | 'shop', text: string): void {
-    addMessage(this.db, userUuid, sender, text, formatDateTime(this.now()))
+    postMessage(this.db, userUuid, sender, text, formatDateTime(this.now()))
     this.deliver()
   }
 

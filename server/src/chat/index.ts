@@ -7,10 +7,10 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import { resolveToken } from '../auth'
-import { conversation } from '../repos/chat'
+import { CHAT_TEXT_MAX, conversation } from '../rules/chat'
 import type { ShopState } from '../shopState'
 import { chatPageCsp, distSources } from '../csp'
-import { CHAT_TEXT_MAX, ChatHub, SESSION_CLOSE, endSession, wireMessage, type ChatSocket } from './hub'
+import { ChatHub, SESSION_CLOSE, endSession, wireMessage, type ChatSocket } from './hub'
 
 const PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page')
 const PAGE_FILES: Record<string, string> = {

@@ -4,7 +4,16 @@ import type { Database } from 'better-sqlite3'
 import { FEED_MAX_IMAGES, FEED_MAX_LENGTH } from '../../../src/config/api/types/content'
 import { ApiError } from '../envelope'
 import { newId } from '../ids'
-import { createFeed, feedsOf, findFeed, isStoredUpload, type Feed } from '../repos/feedback'
+import {
+  createFeed,
+  feedsForShop,
+  feedsOf,
+  findFeed,
+  isStoredUpload,
+  replyToFeed,
+  type Feed,
+} from '../repos/feedback'
+import { addNote } from '../repos/notices'
 import type { Paging } from '../repos/page'
 
 export const MSG = {
@@ -43,3 +52,20 @@ export function ownFeedback(db: Database, userUuid: string, feedUuid: string): F
   if (!feed || feed.user_uuid !== userUuid) throw new ApiError(MSG.noFeed)
   return feed
 }
+
+/** The shop's answer to a feedback; the customer also gets a system notice. */
+export function answerFeedback(db: Database, feedUuid: string, reply: string, time: string): void {
+  const feed = findFeed(db, feedUuid)
+  if (!feed) throw new Error(`no feedback ${feedUuid}`)
+  db.transaction(() => {
+    replyToFeed(db, feedUuid, reply, time)
+    addNote(db, {
+      noteUuid: newId(),
+      userUuid: feed.user_uuid,
+      content: '您的意见反馈已收到回复，可在“意见反馈”中查看。',
+      sendTime: time,
+    })
+  })()
+}
+
+export { feedsForShop }

@@ -1,16 +1,7 @@
 // The shop's side of the customer chat. A running server pushes the answers to the customer's page.
-import type { Database } from 'better-sqlite3'
-import { addMessage, conversation, conversations } from '../../repos/chat'
-import { findUser, findUserByPhone, type UserRow } from '../../repos/users'
+import { chatCustomer, conversation, conversations, postMessage } from '../../rules/chat'
 import { formatDateTime } from '../../time'
 import type { ShopSubject } from '../command'
-
-/** A customer by mobile number or by identifier. */
-function customerOf(db: Database, who: string | undefined): UserRow {
-  const user = who ? (findUserByPhone(db, who) ?? findUser(db, who)) : undefined
-  if (!user) throw new Error(`no customer ${who ?? ''}`.trim())
-  return user
-}
 
 const subject: ShopSubject = {
   list: {
@@ -30,7 +21,7 @@ const subject: ShopSubject = {
     args: '<mobile>',
     help: "a customer's conversation",
     run([who], io) {
-      const user = customerOf(io.db, who)
+      const user = chatCustomer(io.db, who)
       for (const m of conversation(io.db, user.user_uuid)) io.out(`${m.sent_at}  ${m.sender}: ${m.text}`)
     },
   },
@@ -40,8 +31,8 @@ const subject: ShopSubject = {
     run([who, ...words], io) {
       const text = words.join(' ').trim()
       if (!who || !text) throw new Error('usage: chat answer <mobile> <text…>')
-      const user = customerOf(io.db, who)
-      addMessage(io.db, user.user_uuid, 'shop', text, formatDateTime(io.now()))
+      const user = chatCustomer(io.db, who)
+      postMessage(io.db, user.user_uuid, 'shop', text, formatDateTime(io.now()))
       io.out(`answered ${user.personal_phone ?? user.user_uuid}`)
     },
   },

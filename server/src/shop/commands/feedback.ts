@@ -1,7 +1,5 @@
 // Reading customers' feedback and answering it.
-import { newId } from '../../ids'
-import { addNote } from '../../repos/notices'
-import { feedsForShop, findFeed, replyToFeed } from '../../repos/feedback'
+import { answerFeedback, feedsForShop } from '../../rules/feedback'
 import { formatDateTime } from '../../time'
 import type { ShopSubject } from '../command'
 
@@ -27,18 +25,7 @@ const subject: ShopSubject = {
       const [feedUuid, ...words] = args
       const reply = words.join(' ').trim()
       if (!feedUuid || !reply) throw new Error('usage: feedback reply <feedUUid> <text…>')
-      const feed = findFeed(io.db, feedUuid)
-      if (!feed) throw new Error(`no feedback ${feedUuid}`)
-      const at = formatDateTime(io.now())
-      io.db.transaction(() => {
-        replyToFeed(io.db, feedUuid, reply, at)
-        addNote(io.db, {
-          noteUuid: newId(),
-          userUuid: feed.user_uuid,
-          content: '您的意见反馈已收到回复，可在“意见反馈”中查看。',
-          sendTime: at,
-        })
-      })()
+      answerFeedback(io.db, feedUuid, reply, formatDateTime(io.now()))
       io.out(`replied to ${feedUuid}`)
     },
   },
