@@ -82,7 +82,9 @@ const all = declarations()
 
 describe('design tokens', () => {
   it('should find the style blocks it guards', () => {
-    expect(all.some((d) => d.file === 'components/product/ProductIntro.vue' && d.property === 'color')).toBe(true)
+    expect(all.some((d) => d.file === 'components/product/ProductIntro.vue' && d.property === 'color')).toBe(
+      true,
+    )
     expect(all.some((d) => d.file === TOKENS_FILE && d.property === '--vm-color-primary')).toBe(true)
   })
 
