@@ -16,7 +16,7 @@ export default defineConfig({
       'tests/setup/unhandledCalls.ts',
       'tests/setup/driftedReplies.ts',
       'tests/setup/quietConsole.ts',
-      'tests/setup/replySchemas.ts',
+      'tests/setup/lazyFiles.ts',
     ],
     // The first screen of a file pays for loading Vant; under a parallel run that can pass 5 s.
     testTimeout: 20000,

@@ -292,9 +292,9 @@ describe('screen hooks', () => {
     expect(top().findComponent({ name: 'van-pull-refresh' }).exists()).toBe(false)
 
     navigateTo('/p/refresh')
-    await settle()
+    // The refresh control is a file of its own, loaded with the first screen that has one.
+    await vi.waitFor(() => expect(top().findComponent({ name: 'van-pull-refresh' }).exists()).toBe(true))
     const pull = top().findComponent({ name: 'van-pull-refresh' })
-    expect(pull.exists()).toBe(true)
     pull.vm.$emit('refresh')
     await settle()
     expect(pulled).toHaveBeenCalledTimes(1)

@@ -3,19 +3,16 @@
 // (or by the first reply that needs it), so the first load carries no screen's schemas but the home's.
 import type { OperationName } from './catalogue'
 import type { Schema } from './schema'
-import { appUpdateRecord } from './types/update'
-import { applicationConfigRecord, userRecord } from './types/user'
+import { userRecord } from './types/user'
 import { homeData } from './types/home'
 import { cartNumData, productSearchData } from './types/productSummary'
 
 type Readers = Partial<Record<string, Schema<unknown>>>
 
-/** The replies read before the others have come: the start's and the home's. */
+/** The replies read before the others have come: the start's (the stored customer, the cart's count) and the home's. */
 export const START_REPLIES: Partial<Record<OperationName, Schema<unknown>>> = {
-  applicationConfig: applicationConfigRecord,
   userInfo: userRecord,
   getCartNum: cartNumData,
-  getMaxSysAppUpdate: appUpdateRecord,
   home: homeData,
   goodsList: productSearchData,
 }

@@ -1,11 +1,22 @@
 // Accounts: the user record, the application settings and the sign-in and profile operations.
-import { bool, int, list, nullable, obj, opt, text, type Infer } from '../schema'
+import { bool, int, list, nullable, obj, objKeep, opt, text, type Infer } from '../schema'
 import { op } from '../op'
 import { empty, id, none, search, userRef } from './common'
-import { applicationConfigRecord, userRecord } from './user'
+import { userRecord } from './user'
 
-export { applicationConfigRecord, userLevelDTO, userRecord } from './user'
-export type { ApplicationConfig, UserLevelDTO, UserRecord } from './user'
+export { userLevelDTO, userRecord } from './user'
+export type { UserLevelDTO, UserRecord } from './user'
+
+/** Server-side settings fetched at start (`applicationConfig`), kept as the server sent them. */
+export const applicationConfigRecord = objKeep({
+  applicationName: opt(text()),
+  applicationDesc: opt(text()),
+  applicationVersion: opt(text()),
+  applicationDeliveryExpressEnabled: opt(bool()),
+  applicationDeliveryCityEnabled: opt(bool()),
+  applicationDeliveryPickEnabled: opt(bool()),
+})
+export type ApplicationConfig = Infer<typeof applicationConfigRecord>
 
 const phone = () => text({ max: 20 })
 const countryCode = () => text({ max: 8 })

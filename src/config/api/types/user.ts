@@ -1,4 +1,4 @@
-// The signed-in customer's record and the application settings: what the app reads as it starts.
+// The signed-in customer's record, as the app reads it when it starts.
 import { bool, int, num, objKeep, opt, text, type Infer } from '../schema'
 
 export const userLevelDTO = objKeep({
@@ -44,14 +44,3 @@ export const userRecord = objKeep({
   registerDate: text(),
 })
 export type UserRecord = Infer<typeof userRecord>
-
-/** Server-side settings fetched at start (`applicationConfig`), kept as the server sent them. */
-export const applicationConfigRecord = objKeep({
-  applicationName: opt(text()),
-  applicationDesc: opt(text()),
-  applicationVersion: opt(text()),
-  applicationDeliveryExpressEnabled: opt(bool()),
-  applicationDeliveryCityEnabled: opt(bool()),
-  applicationDeliveryPickEnabled: opt(bool()),
-})
-export type ApplicationConfig = Infer<typeof applicationConfigRecord>
