@@ -6,31 +6,6 @@ import { importGraph, importLoops } from '../../scripts/import-graph'
 
 const ROOT = path.resolve(__dirname, '../..')
 
-/**
- * The server's modules still held in loops (the seed's parts through its index), while they are taken
- * apart; a module that joins a loop, or a new loop, fails the check. Take a module out of this list once it
- * stands outside every loop.
- */
-const STILL_IN_A_LOOP = new Set([
-  'server/src/db/seed/catalogue.ts',
-  'server/src/db/seed/checkout.ts',
-  'server/src/db/seed/content.ts',
-  'server/src/db/seed/guide.ts',
-  'server/src/db/seed/index.ts',
-  'server/src/db/seed/marketing.ts',
-  'server/src/db/seed/merchantDirectory.ts',
-  'server/src/db/seed/merchants.ts',
-  'server/src/db/seed/orders.ts',
-  'server/src/db/seed/pointOrders.ts',
-  'server/src/db/seed/pointProducts.ts',
-  'server/src/db/seed/points.ts',
-  'server/src/db/seed/product.ts',
-  'server/src/db/seed/promotions.ts',
-  'server/src/db/seed/system.ts',
-  'server/src/db/seed/users.ts',
-  'server/src/db/seed/wallet.ts',
-])
-
 function write(dir: string, files: Record<string, string>): void {
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
@@ -85,14 +60,13 @@ describe('import loops', () => {
     expect(found.map((loop) => loop.map((f) => path.relative(dir, f)).sort())).toEqual(loops)
   })
 
-  it('should find none in the app or the server but those still being taken apart', () => {
+  it('should find none in the app or the server', () => {
     const graph = importGraph([path.join(ROOT, 'src'), path.join(ROOT, 'server/src')], {
       '@/': path.join(ROOT, 'src') + '/',
     })
     const loops = importLoops(graph).map((loop) =>
       loop.map((f) => path.relative(ROOT, f).split(path.sep).join('/')),
     )
-    const newcomers = loops.map((loop) => loop.filter((f) => !STILL_IN_A_LOOP.has(f))).filter((l) => l.length)
-    expect(newcomers).toEqual([])
+    expect(loops).toEqual([])
   })
 })

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDateTime } from '../../time'
-import type { SeedContext } from '.'
+import type { SeedContext } from './context'
 import { DEMO_CUSTOMER } from './users'
 import { merchantUuid } from './merchants'
 import { productUuid } from './catalogue'

@@ -19,7 +19,7 @@ import {
   ROOMS,
   type SeedArticle,
 } from './data/content'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 export { WEB_PAGES } from './data/content'
 

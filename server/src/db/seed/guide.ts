@@ -5,7 +5,7 @@ import { DAY_MS, formatDateTime } from '../../time'
 import { cateUuid } from './catalogue'
 import { FARMS, REPORT_SHEETS, SLIDES, STEPS, type TraceKind } from './data/guide'
 import type { PictureSpec } from './pictures'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 /** An inspection report: a sheet with its seal and the tools of the laboratory. */
 function reportPicture(tool: string, seal: string): PictureSpec {

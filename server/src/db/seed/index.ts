@@ -1,9 +1,10 @@
 // Seeds a fresh database once per module: a believable grocery shop to run and test the client against.
 import type { Database } from 'better-sqlite3'
+import { getMeta, setMeta } from '..'
+import { createPictures } from './pictures'
 import type { Logger } from '../../log'
 import type { Settings } from '../../settings'
-import { getMeta, setMeta } from '..'
-import { createPictures, type Pictures } from './pictures'
+import type { SeedContext, SeedFn } from './context'
 import { seed as seedSystem } from './system'
 import { seed as seedUsers, seedSandbox } from './users'
 import { seed as seedMerchants } from './merchants'
@@ -22,17 +23,6 @@ import { seed as seedPoints } from './points'
 import { seed as seedPointProducts } from './pointProducts'
 import { seed as seedPointOrders } from './pointOrders'
 import { seed as seedBooks } from './books'
-
-export interface SeedContext {
-  dataDir: string
-  /** The clock at seeding time, ms; seeded dates count back from it. */
-  now: number
-  pictures: Pictures
-  settings: Settings
-  log: Logger
-}
-
-export type SeedFn = (db: Database, ctx: SeedContext) => void
 
 /** In order: later modules use the rows of earlier ones. Add one line per module. */
 const modules: [name: string, seed: SeedFn][] = [

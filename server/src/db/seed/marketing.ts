@@ -1,7 +1,7 @@
 // Inserts the home banners, the adverts and the hot words (data/marketing.ts).
 import type { Database } from 'better-sqlite3'
 import { seedId } from '../../ids'
-import type { SeedContext } from '.'
+import type { SeedContext } from './context'
 import { groupUuid, productUuid } from './catalogue'
 import { ADVERTS, BANNERS, HOT_WORDS, type SeedLink } from './data/marketing'
 import { bannerPicture } from './pictures'

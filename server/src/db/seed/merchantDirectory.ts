@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDateTime } from '../../time'
-import type { SeedContext } from '.'
+import type { SeedContext } from './context'
 import { FOLLOWS, MERCHANTS, ONLINE_MERCHANT, STORES, type SeedStore } from './data/merchants'
 import { merchantUuid } from './merchants'
 import { iconPicture } from './pictures'

@@ -21,7 +21,7 @@ import {
 import { insertAfterSale, insertRefund, moveAfterSale } from '../../repos/afterSales'
 import { insertReview } from '../../repos/reviews'
 import { redeemVoucher, vouchersOfOrder } from '../../repos/vouchers'
-import type { SeedContext } from '.'
+import type { SeedContext } from './context'
 import { SEED_ORDERS, type SeedOrder } from './data/orders'
 import { iconPicture } from './pictures'
 import { DEMO_CUSTOMER } from './users'

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDateTime } from '../../time'
-import type { SeedContext } from '.'
+import type { SeedContext } from './context'
 import { POINT_FREIGHTS, POINT_PRODUCTS } from './data/pointProducts'
 import { productUuid } from './catalogue'
 import { descPicture, productPicture, tint } from './pictures'

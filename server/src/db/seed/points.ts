@@ -6,7 +6,7 @@ import { saveSignSetting } from '../../repos/points'
 import { run } from '../../repos/statements'
 import { addCalendarDays, dayInZone, formatDateTime, DAY_MS } from '../../time'
 import { bannerPicture } from './pictures'
-import type { SeedContext } from '.'
+import type { SeedContext } from './context'
 import { DEMO_CUSTOMER } from './users'
 import { POINT_MOVE_TYPE } from '../../repos/pointOrders'
 

@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDateTime } from '../../time'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 import { PRODUCTS, type SeedProduct } from './data/catalogue'
 import { COUPONS, REVIEWERS, REVIEWS } from './data/product'
 import { productUuid } from './catalogue'

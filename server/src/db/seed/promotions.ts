@@ -12,7 +12,7 @@ import {
   insertSecKill,
   promotionProductFacts,
 } from '../../repos/promotions'
-import type { SeedContext } from '.'
+import type { SeedContext } from './context'
 import { productUuid } from './catalogue'
 
 const HOUR = 3600 * 1000

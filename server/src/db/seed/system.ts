@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { seedId } from '../../ids'
 import { DAY_MS, formatDateTime } from '../../time'
-import type { SeedContext } from '.'
+import type { SeedContext } from './context'
 import { APP_SETTINGS, APP_UPDATES } from './data/system'
 
 export function seed(db: Database, ctx: SeedContext): void {

@@ -10,7 +10,7 @@ import { insertLevel } from '../../repos/levels'
 import { MOVE, insertRechargeCard, setShopParameter } from '../../repos/wallet'
 import { insertWithdrawal } from '../../repos/withdrawals'
 import { insertOrder, insertOrderLine } from '../../repos/orders'
-import type { SeedContext } from '.'
+import type { SeedContext } from './context'
 import {
   LEVELS,
   MOVEMENTS,
