@@ -11,7 +11,10 @@ import { gzipSync } from 'node:zlib'
 import { startDemoServer } from './demoServer.mjs'
 
 const dist = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
-const BUDGET_JS_KB = 90
+/** The home's first load: the entry's script and what the home screen fetches with it. */
+const BUDGET_JS_KB = 75
+/** Bytes a demo server sends for that first load: page, code and stylesheet. */
+const BUDGET_SENT_KB = 90
 const BUDGET_CSS_KB = 25
 
 if (!existsSync(join(dist, 'index.html'))) {
@@ -134,7 +137,7 @@ try {
     `bytes sent for the home's first load: ${kb(total)} page, JS and CSS (${files.length} files), ` +
       `${kb(api.reduce((a, b) => a + b, 0))} in its ${api.length} API replies`,
   )
-  if (total > BUDGET_JS_KB * 1024) console.log(`WARNING: bytes sent above the ${BUDGET_JS_KB} KB budget`)
+  if (total > BUDGET_SENT_KB * 1024) console.log(`WARNING: bytes sent above the ${BUDGET_SENT_KB} KB budget`)
 } catch (err) {
   console.log(`bytes sent not measured: ${err instanceof Error ? err.message : err}`)
 } finally {
