@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/tokens.css'
+import '@/styles/hit.css'
 import '@/static/yticon.css'
 import '@/framework/base.css'
 import App from './App.vue'
