@@ -27,7 +27,8 @@ test('should buy with a screen reader: every control on the way is named for wha
   await expect(sizes).toBeHidden()
   // The cart button says how many lines the cart holds, one more once the size is added.
   const toCart = product.getByRole('button', { name: /^购物车( \d+)?$/ })
-  const before = Number((await toCart.getAttribute('aria-label'))?.split(' ')[1] ?? 0)
+  const badge = product.locator('[data-test="cart-badge"]')
+  const before = (await badge.count()) ? Number(await badge.textContent()) : 0
   await product.getByRole('button', { name: '加入购物车' }).last().tap()
   await expect(toCart).toHaveAccessibleName(`购物车 ${before + 1}`)
   await toCart.tap()
