@@ -9,6 +9,7 @@ import {
   mountScreen,
   networkError,
   ok,
+  okOffContract,
   unmountScreen,
 } from '../../../tests/harness'
 import { productRecord } from '@/config/api/types/product'
@@ -63,7 +64,7 @@ describe('traceability screen', () => {
 
   it.each([
     ['no reports', ok({ ...apple, productCheckImages: [] })],
-    ['reports of the wrong type', ok({ ...apple, productCheckImages: 'none' })],
+    ['reports of the wrong type', okOffContract({ ...apple, productCheckImages: 'none' })],
     ['a failed status', fail('商品不存在')],
     ['a malformed reply', malformed()],
   ])('should keep the header "检测报告" with nothing under it after %s', async (_, reply) => {
