@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   createFakePlatform,
   createFakeServer,
@@ -69,7 +69,11 @@ async function tap(s: Awaited<ReturnType<typeof open>>, selector: string, label:
   await s.flush()
 }
 
-afterEach(() => unmountScreen())
+afterEach(() => {
+  unmountScreen()
+  vi.restoreAllMocks()
+  delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent
+})
 
 describe('merchant list search', () => {
   it('should search without criteria or sort, with the customer when signed in', async () => {
@@ -304,5 +308,80 @@ describe('merchant list that fails to load', () => {
     const s = await open({ server: directory(0) })
     expect(s.wrapper.find('.empty-state__text').text()).toBe('暂无商家')
     expect(s.wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+})
+
+describe('a long directory', () => {
+  // happy-dom lays nothing out: the screen's body scrolls `SCREEN` px of the list, which starts `HEAD` px
+  // down under the tabs, search and sorts; each card is `CARD` px high.
+  const SCREEN = 700
+  const HEAD = 150
+  const CARD = 230
+
+  function layOut(): void {
+    const rect = (top: number, height: number) =>
+      ({ top, bottom: top + height, height, left: 0, right: 0, width: 0, x: 0, y: top }) as DOMRect
+    const body = (el: Element) => el.closest('.vm-screen__body') as HTMLElement
+    const style = window.getComputedStyle.bind(window)
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) =>
+      el.classList.contains('vm-screen__body')
+        ? ({ ...style(el, pseudo), overflowY: 'auto' } as CSSStyleDeclaration)
+        : style(el, pseudo),
+    )
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('vm-screen__body') ? SCREEN : 0
+    })
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.parentElement
+      },
+    })
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('vm-screen__body')) return rect(0, SCREEN)
+      const box = this.closest('.paged-list__items') as HTMLElement | null
+      if (!box) return rect(0, 0)
+      const boxTop = HEAD - body(box).scrollTop
+      if (this === box) return rect(boxTop, 0)
+      const rows = Array.from(box.children)
+      return rect(boxTop + (parseFloat(box.style.paddingTop) || 0) + rows.indexOf(this) * CARD, CARD)
+    })
+  }
+
+  const frame = async (s: Awaited<ReturnType<typeof open>>) => {
+    await new Promise((r) => requestAnimationFrame(r))
+    await s.flush()
+  }
+
+  it('should draw only the merchants near the screen, following the scrolling, with the whole list paged', async () => {
+    layOut()
+    const s = await open({ ...SIGNED_IN, server: directory(60), attach: true })
+    for (let page = 0; page < 6; page++) await s.reachBottom()
+    expect(s.wrapper.find('.load-more').text()).toBe('没有更多数据了')
+    expect(s.server.bodies('merchantList').map((b) => b.startIndex)).toEqual([0, 10, 20, 30, 40, 50])
+    const names = () => s.wrapper.findAll('.merchant-card__name').map((n) => n.text())
+    const body = s.wrapper.find('.vm-screen__body').element as HTMLElement
+
+    // The screen shows the list's first 550 px; half a screen below it reaches 900 px: four cards.
+    expect(names()).toEqual(['商家1', '商家2', '商家3', '商家4'])
+
+    // Deep down, the cards there in place of those at the top; a card drawn anew can be followed.
+    for (let i = 0; i < 4; i++) {
+      body.scrollTop = 5000 + i * 300
+      body.dispatchEvent(new Event('scroll'))
+      await frame(s)
+    }
+    const deep = names()
+    expect(deep.length).toBeLessThanOrEqual(Math.ceil((2 * SCREEN) / CARD) + 1)
+    const first = Number(deep[0].slice(2))
+    expect(first).toBeGreaterThan(15)
+    expect(deep).toEqual(deep.map((_, i) => '商家' + (first + i)))
+    expect(s.wrapper.find('.load-more').text()).toBe('没有更多数据了')
+    await s.wrapper.find('.merchant-card__follow').trigger('click')
+    await s.flush()
+    expect(s.server.bodies('followMerchant')).toEqual([
+      { merchantDTO: { merchantUuid: 'm' + first }, userDTO: { userUuid: 'u1' } },
+    ])
+    expect(s.wrapper.find('.merchant-card__follow').text()).toBe('已关注')
   })
 })
