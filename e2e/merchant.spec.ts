@@ -94,6 +94,13 @@ test.describe('merchants', () => {
     await openRoute(page, 'pages/merchant/list')
     const list = screen(page, 'pages/merchant/list')
     const card = list.locator('[data-test="merchant-card"]', { hasText: '岭南果铺·天河店' })
+    await expect(list.locator('[data-test="merchant-card"]').first()).toBeVisible()
+    // Only the cards near the screen are drawn: the list is scrolled down until the store's comes.
+    await expect(async () => {
+      if (!(await card.count()))
+        await list.locator('.vm-screen__body').evaluate((el) => (el.scrollTop += el.clientHeight / 2))
+      expect(await card.count()).toBe(1)
+    }).toPass({ intervals: [100] })
     try {
       await card.locator('.merchant-card__follow').tap()
       await expect(toast(page, '关注成功')).toBeVisible()
