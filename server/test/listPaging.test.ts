@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import BetterSqlite3, { type Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { RANKED_KEPT } from '../src/repos/products'
+import { RANKED_KEPT, refreshProductSearch } from '../src/repos/products'
 import { growOrders, growProducts } from '../src/shop/grow'
-import { callOk, demoSession, type Row } from './helpers'
+import { callOk, demoSession, fillCart, loginAs, type Row } from './helpers'
 
 let app: FastifyInstance
 let token: string
@@ -178,5 +179,140 @@ describe('searchOrder pages', () => {
     const last = Math.floor((total - 1) / 10) * 10
     for (const start of [last, last, 20, 21])
       expect((await orderNos(start, 10, keys, extra)).nos).toEqual(whole.slice(start, start + 10))
+  })
+})
+
+describe('remembered pages', () => {
+  const search = async (startIndex: number) => {
+    const data = await callOk(app, 'goodsList', {
+      keyArray: ['ON_SALE', 'PRODUCT_NAME'],
+      onSale: true,
+      productName: '果',
+      startIndex,
+      pageSize: 10,
+    })
+    return (data.products as Row[]).map((p) => String(p.productUuid))
+  }
+  const orderPage = async (startIndex: number) => {
+    const data = await callOk(
+      app,
+      'searchOrder',
+      { keyArray: ['USER'], userUuid, startIndex, pageSize: 10 },
+      token,
+    )
+    return (data.orders as Row[]).map((o) => String(o.orderNo))
+  }
+  const LISTS: [name: string, page: (startIndex: number) => Promise<string[]>][] = [
+    ['product list', async (start) => (await productIds('unitPrice', 'asc', start, 10)).ids],
+    ['search', search],
+    ['order list', orderPage],
+  ]
+
+  /** The SQL texts run while `work` runs. */
+  async function statementsRun(work: () => Promise<unknown>): Promise<string[]> {
+    const proto = Object.getPrototypeOf(app.shop.db.prepare('SELECT 1')) as BetterSqlite3.Statement
+    const spies = [vi.spyOn(proto, 'get'), vi.spyOn(proto, 'all')]
+    try {
+      await work()
+      return spies.flatMap((s) => (s.mock.contexts as BetterSqlite3.Statement[]).map((st) => st.source))
+    } finally {
+      for (const s of spies) s.mockRestore()
+    }
+  }
+  /** A list counted anew, or a page found by stepping over the rows in front of it: the list was forgotten. */
+  const learntAnew = (source: string) =>
+    /\bOFFSET\b/.test(source) || (source.includes('COUNT(*)') && !source.includes('product_search_stale'))
+
+  const WRITES: [name: string, write: () => Promise<unknown>, forgets: string[]][] = [
+    ['a cart line', () => fillCart(app, token, userUuid, [['banana', 1]]), []],
+    ['a sign-in', () => Promise.resolve(loginAs(app, userUuid)), []],
+    [
+      'a balance statement',
+      () =>
+        Promise.resolve(
+          app.shop.db
+            .prepare(
+              `INSERT INTO balance_statements (user_uuid, transaction_type, amount_cents, balance_before_cents,
+                 balance_after_cents, created_at) VALUES (?, 1, 100, 0, 100, '2026-05-01 08:00:00')`,
+            )
+            .run(userUuid),
+        ),
+      [],
+    ],
+    [
+      "another customer's order",
+      () =>
+        Promise.resolve(
+          app.shop.db.prepare(`UPDATE orders SET user_uuid = user_uuid WHERE user_uuid <> ?`).run(userUuid),
+        ),
+      [],
+    ],
+    [
+      'a product on sale',
+      () =>
+        Promise.resolve(
+          app.shop.db
+            .prepare('UPDATE products SET sort_order = sort_order + 1 WHERE on_sale = 1 AND rowid % 5 = 0')
+            .run(),
+        ),
+      ['product list', 'search'],
+    ],
+    [
+      "the customer's order",
+      () =>
+        Promise.resolve(
+          app.shop.db
+            .prepare(
+              `UPDATE orders SET update_date = update_date WHERE order_no = (SELECT order_no FROM orders WHERE user_uuid = ? LIMIT 1)`,
+            )
+            .run(userUuid),
+        ),
+      ['order list'],
+    ],
+  ]
+
+  it.each(WRITES)(
+    'should keep only the lists not made from what changes after %s',
+    async (_, write, forgets) => {
+      // The grown products' search rows written first: that moves the catalogue's mark.
+      refreshProductSearch(app.shop.db)
+      for (const [, page] of LISTS) for (const start of [0, 10]) await page(start)
+      await write()
+      for (const [name, page] of LISTS) {
+        const run = await statementsRun(() => page(10))
+        expect(run.some(learntAnew), name).toBe(forgets.includes(name))
+      }
+    },
+  )
+
+  /** Runs `sql` on its own connection to the shop's file, as the shop's command line does. */
+  function elsewhere(sql: string, ...args: unknown[]): void {
+    const other: Database = new BetterSqlite3(app.shop.db.name, { timeout: 5000 })
+    try {
+      other.prepare(sql).run(...args)
+    } finally {
+      other.close()
+    }
+  }
+
+  it.each<[name: string, list: number, change: (first: string) => void]>([
+    [
+      'a product dearer',
+      0,
+      (id) => elsewhere('UPDATE products SET unit_price_cents = 99999901 WHERE product_uuid = ?', id),
+    ],
+    [
+      'a match taken off sale',
+      1,
+      (id) => elsewhere('UPDATE products SET on_sale = 0 WHERE product_uuid = ?', id),
+    ],
+    ['an order removed', 2, (no) => elsewhere('UPDATE orders SET deleted = 1 WHERE order_no = ?', no)],
+  ])('should page the list anew after %s by another connection', async (_, list, change) => {
+    const [, page] = LISTS[list]
+    refreshProductSearch(app.shop.db)
+    const before = [...(await page(0)), ...(await page(10)), ...(await page(20))]
+    change(before[0])
+    // The first row left the front (or the list): every later one moves up one place.
+    expect(await page(10)).toEqual(before.slice(11, 21))
   })
 })

@@ -9,7 +9,7 @@ import {
   ORDER_STATUS,
 } from '../../../src/config/statuses'
 import { keyedPage } from './page'
-import { all, codeList, dataMark, one, run } from './statements'
+import { all, changeMark, codeList, one, run } from './statements'
 import { releaseCoupon } from './userCoupons'
 import { returnPromotionStock, returnRefundedPromotionStock } from './promotions'
 import { returnPointOrder } from './pointOrders'
@@ -587,7 +587,8 @@ export function searchOrders(
         ['o.rowid', true],
       ],
     },
-    dataMark(db),
+    // Moves with the customer's orders, their after-sale requests and the merchants' names only.
+    changeMark(db, 'merchants', `orders ${f.userUuid}`),
     paging,
   )
   if (!ids.length) return { rows: [], total }

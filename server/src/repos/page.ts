@@ -48,8 +48,8 @@ export interface KeyedQuery {
 }
 
 /**
- * What a list learnt on the database as it is: its size, the sort key before some start indexes, or the
- * identifiers of its first rows in order.
+ * What a list learnt while what it is made from is unchanged: its size, the sort key before some start
+ * indexes, or the identifiers of its first rows in order.
  */
 interface Learnt {
   mark: string
@@ -91,8 +91,8 @@ function after(order: SortKey, key: unknown[]): { sql: string; args: unknown[] }
 }
 
 /**
- * One page of a list as row identifiers, and the list's size. While the database's content is unchanged
- * (`mark`), the size is counted once and a page whose start follows an earlier page, or was asked before,
+ * One page of a list as row identifiers, and the list's size. While what the list is made from is
+ * unchanged (`mark`), the size is counted once and a page whose start follows an earlier page, or was asked before,
  * starts from the sort key of the row before it instead of stepping over every row in front.
  */
 export function keyedPage(
@@ -141,15 +141,15 @@ export function keyedPage(
   return { ids: rows.map((r) => r.id), total }
 }
 
-/** The size of a list (`count` gives it), counted once while the database's content is unchanged (`mark`). */
+/** The size of a list (`count` gives it), counted once while what it is made from is unchanged (`mark`). */
 export function rememberedTotal(db: Database, list: string, mark: string, count: () => number): number {
   const l = learntOf(db, list, mark)
   return (l.total ??= count())
 }
 
 /**
- * The identifiers of a list's first rows in order (`rank` gives them), worked out once while the database's
- * content is unchanged (`mark`): for a list whose order no index holds, the later pages are slices.
+ * The identifiers of a list's first rows in order (`rank` gives them), worked out once while what it is made
+ * from is unchanged (`mark`): for a list whose order no index holds, the later pages are slices.
  */
 export function rememberedFirst(db: Database, list: string, mark: string, rank: () => unknown[]): unknown[] {
   const l = learntOf(db, list, mark)

@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { keyedPage, rememberedFirst, rememberedTotal, type Paging, type SortKey } from './page'
 import { isTokenWord, pieces, spellingWord, spellings } from '../spelling'
-import { all, dataMark, one, run } from './statements'
+import { all, changeMark, one, run } from './statements'
 
 export interface ProductRow {
   product_uuid: string
@@ -437,7 +437,7 @@ export function productPage(
     const { ids, total } = keyedPage(
       db,
       { id: 'p.rowid', from: 'products p', where, args, order: [first, ...ties] },
-      dataMark(db),
+      changeMark(db, 'catalogue'),
       paging,
     )
     return { rows: summariesOf(db, ids), total }
@@ -452,7 +452,7 @@ export function productPage(
   const total = rememberedTotal(
     db,
     JSON.stringify(['products', m.from, filter]),
-    dataMark(db),
+    changeMark(db, 'catalogue'),
     () =>
       one<{ n: number }>(
         db,
@@ -472,8 +472,11 @@ export function productPage(
     return all<{ id: number }>(db, page.sql, ...page.args).map((r) => r.id)
   }
   // Every match is ranked to find the first page; the first of them are kept for the pages after it.
-  const first = rememberedFirst(db, JSON.stringify(['search', m.from, filter, sorted]), dataMark(db), () =>
-    ranked(RANKED_KEPT, 0),
+  const first = rememberedFirst(
+    db,
+    JSON.stringify(['search', m.from, filter, sorted]),
+    changeMark(db, 'catalogue'),
+    () => ranked(RANKED_KEPT, 0),
   )
   const end = paging.startIndex + paging.pageSize
   const ids =

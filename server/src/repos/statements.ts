@@ -50,6 +50,16 @@ export function dataMark(db: Database): string {
   return `${mark?.own ?? 0}.${mark?.others ?? 0}`
 }
 
+/**
+ * A mark of what a remembered list is made from: the change marks named (see the migration adding
+ * `change_marks`), which triggers move on every write to their tables, from whichever connection.
+ */
+export function changeMark(db: Database, ...names: string[]): string {
+  return names
+    .map((name) => one<{ mark: number }>(db, 'SELECT mark FROM change_marks WHERE name = ?', name)?.mark ?? 0)
+    .join('.')
+}
+
 /** Fixed codes (statuses) written into an SQL text as a list: `'0', '1'`. */
 export function codeList(...codes: readonly string[]): string {
   for (const c of codes) if (!/^\w+$/.test(c)) throw new Error(`not a code: ${c}`)
