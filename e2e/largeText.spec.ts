@@ -14,7 +14,7 @@ async function doubleTextSize(page: Page): Promise<void> {
   })
 }
 
-/** What overflows the screen sideways: the page itself, a screen's body, or a control outside the view. */
+/** What overflows the screen sideways: the page itself, a box past the screen's edge, or a control outside the view. */
 function overflows(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = window.innerWidth
@@ -23,16 +23,27 @@ function overflows(page: Page): Promise<string[]> {
     if (page && page.scrollWidth > width + 1) found.push(`the page is ${page.scrollWidth}px wide`)
     const name = (el: Element) =>
       `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">${(el.textContent ?? '').trim().slice(0, 20)}`
-    for (const body of document.querySelectorAll<HTMLElement>('.vm-screen:not([hidden]) .vm-screen__body'))
-      if (body.offsetParent !== null && body.scrollWidth > body.clientWidth + 1)
-        found.push(`the screen is ${body.scrollWidth}px wide`)
     // Strips and carousels scroll sideways on purpose: what is in them may start off the screen.
     const sideways = (el: Element): boolean => {
       for (let p = el.parentElement; p; p = p.parentElement) {
         const x = getComputedStyle(p).overflowX
-        if (x === 'auto' || x === 'scroll' || p.classList.contains('van-swipe__track')) return true
+        if (p.classList.contains('vm-screen__body')) return false
+        if (x !== 'visible' || p.classList.contains('van-swipe__track')) return true
       }
       return false
+    }
+    // The screen's body cuts off what reaches past its edge: any box that does is text or a control cut off
+    // (a control's invisible tap area around it may reach past, and is no box of its own).
+    for (const body of document.querySelectorAll<HTMLElement>('.vm-screen__body')) {
+      if (body.offsetParent === null) continue
+      const edge = body.getBoundingClientRect().right
+      for (const el of body.querySelectorAll('*')) {
+        const box = el.getBoundingClientRect()
+        if (box.width && box.right > edge + 1 && !sideways(el)) {
+          found.push(`${name(el)} reaches ${Math.round(box.right)}, past the screen's edge`)
+          break
+        }
+      }
     }
     const controls = document.querySelectorAll(
       'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="radio"]',
