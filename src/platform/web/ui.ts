@@ -4,7 +4,7 @@ import 'vant/es/toast/style'
 // style module here instead of sharing a file of their own that would hold nothing but it.
 import 'vant/es/popup/style'
 import type { ModalOptions, ToastOptions, UiFacility } from '../types'
-import { toastHost } from './announce'
+import { toastHost } from './toastRegion'
 
 /** The shell's default toast time. */
 const DEFAULT_TOAST_MS = 1500
