@@ -1,8 +1,8 @@
 // Every screen at twice the text size, as a phone set to its largest text shows it: nothing scrolls
 // sideways and no control leaves the screen, so every text and control can still be reached at 390 px.
 import type { Page } from '@playwright/test'
-import { expect, screen, shopDb, signInAsDemo, test } from './fixtures'
-import { everyRoute } from './routeSamples'
+import { expect, screen, signInAsDemo, test } from './fixtures'
+import { testEveryRoute } from './routeSamples'
 
 /** Twice the browser's text size: the app's type is in rem, so the root's size is the phone's setting. */
 async function doubleTextSize(page: Page): Promise<void> {
@@ -61,35 +61,7 @@ function overflows(page: Page): Promise<string[]> {
 }
 
 test.describe('every screen at twice the text size', () => {
-  test.describe.configure({ mode: 'parallel' })
-  const LANES = 4
-
-  for (let lane = 0; lane < LANES; lane++) {
-    test(`should keep every text and control on the screen (lane ${lane + 1} of ${LANES})`, async ({
-      page,
-    }) => {
-      test.setTimeout(240_000)
-      const db = shopDb()
-      const routes = (() => {
-        try {
-          return everyRoute(db)
-        } finally {
-          db.close()
-        }
-      })()
-      await doubleTextSize(page)
-      await signInAsDemo(page)
-      const found: string[] = []
-      for (const [i, { route, address }] of routes.entries()) {
-        if (i % LANES !== lane) continue
-        await page.goto(`/?open=${i}#/${address}`)
-        await expect(screen(page, route), route).toBeVisible()
-        await page.waitForLoadState('networkidle')
-        for (const problem of await overflows(page)) found.push(`${route}: ${problem}`)
-      }
-      expect(found, found.join('\n')).toEqual([])
-    })
-  }
+  testEveryRoute('should keep every text and control on the screen', overflows, doubleTextSize)
 })
 
 test.describe('大字模式 and reduced motion', () => {

@@ -1,8 +1,9 @@
 // Every route of the app opened as a shopper reaches it: with the identifiers of the seeded shop that its
 // screen asks for, so the journeys that walk all screens look at screens full of data, not empty states.
 import type { Database } from 'better-sqlite3'
+import type { Page } from '@playwright/test'
 import { ROUTE_WINDOWS } from '../src/routeTable'
-import { DEMO } from './fixtures'
+import { DEMO, expect, screen, shopDb, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, string | number | null>
 
@@ -87,4 +88,45 @@ export function everyRoute(db: Database): { route: string; address: string }[] {
     const query = queries[route] ?? ''
     return { route, address: query && !/=(&|$)/.test(query) ? `${route}?${query}` : route }
   })
+}
+
+/** Parallel tests that walk every route between them, each a quarter. */
+const LANES = 4
+
+/**
+ * Tests that open every route with its seeded records, signed in as the demo customer, let each screen
+ * load its data, pictures and late rows, and fail with what `check` finds on any of them. `before` readies
+ * the page before the sign-in (a text size, say). Call inside a `test.describe`.
+ */
+export function testEveryRoute(
+  title: string,
+  check: (page: Page, route: string) => Promise<string[]>,
+  before?: (page: Page) => Promise<void>,
+): void {
+  test.describe.configure({ mode: 'parallel' })
+  for (let lane = 0; lane < LANES; lane++) {
+    test(`${title} (lane ${lane + 1} of ${LANES})`, async ({ page }) => {
+      test.setTimeout(240_000)
+      const db = shopDb()
+      const routes = (() => {
+        try {
+          return everyRoute(db)
+        } finally {
+          db.close()
+        }
+      })()
+      await before?.(page)
+      await signInAsDemo(page)
+      const found: string[] = []
+      for (const [i, { route, address }] of routes.entries()) {
+        if (i % LANES !== lane) continue
+        // A fresh page each time: nothing of the screen before can move this one.
+        await page.goto(`/?open=${i}#/${address}`)
+        await expect(screen(page, route), route).toBeVisible()
+        await page.waitForLoadState('networkidle')
+        for (const problem of await check(page, route)) found.push(`${route}: ${problem}`)
+      }
+      expect(found, found.join('\n')).toEqual([])
+    })
+  }
 }

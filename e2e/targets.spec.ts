@@ -3,8 +3,8 @@
 // inside running text are read as part of it and are left out, as is a stepper's number field, which
 // sits between the stepper's two buttons (they take its taps) and is there for typing.
 import type { Page } from '@playwright/test'
-import { expect, screen, shopDb, signInAsDemo, test } from './fixtures'
-import { everyRoute } from './routeSamples'
+import { test } from './fixtures'
+import { testEveryRoute } from './routeSamples'
 
 const LEAST = 44
 
@@ -51,30 +51,5 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 test.describe('every control is big enough for a finger', () => {
-  test.describe.configure({ mode: 'parallel' })
-  const LANES = 4
-
-  for (let lane = 0; lane < LANES; lane++) {
-    test(`should give every control a 44 × 44 tap area (lane ${lane + 1} of ${LANES})`, async ({ page }) => {
-      test.setTimeout(240_000)
-      const db = shopDb()
-      const routes = (() => {
-        try {
-          return everyRoute(db)
-        } finally {
-          db.close()
-        }
-      })()
-      await signInAsDemo(page)
-      const found: string[] = []
-      for (const [i, { route, address }] of routes.entries()) {
-        if (i % LANES !== lane) continue
-        await page.goto(`/?open=${i}#/${address}`)
-        await expect(screen(page, route), route).toBeVisible()
-        await page.waitForLoadState('networkidle')
-        for (const small of await smallTargets(page)) found.push(`${route}: ${small}`)
-      }
-      expect(found, found.join('\n')).toEqual([])
-    })
-  }
+  testEveryRoute('should give every control a 44 × 44 tap area', smallTargets)
 })
