@@ -1,6 +1,6 @@
 // Journeys of the cart, the address book, the checkout and the sandbox payment sheet.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { demoToken, expect, openRoute, screen, signInAsDemo, test } from './fixtures'
+import { demoToken, expect, openRoute, orderOfProduct, screen, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, unknown>
 
@@ -68,34 +68,7 @@ async function toDeliver(page: Page): Promise<number> {
 
 /** An order of one product made through the API, to be paid on the payment screen; gives its parent number. */
 async function checkoutOf(request: APIRequestContext, product: Row): Promise<string> {
-  const { token, userUuid } = await session(request)
-  const { shoppingCartUuid } = await api(
-    request,
-    'consumer/addProductToCart',
-    { unit: 1, userDTO: { userUuid }, productDTO: { productUuid: product.productUuid } },
-    token,
-  )
-  const { addresses } = await api(
-    request,
-    'consumer/inquiryUserDeliveryAddress',
-    { userDTO: { userUuid } },
-    token,
-  )
-  const address = (addresses as Row[]).find((a) => a.default) ?? (addresses as Row[])[0]
-  const { pOrderNo } = await api(
-    request,
-    'consumer/changeOrder',
-    {
-      actionType: 'ADD',
-      userDTO: { userUuid },
-      deliveryAddressDTO: { userDeliveryAddressUuid: address.userDeliveryAddressUuid },
-      deliveryType: '1',
-      memo: '',
-      shoppingCartUuidList: [shoppingCartUuid],
-    },
-    token,
-  )
-  return String(pOrderNo)
+  return (await orderOfProduct(request, await demoToken(request), product.productUuid)).pOrderNo
 }
 
 test.describe('cart, checkout and payment', () => {

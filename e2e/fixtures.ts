@@ -286,27 +286,21 @@ export function withdrawAppUpdate(uuid: string): void {
 }
 
 /**
- * An unpaid courier order of one unit of the in-stock product without sizes that has the most units,
- * made by the demo customer through the API (their cart is emptied first); gives its numbers.
+ * An unpaid courier order of one unit of a product, to the demo customer's default address, made through
+ * the API from a cart line of its own; `clearCart` empties the cart first. Gives its numbers.
  */
-export async function placeOrder(
+export async function orderOfProduct(
   request: APIRequestContext,
   token: string,
+  productUuid: unknown,
+  { clearCart = false } = {},
 ): Promise<{ orderNo: string; pOrderNo: string }> {
   const { userUuid } = await apiData(request, 'consumer/inquiryUser', { tokenId: token }, token)
-  const { products } = await apiData(request, 'public/searchProduct', {
-    keyArray: [],
-    startIndex: 0,
-    pageSize: 100,
-  })
-  const plain = (products as Record<string, unknown>[])
-    .filter((p) => !p.skuEnabled && Number(p.totalUnit) > 0)
-    .sort((a, b) => Number(b.totalUnit) - Number(a.totalUnit))[0]
-  await apiData(request, 'consumer/clearShoppingCart', { userUuid }, token)
+  if (clearCart) await apiData(request, 'consumer/clearShoppingCart', { userUuid }, token)
   const { shoppingCartUuid } = await apiData(
     request,
     'consumer/addProductToCart',
-    { unit: 1, userDTO: { userUuid }, productDTO: { productUuid: plain.productUuid } },
+    { unit: 1, userDTO: { userUuid }, productDTO: { productUuid } },
     token,
   )
   const { addresses } = await apiData(
@@ -330,4 +324,23 @@ export async function placeOrder(
     token,
   )
   return { orderNo: String((made.orderNoList as string[])[0]), pOrderNo: String(made.pOrderNo) }
+}
+
+/**
+ * An unpaid courier order of one unit of the in-stock product without sizes that has the most units,
+ * made by the demo customer through the API (their cart is emptied first); gives its numbers.
+ */
+export async function placeOrder(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ orderNo: string; pOrderNo: string }> {
+  const { products } = await apiData(request, 'public/searchProduct', {
+    keyArray: [],
+    startIndex: 0,
+    pageSize: 100,
+  })
+  const plain = (products as Record<string, unknown>[])
+    .filter((p) => !p.skuEnabled && Number(p.totalUnit) > 0)
+    .sort((a, b) => Number(b.totalUnit) - Number(a.totalUnit))[0]
+  return orderOfProduct(request, token, plain.productUuid, { clearCart: true })
 }

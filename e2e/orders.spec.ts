@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { productUuid } from '../server/src/db/seed/catalogue'
-import { callApi, demoToken, expect, screen, signInAsDemo, test } from './fixtures'
+import { callApi, demoToken, expect, orderOfProduct, screen, signInAsDemo, test } from './fixtures'
 
 type Row = Record<string, unknown>
 
@@ -49,36 +49,10 @@ async function plainProduct(request: APIRequestContext, key: string): Promise<Ro
   return json.body.data
 }
 
-/** A courier order of one unit made through the API; gives its number. */
+/** A courier order of one unit made through the API (the cart emptied first); gives its number. */
 async function orderOf(request: APIRequestContext, product: Row): Promise<string> {
-  const { token, userUuid } = await session(request)
-  await api(request, 'consumer/clearShoppingCart', { userUuid }, token)
-  const { shoppingCartUuid } = await api(
-    request,
-    'consumer/addProductToCart',
-    { unit: 1, userDTO: { userUuid }, productDTO: { productUuid: product.productUuid } },
-    token,
-  )
-  const { addresses } = await api(
-    request,
-    'consumer/inquiryUserDeliveryAddress',
-    { userDTO: { userUuid } },
-    token,
-  )
-  const address = (addresses as Row[]).find((a) => a.default) ?? (addresses as Row[])[0]
-  const made = await api(
-    request,
-    'consumer/changeOrder',
-    {
-      actionType: 'ADD',
-      userDTO: { userUuid },
-      deliveryAddressDTO: { userDeliveryAddressUuid: address.userDeliveryAddressUuid },
-      deliveryType: '1',
-      shoppingCartUuidList: [shoppingCartUuid],
-    },
-    token,
-  )
-  return String((made.orderNoList as string[])[0])
+  const token = await demoToken(request)
+  return (await orderOfProduct(request, token, product.productUuid, { clearCart: true })).orderNo
 }
 
 async function payByBalance(request: APIRequestContext, orderNo: string): Promise<void> {

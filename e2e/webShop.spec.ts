@@ -3,7 +3,17 @@
 // order's freight and a membership card; WeChat's web sign-in, its browser bridge and its share card;
 // and a group-buy invitation link copied from the share sheet and joined by a second customer.
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { apiData, demoToken, expect, memberToken, openRoute, screen, shopDb, test } from './fixtures'
+import {
+  apiData,
+  demoToken,
+  expect,
+  memberToken,
+  openRoute,
+  orderOfProduct,
+  screen,
+  shopDb,
+  test,
+} from './fixtures'
 
 type Row = Record<string, unknown>
 
@@ -24,36 +34,13 @@ async function signIn(page: Page, token: string): Promise<void> {
 
 /** A checkout of one product without SKUs for the customer of `token`, through the API; its parent number. */
 async function checkout(request: APIRequestContext, token: string): Promise<string> {
-  const user = await apiData(request, 'consumer/inquiryUser', { tokenId: token }, token)
-  const userDTO = { userUuid: user.userUuid }
   const { products } = await apiData(request, 'public/searchProduct', {
     keyArray: [],
     startIndex: 0,
     pageSize: 50,
   })
   const product = (products as Row[]).find((p) => !p.skuEnabled && Number(p.totalUnit) > 10)
-  const { shoppingCartUuid } = await apiData(
-    request,
-    'consumer/addProductToCart',
-    { unit: 1, userDTO, productDTO: { productUuid: product?.productUuid } },
-    token,
-  )
-  const { addresses } = await apiData(request, 'consumer/inquiryUserDeliveryAddress', { userDTO }, token)
-  const address = (addresses as Row[]).find((a) => a.default) ?? (addresses as Row[])[0]
-  const { pOrderNo } = await apiData(
-    request,
-    'consumer/changeOrder',
-    {
-      actionType: 'ADD',
-      userDTO,
-      deliveryAddressDTO: { userDeliveryAddressUuid: address.userDeliveryAddressUuid },
-      deliveryType: '1',
-      memo: '',
-      shoppingCartUuidList: [shoppingCartUuid],
-    },
-    token,
-  )
-  return String(pOrderNo)
+  return (await orderOfProduct(request, token, product?.productUuid)).pOrderNo
 }
 
 function statusesOf(pOrderNo: string): string[] {
